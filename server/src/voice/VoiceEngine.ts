@@ -1,0 +1,76 @@
+/** The emotions a speech request may name; "auto" lets the engine choose. */
+export const EMOTIONS = ['auto', 'neutral', 'happy', 'sad', 'angry', 'fearful', 'disgusted', 'surprised'] as const;
+export type Emotion = (typeof EMOTIONS)[number];
+
+export const SAMPLE_RATES = [8000, 16000, 22050, 24000, 32000, 44100] as const;
+export const BITRATES = [32000, 64000, 128000, 256000] as const;
+
+export type SampleContentType = 'audio/mpeg' | 'audio/wav' | 'audio/mp4';
+
+export interface AnalyseOptions {
+  noiseReduction: boolean;
+  volumeNormalization: boolean;
+}
+
+/** What a sample is turned into: the stored profile (plain JSON) and the processed sample that is kept with it. */
+export interface AnalysedVoice {
+  profile: VoiceProfile;
+  /** The sample after the requested processing, as 16-bit PCM WAV. */
+  processedWav: Uint8Array;
+  durationSeconds: number;
+}
+
+/** A voice's measurable character. Plain JSON, stored with the clone; engines may add fields of their own. */
+export interface VoiceProfile {
+  version: number;
+  /** Median fundamental frequency over voiced frames, in Hz. */
+  f0Median: number;
+  /** 5th and 95th percentile of F0 over voiced frames, in Hz. */
+  f0Low: number;
+  f0High: number;
+  /** Syllable-like energy peaks per second. */
+  speakingRate: number;
+  /** Integrated loudness in LUFS. */
+  loudness: number;
+  /** Long-term spectral envelope in dB over fixed bands (engine-defined, versioned). */
+  spectralEnvelope: number[];
+  [extra: string]: unknown;
+}
+
+export interface SynthesisRequest {
+  text: string;
+  profile: VoiceProfile;
+  /** A language title of the language list ("Automatic", "English", "Chinese,Yue", …). */
+  languageBoost: string;
+  emotion: Emotion;
+  /** 0.5 to 2. */
+  speed: number;
+  /** Semitones, -12 to 12. */
+  pitch: number;
+  /** Gain, 0 to 10. */
+  volume: number;
+  englishNormalization: boolean;
+  sampleRate: (typeof SAMPLE_RATES)[number];
+  bitrate: (typeof BITRATES)[number];
+  channel: 'mono' | 'stereo';
+}
+
+export interface SynthesisResult {
+  mp3: Uint8Array;
+  durationSeconds: number;
+}
+
+/** A sample the engine refuses (does not decode, too short or too long); its message is shown to the user. */
+export class SampleRejectedError extends Error {
+  override readonly name = 'SampleRejectedError';
+}
+
+/** Turns samples into voice profiles and scripts into speech in a profile's voice. */
+export interface VoiceEngine {
+  /** Decodes, processes and measures a sample. Rejects with `SampleRejectedError` for a sample it cannot use. */
+  analyse(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice>;
+  /** Speaks `text` in the profile's voice with the given settings, as MP3. */
+  synthesise(request: SynthesisRequest): Promise<SynthesisResult>;
+  /** Stops workers; pending calls reject. */
+  close(): Promise<void>;
+}
