@@ -1,3 +1,4 @@
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/MyApp';
 
-createRoot(document.getElementById('root')!).render(<div>Talvessa</div>);
+createRoot(document.getElementById('root')!).render(<MyApp />);
