@@ -1,0 +1,14 @@
+import { HttpClient } from './HttpClient';
+
+let shared: HttpClient | undefined;
+
+/** The one client for the backend, created on first use and kept for the process so connections are reused. */
+export function backendClient(baseUrl: () => string): HttpClient {
+  shared ??= new HttpClient(baseUrl());
+  return shared;
+}
+
+/** For tests only: forget the shared client so the next request creates one again. */
+export function resetBackendClientForTests(): void {
+  shared = undefined;
+}

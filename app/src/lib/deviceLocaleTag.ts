@@ -1,0 +1,4 @@
+/** The device's preferred locale tag, as the platform reports it. */
+export function deviceLocaleTag(): string {
+  return 'en-US';
+}

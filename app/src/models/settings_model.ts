@@ -1,0 +1,113 @@
+import { decodeJsonMap, describe, presentFields, resultList, sameFields, strictText, type JsonMap } from './model_fields';
+
+/** The service switches; each is on only when exactly "1". Every field strict text. */
+export class SettingsResultModel {
+  newAdsEarnedCredit?: string;
+  updateRequired?: string;
+  updateSuggestion?: string;
+  maintenance?: string;
+
+  constructor(fields: { newAdsEarnedCredit?: string; updateRequired?: string; updateSuggestion?: string; maintenance?: string } = {}) {
+    this.newAdsEarnedCredit = fields.newAdsEarnedCredit;
+    this.updateRequired = fields.updateRequired;
+    this.updateSuggestion = fields.updateSuggestion;
+    this.maintenance = fields.maintenance;
+  }
+
+  static fromMap(map: JsonMap): SettingsResultModel {
+    return new SettingsResultModel({
+      newAdsEarnedCredit: strictText(map, 'newAdsEarnedCredit'),
+      updateRequired: strictText(map, 'updateRequired'),
+      updateSuggestion: strictText(map, 'updateSuggestion'),
+      maintenance: strictText(map, 'maintenance'),
+    });
+  }
+
+  static fromJson(text: string): SettingsResultModel {
+    return SettingsResultModel.fromMap(decodeJsonMap(text));
+  }
+
+  get isMaintenance(): boolean {
+    return this.maintenance === '1';
+  }
+
+  get isUpdateRequired(): boolean {
+    return this.updateRequired === '1';
+  }
+
+  get isUpdateSuggested(): boolean {
+    return this.updateSuggestion === '1';
+  }
+
+  toMap(): JsonMap {
+    return presentFields([
+      ['newAdsEarnedCredit', this.newAdsEarnedCredit],
+      ['updateRequired', this.updateRequired],
+      ['updateSuggestion', this.updateSuggestion],
+      ['maintenance', this.maintenance],
+    ]);
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  equals(other: unknown): boolean {
+    return sameFields(this, other, ['newAdsEarnedCredit', 'updateRequired', 'updateSuggestion', 'maintenance']);
+  }
+
+  toString(): string {
+    return describe('SettingsResultModel', [
+      ['newAdsEarnedCredit', this.newAdsEarnedCredit],
+      ['updateRequired', this.updateRequired],
+      ['updateSuggestion', this.updateSuggestion],
+      ['maintenance', this.maintenance],
+    ]);
+  }
+}
+
+/** Answer of the settings request; only the first record is read. */
+export class SettingsModel {
+  status?: string;
+  message?: string;
+  result?: SettingsResultModel[];
+
+  constructor(fields: { status?: string; message?: string; result?: SettingsResultModel[] } = {}) {
+    this.status = fields.status;
+    this.message = fields.message;
+    this.result = fields.result;
+  }
+
+  static fromMap(map: JsonMap): SettingsModel {
+    return new SettingsModel({
+      status: strictText(map, 'status'),
+      message: strictText(map, 'message'),
+      result: resultList(map, SettingsResultModel.fromMap),
+    });
+  }
+
+  /** Takes the JSON text. */
+  static fromJson(text: string): SettingsModel {
+    return SettingsModel.fromMap(decodeJsonMap(text));
+  }
+
+  toMap(): JsonMap {
+    return { status: this.status ?? null, message: this.message ?? null, result: this.result?.map((r) => r.toMap()) ?? null };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  equals(other: unknown): boolean {
+    return sameFields(this, other, ['status', 'message', 'result']);
+  }
+
+  toString(): string {
+    return describe('SettingsModel', [
+      ['status', this.status],
+      ['message', this.message],
+      ['result', this.result],
+    ]);
+  }
+}
