@@ -1,0 +1,308 @@
+import { makeAutoObservable } from 'mobx';
+import { CancelToken } from '../../lib/api/CancelToken';
+import { STARTUP_ERROR } from '../../lib/api/ApiDB';
+import type { OnboardingScreenController } from '../../screens/onboarding_screen_page/controller/OnboardingScreenController';
+import type { LoginController } from '../../state/LoginController';
+
+/** The start-up limit, and the not-responding page's minimum wait on a retry. */
+export const STARTUP_LIMIT_MS = 30_000;
+/** Pause after a failed request, so the bar visibly reaches 100 % before the failure page. */
+export const FAILURE_PAUSE_MS = 350;
+
+/** Internal cancellation reasons; never shown. */
+export const REASON_TIMEOUT = '30 saniyelik zaman aşımı';
+export const REASON_REQUEST_ERROR = 'İstek hatası';
+export const REASON_RETRY_FAILED = 'İstek başarısız';
+
+/** The clone list the start-up loads before it hands over; a failure there does not stop the start-up. */
+export interface StartupCloneLoader {
+  getCloneList(memberCode: string): Promise<unknown>;
+  selectInitialCloneItem(): void;
+}
+
+export interface StartupDeps {
+  onboarding: OnboardingScreenController;
+  login: LoginController;
+  /** Found lazily: the clone list arrives with its own screen. */
+  clones?: () => StartupCloneLoader | undefined;
+  readDeviceId(): Promise<string>;
+  /** Fills `deviceId` and records the platform name. */
+  getDeviceID(onboarding: OnboardingScreenController, readId: () => Promise<string>, set: (id: string) => void): Promise<string>;
+  /** Whether the store offers a newer version; undefined when it gives no answer. */
+  isNewerVersionInStore(): Promise<boolean | undefined>;
+  showUpdateRequiredDialog(): void;
+  showUpdateSuggestionDialog(): void;
+  delay?: (ms: number) => Promise<void>;
+}
+
+/** Who runs the sequence: the start page, the no-internet page's retry or the not-responding page's retry. */
+export type StartupMode = 'landing' | 'noInternetRetry' | 'notRespondingRetry';
+
+/** How `checkAppStatus` ended without an error. */
+export type StatusOutcome = 'completed' | 'settingsRefused';
+
+const startupError = (why: string) => new Error(STARTUP_ERROR, { cause: why });
+
+/**
+ * The start-up sequence: connectivity, settings with the maintenance and update gates, registration,
+ * member detail and clone list. The pages only read the flags it sets; the sequence outlives the page
+ * that started it (a retry goes on after its failure page has handed over).
+ */
+export class StartupSequence {
+  /** The device identifier of the last attempt. */
+  deviceId = '';
+  /** Set when the current attempt's limit ran out. */
+  isTimedOut = false;
+  /** Guard of the no-internet page's try-again button. */
+  isRetrying = false;
+  /** Guard shared by the not-responding page's buttons. */
+  isBusy = false;
+  private landingToken: CancelToken | undefined;
+  private noInternetToken: CancelToken | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly deps: StartupDeps) {
+    makeAutoObservable<this, 'deps' | 'timers' | 'landingToken' | 'noInternetToken'>(
+      this,
+      { deps: false, timers: false, landingToken: false, noInternetToken: false },
+      { autoBind: true },
+    );
+  }
+
+  private get onboarding() {
+    return this.deps.onboarding;
+  }
+
+  private get login() {
+    return this.deps.login;
+  }
+
+  private delay(ms: number): Promise<void> {
+    return this.deps.delay?.(ms) ?? new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  /** A one-shot timer that `dispose` stops. Returns its stop function. */
+  private startTimer(ms: number, fire: () => void): () => void {
+    const handle = setTimeout(() => {
+      this.timers.delete(handle);
+      fire();
+    }, ms);
+    this.timers.add(handle);
+    return () => {
+      clearTimeout(handle);
+      this.timers.delete(handle);
+    };
+  }
+
+  /** Starts the limit of one attempt: when it runs out the attempt fails with "T" and its requests are cancelled. */
+  private startLimit(token: CancelToken): () => void {
+    return this.startTimer(STARTUP_LIMIT_MS, () => {
+      if (token.isCancelled) return;
+      this.setTimedOut(true);
+      this.onboarding.setFailureCode('T');
+      this.onboarding.setIsNotResponding(true);
+      token.cancel(REASON_TIMEOUT);
+    });
+  }
+
+  /** The start page's run, once when it is first shown. */
+  async runLanding(): Promise<void> {
+    const token = (this.landingToken ??= new CancelToken());
+    this.setTimedOut(false);
+    this.onboarding.startProgress();
+    const stopLimit = this.startLimit(token);
+    try {
+      await this.checkAppStatus(token, 'landing');
+      stopLimit();
+    } catch {
+      token.cancel(REASON_REQUEST_ERROR);
+      if (!this.isTimedOut) {
+        this.onboarding.setFailureCode('C');
+        this.onboarding.setIsProgressCompleted(true);
+        await this.delay(FAILURE_PAUSE_MS);
+      }
+      this.onboarding.setIsNotResponding(true);
+      stopLimit();
+    }
+  }
+
+  /** The no-internet page's try-again: back to the start page when connected, with one handle for the page's life. */
+  async retryFromNoInternet(): Promise<void> {
+    this.onboarding.setIsNotResponding(false);
+    if (this.isRetrying) return;
+    this.setRetrying(true);
+    const connected = await this.onboarding.controlIsInternetConnectionWithoutToast();
+    if (!connected) {
+      this.setRetrying(false);
+      return;
+    }
+    this.login.setIsLoginCompleted(false);
+    this.setRetrying(false);
+    this.setTimedOut(false);
+    const token = (this.noInternetToken ??= new CancelToken());
+    this.onboarding.startProgress();
+    const stopLimit = this.startLimit(token);
+    try {
+      await this.checkAppStatus(token, 'noInternetRetry');
+      stopLimit();
+    } catch {
+      token.cancel(REASON_REQUEST_ERROR);
+      if (!this.isTimedOut) this.onboarding.setFailureCode('C');
+      this.onboarding.setIsNotResponding(true);
+      stopLimit();
+    }
+  }
+
+  /** A fresh handle for the no-internet page that is opening now. */
+  openNoInternetPage(): void {
+    this.noInternetToken = undefined;
+    this.setRetrying(false);
+  }
+
+  /** The not-responding page's try-again: a failed retry keeps the progress view for at least 30 seconds. */
+  async retryFromNotResponding(): Promise<void> {
+    if (this.isBusy) return;
+    this.setBusy(true);
+    this.onboarding.setIsFailureContentVisible(false);
+    try {
+      await this.notRespondingRetry();
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  private async notRespondingRetry(): Promise<void> {
+    const token = new CancelToken();
+    this.onboarding.setIsFailureContentVisible(false);
+    this.setTimedOut(false);
+    this.onboarding.startProgress();
+    const minimumWait = this.delay(STARTUP_LIMIT_MS);
+
+    let stopLimit = () => {};
+    const limit = new Promise<never>((_, reject) => {
+      stopLimit = this.startTimer(STARTUP_LIMIT_MS, () => {
+        this.setTimedOut(true);
+        this.onboarding.setFailureCode('T');
+        reject(startupError('time limit'));
+      });
+    });
+    const check = this.checkAppStatus(token, 'notRespondingRetry');
+    // The check may still settle after the limit decided; that outcome is no longer wanted.
+    check.catch(() => {});
+    limit.catch(() => {});
+
+    let failed = false;
+    try {
+      const outcome = await Promise.race([check, limit]);
+      if (outcome === 'completed') this.onboarding.setIsNotResponding(false);
+    } catch {
+      failed = true;
+      if (!this.isTimedOut) this.onboarding.setFailureCode('C');
+    } finally {
+      stopLimit();
+    }
+    await minimumWait;
+    if (failed) {
+      token.cancel(REASON_RETRY_FAILED);
+      this.onboarding.setIsFailureContentVisible(true);
+    }
+  }
+
+  /** Settings and their gates, then the member set-up. Raises "err" when a start-up request failed. */
+  async checkAppStatus(token: CancelToken, mode: StartupMode): Promise<StatusOutcome> {
+    await this.onboarding.controlIsInternetConnectionWithoutToast();
+    const settings = await this.onboarding.getSettings({ cancelToken: token, isLanding: true });
+    if (settings.status !== '1') {
+      if (mode === 'notRespondingRetry') {
+        this.onboarding.setIsFailureContentVisible(true);
+        return 'settingsRefused';
+      }
+      this.onboarding.setIsNotResponding(true);
+      return 'completed';
+    }
+    const first = this.onboarding.settingsList[0];
+    // A success without any switches gives no way on: treated as a failed request.
+    if (!first) throw startupError('settings without a record');
+    if (first.isMaintenance) {
+      this.onboarding.setIsMaintenance(true);
+      return 'completed';
+    }
+    if (first.isUpdateRequired) {
+      // No answer from the store (always so in a browser) counts as no newer version.
+      if ((await this.deps.isNewerVersionInStore()) === true) {
+        this.deps.showUpdateRequiredDialog();
+        return 'completed';
+      }
+      await this.goLandingInit(token, mode);
+      return 'completed';
+    }
+    if (first.isUpdateSuggested) {
+      const newer = await this.deps.isNewerVersionInStore();
+      await this.goLandingInit(token, mode);
+      if (newer === true) this.deps.showUpdateSuggestionDialog();
+      return 'completed';
+    }
+    await this.goLandingInit(token, mode);
+    return 'completed';
+  }
+
+  /** Registers the installation, loads its detail and clone list, then marks the login completed. */
+  private async goLandingInit(token: CancelToken, mode: StartupMode): Promise<void> {
+    const retrying = mode === 'notRespondingRetry';
+    if (retrying && token.isCancelled) return;
+    if (mode !== 'noInternetRetry') this.login.setIsLoginCompleted(false);
+    void this.onboarding.readLanding().catch(() => {});
+    if (retrying) await this.login.saveFirstLoginDate();
+    else void this.login.saveFirstLoginDate();
+
+    const deviceId = await this.deps.getDeviceID(this.onboarding, this.deps.readDeviceId, this.setDeviceId);
+    if (token.isCancelled) return;
+    if (deviceId === '') throw startupError('no device identifier');
+
+    const member = await this.login.postMember(this.onboarding.platformName, deviceId, { cancelToken: token, isLanding: true });
+    if (token.isCancelled) return;
+    // Without a member code the home screen cannot open: treated as a failed request.
+    if (!member.memberCode || (retrying && member.status !== '1')) throw startupError('registration without member code');
+
+    const detail = await this.login.getMemberDetail(member.memberId ?? '', { cancelToken: token, isLanding: true });
+    if (token.isCancelled) return;
+    if (retrying) {
+      // A retry opens the home screen only on a good detail; anything else returns to the message.
+      if (detail.status !== '1') throw startupError('member detail refused');
+      this.login.setIsLoginCompleted(true);
+    }
+
+    const clones = this.deps.clones?.();
+    if (clones) {
+      try {
+        await clones.getCloneList(member.memberCode);
+        clones.selectInitialCloneItem();
+      } catch {
+        // The clone list stays empty; the start-up goes on.
+      }
+    }
+    if (!retrying) this.login.setIsLoginCompleted(true);
+  }
+
+  setDeviceId(id: string): void {
+    this.deviceId = id;
+  }
+
+  private setTimedOut(value: boolean): void {
+    this.isTimedOut = value;
+  }
+
+  private setRetrying(value: boolean): void {
+    this.isRetrying = value;
+  }
+
+  private setBusy(value: boolean): void {
+    this.isBusy = value;
+  }
+
+  /** Stops the timers this sequence started. */
+  dispose(): void {
+    for (const handle of this.timers) clearTimeout(handle);
+    this.timers.clear();
+  }
+}
