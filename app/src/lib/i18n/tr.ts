@@ -1,7 +1,9 @@
+import { interfaceLanguage } from './currentLanguage';
+
 /**
- * Looks a translation key up for the current interface language.
- * Until the catalogue is loaded, a key comes back unchanged.
+ * Looks a translation key up for the current interface language. A text that is not a key
+ * comes back unchanged; so does every key until the first table has loaded.
  */
 export function tr(key: string): string {
-  return key;
+  return interfaceLanguage.text(key);
 }
