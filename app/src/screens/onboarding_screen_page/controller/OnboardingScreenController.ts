@@ -4,6 +4,32 @@ import { modelEquals } from '../../../models/model_fields';
 import { SettingsModel, type SettingsResultModel } from '../../../models/settings_model';
 import type { AppController } from '../../../state/AppController';
 import { PROGRESS_TICK_MS, PROGRESS_TICKS, SLOW_CONNECTION_TICK, progressAt } from './progressAt';
+import { tr } from '../../../lib/i18n/tr';
+import type { BubbleMessageModel } from '../../../models/bubble_message_model';
+import type { AudioPlayer } from '../../../platform/players/definitions';
+import {
+  INCOMING_MESSAGE_SOUND,
+  ONBOARDING_DESC_KEYS,
+  ONBOARDING_IMAGES,
+  ONBOARDING_TITLE_KEYS,
+  buildDemoVoices,
+  buildOnboardingEmotions,
+  buildOnboardingLanguages,
+  demoAudioUrl,
+} from './onboardingBubbles';
+import type { OnboardingServices } from './OnboardingServices';
+
+type OnboardingPrivateFields = 'buttonGuardTimer' | 'stopPlayingReports' | 'onboardingServices' | 'onboarding';
+
+/** The onboarding fields that are not observable, or observable by reference only. */
+const onboardingAnnotations = {
+  buttonGuardTimer: false,
+  stopPlayingReports: false,
+  onboardingServices: false,
+  onboarding: false,
+  assetsAudioPlayer: observableRef,
+  bubblePages: observableRef,
+} as const;
 
 /** What the start-up part of this controller needs from the platform. */
 export interface StartupServices {
@@ -50,9 +76,16 @@ export class OnboardingScreenController {
     private readonly app: AppController,
     private readonly services: StartupServices,
   ) {
-    makeAutoObservable<this, 'progressTimer' | 'app' | 'services'>(
+    makeAutoObservable<this, 'progressTimer' | 'app' | 'services' | OnboardingPrivateFields>(
       this,
-      { progressTimer: false, app: false, services: false, settingsModel: observableRef, settingsList: observableRef },
+      {
+        progressTimer: false,
+        app: false,
+        services: false,
+        settingsModel: observableRef,
+        settingsList: observableRef,
+        ...onboardingAnnotations,
+      },
       { autoBind: true },
     );
   }
@@ -162,7 +195,169 @@ export class OnboardingScreenController {
   // ---- Onboarding -----------------------------------------------------------------------------------
   // The onboarding pages' state and operations live below.
 
+  /** The step on show: 0, 1 or 2. */
+  currentPage = 0;
+  /** Message steps shown on the current step; its bubbles are visible from 1 on. */
+  shownMessageCount = 0;
+  /** Guard against repeated taps on the onboarding buttons and demo toggles. */
+  isButtonBusy = false;
+  /** Looked up once, in the language active when the controller is created. */
+  onboardingTitles: string[] = ONBOARDING_TITLE_KEYS.map((key) => tr(key));
+  onboardingDescs: string[] = ONBOARDING_DESC_KEYS.map((key) => tr(key));
+  onboardingImages: string[] = [...ONBOARDING_IMAGES];
+  demoVoices: BubbleMessageModel[] = buildDemoVoices();
+  onboardingLanguages: BubbleMessageModel[] = buildOnboardingLanguages();
+  onboardingEmotions: BubbleMessageModel[] = buildOnboardingEmotions();
+  /** One bubble list per step; filled by the onboarding page when it opens. */
+  bubblePages: BubbleMessageModel[][] = [];
+  /** The demo player; created by the page and replaced by `initVoice`. */
+  assetsAudioPlayer: AudioPlayer | undefined = undefined;
+  /** Name of the demo started last; kept after it has played to its end. */
+  currentDemoName = '';
+  /** The demo player reports that it plays. */
+  isDemoPlaying = false;
+  private buttonGuardTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopPlayingReports: (() => void) | undefined;
+
+  /** The onboarding's platform services; set by whoever wires the controller (the start page, tests). */
+  private onboardingServices: OnboardingServices | undefined;
+
+  useOnboardingServices(services: OnboardingServices): void {
+    this.onboardingServices = services;
+  }
+
+  private get onboarding(): OnboardingServices {
+    if (!this.onboardingServices) throw new Error('onboarding: platform services are not wired');
+    return this.onboardingServices;
+  }
+
+  private wait(ms: number): Promise<void> {
+    return this.onboarding.delay?.(ms) ?? new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  /** Stores the value of `isSplashDone` under "isSplashDone". */
+  async saveLanding(): Promise<void> {
+    await this.onboarding.writeBoolPreference(IS_SPLASH_DONE_KEY, this.isSplashDone);
+  }
+
+  /** The public IP address as text, or "" when the look-up fails. */
+  getPublicIpWithDio(): Promise<string> {
+    return this.services.lookUpPublicIp().catch(() => '');
+  }
+
+  /**
+   * Takes the shared one-second guard of the onboarding buttons: false (and nothing happens) while it is held.
+   */
+  takeButtonGuard(ms = 1000): boolean {
+    if (this.isButtonBusy) return false;
+    this.setIsButtonBusy(true);
+    clearTimeout(this.buttonGuardTimer);
+    this.buttonGuardTimer = setTimeout(() => this.setIsButtonBusy(false), ms);
+    return true;
+  }
+
+  /** Called by the onboarding page when it opens: fresh steps, bubbles and demo player. */
+  openOnboarding(): void {
+    this.bubblePages = [this.demoVoices, this.onboardingLanguages, this.onboardingEmotions];
+    this.currentPage = 0;
+    this.shownMessageCount = 0;
+    this.currentDemoName = '';
+    this.replaceDemoPlayer();
+  }
+
+  /** Called when the onboarding page is removed: the demo player goes with it. */
+  closeOnboarding(player: AudioPlayer | undefined = this.assetsAudioPlayer): void {
+    if (player !== this.assetsAudioPlayer) return; // a newer page already owns the player
+    this.releaseDemoPlayer();
+    this.currentDemoName = '';
+  }
+
+  /** Stops the demo player; a player that cannot be stopped does not hold anything up. */
+  async stopDemo(): Promise<void> {
+    try {
+      await this.assetsAudioPlayer?.stop();
+    } catch {
+      // nothing plays any more that matters
+    }
+  }
+
+  /** Prepares a fresh demo player and plays the incoming-message sound; completes when the sound has started. */
+  async initVoice(): Promise<void> {
+    const player = this.replaceDemoPlayer();
+    // The previous demo went with the old player, so a tap or the next automatic demo starts afresh.
+    this.setCurrentDemoName('');
+    try {
+      await player.open({ asset: INCOMING_MESSAGE_SOUND });
+      await player.play();
+    } catch {
+      // a silent chime must not stop the bubbles from arriving
+    }
+    if (player !== this.assetsAudioPlayer) return;
+    this.stopPlayingReports = player.onChange((state) => this.setIsDemoPlaying(state.playing));
+    this.setIsDemoPlaying(player.snapshot().playing);
+  }
+
+  /** Toggles the demo `name`: a second call for the same demo stops it, another name switches to it. */
+  async playAudio(name: string): Promise<void> {
+    if (this.isButtonBusy) return;
+    this.setIsButtonBusy(true);
+    try {
+      const player = this.assetsAudioPlayer;
+      if (this.currentDemoName === name) {
+        this.setCurrentDemoName('');
+        await player?.stop();
+      } else {
+        this.setCurrentDemoName(name);
+        if (!player) throw new Error('onboarding: no demo player');
+        await player.stop();
+        await player.open({ url: demoAudioUrl(this.onboarding.backendBaseUrl(), name) });
+        await player.play();
+      }
+    } catch {
+      this.setCurrentDemoName('');
+    }
+    await this.wait(300);
+    this.setIsButtonBusy(false);
+  }
+
+  setCurrentPage(page: number): void {
+    this.currentPage = page;
+  }
+
+  setShownMessageCount(count: number): void {
+    this.shownMessageCount = count;
+  }
+
+  setIsButtonBusy(value: boolean): void {
+    this.isButtonBusy = value;
+  }
+
+  setCurrentDemoName(name: string): void {
+    this.currentDemoName = name;
+  }
+
+  setIsDemoPlaying(value: boolean): void {
+    this.isDemoPlaying = value;
+  }
+
+  private replaceDemoPlayer(): AudioPlayer {
+    this.releaseDemoPlayer();
+    const player = this.onboarding.createDemoPlayer();
+    this.assetsAudioPlayer = player;
+    return player;
+  }
+
+  private releaseDemoPlayer(): void {
+    this.stopPlayingReports?.();
+    this.stopPlayingReports = undefined;
+    this.assetsAudioPlayer?.dispose();
+    this.assetsAudioPlayer = undefined;
+    this.isDemoPlaying = false;
+  }
+
   dispose(): void {
     this.stopProgress();
+    clearTimeout(this.buttonGuardTimer);
+    this.releaseDemoPlayer();
   }
 }
