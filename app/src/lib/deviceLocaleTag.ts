@@ -1,4 +1,0 @@
-/** The device's preferred locale tag, as the platform reports it. */
-export function deviceLocaleTag(): string {
-  return 'en-US';
-}

@@ -1,0 +1,56 @@
+import type { PushMessage, PushService } from '../../platform/push/definitions';
+
+/** The broadcast topic every device joins; "all_" + interface language is the per-language one. */
+export const ALL_TOPIC = 'all';
+
+/** Reads a message's `categoryId`; the reminders send "1" or the empty text and nothing acts on it yet. */
+export function messageCategoryId(message: PushMessage | null | undefined): string | undefined {
+  const value = message?.data?.categoryId;
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new TypeError('push: categoryId is not text');
+  return value;
+}
+
+/** Connects the device to push messaging: topics, message listeners and the push token. */
+export class NotificationHandler {
+  private static initialized = false;
+
+  constructor(
+    private readonly push: PushService,
+    private readonly appLanguage: () => string,
+  ) {}
+
+  /** The device's current push token; undefined where there is none (always so in a browser). */
+  get fcmToken(): Promise<string | undefined> {
+    return this.push.getToken().then(
+      (token) => token ?? undefined,
+      () => undefined,
+    );
+  }
+
+  /**
+   * Joins the topics "all" and "all_" + interface language and installs the message listeners (once per
+   * process; topics are never left, so after a language change both stay).
+   */
+  async initializeFCMNotification(): Promise<void> {
+    void this.push.subscribeToTopic(ALL_TOPIC).catch(() => false);
+    void this.push.subscribeToTopic(`${ALL_TOPIC}_${this.appLanguage() || 'en'}`).catch(() => false);
+    if (NotificationHandler.initialized) return;
+    NotificationHandler.initialized = true;
+    void this.push
+      .getInitialMessage()
+      .then(readCategory)
+      .catch(() => {});
+    this.push.onMessage(readCategory);
+    this.push.onOpened(readCategory);
+  }
+}
+
+/** Messages open nothing and show nothing: a tapped notification only brings the app to the front. */
+function readCategory(message: PushMessage | null): void {
+  try {
+    messageCategoryId(message);
+  } catch {
+    // A message with a malformed category affects nothing else.
+  }
+}
