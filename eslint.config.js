@@ -19,6 +19,29 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules },
   },
   {
+    // Device APIs go through the platform layer, so tests can swap them for fakes.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**', 'app/vite.config.ts', 'app/capacitor.config.ts'],
+    rules: {
+      'no-restricted-globals': ['error',
+        ...['localStorage', 'sessionStorage', 'navigator', 'MediaRecorder', 'indexedDB'].map((name) => ({
+          name, message: 'Use the platform layer (app/src/platform) for device APIs.',
+        })),
+      ],
+      'no-restricted-properties': ['error',
+        ...['localStorage', 'sessionStorage', 'navigator', 'indexedDB'].map((property) => ({
+          object: 'window', property, message: 'Use the platform layer (app/src/platform) for device APIs.',
+        })),
+      ],
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@capacitor-firebase/*'],
+          message: 'Capacitor plugins are used only inside app/src/platform.',
+        }],
+      }],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', '*.{js,ts}'],
     languageOptions: { globals: globals.node },
   },

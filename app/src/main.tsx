@@ -1,4 +1,15 @@
+import '@fontsource/lato/300.css';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import './ui/theme/theme.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
+import { initPlatform, platform } from './platform';
 
-createRoot(document.getElementById('root')!).render(<MyApp />);
+async function start() {
+  await initPlatform();
+  await platform.lifecycle.setupWindow();
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void start();

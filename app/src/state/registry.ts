@@ -23,12 +23,15 @@ export class Registry {
   private readonly entries = new Map<ControllerType<unknown>, Entry>();
   private readonly scopes: string[] = [ROOT_SCOPE];
 
-  /** Registers `create()` under `type` unless one is there already; returns the registered instance. */
-  put<T>(type: ControllerType<T>, create: () => T): T {
+  /**
+   * Registers `create()` under `type` unless one is there already; returns the registered instance.
+   * The instance belongs to `scope` (an open one), by default the page on top.
+   */
+  put<T>(type: ControllerType<T>, create: () => T, scope: string = this.currentScope): T {
     const existing = this.entries.get(type);
     if (existing) return existing.instance as T;
     const instance = create();
-    this.entries.set(type, { instance, scope: this.currentScope });
+    this.entries.set(type, { instance, scope: this.scopes.includes(scope) ? scope : this.currentScope });
     return instance;
   }
 

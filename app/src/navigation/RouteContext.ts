@@ -1,0 +1,41 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { registry, type ControllerType } from '../state/registry';
+import { navigation, type Route } from './NavigationService';
+
+export const RouteContext = createContext<Route | null>(null);
+
+/** The route (page, panel or dialog) this view is shown in; null on the base page before it is set. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/**
+ * Registers a controller for the route this view is shown in (kept when already registered) and returns it.
+ * Use it in a page instead of `registry.put` so the controller goes with the right page even when
+ * another one was pushed before this one rendered.
+ */
+export function usePut<T>(type: ControllerType<T>, create: () => T): T {
+  const route = useRoute();
+  return registry.put(type, create, route?.scope);
+}
+
+/**
+ * Lets a view take the system back action first, while it is shown: the handler returns true when it dealt
+ * with it (the route then stays open).
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const route = useRoute() ?? navigation.root;
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!route) return;
+    const entry = () => latest.current();
+    route.backHandlers.push(entry);
+    return () => {
+      const i = route.backHandlers.indexOf(entry);
+      if (i >= 0) route.backHandlers.splice(i, 1);
+    };
+  }, [route]);
+}

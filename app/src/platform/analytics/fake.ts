@@ -1,0 +1,1 @@
+export { WebAnalytics as FakeAnalytics } from './web';

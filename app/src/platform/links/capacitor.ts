@@ -1,0 +1,9 @@
+import { Browser } from '@capacitor/browser';
+import { WebLinks } from './web';
+
+/** The Android web view hands external addresses to the system; in-app pages open in a Custom Tab. */
+export class CapacitorLinks extends WebLinks {
+  override async openInApp(url: string) {
+    await Browser.open({ url });
+  }
+}

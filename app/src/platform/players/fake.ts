@@ -1,0 +1,69 @@
+import type { AudioSource, MediaItem, PlayerSnapshot, PlayersService, SpeechPlayer } from './definitions';
+
+/** A player that plays nothing: tests set `durations`, call `advance(ms)` and read what was asked of it. */
+export class FakeAudioPlayer implements SpeechPlayer {
+  /** Duration per source text (url, asset or path); missing sources fail to open. */
+  static durations = new Map<string, number | null>();
+  source: AudioSource | null = null;
+  mediaItem: MediaItem | null = null;
+  disposed = false;
+  private state: PlayerSnapshot = { playing: false, durationMs: null, positionMs: 0, completed: false };
+  private readonly listeners = new Set<(s: PlayerSnapshot) => void>();
+
+  async open(source: AudioSource) {
+    const key = 'url' in source ? source.url : 'asset' in source ? source.asset : source.path;
+    if (!FakeAudioPlayer.durations.has(key)) throw new Error('player: the source cannot be read');
+    this.source = source;
+    this.set({ playing: false, durationMs: FakeAudioPlayer.durations.get(key) ?? null, positionMs: 0, completed: false });
+    return this.state.durationMs;
+  }
+  async play() {
+    this.set({ playing: true, completed: false });
+  }
+  async pause() {
+    this.set({ playing: false });
+  }
+  async stop() {
+    this.set({ playing: false, positionMs: 0 });
+  }
+  async seek(positionMs: number) {
+    this.set({ positionMs, completed: false });
+  }
+  /** Moves playback on; reaching the end completes it. */
+  advance(ms: number) {
+    if (!this.state.playing) return;
+    const end = this.state.durationMs ?? Infinity;
+    const positionMs = Math.min(end, this.state.positionMs + ms);
+    if (positionMs >= end) this.set({ positionMs, playing: false, completed: true });
+    else this.set({ positionMs });
+  }
+  snapshot() {
+    return { ...this.state };
+  }
+  onChange(listener: (s: PlayerSnapshot) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  setMediaItem(item: MediaItem | null) {
+    this.mediaItem = item;
+  }
+  dispose() {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+  private set(change: Partial<PlayerSnapshot>) {
+    this.state = { ...this.state, ...change };
+    const s = this.snapshot();
+    this.listeners.forEach((l) => l(s));
+  }
+}
+
+export class FakePlayers implements PlayersService {
+  readonly speech = new FakeAudioPlayer();
+  readonly clips: FakeAudioPlayer[] = [];
+  createClipPlayer() {
+    const p = new FakeAudioPlayer();
+    this.clips.push(p);
+    return p;
+  }
+}

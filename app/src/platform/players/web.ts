@@ -1,0 +1,131 @@
+import type { FilesService } from '../files/definitions';
+import type { AudioPlayer, AudioSource, MediaItem, PlayerSnapshot, PlayersService, SpeechPlayer } from './definitions';
+
+type Listener = (state: PlayerSnapshot) => void;
+
+function assetUrl(asset: string): string {
+  return asset.startsWith('/') || /^[a-z]+:/.test(asset) ? asset : '/' + asset;
+}
+
+/** An HTMLAudioElement behind the player interface. */
+export class WebAudioPlayer implements AudioPlayer {
+  protected readonly audio = new Audio();
+  private readonly listeners = new Set<Listener>();
+  private completed = false;
+
+  constructor(private readonly files: FilesService) {
+    this.audio.preload = 'auto';
+    const emit = () => this.emit();
+    for (const e of ['play', 'pause', 'durationchange', 'timeupdate', 'seeked', 'loadedmetadata']) this.audio.addEventListener(e, emit);
+    this.audio.addEventListener('ended', () => {
+      this.completed = true;
+      this.emit();
+    });
+  }
+
+  private async resolve(source: AudioSource): Promise<string> {
+    if ('url' in source) return source.url;
+    if ('asset' in source) return assetUrl(source.asset);
+    return this.files.playableUrl(source.path);
+  }
+
+  async open(source: AudioSource): Promise<number | null> {
+    this.audio.pause();
+    this.completed = false;
+    this.audio.src = await this.resolve(source);
+    await new Promise<void>((resolve, reject) => {
+      const ok = () => { cleanup(); resolve(); };
+      const fail = () => { cleanup(); reject(new Error('player: the source cannot be read')); };
+      const cleanup = () => {
+        this.audio.removeEventListener('loadedmetadata', ok);
+        this.audio.removeEventListener('error', fail);
+      };
+      this.audio.addEventListener('loadedmetadata', ok);
+      this.audio.addEventListener('error', fail);
+      this.audio.load();
+    });
+    this.emit();
+    return this.snapshot().durationMs;
+  }
+
+  async play() {
+    this.completed = false;
+    await this.audio.play();
+  }
+  async pause() {
+    this.audio.pause();
+  }
+  async stop() {
+    this.audio.pause();
+    this.audio.currentTime = 0;
+    this.emit();
+  }
+  async seek(positionMs: number) {
+    this.completed = false;
+    this.audio.currentTime = Math.max(0, positionMs / 1000);
+  }
+
+  snapshot(): PlayerSnapshot {
+    const d = this.audio.duration;
+    return {
+      playing: !this.audio.paused && !this.audio.ended,
+      durationMs: Number.isFinite(d) ? Math.round(d * 1000) : null,
+      positionMs: Math.round(this.audio.currentTime * 1000),
+      completed: this.completed,
+    };
+  }
+
+  onChange(listener: Listener) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected emit() {
+    const s = this.snapshot();
+    this.listeners.forEach((l) => l(s));
+  }
+
+  dispose() {
+    this.audio.pause();
+    this.audio.removeAttribute('src');
+    this.audio.load();
+    this.listeners.clear();
+  }
+}
+
+/** The speech player: the media session shows the item and takes play/pause/stop/seek from the system. */
+export class WebSpeechPlayer extends WebAudioPlayer implements SpeechPlayer {
+  constructor(files: FilesService) {
+    super(files);
+    const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
+    if (!session) return;
+    try {
+      session.setActionHandler('play', () => void this.play());
+      session.setActionHandler('pause', () => void this.pause());
+      session.setActionHandler('stop', () => void this.stop());
+      session.setActionHandler('seekto', (d) => void this.seek((d.seekTime ?? 0) * 1000));
+    } catch {
+      // some actions are not supported; the rest still work
+    }
+  }
+
+  setMediaItem(item: MediaItem | null) {
+    const session = navigator.mediaSession;
+    if (!session || typeof MediaMetadata === 'undefined') return;
+    session.metadata = item
+      ? new MediaMetadata({ title: item.title, album: item.album, artwork: item.artworkUrl ? [{ src: item.artworkUrl }] : [] })
+      : null;
+  }
+}
+
+export class WebPlayers implements PlayersService {
+  private speechPlayer: SpeechPlayer | null = null;
+  constructor(private readonly files: FilesService) {}
+  get speech(): SpeechPlayer {
+    this.speechPlayer ??= new WebSpeechPlayer(this.files);
+    return this.speechPlayer;
+  }
+  createClipPlayer(): AudioPlayer {
+    return new WebAudioPlayer(this.files);
+  }
+}

@@ -1,0 +1,7 @@
+/** Small persistent key-value store (texts; callers encode other types themselves). */
+export interface PreferencesService {
+  /** The stored text, or null when the key is absent or storage cannot be read. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}

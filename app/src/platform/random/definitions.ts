@@ -1,0 +1,4 @@
+export interface RandomService {
+  /** A uniform number in [0, 1). */
+  next(): number;
+}

@@ -1,0 +1,7 @@
+import type { RandomService } from './definitions';
+
+export class MathRandom implements RandomService {
+  next() {
+    return Math.random();
+  }
+}

@@ -1,0 +1,6 @@
+export interface ShareService {
+  /** Opens the system share sheet for a text. Resolves false when the user dismissed it or the platform cannot share. */
+  shareText(text: string, subject?: string): Promise<boolean>;
+  /** Shares a stored file (a path from the files service). Resolves false when dismissed or impossible. */
+  shareFile(path: string, mimeType: string, text?: string): Promise<boolean>;
+}
