@@ -226,6 +226,11 @@ export class OnboardingScreenController {
     this.onboardingServices = services;
   }
 
+  /** Wires the platform services unless someone (the start page, a test) already did. */
+  ensureOnboardingServices(create: () => OnboardingServices): void {
+    this.onboardingServices ??= create();
+  }
+
   private get onboarding(): OnboardingServices {
     if (!this.onboardingServices) throw new Error('onboarding: platform services are not wired');
     return this.onboardingServices;
