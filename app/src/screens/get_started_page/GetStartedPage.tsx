@@ -6,7 +6,6 @@ import { navigation } from '../../navigation/NavigationService';
 import { platform } from '../../platform';
 import { CustomButton } from '../../ui/button/CustomButton';
 import { assetUrl } from '../../ui/controls/getSvgIcon';
-import { colors } from '../../ui/theme/colors';
 import { CustomToast } from '../../ui/toast/CustomToast';
 import { OnboardingScreenPage } from '../onboarding_screen_page/OnboardingScreenPage';
 import { openLegalLink } from './openLegalLink';
