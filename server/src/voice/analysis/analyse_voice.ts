@@ -1,0 +1,71 @@
+import type { AnalyseOptions, AnalysedVoice, SampleContentType, VoiceProfile } from '../VoiceEngine.js';
+import { SampleRejectedError } from '../VoiceEngine.js';
+import { decodeSample } from '../audio/decode_sample.js';
+import { denoise } from '../audio/denoise.js';
+import { applyGainDb, integratedLoudness } from '../audio/loudness.js';
+import { limitPeaks } from '../audio/limiter.js';
+import { resample } from '../audio/resample.js';
+import { encodeWav } from '../audio/wav.js';
+import { PROFILE_VERSION } from '../builtin_profile.js';
+import { ENVELOPE_RATE, longTermEnvelope } from './envelope.js';
+import { trackPitch, voicedPercentile } from './pitch.js';
+import { speakingRate } from './speaking_rate.js';
+
+/** Loudness the normalisation switch brings a sample to (EBU R 128 uses −23; speech apps sit a little higher). */
+export const SAMPLE_TARGET_LUFS = -20;
+const PITCH_RATE = 11025;
+
+/** Measures a processed signal at the envelope rate. */
+export function measureProfile(samples: Float32Array, sampleRate = ENVELOPE_RATE): VoiceProfile {
+  const track = trackPitch(sampleRate === PITCH_RATE ? samples : resample(samples, sampleRate, PITCH_RATE), PITCH_RATE);
+  const f0Median = voicedPercentile(track, 0.5);
+  if (f0Median === 0) throw new SampleRejectedError('No voice could be found in the sample; please provide a recording of speech.');
+  return {
+    version: PROFILE_VERSION,
+    f0Median: round(f0Median),
+    f0Low: round(voicedPercentile(track, 0.05)),
+    f0High: round(voicedPercentile(track, 0.95)),
+    speakingRate: round(speakingRate(samples, sampleRate)),
+    loudness: round(integratedLoudness(samples, sampleRate)),
+    spectralEnvelope: longTermEnvelope(samples, sampleRate),
+  };
+}
+
+function round(v: number): number {
+  return Math.round(v * 100) / 100;
+}
+
+/** Removes DC and rumble below ~60 Hz (first-order high-pass), which would otherwise weigh on loudness. */
+function removeRumble(samples: Float32Array, sampleRate: number): void {
+  const r = Math.exp((-2 * Math.PI * 60) / sampleRate);
+  let x1 = 0;
+  let y1 = 0;
+  for (let i = 0; i < samples.length; i++) {
+    const x = samples[i];
+    const y = x - x1 + r * y1;
+    x1 = x;
+    y1 = y;
+    samples[i] = y;
+  }
+}
+
+/** Decodes, cleans and measures a voice sample. */
+export async function analyseVoice(bytes: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice> {
+  const decoded = await decodeSample(bytes, contentType);
+  let samples = options.noiseReduction
+    ? await denoise(decoded.samples, decoded.sampleRate, ENVELOPE_RATE)
+    : resample(decoded.samples, decoded.sampleRate, ENVELOPE_RATE);
+  if (samples === decoded.samples) samples = new Float32Array(samples);
+  removeRumble(samples, ENVELOPE_RATE);
+  if (options.volumeNormalization) {
+    const loudness = integratedLoudness(samples, ENVELOPE_RATE);
+    if (loudness > -70) applyGainDb(samples, SAMPLE_TARGET_LUFS - loudness);
+  }
+  limitPeaks(samples, ENVELOPE_RATE, 0.99);
+  const profile = measureProfile(samples);
+  return {
+    profile,
+    processedWav: encodeWav([samples], ENVELOPE_RATE),
+    durationSeconds: decoded.samples.length / decoded.sampleRate,
+  };
+}

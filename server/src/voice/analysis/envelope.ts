@@ -1,0 +1,98 @@
+import { fftOf, hann } from '../audio/fft.js';
+
+/** Analysis and synthesis share one rate so that envelopes compare band for band. */
+export const ENVELOPE_RATE = 22050;
+const FRAME = 1024;
+const HOP = 512;
+const LOW_HZ = 100;
+const HIGH_HZ = 10000;
+export const BAND_COUNT = 28;
+
+function erb(f: number): number {
+  return 21.4 * Math.log10(1 + 0.00437 * f);
+}
+function erbInverse(e: number): number {
+  return (Math.pow(10, e / 21.4) - 1) / 0.00437;
+}
+
+/** Band edges in Hz, equally spaced on the ERB scale. */
+export const BAND_EDGES: readonly number[] = (() => {
+  const lo = erb(LOW_HZ);
+  const hi = erb(HIGH_HZ);
+  return Array.from({ length: BAND_COUNT + 1 }, (_, i) => erbInverse(lo + ((hi - lo) * i) / BAND_COUNT));
+})();
+
+export const BAND_CENTRES: readonly number[] = BAND_EDGES.slice(0, -1).map((lo, i) => Math.sqrt(lo * BAND_EDGES[i + 1]));
+
+/** Mean-removed dB values, so the envelope describes shape and not level. */
+export function normaliseEnvelope(db: number[]): number[] {
+  const mean = db.reduce((a, b) => a + b, 0) / db.length;
+  return db.map((v) => Math.round((v - mean) * 100) / 100);
+}
+
+/**
+ * Long-term average spectrum of the active frames, in dB per ERB band, mean-removed.
+ * Frames quieter than 30 dB below the loudest are skipped so pauses and noise floor do not colour it.
+ */
+export function longTermEnvelope(samples: Float32Array, sampleRate = ENVELOPE_RATE): number[] {
+  const fft = fftOf(FRAME);
+  const window = hann(FRAME);
+  const re = new Float64Array(FRAME);
+  const im = new Float64Array(FRAME);
+  const frameCount = Math.max(0, Math.floor((samples.length - FRAME) / HOP) + 1);
+  const energies = new Float64Array(frameCount);
+  let maxEnergy = 0;
+  for (let f = 0; f < frameCount; f++) {
+    let e = 0;
+    const off = f * HOP;
+    for (let i = 0; i < FRAME; i++) e += samples[off + i] * samples[off + i];
+    energies[f] = e;
+    if (e > maxEnergy) maxEnergy = e;
+  }
+  const gate = maxEnergy * 1e-3;
+  const power = new Float64Array(FRAME / 2 + 1);
+  let used = 0;
+  for (let f = 0; f < frameCount; f++) {
+    if (energies[f] < gate || energies[f] === 0) continue;
+    const off = f * HOP;
+    for (let i = 0; i < FRAME; i++) {
+      re[i] = samples[off + i] * window[i];
+      im[i] = 0;
+    }
+    fft.transform(re, im);
+    for (let k = 0; k <= FRAME / 2; k++) power[k] += re[k] * re[k] + im[k] * im[k];
+    used++;
+  }
+  const bands = new Array<number>(BAND_COUNT).fill(0);
+  if (used === 0) return bands;
+  const binHz = sampleRate / FRAME;
+  for (let b = 0; b < BAND_COUNT; b++) {
+    const lo = BAND_EDGES[b];
+    const hi = BAND_EDGES[b + 1];
+    let sum = 0;
+    let n = 0;
+    for (let k = Math.ceil(lo / binHz); k * binHz < hi && k <= FRAME / 2; k++) {
+      sum += power[k];
+      n++;
+    }
+    if (n === 0) {
+      // A band narrower than one bin takes the nearest bin.
+      const k = Math.min(FRAME / 2, Math.round(BAND_CENTRES[b] / binHz));
+      sum = power[k];
+      n = 1;
+    }
+    bands[b] = 10 * Math.log10(sum / n / used + 1e-20);
+  }
+  return normaliseEnvelope(bands);
+}
+
+/** Root-mean-square difference in dB between two envelopes of the same bands. */
+export function envelopeDistance(a: readonly number[], b: readonly number[]): number {
+  const n = Math.min(a.length, b.length);
+  if (n === 0) return 0;
+  const meanA = a.slice(0, n).reduce((s, v) => s + v, 0) / n;
+  const meanB = b.slice(0, n).reduce((s, v) => s + v, 0) / n;
+  let sum = 0;
+  for (let i = 0; i < n; i++) sum += (a[i] - meanA - (b[i] - meanB)) ** 2;
+  return Math.sqrt(sum / n);
+}

@@ -1,0 +1,21 @@
+import os from 'node:os';
+import type { VoiceEngine } from './VoiceEngine.js';
+import { EmbeddedVoiceEngine } from './EmbeddedVoiceEngine.js';
+
+export * from './VoiceEngine.js';
+export { PUBLIC_VOICES } from './public_voices.js';
+export { ensureOnboardingDemos } from './onboarding/ensure_onboarding_demos.js';
+export { HttpVoiceEngine, type HttpVoiceEngineOptions } from './http/HttpVoiceEngine.js';
+
+export interface VoiceEngineOptions {
+  /** The server's data folder; the engine keeps nothing there today but may cache in it. */
+  dataDir: string;
+  /** Worker threads for analysis and synthesis; defaults to the cores less one, at most 8. */
+  workers?: number;
+}
+
+/** The bundled engine: eSpeak NG shaped by the sample's measured pitch, rate and timbre, run in worker threads. */
+export function createVoiceEngine(options: VoiceEngineOptions): VoiceEngine {
+  const workers = options.workers ?? Math.max(1, Math.min(8, os.availableParallelism() - 1));
+  return new EmbeddedVoiceEngine({ workers });
+}

@@ -1,0 +1,15 @@
+import type { AnalyseOptions, SampleContentType } from '../VoiceEngine.js';
+import type { PartJob } from '../synthesis/render_part.js';
+
+export type WorkerTask =
+  | { kind: 'analyse'; sample: Uint8Array; contentType: SampleContentType; options: AnalyseOptions }
+  | { kind: 'render'; job: PartJob };
+
+export interface TaskMessage {
+  id: number;
+  task: WorkerTask;
+}
+
+export type ResultMessage =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: { name: string; message: string } };

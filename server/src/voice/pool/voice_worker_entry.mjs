@@ -1,0 +1,11 @@
+// Worker threads start without the parent's TypeScript loader; register it here when running from source.
+import { existsSync } from 'node:fs';
+
+const source = new URL('./voice_worker.ts', import.meta.url);
+if (existsSync(source)) {
+  const { register } = await import('tsx/esm/api');
+  register();
+  await import(source.href);
+} else {
+  await import(new URL('./voice_worker.js', import.meta.url).href);
+}

@@ -1,0 +1,43 @@
+import type { SynthesisRequest } from '../VoiceEngine.js';
+import { LANGUAGE_VOICES, resolveLanguageTitle } from './languages.js';
+import { normalizeEnglish } from './normalize_english.js';
+import type { PartJob } from './render_part.js';
+import { groupSentences, splitSentences } from './sentences.js';
+import { voiceSettings } from './voice_params.js';
+
+const MIN_PART_CHARS = 400;
+const LEAD_MS = 120;
+const TRAIL_MS = 250;
+
+export interface SynthesisPlan {
+  languageTitle: string;
+  parts: PartJob[];
+}
+
+/** Splits a request into parts at sentence boundaries, about one per worker, each carrying the voice and output settings. */
+export function planSynthesis(request: SynthesisRequest, workers: number, options: { timbre?: boolean } = {}): SynthesisPlan {
+  const languageTitle = resolveLanguageTitle(request.languageBoost, request.text);
+  const text = request.englishNormalization && languageTitle === 'English' ? normalizeEnglish(request.text) : request.text;
+  const sentences = splitSentences(text);
+  if (sentences.length === 0) throw new Error('voice: the script has nothing to speak');
+  const target = Math.max(MIN_PART_CHARS, Math.ceil(text.length / Math.max(1, workers)));
+  const texts = groupSentences(sentences, target);
+  const settings = voiceSettings(request);
+  const envelope = options.timbre === false ? [] : request.profile.spectralEnvelope ?? [];
+  const parts = texts.map((partText, i): PartJob => ({
+    text: partText,
+    voice: LANGUAGE_VOICES[languageTitle],
+    variant: settings.variant,
+    wordsPerMinute: settings.wordsPerMinute,
+    wordGap: settings.wordGap,
+    envelope: [...envelope],
+    gainDb: settings.gainDb,
+    volume: request.volume,
+    leadSilenceMs: i === 0 ? LEAD_MS : settings.sentencePauseMs,
+    trailSilenceMs: i === texts.length - 1 ? TRAIL_MS : 0,
+    sampleRate: request.sampleRate,
+    bitrate: request.bitrate,
+    channels: request.channel === 'stereo' ? 2 : 1,
+  }));
+  return { languageTitle, parts };
+}

@@ -1,0 +1,89 @@
+import { applyGainDb, integratedLoudness } from '../audio/loudness.js';
+import { limitPeaks } from '../audio/limiter.js';
+import { encodeMp3 } from '../audio/mp3.js';
+import { resample } from '../audio/resample.js';
+import { floatToInt16 } from '../audio/wav.js';
+import { ESPEAK_RATE, runEspeak } from './espeak.js';
+import { matchTimbre } from './timbre.js';
+
+/** Loudness of speech at volume 1. */
+export const OUTPUT_TARGET_LUFS = -20;
+const FADE_SECONDS = 0.01;
+
+/** One stretch of a script, spoken and encoded on its own so long scripts can be rendered in parallel. */
+export interface PartJob {
+  text: string;
+  voice: string;
+  variant: string[];
+  wordsPerMinute: number;
+  wordGap: number;
+  /** Target envelope for the timbre filter; empty leaves the synthesiser's own timbre. */
+  envelope: number[];
+  gainDb: number;
+  volume: number;
+  leadSilenceMs: number;
+  trailSilenceMs: number;
+  sampleRate: number;
+  bitrate: number;
+  channels: 1 | 2;
+  /** Skip the MP3 step and hand back the samples (measurements). */
+  raw?: boolean;
+}
+
+export interface PartResult {
+  mp3: Uint8Array;
+  /** Samples at the output rate, mono; only for raw jobs. */
+  pcm?: Float32Array;
+  sampleCount: number;
+}
+
+/** Cuts leading and trailing silence (more than 50 dB under the peak) and fades the edges, so joins cannot click. */
+function trimAndFade(samples: Float32Array, sampleRate: number): Float32Array {
+  let peak = 0;
+  for (const v of samples) peak = Math.max(peak, Math.abs(v));
+  if (peak === 0) return new Float32Array(0);
+  const floor = peak * Math.pow(10, -50 / 20);
+  let start = 0;
+  while (start < samples.length && Math.abs(samples[start]) < floor) start++;
+  let end = samples.length;
+  while (end > start && Math.abs(samples[end - 1]) < floor) end--;
+  const margin = Math.round(0.02 * sampleRate);
+  const out = samples.slice(Math.max(0, start - margin), Math.min(samples.length, end + margin));
+  const fade = Math.min(Math.round(FADE_SECONDS * sampleRate), Math.floor(out.length / 2));
+  for (let i = 0; i < fade; i++) {
+    const g = 0.5 - 0.5 * Math.cos((Math.PI * i) / fade);
+    out[i] *= g;
+    out[out.length - 1 - i] *= g;
+  }
+  return out;
+}
+
+function padded(samples: Float32Array, sampleRate: number, leadMs: number, trailMs: number): Float32Array {
+  const lead = Math.round((leadMs / 1000) * sampleRate);
+  const trail = Math.round((trailMs / 1000) * sampleRate);
+  const out = new Float32Array(lead + samples.length + trail);
+  out.set(samples, lead);
+  return out;
+}
+
+/** Speaks one part and shapes it: timbre, loudness and volume, sample rate, peak limit, channels, MP3. */
+export async function renderPart(job: PartJob): Promise<PartResult> {
+  const pcm = await runEspeak(job);
+  let samples: Float32Array = new Float32Array(pcm.length);
+  for (let i = 0; i < pcm.length; i++) samples[i] = pcm[i] / 32768;
+  samples = trimAndFade(samples, ESPEAK_RATE);
+  if (samples.length > 0) {
+    if (job.envelope.length) samples = matchTimbre(samples, ESPEAK_RATE, job.envelope);
+    const loudness = integratedLoudness(samples, ESPEAK_RATE);
+    const volume = Math.max(0, Math.min(10, job.volume));
+    if (volume === 0) samples.fill(0);
+    else if (loudness > -70) applyGainDb(samples, OUTPUT_TARGET_LUFS + job.gainDb - loudness + 20 * Math.log10(volume));
+  }
+  samples = padded(samples, ESPEAK_RATE, job.leadSilenceMs, job.trailSilenceMs);
+  samples = resample(samples, ESPEAK_RATE, job.sampleRate);
+  limitPeaks(samples, job.sampleRate, 0.97);
+  if (job.raw) return { mp3: new Uint8Array(0), pcm: samples, sampleCount: samples.length };
+  const int16 = floatToInt16(samples);
+  const channels = job.channels === 2 ? [int16, int16] : [int16];
+  return { mp3: encodeMp3(channels, job.sampleRate, job.bitrate), sampleCount: samples.length };
+}

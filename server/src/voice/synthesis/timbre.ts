@@ -1,0 +1,94 @@
+import { fftOf, hann } from '../audio/fft.js';
+import { BAND_CENTRES, longTermEnvelope } from '../analysis/envelope.js';
+
+const TAPS = 511;
+const FFT_SIZE = 2048;
+const MAX_BOOST_DB = 12;
+const MAX_CUT_DB = 15;
+
+function erb(f: number): number {
+  return 21.4 * Math.log10(1 + 0.00437 * f);
+}
+
+/** Per-band correction in dB from the synthetic voice's envelope to the target's, smoothed across neighbouring bands. */
+export function bandCorrections(target: readonly number[], synthetic: readonly number[]): number[] {
+  const raw = target.map((t, i) => Math.max(-MAX_CUT_DB, Math.min(MAX_BOOST_DB, t - (synthetic[i] ?? 0))));
+  return raw.map((_, i) => {
+    const a = raw[Math.max(0, i - 1)];
+    const c = raw[Math.min(raw.length - 1, i + 1)];
+    return 0.25 * a + 0.5 * raw[i] + 0.25 * c;
+  });
+}
+
+/** Linear-phase FIR whose magnitude follows the band corrections (frequency sampling, Hann window). */
+export function designTimbreFilter(corrections: readonly number[], sampleRate: number): Float64Array {
+  const n = 1024;
+  const fft = fftOf(n);
+  const re = new Float64Array(n);
+  const im = new Float64Array(n);
+  const centres = BAND_CENTRES.map(erb);
+  for (let k = 0; k <= n / 2; k++) {
+    const e = erb((k * sampleRate) / n);
+    let db: number;
+    if (e <= centres[0]) db = corrections[0];
+    else if (e >= centres[centres.length - 1]) db = corrections[corrections.length - 1];
+    else {
+      let b = 0;
+      while (centres[b + 1] < e) b++;
+      const t = (e - centres[b]) / (centres[b + 1] - centres[b]);
+      db = corrections[b] * (1 - t) + corrections[b + 1] * t;
+    }
+    re[k] = Math.pow(10, db / 20);
+    if (k > 0 && k < n / 2) re[n - k] = re[k];
+  }
+  fft.transform(re, im, true);
+  const window = hann(TAPS + 1);
+  const kernel = new Float64Array(TAPS);
+  const half = (TAPS - 1) / 2;
+  for (let i = 0; i < TAPS; i++) {
+    const index = (i - half + n) % n;
+    kernel[i] = (re[index] / n) * window[i + 1];
+  }
+  return kernel;
+}
+
+/** Convolves with a linear-phase kernel by overlap-add, compensating its delay so the output lines up with the input. */
+export function applyFilter(samples: Float32Array, kernel: Float64Array): Float32Array {
+  const fft = fftOf(FFT_SIZE);
+  const block = FFT_SIZE - kernel.length + 1;
+  const kRe = new Float64Array(FFT_SIZE);
+  const kIm = new Float64Array(FFT_SIZE);
+  kRe.set(kernel);
+  fft.transform(kRe, kIm);
+  const delay = (kernel.length - 1) / 2;
+  const full = new Float64Array(samples.length + kernel.length);
+  const re = new Float64Array(FFT_SIZE);
+  const im = new Float64Array(FFT_SIZE);
+  for (let start = 0; start < samples.length; start += block) {
+    re.fill(0);
+    im.fill(0);
+    const end = Math.min(samples.length, start + block);
+    for (let i = start; i < end; i++) re[i - start] = samples[i];
+    fft.transform(re, im);
+    for (let k = 0; k < FFT_SIZE; k++) {
+      const r = re[k] * kRe[k] - im[k] * kIm[k];
+      const m = re[k] * kIm[k] + im[k] * kRe[k];
+      re[k] = r;
+      im[k] = m;
+    }
+    fft.transform(re, im, true);
+    const limit = Math.min(FFT_SIZE, full.length - start);
+    for (let i = 0; i < limit; i++) full[start + i] += re[i] / FFT_SIZE;
+  }
+  const out = new Float32Array(samples.length);
+  for (let i = 0; i < samples.length; i++) out[i] = full[i + delay];
+  return out;
+}
+
+/** Moves the long-term spectrum of `samples` toward `target` (an envelope of the same bands). */
+export function matchTimbre(samples: Float32Array, sampleRate: number, target: readonly number[]): Float32Array {
+  if (target.length !== BAND_CENTRES.length) return samples;
+  const synthetic = longTermEnvelope(samples, sampleRate);
+  if (synthetic.every((v) => v === 0)) return samples;
+  return applyFilter(samples, designTimbreFilter(bandCorrections(target, synthetic), sampleRate));
+}

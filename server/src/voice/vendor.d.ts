@@ -1,0 +1,9 @@
+declare module 'espeak-ng' {
+  const ESpeakNG: (options: Record<string, unknown>) => Promise<unknown>;
+  export default ESpeakNG;
+}
+
+declare module '@echogarden/rnnoise-wasm' {
+  const RNNoise: (options?: Record<string, unknown>) => Promise<unknown>;
+  export default RNNoise;
+}
