@@ -1,0 +1,49 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The three onboarding steps, read and tapped as a person would. */
+export class OnboardingPage {
+  readonly root: Locator;
+  readonly next: Locator;
+  readonly back: Locator;
+  readonly title: Locator;
+  readonly progressFill: Locator;
+  readonly progressTrack: Locator;
+
+  constructor(readonly page: Page) {
+    // The newest onboarding page is the one on top.
+    this.root = page.getByTestId('onboarding-page').last();
+    this.next = this.root.getByTestId('onboarding-next');
+    this.back = this.root.getByTestId('onboarding-back');
+    this.title = this.root.getByTestId('onboarding-title');
+    this.progressTrack = this.root.getByTestId('onboarding-progress');
+    this.progressFill = this.root.getByTestId('onboarding-progress-fill');
+  }
+
+  step(index: number): Locator {
+    return this.root.getByTestId(`onboarding-step-${index}`);
+  }
+
+  /** The bubbles (or demo cards) of a step, once its message sequence has shown them. */
+  bubbles(index: number): Locator {
+    return this.root.getByTestId(`onboarding-bubbles-${index}`);
+  }
+
+  demoCard(voice: string): Locator {
+    return this.root.getByTestId(`demo-card-${voice}`);
+  }
+
+  languageBubble(language: string): Locator {
+    return this.root.getByTestId(`language-bubble-${language}`);
+  }
+
+  styleBubble(style: string): Locator {
+    return this.root.getByTestId(`style-bubble-${style}`);
+  }
+
+  /** The fill's share of the track, 0..1. */
+  async progress(): Promise<number> {
+    const [fill, track] = await Promise.all([this.progressFill.boundingBox(), this.progressTrack.boundingBox()]);
+    if (!fill || !track) throw new Error('onboarding: progress bar not shown');
+    return fill.width / track.width;
+  }
+}

@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from '../support/fixtures.js';
+import { GetStartedPage } from '../pages/GetStartedPage.js';
+import { OnboardingPage } from '../pages/OnboardingPage.js';
+
+const demoRequest = (name: string) => new RegExp(`/api/assets/onboarding/${name}\\.mp3$`);
+
+/** First start: waits for the get-started page and opens the onboarding on its first step. */
+async function openOnboarding(page: Page): Promise<OnboardingPage> {
+  await page.goto('/');
+  const start = new GetStartedPage(page);
+  await expect(start.startButton).toBeVisible({ timeout: 30_000 });
+  await start.start();
+  const onboarding = new OnboardingPage(page);
+  await expect(onboarding.step(0)).toBeVisible();
+  return onboarding;
+}
+
+/** Lets the one-second button guard run out. */
+async function afterGuard(page: Page): Promise<void> {
+  await page.clock.runFor(1000);
+}
+
+test.beforeEach(async ({ page }) => {
+  // Timers run on a clock the tests move on; it also keeps flowing by itself.
+  await page.clock.install();
+});
+
+test('a first start walks the three steps to the home screen, and a reload goes straight there', async ({ page }) => {
+  const onboarding = await openOnboarding(page);
+  const home = page.getByTestId('bottom-navi-page');
+  const steps: Array<[string, number]> = [
+    ['High Quality Voice Clone', 0.33],
+    ['Speak in 24 Languages', 0.66],
+    ['Standard, Happy, and +14 Mode', 0.99],
+  ];
+  for (const [i, [title, progress]] of steps.entries()) {
+    await expect(onboarding.step(i)).toBeVisible();
+    await expect(onboarding.title).toHaveText(title);
+    await expect.poll(() => onboarding.progress()).toBeCloseTo(progress, 2);
+    await afterGuard(page);
+    await onboarding.next.click();
+  }
+  await expect(home).toBeVisible();
+  await expect(page.getByTestId('onboarding-page')).toHaveCount(0);
+  await expect(page.getByTestId('get-started-page')).toHaveCount(0);
+
+  await page.reload();
+  await expect(home).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('get-started-page')).toHaveCount(0);
+  await expect(page.getByTestId('onboarding-page')).toHaveCount(0);
+});
+
+test('two quick taps on Next advance one step', async ({ page }) => {
+  const onboarding = await openOnboarding(page);
+  await onboarding.next.click();
+  await onboarding.next.click();
+  await expect(onboarding.step(1)).toBeVisible();
+  await page.clock.runFor(1500);
+  await expect(onboarding.step(1)).toBeVisible();
+  await expect(onboarding.step(2)).toHaveCount(0);
+});
+
+test('step 0 shows no bubbles for the first 800 ms', async ({ page }) => {
+  await page.goto('/');
+  const start = new GetStartedPage(page);
+  await expect(start.startButton).toBeVisible({ timeout: 30_000 });
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  await start.start();
+  const onboarding = new OnboardingPage(page);
+  await expect(onboarding.step(0)).toBeVisible();
+  await page.clock.runFor(790);
+  await expect(onboarding.bubbles(0)).toHaveCount(0);
+  await page.clock.runFor(20);
+  await expect(onboarding.demoCard('quorvin')).toBeVisible();
+  await expect(onboarding.bubbles(0).locator('[data-testid^="demo-card-"]')).toHaveCount(5);
+});
+
+test('the second demo card plays belsaro_cloned.mp3 from the onboarding folder and a second tap stops it', async ({ page }) => {
+  const onboarding = await openOnboarding(page);
+  const card = onboarding.demoCard('belsaro');
+  await expect(card).toBeVisible();
+  const request = page.waitForRequest(demoRequest('belsaro_cloned'));
+  // A tap while the automatic demo still loads is ignored; tap until one is taken.
+  await expect(async () => {
+    await card.click();
+    await expect(card).toHaveAttribute('data-playing', 'true', { timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
+  expect((await request).url()).toMatch(demoRequest('belsaro_cloned'));
+  await expect(card.getByTestId('pause-pill')).toBeVisible();
+
+  await page.clock.runFor(300);
+  await card.click();
+  await expect(card).toHaveAttribute('data-playing', 'false');
+  await expect(card.getByTestId('pause-pill')).toHaveCount(0);
+});
+
+test('the French bubble requests quorvin_cloned_french.mp3', async ({ page }) => {
+  const onboarding = await openOnboarding(page);
+  await onboarding.next.click();
+  const french = onboarding.languageBubble('French');
+  await expect(french).toBeVisible();
+  await expect(onboarding.languageBubble('Ukrainian').locator('[data-icon="ukrain-flag"]')).toHaveCount(1);
+  const request = page.waitForRequest(demoRequest('quorvin_cloned_french'));
+  await expect(async () => {
+    await french.click();
+    await expect(french.getByTestId('pause-pill')).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
+  expect((await request).url()).toMatch(demoRequest('quorvin_cloned_french'));
+});
+
+test('Back walks the steps back to the get-started page, and starting again opens one onboarding page', async ({ page }) => {
+  const onboarding = await openOnboarding(page);
+  await onboarding.next.click();
+  await expect(onboarding.step(1)).toBeVisible();
+  await afterGuard(page);
+  await onboarding.back.click();
+  await expect(onboarding.step(0)).toBeVisible();
+  await afterGuard(page);
+  await onboarding.back.click();
+  const start = new GetStartedPage(page);
+  await expect(start.root.last()).toBeVisible();
+  await start.startButton.last().click();
+  await expect(onboarding.step(0)).toBeVisible();
+  await expect(page.getByTestId('onboarding-page')).toHaveCount(1);
+});
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-SA' });
+
+  test('the steps are laid out right to left', async ({ page }) => {
+    const onboarding = await openOnboarding(page);
+    await expect(onboarding.step(0)).toHaveAttribute('dir', 'rtl');
+    const card = onboarding.demoCard('quorvin');
+    await expect(card).toBeVisible();
+    await page.clock.runFor(300); // the entry slide is over
+    const avatar = await card.locator('img').boundingBox();
+    const pill = await card.locator('.onboarding-frosted').boundingBox();
+    expect(avatar && pill && avatar.x > pill.x).toBe(true);
+
+    await afterGuard(page);
+    await onboarding.next.click();
+    await expect(onboarding.step(1)).toHaveAttribute('dir', 'rtl');
+    const title = await onboarding.title.evaluate((el) => getComputedStyle(el).direction);
+    expect(title).toBe('rtl');
+  });
+});
