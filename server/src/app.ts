@@ -1,24 +1,101 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.js';
-import { healthRoutes } from './routes/health/index.js';
+import { envelopeErrorHandler } from './lib/envelope.js';
+import type { PushProvider } from './notifications/PushProvider.js';
+import { corsPlugin } from './plugins/cors.js';
+import { databasePlugin } from './plugins/database.js';
+import { firstStartPlugin } from './plugins/firstStart.js';
+import { notificationsPlugin } from './plugins/notifications.js';
+import { repositoriesPlugin } from './plugins/repositories.js';
+import { settingsPlugin } from './plugins/settings.js';
 import { staticApp } from './plugins/static_app.js';
+import { storagePlugin } from './plugins/storage.js';
+import { voicePlugin } from './plugins/voice.js';
+import { adsLogsRoutes } from './routes/ads_logs/index.js';
+import { assetRoutes } from './routes/assets/index.js';
+import { healthRoutes } from './routes/health/index.js';
+import { ipRoutes } from './routes/ip/index.js';
+import { memberRoutes } from './routes/members/index.js';
+import { membersVoicesRoutes } from './routes/members_voices/index.js';
+import { missionsRoutes } from './routes/missions/index.js';
+import { localizationRoutes } from './routes/notify/localization.js';
+import { notificationRoutes } from './routes/notify/notification.js';
+import { otherAppsRoutes } from './routes/other_apps/index.js';
+import { settingsRoutes } from './routes/settings/index.js';
+import { storageRoutes } from './routes/storage/index.js';
+import { translatorRoutes } from './routes/translator/index.js';
+import { ttsRoutes } from './routes/tts/index.js';
+import type { VoiceEngine } from './voice/VoiceEngine.js';
+import './types.js';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    config: ServerConfig;
-  }
+export interface AppOptions {
+  /** The engine to analyse and speak with; the bundled one when absent. */
+  voiceEngine?: VoiceEngine;
+  /** Clock for credits, rewards and schedules. */
+  now?: () => number;
+  /** Where push messages go; FCM or "not configured" from the settings when absent. */
+  pushProvider?: PushProvider;
+  /** The HTTP client the translator forwards with. */
+  fetch?: typeof fetch;
+  /** Environment the operator settings' defaults are read from. */
+  env?: Record<string, string | undefined>;
 }
 
+const notFound = async (app: FastifyInstance) => {
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: '0', message: 'Not found' }));
+};
+
 /** Builds the whole server: every service the client calls, then the built client itself. */
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.mode === 'test' ? false : { level: process.env.LOG_LEVEL || 'info' },
     bodyLimit: 1024 * 1024,
     trustProxy: process.env.TRUST_PROXY === '1',
+    // Every value of the protocol is a JSON string; a number where a text belongs is an error, not coerced.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   app.decorate('config', config);
+  app.decorate('now', options.now ?? Date.now);
+  app.setErrorHandler(envelopeErrorHandler);
+
+  const env = options.env ?? process.env;
+  await app.register(corsPlugin, { origins: (env.CORS_ORIGINS ?? 'https://localhost,capacitor://localhost,http://localhost').split(',').map((o) => o.trim()).filter(Boolean) });
+  await app.register(settingsPlugin, { env });
+  await app.register(databasePlugin);
+  await app.register(storagePlugin);
+  await app.register(repositoriesPlugin);
+  // Loaded only when needed, so tests with their own engine never start the bundled one's workers.
+  const engine = options.voiceEngine ?? (await import('./voice/index.js')).createVoiceEngine({ dataDir: config.dataDir });
+  await app.register(voicePlugin, { engine });
+  await app.register(notificationsPlugin, { pushProvider: options.pushProvider });
+  await app.register(firstStartPlugin);
 
   await app.register(healthRoutes);
+  await app.register(ipRoutes);
+  await app.register(
+    async (api) => {
+      await api.register(notFound);
+      await api.register(settingsRoutes);
+      await api.register(memberRoutes);
+      await api.register(membersVoicesRoutes);
+      await api.register(ttsRoutes);
+      await api.register(missionsRoutes);
+      await api.register(adsLogsRoutes);
+      await api.register(otherAppsRoutes);
+      await api.register(assetRoutes);
+    },
+    { prefix: '/api' },
+  );
+  await app.register(
+    async (notify) => {
+      await notify.register(notFound);
+      await notify.register(notificationRoutes);
+      await notify.register(localizationRoutes);
+    },
+    { prefix: '/notify' },
+  );
+  await app.register(storageRoutes, { prefix: '/storage' });
+  await app.register(translatorRoutes, { prefix: '/translator', fetch: options.fetch });
   await app.register(staticApp);
   return app;
 }

@@ -1,5 +1,7 @@
+import path from 'node:path';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
+import { ensureOnboardingDemos } from './voice/index.js';
 
 const config = loadConfig();
 const app = await buildApp(config);
@@ -11,3 +13,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.listen({ host: config.host, port: config.port });
+
+// The onboarding demos are made once, in the background; until they exist their addresses answer 404.
+ensureOnboardingDemos(app.voice, path.join(config.dataDir, 'onboarding')).catch((error: unknown) => {
+  app.log.error({ err: error }, 'onboarding: demo audio could not be made');
+});

@@ -1,0 +1,15 @@
+import crypto from 'node:crypto';
+
+/** An unguessable identifier: 128 random bits as 32 lower-case hex digits. */
+export function randomId(): string {
+  return crypto.randomBytes(16).toString('hex');
+}
+
+/** A member code: 160 random bits in a readable, copyable form (no look-alike characters). */
+export function randomMemberCode(): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  const bytes = crypto.randomBytes(32);
+  let out = '';
+  for (let i = 0; i < 32; i++) out += alphabet[bytes[i] & 31];
+  return out;
+}

@@ -1,0 +1,30 @@
+/** Text languages a script may be marked with (the language-boost values) and their flag assets. */
+export const LANGUAGE_FLAGS: Record<string, string> = {
+  Automatic: 'assets/icons/world-flag.svg',
+  Chinese: 'assets/icons/chinese-flag.svg',
+  'Chinese,Yue': 'assets/icons/chinese-flag.svg',
+  English: 'assets/icons/english-flag.svg',
+  Arabic: 'assets/icons/arabic-flag.svg',
+  Russian: 'assets/icons/russian-flag.svg',
+  Spanish: 'assets/icons/spanish-flag.svg',
+  French: 'assets/icons/french-flag.svg',
+  Portuguese: 'assets/icons/portuguese-flag.svg',
+  German: 'assets/icons/german-flag.svg',
+  Turkish: 'assets/icons/turkish-flag.svg',
+  Dutch: 'assets/icons/dutch-flag.svg',
+  Ukrainian: 'assets/icons/ukrain-flag.svg',
+  Vietnamese: 'assets/icons/vietnam-flag.svg',
+  Indonesian: 'assets/icons/indonesian-flag.svg',
+  Japanese: 'assets/icons/japanese-flag.svg',
+  Italian: 'assets/icons/italian-flag.svg',
+  Korean: 'assets/icons/korean-flag.svg',
+  Thai: 'assets/icons/thailand-flag.svg',
+  Polish: 'assets/icons/polish-flag.svg',
+  Romanian: 'assets/icons/romanian-flag.svg',
+  Greek: 'assets/icons/greek-flag.svg',
+  Czech: 'assets/icons/czech-flag.svg',
+  Finnish: 'assets/icons/finnish-flag.svg',
+  Hindi: 'assets/icons/hindi-flag.svg',
+};
+
+export const LANGUAGE_BOOSTS = Object.keys(LANGUAGE_FLAGS);

@@ -1,0 +1,37 @@
+import fastifyPlugin from 'fastify-plugin';
+import { PUBLIC_VOICES } from '../voice/public_voices.js';
+import { SPEECH_BUCKET } from '../types.js';
+
+/**
+ * Brings the data to a consistent state before the server listens: the built-in public voices exist, and speech
+ * requests cut short by a crash (credit taken, no audio stored) are undone and their credit given back.
+ */
+export const firstStartPlugin = fastifyPlugin(
+  async (app) => {
+    app.addHook('onReady', async () => {
+      const now = app.now();
+      for (const voice of PUBLIC_VOICES) {
+        await app.repos.clones.ensurePublic({
+          member_id: null,
+          public_key: voice.key,
+          title: voice.title,
+          voice_id: voice.key,
+          file_source: '',
+          image: `/api/assets/voices/${voice.key}.svg`,
+          profile_json: JSON.stringify(voice.profile),
+          processed_object: null,
+          created_at: now,
+        });
+      }
+      for (const speech of await app.repos.speeches.pending()) {
+        await app.db.transaction().execute(async (trx) => {
+          await app.repos.members.addCredit(speech.member_id, speech.credit, trx);
+          await app.repos.speeches.remove(speech.id, trx);
+        });
+        await app.objects.delete(SPEECH_BUCKET, speech.object_name);
+        app.log.warn(`speech: refunded ${speech.credit} characters of unfinished speech ${speech.id}`);
+      }
+    });
+  },
+  { name: 'first-start', dependencies: ['repositories', 'storage'] },
+);

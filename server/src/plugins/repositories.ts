@@ -1,0 +1,21 @@
+import fastifyPlugin from 'fastify-plugin';
+import { NotificationRepository } from '../notifications/NotificationRepository.js';
+import { CloneRepository } from '../repositories/CloneRepository.js';
+import { MemberRepository } from '../repositories/MemberRepository.js';
+import { RewardRepository } from '../repositories/RewardRepository.js';
+import { SpeechRepository } from '../repositories/SpeechRepository.js';
+import { UploadRepository } from '../repositories/UploadRepository.js';
+
+export const repositoriesPlugin = fastifyPlugin(
+  async (app) => {
+    app.decorate('repos', {
+      members: new MemberRepository(app.db),
+      clones: new CloneRepository(app.db),
+      speeches: new SpeechRepository(app.db),
+      uploads: new UploadRepository(app.db),
+      rewards: new RewardRepository(app.db),
+      notifications: new NotificationRepository(app.db),
+    });
+  },
+  { name: 'repositories', dependencies: ['database'] },
+);

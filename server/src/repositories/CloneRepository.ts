@@ -1,0 +1,56 @@
+import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { ClonesTable, Database } from '../db/schema.js';
+
+export type Clone = Selectable<ClonesTable>;
+type Executor = Kysely<Database>;
+
+export class CloneRepository {
+  constructor(private readonly db: Executor) {}
+
+  /** The member's own clones, newest first, then the public voices in their built-in order. */
+  async listFor(memberId: string): Promise<Clone[]> {
+    const own = await this.db.selectFrom('clones').selectAll().where('member_id', '=', memberId).orderBy('id', 'desc').execute();
+    const shared = await this.publicVoices();
+    return [...own, ...shared];
+  }
+
+  publicVoices(): Promise<Clone[]> {
+    return this.db.selectFrom('clones').selectAll().where('member_id', 'is', null).orderBy('id', 'asc').execute();
+  }
+
+  /** A clone the member may speak with: one of their own, or a public voice. */
+  usableBy(memberId: string, id: number): Promise<Clone | undefined> {
+    return this.db
+      .selectFrom('clones')
+      .selectAll()
+      .where('id', '=', id)
+      .where((eb) => eb.or([eb('member_id', '=', memberId), eb('member_id', 'is', null)]))
+      .executeTakeFirst();
+  }
+
+  byId(id: number): Promise<Clone | undefined> {
+    return this.db.selectFrom('clones').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  async insert(row: Insertable<ClonesTable>, db: Executor = this.db): Promise<number> {
+    const r = await db.insertInto('clones').values(row).executeTakeFirstOrThrow();
+    return Number(r.insertId);
+  }
+
+  /** Adds a built-in public voice unless one with that key exists. */
+  async ensurePublic(row: Insertable<ClonesTable> & { public_key: string }): Promise<void> {
+    await this.db.insertInto('clones').values(row).onConflict((oc) => oc.column('public_key').doNothing()).execute();
+  }
+
+  async rename(memberId: string, id: number, title: string): Promise<boolean> {
+    const r = await this.db.updateTable('clones').set({ title }).where('id', '=', id).where('member_id', '=', memberId).executeTakeFirst();
+    return r.numUpdatedRows === 1n;
+  }
+
+  async delete(memberId: string, id: number): Promise<Clone | undefined> {
+    const clone = await this.db.selectFrom('clones').selectAll().where('id', '=', id).where('member_id', '=', memberId).executeTakeFirst();
+    if (!clone) return undefined;
+    await this.db.deleteFrom('clones').where('id', '=', id).where('member_id', '=', memberId).execute();
+    return clone;
+  }
+}

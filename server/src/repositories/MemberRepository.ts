@@ -1,0 +1,58 @@
+import type { Kysely } from 'kysely';
+import type { Database, MembersTable } from '../db/schema.js';
+import { randomId, randomMemberCode } from '../lib/ids.js';
+
+export type Member = MembersTable;
+type Executor = Kysely<Database>;
+
+export class MemberRepository {
+  constructor(private readonly db: Executor) {}
+
+  /** The member of an installation, created with the given balances on its first registration. */
+  async register(revenuecatId: string, platform: string, credit: number, creditVoice: number, now: number): Promise<Member> {
+    await this.db
+      .insertInto('members')
+      .values({ id: randomId(), code: randomMemberCode(), revenuecat_id: revenuecatId, platform, credit, credit_voice: creditVoice, created_at: now })
+      .onConflict((oc) => oc.column('revenuecat_id').doNothing())
+      .execute();
+    return this.db.selectFrom('members').selectAll().where('revenuecat_id', '=', revenuecatId).executeTakeFirstOrThrow();
+  }
+
+  byCode(code: string, db: Executor = this.db): Promise<Member | undefined> {
+    return db.selectFrom('members').selectAll().where('code', '=', code).executeTakeFirst();
+  }
+
+  byId(id: string): Promise<Member | undefined> {
+    return this.db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** Takes `amount` characters if the balance holds them; false (and nothing taken) otherwise. */
+  async spendCredit(memberId: string, amount: number, db: Executor = this.db): Promise<boolean> {
+    const r = await db
+      .updateTable('members')
+      .set((eb) => ({ credit: eb('credit', '-', amount) }))
+      .where('id', '=', memberId)
+      .where('credit', '>=', amount)
+      .executeTakeFirst();
+    return r.numUpdatedRows === 1n;
+  }
+
+  async addCredit(memberId: string, amount: number, db: Executor = this.db): Promise<void> {
+    await db
+      .updateTable('members')
+      .set((eb) => ({ credit: eb('credit', '+', amount) }))
+      .where('id', '=', memberId)
+      .execute();
+  }
+
+  /** Takes one voice-clone credit if there is one. */
+  async spendVoiceCredit(memberId: string, db: Executor = this.db): Promise<boolean> {
+    const r = await db
+      .updateTable('members')
+      .set((eb) => ({ credit_voice: eb('credit_voice', '-', 1) }))
+      .where('id', '=', memberId)
+      .where('credit_voice', '>=', 1)
+      .executeTakeFirst();
+    return r.numUpdatedRows === 1n;
+  }
+}

@@ -1,0 +1,49 @@
+import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { Database, SpeechesTable } from '../db/schema.js';
+
+export type Speech = Selectable<SpeechesTable>;
+type Executor = Kysely<Database>;
+
+export class SpeechRepository {
+  constructor(private readonly db: Executor) {}
+
+  async insert(row: Insertable<SpeechesTable>, db: Executor = this.db): Promise<number> {
+    const r = await db.insertInto('speeches').values(row).executeTakeFirstOrThrow();
+    return Number(r.insertId);
+  }
+
+  async markReady(id: number): Promise<void> {
+    await this.db.updateTable('speeches').set({ state: 'ready' }).where('id', '=', id).execute();
+  }
+
+  async remove(id: number, db: Executor = this.db): Promise<void> {
+    await db.deleteFrom('speeches').where('id', '=', id).execute();
+  }
+
+  /** One page of the member's finished speeches, newest first, with one extra row to tell whether more follow. */
+  page(memberId: string, page: number, size: number): Promise<Speech[]> {
+    return this.db
+      .selectFrom('speeches')
+      .selectAll()
+      .where('member_id', '=', memberId)
+      .where('state', '=', 'ready')
+      .orderBy('id', 'desc')
+      .limit(size + 1)
+      .offset((page - 1) * size)
+      .execute();
+  }
+
+  ownedReady(memberId: string, id: number): Promise<Speech | undefined> {
+    return this.db
+      .selectFrom('speeches')
+      .selectAll()
+      .where('id', '=', id)
+      .where('member_id', '=', memberId)
+      .where('state', '=', 'ready')
+      .executeTakeFirst();
+  }
+
+  pending(): Promise<Speech[]> {
+    return this.db.selectFrom('speeches').selectAll().where('state', '=', 'pending').execute();
+  }
+}

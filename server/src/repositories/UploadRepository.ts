@@ -1,0 +1,35 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, UploadsTable } from '../db/schema.js';
+
+export type Upload = Selectable<UploadsTable>;
+
+export class UploadRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /** Reserves an object name for a member; false when another member holds it. */
+  async reserve(bucket: string, name: string, memberId: string, contentType: string, now: number): Promise<boolean> {
+    await this.db
+      .insertInto('uploads')
+      .values({ bucket, object_name: name, member_id: memberId, content_type: contentType, created_at: now, completed_at: null })
+      .onConflict((oc) => oc.columns(['bucket', 'object_name']).doNothing())
+      .execute();
+    const row = await this.get(bucket, name);
+    if (!row || row.member_id !== memberId) return false;
+    if (row.content_type !== contentType) {
+      await this.db.updateTable('uploads').set({ content_type: contentType }).where('bucket', '=', bucket).where('object_name', '=', name).execute();
+    }
+    return true;
+  }
+
+  get(bucket: string, name: string): Promise<Upload | undefined> {
+    return this.db.selectFrom('uploads').selectAll().where('bucket', '=', bucket).where('object_name', '=', name).executeTakeFirst();
+  }
+
+  async complete(bucket: string, name: string, now: number): Promise<void> {
+    await this.db.updateTable('uploads').set({ completed_at: now }).where('bucket', '=', bucket).where('object_name', '=', name).execute();
+  }
+
+  async remove(bucket: string, name: string): Promise<void> {
+    await this.db.deleteFrom('uploads').where('bucket', '=', bucket).where('object_name', '=', name).execute();
+  }
+}

@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+
+/** GET /ip: the caller's public address as plain text (the client quotes it in support mails). */
+export async function ipRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/ip', async (request, reply) => {
+    return reply.header('content-type', 'text/plain; charset=utf-8').header('cache-control', 'no-store').send(request.ip);
+  });
+}

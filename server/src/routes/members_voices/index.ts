@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify';
+import { BadRequest, requireMember } from '../../lib/envelope.js';
+import { formatDate } from '../../lib/formatDate.js';
+import { message } from '../../lib/messages.js';
+import type { Clone } from '../../repositories/CloneRepository.js';
+import { createClone } from '../../services/createClone.js';
+import { RequestRefused } from '../../services/RequestRefused.js';
+import { extensionOf, SAMPLE_UPLOAD_TYPES } from '../../storage/contentTypes.js';
+import { absolute, PRIVATE_BUCKET, publicBase } from '../../types.js';
+import * as schema from './schema.js';
+
+const MAX_TITLE = 100;
+
+function checkTitle(title: string): void {
+  if (title.length < 1 || title.length > MAX_TITLE) throw new RequestRefused('titleInvalid');
+}
+
+function cloneId(id: string): number {
+  if (!/^[1-9][0-9]{0,14}$/.test(id)) throw new RequestRefused('recordNotFound');
+  return Number(id);
+}
+
+/** The member's voice clones and the public voices: list, create, rename, delete, and the sample upload address. */
+export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: schema.ListQuery }>('/members-voices', { schema: schema.listSchema }, async (request) => {
+    const member = await requireMember(app, request.query.memberCode);
+    const clones = await app.repos.clones.listFor(member.id);
+    const view = (c: Clone) => ({
+      id: String(c.id),
+      title: c.title,
+      voiceId: c.voice_id,
+      fileSource: absolute(request, c.file_source),
+      dateCreation: formatDate(c.created_at, app.config.timeZone),
+      isPublicClone: c.member_id === null ? 'true' : 'false',
+      image: absolute(request, c.image),
+    });
+    return { status: '1', message: message('ok', request.query.lang), result: clones.map(view) };
+  });
+
+  app.post<{ Body: schema.CreateBody }>('/members-voices', { schema: schema.createSchema }, async (request) => {
+    const b = request.body;
+    const member = await requireMember(app, b.memberCode);
+    checkTitle(b.title);
+    await createClone(app, {
+      member,
+      fileSource: b.fileSource,
+      title: b.title,
+      noiseReduction: b.noiceReduction === '1',
+      volumeNormalization: b.volumeNormalization === '1',
+      base: publicBase(request),
+    });
+    return { status: '1', message: message('ok', b.lang) };
+  });
+
+  app.put<{ Body: schema.RenameBody }>('/members-voices', { schema: schema.renameSchema }, async (request) => {
+    const b = request.body;
+    const member = await requireMember(app, b.memberCode);
+    const id = cloneId(b.id);
+    checkTitle(b.title);
+    if (!(await app.repos.clones.rename(member.id, id, b.title))) {
+      const clone = await app.repos.clones.byId(id);
+      throw new RequestRefused(clone && clone.member_id === null ? 'publicVoiceLocked' : 'recordNotFound');
+    }
+    return { status: '1', message: message('ok', b.lang) };
+  });
+
+  app.delete<{ Querystring: schema.DeleteQuery }>('/members-voices', { schema: schema.deleteSchema }, async (request) => {
+    const q = request.query;
+    const member = await requireMember(app, q.memberCode);
+    const id = cloneId(q.id);
+    const removed = await app.repos.clones.delete(member.id, id);
+    if (!removed) {
+      const clone = await app.repos.clones.byId(id);
+      throw new RequestRefused(clone && clone.member_id === null ? 'publicVoiceLocked' : 'recordNotFound');
+    }
+    if (removed.processed_object) await app.objects.delete(PRIVATE_BUCKET, removed.processed_object);
+    const sample = removed.file_source.split('/').pop() ?? '';
+    const bucket = app.config.storageBucket;
+    if (removed.file_source === `/storage/${bucket}/${sample}`) {
+      await app.objects.delete(bucket, sample);
+      await app.repos.uploads.remove(bucket, sample);
+    }
+    return { status: '1', message: message('ok', q.lang) };
+  });
+
+  app.post<{ Body: schema.UploadUrlBody }>('/members-voices/upload-url', { schema: schema.uploadUrlSchema }, async (request) => {
+    const b = request.body;
+    const member = await requireMember(app, b.memberCode);
+    if (SAMPLE_UPLOAD_TYPES[extensionOf(b.objectName)] !== b.contentType) {
+      throw new BadRequest(`Invalid request: a .${extensionOf(b.objectName)} sample is uploaded as ${SAMPLE_UPLOAD_TYPES[extensionOf(b.objectName)]}`);
+    }
+    const bucket = app.config.storageBucket;
+    const now = app.now();
+    if (!(await app.repos.uploads.reserve(bucket, b.objectName, member.id, b.contentType, now))) throw new RequestRefused('nameTaken');
+    const fileSource = `${publicBase(request)}/storage/${bucket}/${b.objectName}`;
+    const signed = app.objects.signUpload(bucket, b.objectName, b.contentType, now + app.config.uploadUrlTtlSeconds * 1000);
+    return { status: '1', message: message('ok', b.lang), result: { uploadUrl: `${fileSource}?${signed}`, fileSource } };
+  });
+}

@@ -1,0 +1,46 @@
+import { bodySchema, idText, lang, memberCode, querySchema, switchText, text } from '../schemaParts.js';
+
+export const listSchema = { querystring: querySchema({ memberCode, lang }) };
+export const createSchema = {
+  body: bodySchema({ memberCode, fileSource: text(2048, 1), title: text(1000), noiceReduction: switchText, volumeNormalization: switchText, lang }),
+};
+export const renameSchema = { body: bodySchema({ memberCode, id: idText, title: text(1000), lang }) };
+export const deleteSchema = { querystring: querySchema({ memberCode, id: idText, lang }) };
+export const uploadUrlSchema = {
+  body: bodySchema({
+    memberCode,
+    objectName: { type: 'string', pattern: '^file_[0-9]{1,20}\\.(mp3|wav|m4a)$' },
+    contentType: { type: 'string', enum: ['audio/mpeg', 'audio/wav', 'video/m4a'] },
+    lang,
+  }),
+};
+
+export interface ListQuery {
+  memberCode: string;
+  lang: string;
+}
+export interface CreateBody {
+  memberCode: string;
+  fileSource: string;
+  title: string;
+  noiceReduction: '0' | '1';
+  volumeNormalization: '0' | '1';
+  lang: string;
+}
+export interface RenameBody {
+  memberCode: string;
+  id: string;
+  title: string;
+  lang: string;
+}
+export interface DeleteQuery {
+  memberCode: string;
+  id: string;
+  lang: string;
+}
+export interface UploadUrlBody {
+  memberCode: string;
+  objectName: string;
+  contentType: string;
+  lang: string;
+}

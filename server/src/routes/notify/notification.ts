@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import { dueTime, parseWallClock } from '../../notifications/dueTime.js';
+import { bodySchema, text } from '../schemaParts.js';
+
+interface Body {
+  projectId: string;
+  fcmToken: string;
+  dateSend: string;
+  timeSend: string;
+  title: string;
+  content: string;
+  forceSend: '0' | '1';
+  data: { categoryId: string };
+}
+
+/** At most this many undelivered notifications per device, so the open endpoint cannot flood one device. */
+const MAX_PENDING_PER_TOKEN = 50;
+
+const schema = {
+  body: bodySchema({
+    projectId: text(200),
+    fcmToken: text(4096),
+    dateSend: text(10),
+    timeSend: text(5),
+    title: text(500),
+    content: text(4000),
+    forceSend: { type: 'string', enum: ['0', '1'] },
+    data: bodySchema({ categoryId: text(64) }),
+  }),
+};
+
+/** POST /notification/v1: stores a push request; the scheduler delivers it at once or at the given time. */
+export async function notificationRoutes(app: FastifyInstance): Promise<void> {
+  const { projectId, fallbackTimeZone } = app.config.notifications;
+
+  app.post<{ Body: Body }>('/notification/v1', { schema }, async (request, reply) => {
+    const b = request.body;
+    if (projectId && b.projectId !== projectId) return reply.code(403).send({ status: '0', message: 'Unknown projectId' });
+    const now = app.now();
+    let due = now;
+    if (b.forceSend === '0') {
+      const wall = parseWallClock(b.dateSend, b.timeSend);
+      if (wall === undefined) return reply.code(400).send({ status: '0', message: 'Invalid request: dateSend must be YYYY-MM-DD and timeSend HH:MM' });
+      due = dueTime(wall, now, fallbackTimeZone);
+    }
+    const pending = await app.repos.notifications.pendingForToken(b.fcmToken);
+    if (Number(pending?.n ?? 0) >= MAX_PENDING_PER_TOKEN) return reply.code(429).send({ status: '0', message: 'Too many pending notifications for this device' });
+    await app.repos.notifications.insert({
+      project_id: b.projectId,
+      fcm_token: b.fcmToken,
+      date_send: b.dateSend,
+      time_send: b.timeSend,
+      title: b.title,
+      content: b.content,
+      force_send: b.forceSend,
+      category_id: b.data.categoryId,
+      due_at: due,
+      state: 'pending',
+      reason: '',
+      attempts: 0,
+      created_at: now,
+      sent_at: null,
+    });
+    if (b.forceSend === '1') void app.scheduler.runOnce();
+    return { status: '1', message: b.forceSend === '1' ? 'Notification queued' : 'Notification scheduled' };
+  });
+}

@@ -1,0 +1,80 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BadRequest, requireMember } from '../../lib/envelope.js';
+import { formatDate } from '../../lib/formatDate.js';
+import { message } from '../../lib/messages.js';
+import type { Speech } from '../../repositories/SpeechRepository.js';
+import { createSpeech } from '../../services/createSpeech.js';
+import { RequestRefused } from '../../services/RequestRefused.js';
+import { absolute, publicBase, SPEECH_BUCKET } from '../../types.js';
+import * as schema from './schema.js';
+
+export const PAGE_SIZE = 20;
+
+function speechFile(request: FastifyRequest, objectName: string): string {
+  return `${publicBase(request)}/storage/${SPEECH_BUCKET}/${objectName}`;
+}
+
+function recordId(id: string): number {
+  if (!/^[1-9][0-9]{0,14}$/.test(id)) throw new RequestRefused('recordNotFound');
+  return Number(id);
+}
+
+/** Speech: generate (spending characters), the paged history, and deleting a record with its audio. */
+export async function ttsRoutes(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: schema.CreateBody }>('/tts', { schema: schema.createSchema }, async (request) => {
+    const b = request.body;
+    for (const key of ['pitch', 'speed', 'volume'] as const) {
+      const [min, max] = schema.RANGES[key];
+      const v = Number(b[key]);
+      if (!(v >= min && v <= max)) throw new BadRequest(`Invalid request: ${key} must be from ${min} to ${max}`);
+    }
+    const member = await requireMember(app, b.memberCode);
+    if (!/^[1-9][0-9]{0,14}$/.test(b.voiceId)) throw new RequestRefused('unknownVoice');
+    const created = await createSpeech(app, member, Number(b.voiceId), b);
+    return { status: '1', message: message('ok', b.lang), result: { id: String(created.id), file: speechFile(request, created.objectName) } };
+  });
+
+  app.get<{ Querystring: schema.ListQuery }>('/tts', { schema: schema.listSchema }, async (request) => {
+    const q = request.query;
+    const member = await requireMember(app, q.memberCode);
+    const page = q.page ? Number(q.page) : 1;
+    const rows = await app.repos.speeches.page(member.id, page, PAGE_SIZE);
+    const view = (r: Speech) => ({
+      id: String(r.id),
+      text: r.text,
+      file: speechFile(request, r.object_name),
+      credit: String(r.credit),
+      pitch: r.pitch,
+      speed: r.speed,
+      volume: r.volume,
+      emotion: r.emotion,
+      englishNormalization: r.english_normalization,
+      sampleRate: r.sample_rate,
+      bitrate: r.bitrate,
+      channel: r.channel,
+      languageBoost: r.language_boost,
+      voice: r.voice_title,
+      avatar: absolute(request, r.avatar),
+      flag: r.flag,
+      flagTitle: r.flag_title,
+      dateCreation: formatDate(r.created_at, app.config.timeZone),
+    });
+    return {
+      status: '1',
+      message: message('ok', q.lang),
+      currentPage: String(page),
+      nextPage: rows.length > PAGE_SIZE ? '1' : '0',
+      result: rows.slice(0, PAGE_SIZE).map(view),
+    };
+  });
+
+  app.delete<{ Querystring: schema.DeleteQuery }>('/tts', { schema: schema.deleteSchema }, async (request) => {
+    const q = request.query;
+    const member = await requireMember(app, q.memberCode);
+    const record = await app.repos.speeches.ownedReady(member.id, recordId(q.id));
+    if (!record) throw new RequestRefused('recordNotFound');
+    await app.repos.speeches.remove(record.id);
+    await app.objects.delete(SPEECH_BUCKET, record.object_name);
+    return { status: '1', message: message('ok', q.lang) };
+  });
+}

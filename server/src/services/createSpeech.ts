@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+import { randomId } from '../lib/ids.js';
+import { LANGUAGE_FLAGS } from '../lib/languages.js';
+import type { Member } from '../repositories/MemberRepository.js';
+import { SPEECH_BUCKET } from '../types.js';
+import type { Emotion, SynthesisRequest, VoiceProfile } from '../voice/VoiceEngine.js';
+import { RequestRefused } from './RequestRefused.js';
+
+/** The speech request's settings as the client sent them (texts) and as the engine takes them. */
+export interface SpeechSettings {
+  text: string;
+  pitch: string;
+  speed: string;
+  volume: string;
+  emotion: string;
+  englishNormalization: string;
+  sampleRate: string;
+  bitrate: string;
+  channel: string;
+  languageBoost: string;
+}
+
+export interface CreatedSpeech {
+  id: number;
+  objectName: string;
+}
+
+/**
+ * Spends the script's characters and stores a pending record in one transaction, synthesises, then stores the MP3
+ * and marks the record ready. A failed synthesis removes the record and gives the characters back.
+ */
+export async function createSpeech(app: FastifyInstance, member: Member, cloneId: number, s: SpeechSettings): Promise<CreatedSpeech> {
+  const clone = await app.repos.clones.usableBy(member.id, cloneId);
+  if (!clone) throw new RequestRefused('unknownVoice');
+  const cost = s.text.length;
+  if (cost > app.settings.current().maxTextLength) throw new RequestRefused('textTooLong');
+
+  const objectName = `tts_${randomId()}.mp3`;
+  const id = await app.db.transaction().execute(async (trx) => {
+    if (!(await app.repos.members.spendCredit(member.id, cost, trx))) throw new RequestRefused('insufficientCredit');
+    return app.repos.speeches.insert(
+      {
+        member_id: member.id,
+        clone_id: clone.id,
+        state: 'pending',
+        text: s.text,
+        credit: cost,
+        pitch: s.pitch,
+        speed: s.speed,
+        volume: s.volume,
+        emotion: s.emotion,
+        english_normalization: s.englishNormalization,
+        sample_rate: s.sampleRate,
+        bitrate: s.bitrate,
+        channel: s.channel,
+        language_boost: s.languageBoost,
+        voice_title: clone.title,
+        avatar: clone.image,
+        flag: LANGUAGE_FLAGS[s.languageBoost] ?? '',
+        flag_title: s.languageBoost,
+        object_name: objectName,
+        created_at: app.now(),
+      },
+      trx,
+    );
+  });
+
+  const request: SynthesisRequest = {
+    text: s.text,
+    profile: JSON.parse(clone.profile_json) as VoiceProfile,
+    languageBoost: s.languageBoost,
+    emotion: s.emotion as Emotion,
+    speed: Number(s.speed),
+    pitch: Number(s.pitch),
+    volume: Number(s.volume),
+    englishNormalization: s.englishNormalization === '1',
+    sampleRate: Number(s.sampleRate) as SynthesisRequest['sampleRate'],
+    bitrate: Number(s.bitrate) as SynthesisRequest['bitrate'],
+    channel: s.channel as SynthesisRequest['channel'],
+  };
+  try {
+    const result = await app.voice.synthesise(request);
+    await app.objects.write(SPEECH_BUCKET, objectName, result.mp3);
+    await app.repos.speeches.markReady(id);
+    return { id, objectName };
+  } catch (error) {
+    app.log.error({ err: error }, `speech: synthesis of ${id} failed, refunding ${cost} characters`);
+    await app.db.transaction().execute(async (trx) => {
+      await app.repos.speeches.remove(id, trx);
+      await app.repos.members.addCredit(member.id, cost, trx);
+    });
+    await app.objects.delete(SPEECH_BUCKET, objectName);
+    throw new RequestRefused('synthesisFailed');
+  }
+}

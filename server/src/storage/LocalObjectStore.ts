@@ -1,0 +1,111 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { isSafeBucketName, isSafeObjectName, ObjectTooLargeError, type ObjectInfo, type ObjectStore, type UploadCheck } from './ObjectStore.js';
+
+const EXPIRES = 'X-Talvessa-Expires';
+const SIGNATURE = 'X-Talvessa-Signature';
+
+/** Objects as files under one folder: `<root>/<bucket>/<name>`, written through a temporary file and a rename. */
+export class LocalObjectStore implements ObjectStore {
+  private readonly tmpDir: string;
+
+  constructor(
+    private readonly root: string,
+    private readonly secret: Buffer,
+  ) {
+    this.tmpDir = path.join(root, '.tmp');
+    // Left-overs of writes cut short by a crash; none of them was ever visible.
+    fs.rmSync(this.tmpDir, { recursive: true, force: true });
+    fs.mkdirSync(this.tmpDir, { recursive: true });
+  }
+
+  private file(bucket: string, name: string): string {
+    if (!isSafeBucketName(bucket) || !isSafeObjectName(name)) throw new Error(`storage: unsafe object name ${bucket}/${name}`);
+    return path.join(this.root, bucket, name);
+  }
+
+  async write(bucket: string, name: string, source: Uint8Array | AsyncIterable<Uint8Array>, maxBytes = Infinity): Promise<number> {
+    const target = this.file(bucket, name);
+    await fsp.mkdir(path.dirname(target), { recursive: true });
+    const tmp = path.join(this.tmpDir, `${crypto.randomBytes(12).toString('hex')}.part`);
+    const handle = await fsp.open(tmp, 'wx', 0o644);
+    let bytes = 0;
+    try {
+      const chunks = source instanceof Uint8Array ? [source] : source;
+      for await (const chunk of chunks) {
+        bytes += chunk.byteLength;
+        if (bytes > maxBytes) throw new ObjectTooLargeError(`storage: object larger than ${maxBytes} bytes`);
+        await handle.write(chunk);
+      }
+      await handle.sync();
+      await handle.close();
+      await fsp.rename(tmp, target);
+      return bytes;
+    } catch (error) {
+      await handle.close().catch(() => undefined);
+      await fsp.rm(tmp, { force: true });
+      throw error;
+    }
+  }
+
+  async read(bucket: string, name: string): Promise<Uint8Array | undefined> {
+    try {
+      return await fsp.readFile(this.file(bucket, name));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw error;
+    }
+  }
+
+  async stat(bucket: string, name: string): Promise<ObjectInfo | undefined> {
+    try {
+      const s = await fsp.stat(this.file(bucket, name));
+      return s.isFile() ? { size: s.size, mtimeMs: s.mtimeMs } : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  openRead(bucket: string, name: string, start: number, end: number): Readable {
+    return fs.createReadStream(this.file(bucket, name), { start, end });
+  }
+
+  async delete(bucket: string, name: string): Promise<void> {
+    await fsp.rm(this.file(bucket, name), { force: true });
+  }
+
+  private signature(bucket: string, name: string, contentType: string, expires: string): string {
+    return crypto.createHmac('sha256', this.secret).update(`PUT\n${bucket}\n${name}\n${contentType}\n${expires}`).digest('hex');
+  }
+
+  signUpload(bucket: string, name: string, contentType: string, expiresAt: number): string {
+    const expires = String(Math.floor(expiresAt / 1000));
+    return `${EXPIRES}=${expires}&${SIGNATURE}=${this.signature(bucket, name, contentType, expires)}`;
+  }
+
+  checkUpload(bucket: string, name: string, contentType: string, query: Record<string, unknown>, now: number): UploadCheck {
+    const expires = query[EXPIRES];
+    const given = query[SIGNATURE];
+    if (typeof expires !== 'string' || typeof given !== 'string' || !/^\d{1,12}$/.test(expires) || !/^[0-9a-f]{64}$/.test(given)) return 'invalid';
+    const expected = Buffer.from(this.signature(bucket, name, contentType, expires), 'hex');
+    if (!crypto.timingSafeEqual(expected, Buffer.from(given, 'hex'))) return 'invalid';
+    return Number(expires) * 1000 < now ? 'expired' : 'ok';
+  }
+}
+
+/** The signing secret: the configured one, else a random one created once and kept in DATA_DIR. */
+export function loadSigningSecret(configured: string, dataDir: string): Buffer {
+  if (configured) return Buffer.from(configured, 'utf8');
+  const file = path.join(dataDir, 'storage-signing.key');
+  try {
+    return fs.readFileSync(file);
+  } catch {
+    const secret = crypto.randomBytes(32);
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
+    return fs.readFileSync(file);
+  }
+}

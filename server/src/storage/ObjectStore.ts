@@ -1,0 +1,40 @@
+import type { Readable } from 'node:stream';
+
+export interface ObjectInfo {
+  size: number;
+  mtimeMs: number;
+}
+
+/** An object that grew beyond the limit while being written; nothing was stored. */
+export class ObjectTooLargeError extends Error {
+  override readonly name = 'ObjectTooLargeError';
+}
+
+export type UploadCheck = 'ok' | 'expired' | 'invalid';
+
+/**
+ * Where voice samples and generated speech live. The local implementation keeps files under DATA_DIR; a cloud
+ * implementation (Cloud Storage with V4 signed URLs) would sign and verify the same way behind this interface.
+ */
+export interface ObjectStore {
+  /** Writes a whole object; readers see either the old object or the complete new one, never a part. */
+  write(bucket: string, name: string, source: Uint8Array | AsyncIterable<Uint8Array>, maxBytes?: number): Promise<number>;
+  read(bucket: string, name: string): Promise<Uint8Array | undefined>;
+  stat(bucket: string, name: string): Promise<ObjectInfo | undefined>;
+  /** The bytes from `start` to `end` inclusive. */
+  openRead(bucket: string, name: string, start: number, end: number): Readable;
+  delete(bucket: string, name: string): Promise<void>;
+  /** Query string (without "?") that authorises one PUT of this object with this content type until `expiresAt` (ms). */
+  signUpload(bucket: string, name: string, contentType: string, expiresAt: number): string;
+  /** Checks the query of a PUT against the object and content type it claims to be for. */
+  checkUpload(bucket: string, name: string, contentType: string, query: Record<string, unknown>, now: number): UploadCheck;
+}
+
+/** Object names this server accepts: no path characters, no leading dot. */
+export function isSafeObjectName(name: string): boolean {
+  return /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/.test(name) && !name.includes('..');
+}
+
+export function isSafeBucketName(bucket: string): boolean {
+  return /^[a-z0-9][a-z0-9._-]{1,62}$/.test(bucket) && !bucket.includes('..');
+}

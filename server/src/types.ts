@@ -1,0 +1,53 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServerConfig } from './config.js';
+import type { Db } from './db/database.js';
+import type { CloneRepository } from './repositories/CloneRepository.js';
+import type { MemberRepository } from './repositories/MemberRepository.js';
+import type { RewardRepository } from './repositories/RewardRepository.js';
+import type { SpeechRepository } from './repositories/SpeechRepository.js';
+import type { UploadRepository } from './repositories/UploadRepository.js';
+import type { NotificationRepository } from './notifications/NotificationRepository.js';
+import type { NotificationScheduler } from './notifications/NotificationScheduler.js';
+import type { SettingsStore } from './settings/SettingsStore.js';
+import type { ObjectStore } from './storage/ObjectStore.js';
+import type { VoiceEngine } from './voice/VoiceEngine.js';
+
+export interface Repositories {
+  members: MemberRepository;
+  clones: CloneRepository;
+  speeches: SpeechRepository;
+  uploads: UploadRepository;
+  rewards: RewardRepository;
+  notifications: NotificationRepository;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServerConfig;
+    db: Db;
+    settings: SettingsStore;
+    objects: ObjectStore;
+    voice: VoiceEngine;
+    repos: Repositories;
+    scheduler: NotificationScheduler;
+    /** The current time in ms; tests move it. */
+    now: () => number;
+  }
+}
+
+/** Buckets this server keeps: the client's sample bucket (configured), generated speech, and private clone data. */
+export const SPEECH_BUCKET = 'talvessa-speech';
+export const PRIVATE_BUCKET = 'talvessa-private';
+
+/** The absolute base address links are built on: PUBLIC_URL, else the origin the request came to. */
+export function publicBase(request: FastifyRequest): string {
+  const configured = request.server.config.publicUrl;
+  if (configured) return configured;
+  return `${request.protocol}://${request.host}`;
+}
+
+/** An address stored as a path on this server ("/api/…") made absolute; absolute ones stay as they are. */
+export function absolute(request: FastifyRequest, address: string): string {
+  if (!address || !address.startsWith('/')) return address;
+  return publicBase(request) + address;
+}

@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../src/app.js';
+import { loadConfig, type ServerConfig } from '../src/config.js';
+import type { AnalyseOptions, AnalysedVoice, SampleContentType, SynthesisRequest, SynthesisResult, VoiceEngine } from '../src/voice/VoiceEngine.js';
+import { SampleRejectedError } from '../src/voice/VoiceEngine.js';
+
+/** A voice engine double: fast, deterministic, and able to fail or hold a synthesis on request. */
+export class FakeVoiceEngine implements VoiceEngine {
+  analysed: Array<{ contentType: SampleContentType; options: AnalyseOptions; bytes: number }> = [];
+  synthesised: SynthesisRequest[] = [];
+  failSynthesis = false;
+  /** When set, every synthesis waits for it. */
+  gate: Promise<void> | undefined;
+
+  async analyse(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice> {
+    if (Buffer.from(sample.subarray(0, 3)).toString() === 'BAD') throw new SampleRejectedError('The sample is too short.');
+    this.analysed.push({ contentType, options, bytes: sample.byteLength });
+    return {
+      profile: { version: 1, f0Median: 100 + (sample.byteLength % 100), f0Low: 80, f0High: 160, speakingRate: 4, loudness: -20, spectralEnvelope: [0, 1] },
+      processedWav: new Uint8Array([82, 73, 70, 70]),
+      durationSeconds: 12,
+    };
+  }
+
+  async synthesise(request: SynthesisRequest): Promise<SynthesisResult> {
+    this.synthesised.push(request);
+    if (this.gate) await this.gate;
+    if (this.failSynthesis) throw new Error('engine: synthesis failed');
+    return { mp3: new Uint8Array(Buffer.from(`ID3 ${request.text}`)), durationSeconds: 1 };
+  }
+
+  async close(): Promise<void> {}
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  engine: FakeVoiceEngine;
+  dataDir: string;
+  config: ServerConfig;
+  clock: { now: number };
+  close(): Promise<void>;
+}
+
+export function tempDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'talvessa-server-test-'));
+}
+
+/** Builds the real server on a DATA_DIR (a fresh one unless given) with a fake engine and a movable clock. */
+export async function startTestServer(
+  options: { dataDir?: string; env?: Record<string, string>; clock?: { now: number }; engine?: FakeVoiceEngine } & Omit<AppOptions, 'voiceEngine' | 'now' | 'env'> = {},
+): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDataDir();
+  const env = { DATA_DIR: dataDir, TALVESSA_MODE: 'test', TIME_ZONE: 'UTC', ...options.env };
+  const config = loadConfig(env);
+  const engine = options.engine ?? new FakeVoiceEngine();
+  const clock = options.clock ?? { now: Date.UTC(2026, 2, 7, 9, 5) };
+  const app = await buildApp(config, { ...options, voiceEngine: engine, now: () => clock.now, env });
+  await app.ready();
+  return { app, engine, dataDir, config, clock, close: () => app.close() };
+}
+
+export function removeDir(dir: string): void {
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+export const ORIGIN = 'http://localhost:80';
+
+/** Registers an installation and answers its member identifiers. */
+export async function register(app: FastifyInstance, revenuecatId = `device-${Math.random()}`): Promise<{ memberId: string; memberCode: string }> {
+  const res = await app.inject({ method: 'POST', url: '/api/members', payload: { platform: 'Android', revenuecatId, lang: 'en' } });
+  return res.json();
+}
+
+/** Uploads a sample through the signed address and answers its public address. */
+export async function uploadSample(app: FastifyInstance, memberCode: string, objectName = `file_${Date.now()}${Math.floor(Math.random() * 1000)}.wav`, body: Buffer = Buffer.alloc(2048, 7)): Promise<string> {
+  const contentType = objectName.endsWith('.mp3') ? 'audio/mpeg' : objectName.endsWith('.m4a') ? 'video/m4a' : 'audio/wav';
+  const signed = await app.inject({ method: 'POST', url: '/api/members-voices/upload-url', payload: { memberCode, objectName, contentType, lang: 'en' } });
+  const { uploadUrl, fileSource } = signed.json().result;
+  const put = await app.inject({ method: 'PUT', url: new URL(uploadUrl).pathname + new URL(uploadUrl).search, headers: { 'content-type': contentType }, payload: body });
+  if (put.statusCode !== 200) throw new Error(`upload failed: ${put.statusCode} ${put.body}`);
+  return fileSource;
+}
+
+/** Creates a clone from a fresh sample and answers its id. */
+export async function createClone(app: FastifyInstance, memberCode: string, title = 'My voice'): Promise<string> {
+  const fileSource = await uploadSample(app, memberCode);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/members-voices',
+    payload: { memberCode, fileSource, title, noiceReduction: '0', volumeNormalization: '0', lang: 'en' },
+  });
+  if (res.json().status !== '1') throw new Error(`clone failed: ${res.body}`);
+  const list = await app.inject({ url: `/api/members-voices?memberCode=${memberCode}&lang=en` });
+  return list.json().result.find((c: { title: string; isPublicClone: string }) => c.title === title && c.isPublicClone === 'false').id;
+}
+
+export function ttsBody(memberCode: string, voiceId: string, text: string, extra: Record<string, unknown> = {}) {
+  return {
+    memberCode,
+    text,
+    voiceId,
+    lang: 'en',
+    pitch: '0.0',
+    speed: '1.0',
+    volume: '1.0',
+    emotion: 'auto',
+    englishNormalization: '0',
+    sampleRate: '32000',
+    bitrate: '128000',
+    channel: 'mono',
+    languageBoost: 'Automatic',
+    ...extra,
+  };
+}
+
+/** Every value of an object is a JSON string. */
+export function allStrings(record: Record<string, unknown>): boolean {
+  return Object.values(record).every((v) => typeof v === 'string');
+}

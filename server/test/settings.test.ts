@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { removeDir, startTestServer, type TestServer } from './helpers.js';
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await startTestServer({ env: { NEW_ADS_EARNED_CREDIT: '30' } });
+});
+afterEach(async () => {
+  await s.close();
+  removeDir(s.dataDir);
+});
+
+const settings = async () => (await s.app.inject({ url: '/api/settings' })).json();
+
+it('answers the switches as texts', async () => {
+  expect(await settings()).toEqual({ status: '1', message: '', result: [{ newAdsEarnedCredit: '30', updateRequired: '0', updateSuggestion: '0', maintenance: '0' }] });
+});
+
+it('turns maintenance on from the settings file without a restart, and keeps the last good file when one is broken', async () => {
+  const file = path.join(s.dataDir, 'settings.json');
+  fs.writeFileSync(file, JSON.stringify({ maintenance: true, updateSuggestion: '1' }));
+  s.clock.now += 1000;
+  expect((await settings()).result[0]).toMatchObject({ maintenance: '1', updateSuggestion: '1', updateRequired: '0' });
+
+  fs.writeFileSync(file, '{ "maintenance": fals');
+  s.clock.now += 1000;
+  expect((await settings()).result[0].maintenance).toBe('1');
+
+  fs.writeFileSync(file, JSON.stringify({ maintenance: 0 }));
+  s.clock.now += 1000;
+  expect((await settings()).result[0].maintenance).toBe('0');
+});
+
+it('lists the configured other apps in the language asked for', async () => {
+  const empty = (await s.app.inject({ url: '/api/other-apps?lang=en' })).json();
+  expect(empty).toEqual({ status: '1', message: 'Success', result: [] });
+  fs.writeFileSync(
+    path.join(s.dataDir, 'settings.json'),
+    JSON.stringify({ otherApps: [{ id: 'a1', title: { en: 'Notes', de: 'Notizen' }, image: '/api/assets/missions/app1.svg', appUrl: 'https://play.google.com/store/apps/details?id=x' }] }),
+  );
+  s.clock.now += 1000;
+  const list = (await s.app.inject({ url: '/api/other-apps?lang=de' })).json();
+  expect(list.result).toEqual([{ id: 'a1', titleLocales: 'Notizen', imageUrl: 'http://localhost:80/api/assets/missions/app1.svg', appUrl: 'https://play.google.com/store/apps/details?id=x' }]);
+});
