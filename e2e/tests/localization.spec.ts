@@ -24,10 +24,18 @@ test.describe('in Japanese', () => {
   test('the first screen shows the Japanese texts, left to right', async ({ page }) => {
     const ja = texts('ja_JP');
     expect(ja.lets_get_started).not.toBe(texts('en_US').lets_get_started);
+    const tablesFetched: string[] = [];
+    page.on('request', (request) => {
+      const table = /\/([a-z]{2}_[A-Z]{2})-[^/]*\.js$/.exec(new URL(request.url()).pathname)?.[1];
+      if (table) tablesFetched.push(table);
+    });
     await page.goto('/');
     const start = getStartedPage(page, ja);
     await expect(start.startButton).toBeVisible({ timeout: 30_000 });
     await expect(start.termsLink).toBeVisible();
+    // Only Japanese, and English at most as the fallback for texts that are not keys.
+    expect(tablesFetched).toContain('ja_JP');
+    expect(tablesFetched.filter((name) => name !== 'ja_JP' && name !== 'en_US')).toEqual([]);
     await expect(page.locator('html')).toHaveAttribute('lang', 'ja-JP');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   });
