@@ -1,4 +1,38 @@
-/** The root application object; replaced by the start-up sequence's root. */
-export function MyApp() {
-  return <div>Talvessa</div>;
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { FirebaseAnaliticsServices } from '../lib/firebase/FirebaseAnaliticsServices';
+import { appClosedState } from '../lib/closeApp';
+import { loadInterfaceLanguage } from '../lib/i18n/currentLanguage';
+import { NavigationHost } from '../navigation/NavigationHost';
+import { navigation } from '../navigation/NavigationService';
+import { platform } from '../platform';
+import { Landing } from './Landing';
+import { exposeStartupForTests } from './startupTestHook';
+import './startup.css';
+
+let prepared: Promise<void> | undefined;
+
+/** Once per process: analytics with its screen observer, the interface language, and the start page as the base page. */
+function prepare(): Promise<void> {
+  prepared ??= (async () => {
+    FirebaseAnaliticsServices.useService(platform.analytics);
+    navigation.addScreenObserver((name) => FirebaseAnaliticsServices.observer(name));
+    exposeStartupForTests();
+    await loadInterfaceLanguage(platform.locale).catch(() => {});
+    navigation.setRoot(<Landing />);
+  })();
+  return prepared;
 }
+
+/** The root application object: the navigation host over the start page. */
+export const MyApp = observer(function MyApp() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void prepare().then(() => setReady(true));
+  }, []);
+
+  if (appClosedState.isClosed) return <div className="startup-page startup-closed" data-testid="app-closed" />;
+  if (!ready) return <div className="startup-page" />;
+  if (!navigation.root) return <div className="startup-page">err</div>;
+  return <NavigationHost />;
+});

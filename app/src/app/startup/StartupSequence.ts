@@ -284,6 +284,17 @@ export class StartupSequence {
     if (!retrying) this.login.setIsLoginCompleted(true);
   }
 
+  /** Takes the not-responding page's guard; false while a retry or a support mail is under way. */
+  takeBusy(): boolean {
+    if (this.isBusy) return false;
+    this.setBusy(true);
+    return true;
+  }
+
+  releaseBusy(): void {
+    this.setBusy(false);
+  }
+
   setDeviceId(id: string): void {
     this.deviceId = id;
   }

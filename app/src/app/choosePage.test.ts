@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { choosePage, type StartupFlags } from './choosePage';
+
+const base: StartupFlags = {
+  hasInternetConnection: true,
+  isNotResponding: false,
+  isMaintenance: false,
+  isSplashDone: true,
+  isLoginCompleted: true,
+  hasMemberCode: true,
+};
+
+describe('choosePage', () => {
+  it.each([
+    [{}, 'home'],
+    [{ hasInternetConnection: false, isNotResponding: true, isMaintenance: true }, 'noInternet'],
+    [{ isNotResponding: true, isMaintenance: true }, 'notResponding'],
+    [{ isMaintenance: true }, 'maintenance'],
+    [{ isSplashDone: false }, 'getStarted'],
+    [{ isSplashDone: false, isLoginCompleted: false }, 'logo'],
+    [{ isLoginCompleted: false }, 'progress'],
+    [{ hasMemberCode: false }, 'logo'],
+  ] as Array<[Partial<StartupFlags>, string]>)('%o shows %s', (flags, page) => {
+    expect(choosePage({ ...base, ...flags })).toBe(page);
+  });
+});

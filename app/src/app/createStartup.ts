@@ -1,0 +1,27 @@
+import { getDeviceID } from '../lib/getDeviceID';
+import { platform } from '../platform';
+import { registry as appRegistry, type Registry } from '../state/registry';
+import { StartupSequence } from './startup/StartupSequence';
+import { registerStartupControllers } from './startupControllers';
+import { updateRequiredDialog, updateSuggestionDialog } from './update/updateDialogs';
+
+/** Registers the start page's controllers and its sequence; all of them live for the process. */
+export function createStartup(registry: Registry = appRegistry) {
+  const { onboarding, login } = registerStartupControllers(registry);
+  const sequence = registry.put(
+    StartupSequence,
+    () =>
+      new StartupSequence({
+        onboarding,
+        login,
+        // The clone list joins the start-up with its controller.
+        clones: () => undefined,
+        readDeviceId: () => platform.device.getId(),
+        getDeviceID,
+        isNewerVersionInStore: async () => (await platform.appUpdate.isNewerVersionAvailable().catch(() => null)) ?? undefined,
+        showUpdateRequiredDialog: () => void updateRequiredDialog(),
+        showUpdateSuggestionDialog: () => void updateSuggestionDialog(),
+      }),
+  );
+  return { onboarding, login, sequence };
+}

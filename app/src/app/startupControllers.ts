@@ -1,0 +1,41 @@
+import { deploymentSettings } from '../config/deploymentSettings';
+import { platform } from '../platform';
+import { fetchPublicIp } from '../screens/onboarding_screen_page/controller/fetchPublicIp';
+import { OnboardingScreenController, type StartupServices } from '../screens/onboarding_screen_page/controller/OnboardingScreenController';
+import { AppController } from '../state/AppController';
+import { LoginController, type LoginServices } from '../state/LoginController';
+import { registry as appRegistry, type Registry } from '../state/registry';
+import { isInternetConnectionWithoutToast } from '../lib/check_internet_connection';
+
+/** Stored booleans are the texts "true" and "false". */
+export async function readBoolPreference(key: string): Promise<boolean | undefined> {
+  const text = await platform.preferences.get(key);
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  return undefined;
+}
+
+export const startupServices: StartupServices = {
+  isInternetConnectionWithoutToast: () => isInternetConnectionWithoutToast(),
+  readBoolPreference,
+  lookUpPublicIp: () => fetchPublicIp(deploymentSettings.publicIpLookupUrl),
+};
+
+export const loginServices: LoginServices = {
+  readTextPreference: async (key) => (await platform.preferences.get(key)) ?? undefined,
+  writeTextPreference: (key, value) => platform.preferences.set(key, value),
+  requestNotificationPermission: async () => {
+    await platform.push.requestPermission().catch(() => false);
+  },
+};
+
+/**
+ * Registers the controllers the start page keeps for the process (an existing registration stays):
+ * the facade, the start-up and onboarding state, and the member.
+ */
+export function registerStartupControllers(registry: Registry = appRegistry) {
+  const app = registry.put(AppController, () => new AppController());
+  const onboarding = registry.put(OnboardingScreenController, () => new OnboardingScreenController(app, startupServices));
+  const login = registry.put(LoginController, () => new LoginController(loginServices));
+  return { app, onboarding, login };
+}

@@ -1,0 +1,41 @@
+import { navigation } from '../navigation/NavigationService';
+import { platform } from '../platform';
+import type { AnalyticsEvent } from '../platform/analytics/definitions';
+import { exposeForTests, isAutomatedBrowser } from '../platform/testHook';
+
+declare module '../platform/testHook' {
+  interface TalvessaTestHook {
+    startup: {
+      /** Writes a preference as the app stores it (for example "isSplashDone" = "true"). */
+      setPreference(key: string, value: string): Promise<void>;
+      getPreference(key: string): Promise<string | null>;
+      /** What the analytics debug sink received, oldest first. */
+      analytics(): { events: AnalyticsEvent[]; screens: string[] };
+      /** The "mailto" addresses the support buttons opened, oldest first. */
+      supportMails(): string[];
+      /** The system back action. */
+      back(): boolean;
+    };
+  }
+}
+
+const supportMails: string[] = [];
+
+/** Keeps a support mail address for browser tests (there is no mail application to look at). */
+export function recordSupportMail(url: string): void {
+  if (isAutomatedBrowser) supportMails.push(url);
+}
+
+/** Exposes the start-up's entries of the test hook (only in an automated browser). */
+export function exposeStartupForTests(): void {
+  exposeForTests('startup', {
+    setPreference: (key, value) => platform.preferences.set(key, value),
+    getPreference: (key) => platform.preferences.get(key),
+    analytics: () => {
+      const sink = platform.analytics as Partial<{ events: AnalyticsEvent[]; screens: string[] }>;
+      return { events: [...(sink.events ?? [])], screens: [...(sink.screens ?? [])] };
+    },
+    supportMails: () => [...supportMails],
+    back: () => navigation.handleBack(),
+  });
+}

@@ -1,0 +1,33 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { getAppLanguage } from '../../lib/getAppLanguage';
+import { NotificationHandler } from '../../lib/firebase/NotificationHandler';
+import { platform } from '../../platform';
+import { LoginController } from '../../state/LoginController';
+import { registry } from '../../state/registry';
+import { CustomBottomNavigationBar } from './components/CustomBottomNavigationBar';
+import { BottomNaviBarController } from './controller/BottomNaviBarController';
+import { tabPages } from './tabPages';
+import './BottomNaviPage.css';
+
+/** The home screen: the current tab's page above the bottom bar. Only that page exists; switching builds the next afresh. */
+export const BottomNaviPage = observer(function BottomNaviPage() {
+  const [bar] = useState(() => registry.put(BottomNaviBarController, () => new BottomNaviBarController()));
+
+  useEffect(() => {
+    void new NotificationHandler(platform.push, getAppLanguage).initializeFCMNotification().catch(() => {});
+    // Ask for notifications once the first frame is on screen, ignoring the answer.
+    const frame = requestAnimationFrame(() => {
+      if (registry.isRegistered(LoginController)) void registry.find(LoginController).requestNotificationPermission().catch(() => {});
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const TabPage = tabPages[bar.currentIndex];
+  return (
+    <div className="bottom-navi-page" data-testid="home-screen">
+      <div className="bottom-navi-content">{TabPage && <TabPage key={bar.currentIndex} />}</div>
+      <CustomBottomNavigationBar bar={bar} />
+    </div>
+  );
+});

@@ -1,0 +1,126 @@
+// Draws the start-up and home-screen assets: the tab and app-bar icons (SVG), the app-bar logo (PNG) and the
+// three looping animations of the start page and its failure pages (Lottie JSON).
+// Run: node scripts/startup_assets/startup_assets.mjs
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const assets = path.resolve(here, '../../app/assets');
+
+function write(file, content) {
+  const out = path.join(assets, file);
+  fs.mkdirSync(path.dirname(out), { recursive: true });
+  fs.writeFileSync(out, content);
+  console.log(`wrote ${file} (${content.length} bytes)`);
+}
+
+const svg = (body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>\n`;
+
+// ---- icons, drawn in black: the app tints them through a mask ----
+
+write('icons/users.svg', svg(
+  '<g fill="none" stroke="#000" stroke-width="2" stroke-linecap="round">' +
+  '<circle cx="9" cy="8" r="3.5"/><path d="M2.5 20c0-3.6 2.9-6 6.5-6s6.5 2.4 6.5 6"/>' +
+  '<path d="M15.5 4.8a3.5 3.5 0 0 1 0 6.4"/><path d="M18 14.4c2.1.8 3.5 2.8 3.5 5.6"/></g>',
+));
+write('icons/users-solid.svg', svg(
+  '<circle cx="9" cy="8" r="4"/><path d="M1.5 21c0-4.2 3.4-7 7.5-7s7.5 2.8 7.5 7z"/>' +
+  '<path d="M15 3.6a4.4 4.4 0 0 1 0 8.8 6 6 0 0 0 0-8.8z"/><path d="M17.6 14c2.9.9 4.9 3.4 4.9 7h-4.3c0-2.9-.2-5-.6-7z"/>',
+));
+write('icons/talvessa-solid.svg', svg(
+  [4, 7, 10, 7, 4].map((h, i) => `<rect x="${2.2 + i * 4.2}" y="${12 - h}" width="2.8" height="${h * 2}" rx="1.4"/>`).join(''),
+));
+write('icons/time-past.svg', svg(
+  '<g fill="none" stroke="#000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">' +
+  '<path d="M3.5 12a8.5 8.5 0 1 0 2.5-6"/><path d="M3 3.5v4h4"/><path d="M12 7.5V12l3 2"/></g>',
+));
+write('icons/settings.svg', svg(
+  '<path fill-rule="evenodd" d="M10.3 1.5h3.4l.5 2.7 1.9.8 2.3-1.6 2.4 2.4-1.6 2.3.8 1.9 2.7.5v3.4l-2.7.5-.8 1.9 1.6 2.3-2.4 2.4-2.3-1.6-1.9.8-.5 2.7h-3.4l-.5-2.7-1.9-.8-2.3 1.6-2.4-2.4 1.6-2.3-.8-1.9-2.7-.5v-3.4l2.7-.5.8-1.9-1.6-2.3 2.4-2.4 2.3 1.6 1.9-.8zM12 8.2a3.8 3.8 0 1 0 0 7.6 3.8 3.8 0 0 0 0-7.6z"/>',
+));
+write('icons/gift.svg', svg(
+  '<path d="M2.5 8h19v4h-19z"/><path d="M4 13.5h7v8H4zM13 13.5h7v8h-7z"/><path d="M11 8h2v4h-2z" fill="#fff"/>' +
+  '<path d="M12 8C10 4 6.5 3 6 5.5S9 8 12 8zM12 8c2-4 5.5-5 6-2.5S15 8 12 8z" fill="none" stroke="#000" stroke-width="1.8"/>',
+));
+
+// ---- the app-bar logo: the voice-wave mark and the name, white on transparent, 100 x 30 at 4x ----
+
+const bars = [5, 9, 13, 9, 5].map((h, i) => `<rect x="${2 + i * 6}" y="${15 - h}" width="3.6" height="${h * 2}" rx="1.8"/>`).join('');
+const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="120" viewBox="0 0 100 30"><g fill="#FFFFFF">${bars}` +
+  `<text x="34" y="20.5" font-family="DejaVu Sans" font-weight="bold" font-size="13">Talvessa</text></g></svg>`;
+const fontFiles = ['/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf', '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf'];
+write('images/logo.png', new Resvg(logo, { font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'DejaVu Sans' } }).render().asPng());
+
+// ---- animations ----
+
+const FR = 30;
+const rgba = (hex, a = 1) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).concat(a);
+const still = (k) => ({ a: 0, k });
+const ease = (n) => ({ i: { x: Array(n).fill(0.45), y: Array(n).fill(1) }, o: { x: Array(n).fill(0.55), y: Array(n).fill(0) } });
+const moving = (frames) => ({ a: 1, k: frames.map(([t, s], i) => (i < frames.length - 1 ? { t, s, ...ease(s.length) } : { t, s })) });
+const groupTransform = { ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100) };
+const fill = (hex) => ({ ty: 'fl', c: still(rgba(hex)), o: still(100), r: 1 });
+const stroke = (hex, w) => ({ ty: 'st', c: still(rgba(hex)), o: still(100), w: still(w), lc: 2, lj: 2 });
+
+function layer(ind, name, shapes, transform = {}, op = 60) {
+  return {
+    ddd: 0, ind, ty: 4, nm: name, sr: 1, ao: 0, ip: 0, op, st: 0, bm: 0,
+    ks: { o: still(100), r: still(0), p: still([0, 0, 0]), a: still([0, 0, 0]), s: still([100, 100, 100]), ...transform },
+    shapes: [{ ty: 'gr', nm: name, it: [...shapes, groupTransform] }],
+  };
+}
+
+function animation(name, w, h, op, layers) {
+  return JSON.stringify({ v: '5.7.4', nm: name, fr: FR, ip: 0, op, w, h, ddd: 0, assets: [], layers });
+}
+
+// The logo mark: five rounded bars breathing one after the other, like a voice level.
+const heights = [36, 60, 84, 60, 36];
+const logoLayers = heights.map((barHeight, i) => {
+  const delay = i * 5;
+  return layer(i + 1, `bar${i + 1}`, [
+    { ty: 'rc', d: 1, s: still([18, barHeight]), p: still([0, 0]), r: still(9) },
+    fill(i === 2 ? '#FFFFFF' : '#875DEB'),
+  ], {
+    p: still([40 + i * 30, 60, 0]),
+    s: moving([[0, [100, 55, 100]], [10 + delay, [100, 55, 100]], [25 + delay, [100, 100, 100]], [40 + delay, [100, 55, 100]], [60, [100, 55, 100]]]),
+  });
+});
+write('lotties/logonrew.json', animation('logo', 200, 120, 60, logoLayers));
+
+// No internet: the signal arcs fade in from the centre out, then a slash crosses them.
+const arc = (r) => ({
+  ty: 'sh',
+  ks: still({ c: false, i: [[0, 0], [r * 0.55, 0], [0, 0]], o: [[-r * 0.55, 0], [0, 0], [0, 0]], v: [[-r, 0], [0, -r * 0.62], [r, 0]] }),
+});
+const arcLayers = [22, 44, 66].map((r, i) => layer(i + 1, `arc${i + 1}`, [arc(r), stroke('#FFFFFF', 9)], {
+  p: still([100, 130 - i * 6, 0]),
+  o: moving([[0, [15]], [8 + i * 8, [15]], [16 + i * 8, [100]], [70, [100]], [80, [15]], [90, [15]]]),
+}, 90));
+const dot = layer(4, 'dot', [{ ty: 'el', d: 1, s: still([16, 16]), p: still([0, 0]) }, fill('#FFFFFF')], { p: still([100, 146, 0]) }, 90);
+const slash = layer(5, 'slash', [
+  { ty: 'sh', ks: still({ c: false, i: [[0, 0], [0, 0]], o: [[0, 0], [0, 0]], v: [[-60, -60], [60, 60]] }) },
+  stroke('#875DEB', 10),
+  { ty: 'tm', s: still(0), e: moving([[0, [0]], [40, [0]], [55, [100]], [80, [100]], [90, [0]]]), o: still(0), m: 1 },
+], { p: still([100, 110, 0]) }, 90);
+write('lotties/no-internet.json', animation('no internet', 200, 200, 90, [slash, dot, ...arcLayers]));
+
+// Maintenance: a gear turning steadily around a still hub.
+const teeth = 8;
+const gearPath = [];
+for (let k = 0; k < teeth * 4; k++) {
+  const angle = (k / (teeth * 4)) * Math.PI * 2;
+  const r = k % 4 < 2 ? 62 : 48;
+  gearPath.push([Math.round(Math.cos(angle) * r * 10) / 10, Math.round(Math.sin(angle) * r * 10) / 10]);
+}
+const zero = gearPath.map(() => [0, 0]);
+const gear = layer(2, 'gear', [
+  { ty: 'sh', ks: still({ c: true, i: zero, o: zero, v: gearPath }) },
+  fill('#875DEB'),
+], { p: still([100, 100, 0]), r: moving([[0, [0]], [120, [360]]]) }, 120);
+const hub = layer(1, 'hub', [
+  { ty: 'el', d: 1, s: still([44, 44]), p: still([0, 0]) },
+  fill('#1A1D1E'),
+], { p: still([100, 100, 0]) }, 120);
+write('lotties/maintenance.json', animation('maintenance', 200, 200, 120, [hub, gear]));
