@@ -1,0 +1,23 @@
+import { tr } from '../../lib/i18n/tr';
+import { navigation } from '../../navigation/NavigationService';
+import { getSvgIcon } from './getSvgIcon';
+
+/** A white circle with a black cross at the top-right corner; closes the topmost page or dialog unless `onTap` is given. */
+export function getCloseButton(onTap?: () => void) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', alignSelf: 'stretch' }}>
+      <button
+        type="button"
+        aria-label={tr('close')}
+        data-testid="close-button"
+        onClick={() => (onTap ? onTap() : navigation.back())}
+        style={{
+          width: 30, height: 30, borderRadius: 15, border: 'none', padding: 0, background: '#FFFFFF',
+          display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer',
+        }}
+      >
+        {getSvgIcon('assets/icons/cross.svg', 10, '#000000')}
+      </button>
+    </div>
+  );
+}
