@@ -40,6 +40,20 @@ export class OnboardingPage {
     return this.root.getByTestId(`style-bubble-${style}`);
   }
 
+  /**
+   * Taps a button until the given step shows: a tap within the guard of the previous tap or of a demo toggle
+   * (the automatic demo of a step is one) is ignored by design.
+   */
+  async tapUntil(button: 'next' | 'back', shows: () => Promise<boolean>, moveClock: () => Promise<void>): Promise<void> {
+    for (let attempt = 0; attempt < 10; attempt++) {
+      await this[button].click();
+      if (await shows()) return;
+      await moveClock();
+      if (await shows()) return;
+    }
+    throw new Error(`onboarding: ${button} never took effect`);
+  }
+
   /** The fill's share of the track, 0..1. */
   async progress(): Promise<number> {
     const [fill, track] = await Promise.all([this.progressFill.boundingBox(), this.progressTrack.boundingBox()]);

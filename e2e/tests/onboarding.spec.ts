@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { GetStartedPage } from '../pages/GetStartedPage.js';
 import { OnboardingPage } from '../pages/OnboardingPage.js';
@@ -21,6 +21,15 @@ async function afterGuard(page: Page): Promise<void> {
   await page.clock.runFor(1000);
 }
 
+/** Taps Next (or Back) until `shown` appears; taps inside a guard are ignored by design. */
+async function tapUntilShown(page: Page, onboarding: OnboardingPage, button: 'next' | 'back', shown: Locator): Promise<void> {
+  await onboarding.tapUntil(
+    button,
+    async () => (await shown.count()) > 0,
+    () => page.clock.runFor(400),
+  );
+}
+
 test.beforeEach(async ({ page }) => {
   // Timers run on a clock the tests move on; it also keeps flowing by itself.
   await page.clock.install();
@@ -28,7 +37,7 @@ test.beforeEach(async ({ page }) => {
 
 test('a first start walks the three steps to the home screen, and a reload goes straight there', async ({ page }) => {
   const onboarding = await openOnboarding(page);
-  const home = page.getByTestId('bottom-navi-page');
+  const home = page.getByTestId('home-screen');
   const steps: Array<[string, number]> = [
     ['High Quality Voice Clone', 0.33],
     ['Speak in 24 Languages', 0.66],
@@ -39,7 +48,7 @@ test('a first start walks the three steps to the home screen, and a reload goes 
     await expect(onboarding.title).toHaveText(title);
     await expect.poll(() => onboarding.progress()).toBeCloseTo(progress, 2);
     await afterGuard(page);
-    await onboarding.next.click();
+    await tapUntilShown(page, onboarding, 'next', i < 2 ? onboarding.step(i + 1) : home);
   }
   await expect(home).toBeVisible();
   await expect(page.getByTestId('onboarding-page')).toHaveCount(0);
@@ -65,7 +74,7 @@ test('step 0 shows no bubbles for the first 800 ms', async ({ page }) => {
   await page.goto('/');
   const start = new GetStartedPage(page);
   await expect(start.startButton).toBeVisible({ timeout: 30_000 });
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await start.start();
   const onboarding = new OnboardingPage(page);
   await expect(onboarding.step(0)).toBeVisible();
@@ -111,14 +120,13 @@ test('the French bubble requests quorvin_cloned_french.mp3', async ({ page }) =>
 
 test('Back walks the steps back to the get-started page, and starting again opens one onboarding page', async ({ page }) => {
   const onboarding = await openOnboarding(page);
+  const start = new GetStartedPage(page);
   await onboarding.next.click();
   await expect(onboarding.step(1)).toBeVisible();
   await afterGuard(page);
-  await onboarding.back.click();
-  await expect(onboarding.step(0)).toBeVisible();
+  await tapUntilShown(page, onboarding, 'back', onboarding.step(0));
   await afterGuard(page);
-  await onboarding.back.click();
-  const start = new GetStartedPage(page);
+  await tapUntilShown(page, onboarding, 'back', start.root.nth(1));
   await expect(start.root.last()).toBeVisible();
   await start.startButton.last().click();
   await expect(onboarding.step(0)).toBeVisible();
