@@ -15,7 +15,7 @@ export interface Speaker {
 
 export const SPEAKERS: Speaker[] = [
   { name: 'deep', voice: 'en-us', variant: ['pitch 70 105', 'formant 1 92 100 100', 'formant 2 92 100 100', 'formant 3 94 100 100'], wordsPerMinute: 150, tiltDb: -3, noiseDb: -45 },
-  { name: 'bright', voice: 'en-gb', variant: ['pitch 185 290', 'formant 1 118 100 100', 'formant 2 116 100 100', 'formant 3 112 100 100', 'formant 4 110 100 100'], wordsPerMinute: 195, tiltDb: 3, noiseDb: -42 },
+  { name: 'bright', voice: 'en', variant: ['pitch 185 290', 'formant 1 118 100 100', 'formant 2 116 100 100', 'formant 3 112 100 100', 'formant 4 110 100 100'], wordsPerMinute: 195, tiltDb: 3, noiseDb: -42 },
   { name: 'middle', voice: 'en-us', variant: ['pitch 125 175', 'formant 1 104 110 100', 'formant 2 98 90 100', 'formant 3 104 120 100'], wordsPerMinute: 170, tiltDb: -1, noiseDb: -40 },
 ];
 
@@ -53,7 +53,7 @@ function noise(length: number, db: number, seed = 7): Float32Array {
 /** The speaker reading `text`, mono at `sampleRate`, with a second of room tone before and after. */
 export async function speakerRecording(speaker: Speaker, sampleRate: number, text = SAMPLE_SCRIPT, minSeconds = 11): Promise<Float32Array> {
   const pcm = await runEspeak({ voice: speaker.voice, variant: speaker.variant, wordsPerMinute: speaker.wordsPerMinute, wordGap: 0, text });
-  let speech = Float32Array.from(pcm, (v) => v / 32768);
+  let speech: Float32Array = Float32Array.from(pcm, (v) => v / 32768);
   speech = tilt(speech, 22050, speaker.tiltDb);
   let peak = 0;
   for (const v of speech) peak = Math.max(peak, Math.abs(v));

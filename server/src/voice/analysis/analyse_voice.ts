@@ -7,7 +7,7 @@ import { limitPeaks } from '../audio/limiter.js';
 import { resample } from '../audio/resample.js';
 import { encodeWav } from '../audio/wav.js';
 import { PROFILE_VERSION } from '../builtin_profile.js';
-import { ENVELOPE_RATE, longTermEnvelope } from './envelope.js';
+import { ENVELOPE_RATE, measureEnvelope } from './envelope.js';
 import { trackPitch, voicedPercentile } from './pitch.js';
 import { speakingRate } from './speaking_rate.js';
 
@@ -15,11 +15,12 @@ import { speakingRate } from './speaking_rate.js';
 export const SAMPLE_TARGET_LUFS = -20;
 const PITCH_RATE = 11025;
 
-/** Measures a processed signal at the envelope rate. */
-export function measureProfile(samples: Float32Array, sampleRate = ENVELOPE_RATE): VoiceProfile {
+/** Measures a processed signal; `bandwidthHz` is how high the original recording reached. */
+export function measureProfile(samples: Float32Array, sampleRate = ENVELOPE_RATE, bandwidthHz = sampleRate / 2): VoiceProfile {
   const track = trackPitch(sampleRate === PITCH_RATE ? samples : resample(samples, sampleRate, PITCH_RATE), PITCH_RATE);
   const f0Median = voicedPercentile(track, 0.5);
   if (f0Median === 0) throw new SampleRejectedError('No voice could be found in the sample; please provide a recording of speech.');
+  const { envelope, validBands } = measureEnvelope(samples, sampleRate, bandwidthHz);
   return {
     version: PROFILE_VERSION,
     f0Median: round(f0Median),
@@ -27,7 +28,8 @@ export function measureProfile(samples: Float32Array, sampleRate = ENVELOPE_RATE
     f0High: round(voicedPercentile(track, 0.95)),
     speakingRate: round(speakingRate(samples, sampleRate)),
     loudness: round(integratedLoudness(samples, sampleRate)),
-    spectralEnvelope: longTermEnvelope(samples, sampleRate),
+    spectralEnvelope: envelope,
+    envelopeValidBands: validBands,
   };
 }
 
@@ -62,7 +64,7 @@ export async function analyseVoice(bytes: Uint8Array, contentType: SampleContent
     if (loudness > -70) applyGainDb(samples, SAMPLE_TARGET_LUFS - loudness);
   }
   limitPeaks(samples, ENVELOPE_RATE, 0.99);
-  const profile = measureProfile(samples);
+  const profile = measureProfile(samples, ENVELOPE_RATE, Math.min(decoded.sampleRate, ENVELOPE_RATE) / 2);
   return {
     profile,
     processedWav: encodeWav([samples], ENVELOPE_RATE),

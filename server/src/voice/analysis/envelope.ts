@@ -30,6 +30,36 @@ export function normaliseEnvelope(db: number[]): number[] {
   return db.map((v) => Math.round((v - mean) * 100) / 100);
 }
 
+export interface MeasuredEnvelope {
+  envelope: number[];
+  /** Bands measured from the signal; those above were empty (a narrow-band recording or codec) and are extrapolated. */
+  validBands: number;
+}
+
+/** Speech spectra fall about this much per octave at the top; used to continue a band-limited envelope. */
+const TOP_SLOPE_DB = -6;
+
+/**
+ * Long-term envelope of a recording whose content may stop below the envelope's top band (a 16 kHz file, a low-bitrate
+ * codec): bands more than 40 dB under the speech bands (1–4 kHz) or above `bandwidthHz` are continued from the last
+ * measured band at the slope of speech, so the shape stays plausible instead of showing the codec's cut-off.
+ */
+export function measureEnvelope(samples: Float32Array, sampleRate: number, bandwidthHz = sampleRate / 2): MeasuredEnvelope {
+  const raw = longTermEnvelope(samples, sampleRate);
+  const speech = raw.filter((_, b) => BAND_CENTRES[b] >= 1000 && BAND_CENTRES[b] <= 4000);
+  const reference = speech.length ? speech.reduce((a, v) => a + v, 0) / speech.length : 0;
+  let validBands = raw.length;
+  for (let b = 0; b < raw.length; b++) {
+    if (BAND_EDGES[b + 1] > bandwidthHz * 0.95 || raw[b] < reference - 40) {
+      validBands = Math.max(1, b);
+      break;
+    }
+  }
+  const top = validBands - 1;
+  const envelope = raw.map((v, b) => (b <= top ? v : raw[top] + TOP_SLOPE_DB * Math.log2(BAND_CENTRES[b] / BAND_CENTRES[top])));
+  return { envelope: normaliseEnvelope(envelope), validBands };
+}
+
 /**
  * Long-term average spectrum of the active frames, in dB per ERB band, mean-removed.
  * Frames quieter than 30 dB below the loudest are skipped so pauses and noise floor do not colour it.
@@ -86,9 +116,9 @@ export function longTermEnvelope(samples: Float32Array, sampleRate = ENVELOPE_RA
   return normaliseEnvelope(bands);
 }
 
-/** Root-mean-square difference in dB between two envelopes of the same bands. */
-export function envelopeDistance(a: readonly number[], b: readonly number[]): number {
-  const n = Math.min(a.length, b.length);
+/** Root-mean-square difference in dB between two envelopes of the same bands, over the first `bands` of them. */
+export function envelopeDistance(a: readonly number[], b: readonly number[], bands = Infinity): number {
+  const n = Math.min(a.length, b.length, bands);
   if (n === 0) return 0;
   const meanA = a.slice(0, n).reduce((s, v) => s + v, 0) / n;
   const meanB = b.slice(0, n).reduce((s, v) => s + v, 0) / n;

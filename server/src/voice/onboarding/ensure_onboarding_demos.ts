@@ -1,7 +1,14 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import type { VoiceEngine } from '../VoiceEngine.js';
-import { demoFiles } from './demo_voices.js';
+import { EmbeddedVoiceEngine } from '../EmbeddedVoiceEngine.js';
+import { ENGINE_REVISION } from '../engine_revision.js';
+import { demoFiles, type DemoFile } from './demo_voices.js';
+
+/** Rendered demos are the same for every data folder, so servers on one machine share them (test runs start many). */
+const SHARED_CACHE = path.join(os.tmpdir(), 'talvessa-voice-demos');
 
 async function exists(file: string): Promise<boolean> {
   try {
@@ -12,28 +19,50 @@ async function exists(file: string): Promise<boolean> {
   }
 }
 
+/** Writes `bytes` so that `target` appears whole or not at all. */
+async function writeAtomically(target: string, bytes: Uint8Array): Promise<void> {
+  const temp = path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`);
+  try {
+    await fs.writeFile(temp, bytes);
+    await fs.rename(temp, target);
+  } catch (error) {
+    await fs.rm(temp, { force: true });
+    throw error;
+  }
+}
+
+function cacheKey(demo: DemoFile): string {
+  return createHash('sha256').update(`${ENGINE_REVISION}\n${JSON.stringify(demo.request)}`).digest('hex').slice(0, 32);
+}
+
+async function renderDemo(engine: VoiceEngine, demo: DemoFile, cacheDir: string | undefined): Promise<Uint8Array> {
+  const cached = cacheDir ? path.join(cacheDir, `${cacheKey(demo)}.mp3`) : undefined;
+  if (cached) {
+    const bytes = await fs.readFile(cached).catch(() => undefined);
+    if (bytes && bytes.length > 0) return bytes;
+  }
+  const { mp3 } = await engine.synthesise(demo.request);
+  if (cached) {
+    // The shared copy is a convenience: a read-only or full temporary folder must not stop the demos.
+    await fs.mkdir(cacheDir!, { recursive: true }).then(() => writeAtomically(cached, mp3)).catch(() => {});
+  }
+  return mp3;
+}
+
 /**
  * Writes the demo MP3s of the first-run tour into `outDir`, leaving files that are already there.
  * Each file appears whole or not at all (temporary file, then rename), so a half-written demo is never served.
  */
-export async function ensureOnboardingDemos(engine: VoiceEngine, outDir: string): Promise<void> {
+export async function ensureOnboardingDemos(engine: VoiceEngine, outDir: string, options: { cacheDir?: string | null } = {}): Promise<void> {
+  // Only the bundled engine's output is known to be the same everywhere; another engine renders its own.
+  const shareable = engine instanceof EmbeddedVoiceEngine;
+  const cacheDir = options.cacheDir === null || !shareable ? undefined : (options.cacheDir ?? SHARED_CACHE);
   await fs.mkdir(outDir, { recursive: true });
-  const missing: ReturnType<typeof demoFiles> = [];
+  const missing: DemoFile[] = [];
   for (const demo of demoFiles()) {
     if (!(await exists(path.join(outDir, `${demo.name}.mp3`)))) missing.push(demo);
   }
   await Promise.all(
-    missing.map(async (demo) => {
-      const target = path.join(outDir, `${demo.name}.mp3`);
-      const temp = path.join(outDir, `.${demo.name}.${process.pid}.${Date.now()}.tmp`);
-      const { mp3 } = await engine.synthesise(demo.request);
-      try {
-        await fs.writeFile(temp, mp3);
-        await fs.rename(temp, target);
-      } catch (error) {
-        await fs.rm(temp, { force: true });
-        throw error;
-      }
-    }),
+    missing.map(async (demo) => writeAtomically(path.join(outDir, `${demo.name}.mp3`), await renderDemo(engine, demo, cacheDir))),
   );
 }

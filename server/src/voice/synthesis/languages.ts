@@ -8,7 +8,7 @@ export const LANGUAGE_VOICES: Readonly<Record<string, string>> = {
   Arabic: 'ar',
   Russian: 'ru',
   Spanish: 'es',
-  French: 'fr-fr',
+  French: 'fr',
   Portuguese: 'pt-br',
   German: 'de',
   Turkish: 'tr',

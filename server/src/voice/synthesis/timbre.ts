@@ -16,7 +16,7 @@ export function bandCorrections(target: readonly number[], synthetic: readonly n
   return raw.map((_, i) => {
     const a = raw[Math.max(0, i - 1)];
     const c = raw[Math.min(raw.length - 1, i + 1)];
-    return 0.25 * a + 0.5 * raw[i] + 0.25 * c;
+    return 0.15 * a + 0.7 * raw[i] + 0.15 * c;
   });
 }
 
@@ -85,10 +85,22 @@ export function applyFilter(samples: Float32Array, kernel: Float64Array): Float3
   return out;
 }
 
-/** Moves the long-term spectrum of `samples` toward `target` (an envelope of the same bands). */
+const REFINEMENTS = 2;
+
+/**
+ * Moves the long-term spectrum of `samples` toward `target` (an envelope of the same bands). The correction is refined
+ * on what the filter really produced (band edges and the kernel's resolution blur the first design), then applied once.
+ */
 export function matchTimbre(samples: Float32Array, sampleRate: number, target: readonly number[]): Float32Array {
   if (target.length !== BAND_CENTRES.length) return samples;
   const synthetic = longTermEnvelope(samples, sampleRate);
   if (synthetic.every((v) => v === 0)) return samples;
-  return applyFilter(samples, designTimbreFilter(bandCorrections(target, synthetic), sampleRate));
+  let corrections = bandCorrections(target, synthetic);
+  let filtered = applyFilter(samples, designTimbreFilter(corrections, sampleRate));
+  for (let pass = 0; pass < REFINEMENTS; pass++) {
+    const residual = bandCorrections(target, longTermEnvelope(filtered, sampleRate));
+    corrections = corrections.map((c, i) => Math.max(-MAX_CUT_DB, Math.min(MAX_BOOST_DB, c + residual[i])));
+    filtered = applyFilter(samples, designTimbreFilter(corrections, sampleRate));
+  }
+  return filtered;
 }

@@ -1,0 +1,53 @@
+// Prints how closely generated speech matches the samples it was cloned from: median F0 error, and the distance of
+// its long-term spectral envelope to the sample's, for the matched voice against the unmatched default voice.
+import decodeMp3 from '@audio/decode-mp3';
+import { createVoiceEngine, type SynthesisRequest, type VoiceProfile } from '../src/voice/index.js';
+import { resample } from '../src/voice/audio/resample.js';
+import { ENVELOPE_RATE, envelopeDistance, longTermEnvelope } from '../src/voice/analysis/envelope.js';
+import { trackPitch, voicedPercentile } from '../src/voice/analysis/pitch.js';
+import { SPEAKERS, speakerWav } from '../test/voice/speakers.js';
+
+const SCRIPT =
+  'Please call Stella. Ask her to bring these things with her from the store: six spoons of fresh snow peas, five ' +
+  'thick slabs of blue cheese, and maybe a snack for her brother Bob. We also need a small plastic snake and a big toy ' +
+  'frog for the kids.';
+
+/** The engine's own voice with no profile applied: eSpeak's default pitch and rate, no timbre filter. */
+const UNMATCHED: VoiceProfile = { version: 1, f0Median: 0, f0Low: 0, f0High: 0, speakingRate: 0, loudness: -20, spectralEnvelope: [] };
+
+function request(profile: VoiceProfile): SynthesisRequest {
+  return { text: SCRIPT, profile, languageBoost: 'English', emotion: 'neutral', speed: 1, pitch: 0, volume: 1,
+    englishNormalization: false, sampleRate: 22050, bitrate: 128000, channel: 'mono' };
+}
+
+async function measure(mp3: Uint8Array): Promise<{ f0: number; envelope: number[] }> {
+  const decoded = await decodeMp3(mp3);
+  const samples = resample(decoded.channelData[0], decoded.sampleRate, ENVELOPE_RATE);
+  return { f0: voicedPercentile(trackPitch(resample(samples, ENVELOPE_RATE, 11025), 11025), 0.5), envelope: longTermEnvelope(samples) };
+}
+
+const engine = createVoiceEngine({ dataDir: '', workers: 4 });
+const unmatched = await measure((await engine.synthesise(request(UNMATCHED))).mp3);
+let worstF0 = 0;
+let worstGain = Infinity;
+console.log('speaker  sample F0  generated F0  F0 error  envelope distance matched / unmatched  reduction');
+for (const speaker of SPEAKERS) {
+  const { profile } = await engine.analyse(await speakerWav(speaker, 16000), 'audio/wav', { noiseReduction: true, volumeNormalization: true });
+  const generated = await measure((await engine.synthesise(request(profile))).mp3);
+  const f0Error = Math.abs(generated.f0 - profile.f0Median) / profile.f0Median;
+  // Only the bands the sample really had: above them its envelope is an extrapolation.
+  const bands = typeof profile.envelopeValidBands === 'number' ? profile.envelopeValidBands : Infinity;
+  const matched = envelopeDistance(generated.envelope, profile.spectralEnvelope, bands);
+  const baseline = envelopeDistance(unmatched.envelope, profile.spectralEnvelope, bands);
+  const reduction = 1 - matched / baseline;
+  worstF0 = Math.max(worstF0, f0Error);
+  worstGain = Math.min(worstGain, reduction);
+  console.log(
+    `${speaker.name.padEnd(8)} ${profile.f0Median.toFixed(1).padStart(7)} Hz ${generated.f0.toFixed(1).padStart(9)} Hz ` +
+      `${(f0Error * 100).toFixed(1).padStart(7)} %  ${matched.toFixed(2).padStart(8)} dB / ${baseline.toFixed(2).padStart(5)} dB ` +
+      `${(reduction * 100).toFixed(0).padStart(22)} %`,
+  );
+}
+console.log(`worst median-F0 error ${(worstF0 * 100).toFixed(1)} % (target at most 8 %): ${worstF0 <= 0.08 ? 'met' : 'MISSED'}`);
+console.log(`smallest envelope-distance reduction ${(worstGain * 100).toFixed(0)} % (target at least 40 %): ${worstGain >= 0.4 ? 'met' : 'MISSED'}`);
+await engine.close();
