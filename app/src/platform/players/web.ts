@@ -4,7 +4,8 @@ import type { AudioPlayer, AudioSource, MediaItem, PlayerSnapshot, PlayersServic
 type Listener = (state: PlayerSnapshot) => void;
 
 function assetUrl(asset: string): string {
-  return asset.startsWith('/') || /^[a-z]+:/.test(asset) ? asset : '/' + asset;
+  // app/assets is the public folder: its files are served from the site root, without the "assets/" prefix.
+  return asset.startsWith('/') || /^[a-z]+:/.test(asset) ? asset : '/' + asset.replace(/^assets\//, '');
 }
 
 /** An HTMLAudioElement behind the player interface. */

@@ -2,7 +2,9 @@ import type { CSSProperties } from 'react';
 
 /** Turns 'assets/icons/x.svg' into an address from the site root. */
 export function assetUrl(asset: string): string {
-  return asset.startsWith('/') || /^[a-z]+:/i.test(asset) ? asset : `${import.meta.env.BASE_URL}${asset}`;
+  if (asset.startsWith('/') || /^[a-z]+:/i.test(asset)) return asset;
+  // app/assets is the public folder: its files are served from the site root, without the "assets/" prefix.
+  return `${import.meta.env.BASE_URL}${asset.replace(/^assets\//, '')}`;
 }
 
 /**
