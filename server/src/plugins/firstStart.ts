@@ -25,8 +25,7 @@ export const firstStartPlugin = fastifyPlugin(
       }
       for (const speech of await app.repos.speeches.pending()) {
         await app.db.transaction().execute(async (trx) => {
-          await app.repos.members.addCredit(speech.member_id, speech.credit, trx);
-          await app.repos.speeches.remove(speech.id, trx);
+          if (await app.repos.speeches.remove(speech.id, trx)) await app.repos.members.addCredit(speech.member_id, speech.credit, trx);
         });
         await app.objects.delete(SPEECH_BUCKET, speech.object_name);
         app.log.warn(`speech: refunded ${speech.credit} characters of unfinished speech ${speech.id}`);

@@ -16,8 +16,10 @@ export class SpeechRepository {
     await this.db.updateTable('speeches').set({ state: 'ready' }).where('id', '=', id).execute();
   }
 
-  async remove(id: number, db: Executor = this.db): Promise<void> {
-    await db.deleteFrom('speeches').where('id', '=', id).execute();
+  /** Deletes a record; false when it was already gone. */
+  async remove(id: number, db: Executor = this.db): Promise<boolean> {
+    const r = await db.deleteFrom('speeches').where('id', '=', id).executeTakeFirst();
+    return r.numDeletedRows === 1n;
   }
 
   /** One page of the member's finished speeches, newest first, with one extra row to tell whether more follow. */

@@ -86,8 +86,8 @@ export async function createSpeech(app: FastifyInstance, member: Member, cloneId
   } catch (error) {
     app.log.error({ err: error }, `speech: synthesis of ${id} failed, refunding ${cost} characters`);
     await app.db.transaction().execute(async (trx) => {
-      await app.repos.speeches.remove(id, trx);
-      await app.repos.members.addCredit(member.id, cost, trx);
+      // Only the one who removes the pending record refunds it, so a refund can never happen twice.
+      if (await app.repos.speeches.remove(id, trx)) await app.repos.members.addCredit(member.id, cost, trx);
     });
     await app.objects.delete(SPEECH_BUCKET, objectName);
     throw new RequestRefused('synthesisFailed');

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createClone, register, removeDir, startTestServer, uploadSample, type TestServer } from './helpers.js';
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await startTestServer();
+});
+afterEach(async () => {
+  await s.close();
+  removeDir(s.dataDir);
+});
+
+const list = async (memberCode: string) => (await s.app.inject({ url: `/api/members-voices?memberCode=${memberCode}&lang=en` })).json();
+const post = (payload: Record<string, unknown>) => s.app.inject({ method: 'POST', url: '/api/members-voices', payload });
+const detail = async (memberId: string) => (await s.app.inject({ url: `/api/members?id=${memberId}&lang=en` })).json().result[0];
+
+describe('voice clones', () => {
+  it('lists the public voices with served images, every field a text', async () => {
+    const { memberCode } = await register(s.app);
+    const body = await list(memberCode);
+    expect(body.status).toBe('1');
+    expect(body.result.length).toBeGreaterThan(0);
+    for (const c of body.result) {
+      expect(Object.keys(c)).toEqual(['id', 'title', 'voiceId', 'fileSource', 'dateCreation', 'isPublicClone', 'image']);
+      expect(Object.values(c).every((v) => typeof v === 'string')).toBe(true);
+      expect(c.isPublicClone).toBe('true');
+      const image = await s.app.inject({ url: new URL(c.image).pathname });
+      expect(image.statusCode).toBe(200);
+      expect(image.headers['content-type']).toBe('image/svg+xml');
+    }
+  });
+
+  it('creates a clone from an own sample, spends one voice credit and lists it first', async () => {
+    const { memberId, memberCode } = await register(s.app);
+    const fileSource = await uploadSample(s.app, memberCode, 'file_1709800000000.m4a');
+    const res = await post({ memberCode, fileSource, title: 'Grandpa', noiceReduction: '1', volumeNormalization: '0', lang: 'en' });
+    expect(res.json()).toEqual({ status: '1', message: 'Success' });
+    expect(s.engine.analysed).toEqual([{ contentType: 'audio/mp4', options: { noiseReduction: true, volumeNormalization: false }, bytes: 2048 }]);
+    expect((await detail(memberId)).creditVoice).toBe('1');
+    const first = (await list(memberCode)).result[0];
+    expect(first).toMatchObject({ title: 'Grandpa', isPublicClone: 'false', fileSource, image: '', dateCreation: '07.03.2026 09:05' });
+    expect(first.voiceId).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('refuses a clone when the voice credit is used up, and spends nothing', async () => {
+    const { memberId, memberCode } = await register(s.app);
+    await createClone(s.app, memberCode, 'one');
+    await createClone(s.app, memberCode, 'two');
+    const fileSource = await uploadSample(s.app, memberCode);
+    const res = await post({ memberCode, fileSource, title: 'three', noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
+    expect(res.json()).toEqual({ status: '0', message: 'You have no voice clone credit left.' });
+    expect((await detail(memberId)).creditVoice).toBe('0');
+    expect((await list(memberCode)).result.filter((c: { isPublicClone: string }) => c.isPublicClone === 'false')).toHaveLength(2);
+  });
+
+  it('lets two concurrent creations share no credit', async () => {
+    const { memberId, memberCode } = await register(s.app);
+    await createClone(s.app, memberCode, 'one');
+    const sources = [await uploadSample(s.app, memberCode), await uploadSample(s.app, memberCode)];
+    const answers = await Promise.all(sources.map((fileSource, i) => post({ memberCode, fileSource, title: `c${i}`, noiceReduction: '0', volumeNormalization: '0', lang: 'en' })));
+    expect(answers.map((a) => a.json().status).sort()).toEqual(['0', '1']);
+    expect((await detail(memberId)).creditVoice).toBe('0');
+  });
+
+  it.each([
+    ['an address elsewhere', 'https://evil.example/storage/talvessa-samples/file_1.wav'],
+    ['a sample never uploaded', 'http://localhost:80/storage/talvessa-samples/file_999.wav'],
+    ['a path trick', 'http://localhost:80/storage/talvessa-samples/../talvessa-private/file_1.wav'],
+    ['another bucket', 'http://localhost:80/storage/talvessa-speech/file_1.mp3'],
+  ])('refuses a clone sample outside own storage: %s', async (_name, fileSource) => {
+    const { memberCode } = await register(s.app);
+    const res = await post({ memberCode, fileSource, title: 'x', noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
+    expect(res.json()).toEqual({ status: '0', message: 'The voice sample was not found. Please upload it again.' });
+    expect(s.engine.analysed).toHaveLength(0);
+  });
+
+  it('passes on the engine’s reason for a sample it cannot use', async () => {
+    const { memberId, memberCode } = await register(s.app);
+    const fileSource = await uploadSample(s.app, memberCode, 'file_5.wav', Buffer.from('BAD sample'));
+    const res = await post({ memberCode, fileSource, title: 'x', noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
+    expect(res.json()).toEqual({ status: '0', message: 'The sample is too short.' });
+    expect((await detail(memberId)).creditVoice).toBe('2');
+  });
+
+  it('renames and deletes own clones; public voices stay as they are', async () => {
+    const { memberCode } = await register(s.app);
+    const id = await createClone(s.app, memberCode, 'old');
+    const rename = await s.app.inject({ method: 'PUT', url: '/api/members-voices', payload: { memberCode, id, title: 'new', lang: 'en' } });
+    expect(rename.json()).toEqual({ status: '1', message: 'Success' });
+    expect((await list(memberCode)).result[0].title).toBe('new');
+
+    const publicId = (await list(memberCode)).result.find((c: { isPublicClone: string }) => c.isPublicClone === 'true').id;
+    const lockedRename = await s.app.inject({ method: 'PUT', url: '/api/members-voices', payload: { memberCode, id: publicId, title: 'mine', lang: 'en' } });
+    expect(lockedRename.json()).toEqual({ status: '0', message: 'Ready-made voices cannot be changed.' });
+    const lockedDelete = await s.app.inject({ method: 'DELETE', url: `/api/members-voices?memberCode=${memberCode}&id=${publicId}&lang=en` });
+    expect(lockedDelete.json().status).toBe('0');
+
+    const sample = (await list(memberCode)).result[0].fileSource;
+    const del = await s.app.inject({ method: 'DELETE', url: `/api/members-voices?memberCode=${memberCode}&id=${id}&lang=en` });
+    expect(del.json()).toEqual({ status: '1', message: 'Success' });
+    expect((await list(memberCode)).result.every((c: { isPublicClone: string }) => c.isPublicClone === 'true')).toBe(true);
+    expect((await s.app.inject({ url: new URL(sample).pathname })).statusCode).toBe(404);
+  });
+
+  it('keeps members apart: no one reads, renames, deletes or trains from another member’s clone', async () => {
+    const a = await register(s.app, 'a');
+    const b = await register(s.app, 'b');
+    const id = await createClone(s.app, a.memberCode, 'secret');
+    const aSample = (await list(a.memberCode)).result[0].fileSource;
+
+    expect((await list(b.memberCode)).result.some((c: { title: string }) => c.title === 'secret')).toBe(false);
+    const rename = await s.app.inject({ method: 'PUT', url: '/api/members-voices', payload: { memberCode: b.memberCode, id, title: 'mine', lang: 'en' } });
+    expect(rename.json()).toEqual({ status: '0', message: 'This record was not found.' });
+    const del = await s.app.inject({ method: 'DELETE', url: `/api/members-voices?memberCode=${b.memberCode}&id=${id}&lang=en` });
+    expect(del.json().status).toBe('0');
+    const steal = await post({ memberCode: b.memberCode, fileSource: aSample, title: 'copy', noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
+    expect(steal.json().status).toBe('0');
+    expect((await list(a.memberCode)).result[0].title).toBe('secret');
+  });
+
+  it.each([
+    ['an empty title', { title: '' }, 200],
+    ['a title over 100 characters', { title: 'x'.repeat(101) }, 200],
+    ['a switch that is not "0" or "1"', { noiceReduction: 'yes' }, 400],
+    ['a switch sent as a number', { volumeNormalization: 1 }, 400],
+  ])('refuses %s', async (_name, change, httpStatus) => {
+    const { memberCode } = await register(s.app);
+    const fileSource = await uploadSample(s.app, memberCode);
+    const res = await post({ memberCode, fileSource, title: 'ok', noiceReduction: '0', volumeNormalization: '0', lang: 'en', ...change });
+    expect(res.statusCode).toBe(httpStatus);
+    expect(res.json().status).toBe('0');
+  });
+
+  it('refuses an unknown member code', async () => {
+    const res = await s.app.inject({ url: '/api/members-voices?memberCode=&lang=en' });
+    expect(res.json()).toEqual({ status: '0', message: 'This member is not known. Please restart the app.' });
+  });
+});

@@ -1,0 +1,53 @@
+import { expect, it } from 'vitest';
+import { createClone, register, removeDir, startTestServer, tempDataDir, ttsBody } from './helpers.js';
+
+it('keeps members, clones, history, audio and rewards across a restart on the same DATA_DIR', async () => {
+  const dataDir = tempDataDir();
+  const clock = { now: Date.UTC(2026, 2, 7, 9, 5) };
+  const first = await startTestServer({ dataDir, clock });
+  const member = await register(first.app, 'device-x');
+  const voiceId = await createClone(first.app, member.memberCode, 'Kept');
+  const speech = (await first.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(member.memberCode, voiceId, 'still here') })).json().result;
+  await first.app.inject({ method: 'POST', url: '/api/missions', payload: { memberCode: member.memberCode, mission: 'review', lang: 'en' } });
+  await first.close();
+
+  const second = await startTestServer({ dataDir, clock });
+  const again = await register(second.app, 'device-x');
+  expect(again).toEqual(member);
+  const detail = (await second.app.inject({ url: `/api/members?id=${member.memberId}&lang=en` })).json().result[0];
+  expect(detail).toMatchObject({ credit: String(1000 - 'still here'.length), creditVoice: '1' });
+  const clones = (await second.app.inject({ url: `/api/members-voices?memberCode=${member.memberCode}&lang=en` })).json().result;
+  expect(clones.filter((c: { title: string }) => c.title === 'Kept')).toHaveLength(1);
+  expect(clones.filter((c: { isPublicClone: string }) => c.isPublicClone === 'true').length).toBe(new Set(clones.map((c: { id: string }) => c.id)).size - 1);
+  const history = (await second.app.inject({ url: `/api/tts?memberCode=${member.memberCode}&lang=en` })).json().result;
+  expect(history.map((r: { id: string; text: string }) => [r.id, r.text])).toEqual([[speech.id, 'still here']]);
+  expect((await second.app.inject({ url: new URL(speech.file).pathname })).body).toBe('ID3 still here');
+  const missions = (await second.app.inject({ url: `/api/missions?memberCode=${member.memberCode}&platform=android&lang=en` })).json();
+  expect(missions.resultNew[0].review.completed).toBe('1');
+  await second.close();
+  removeDir(dataDir);
+});
+
+it('gives back the credit of a speech cut short by a crash, at the next start', async () => {
+  const dataDir = tempDataDir();
+  const first = await startTestServer({ dataDir });
+  const member = await register(first.app);
+  const voiceId = await createClone(first.app, member.memberCode);
+  let release!: () => void;
+  first.engine.gate = new Promise((r) => (release = r));
+  const inFlight = first.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(member.memberCode, voiceId, 'lost in a crash') });
+  await new Promise((r) => setTimeout(r, 50));
+  // The process "dies" here: a second server opens the same files while the first never finishes.
+  const second = await startTestServer({ dataDir });
+  const detail = (await second.app.inject({ url: `/api/members?id=${member.memberId}&lang=en` })).json().result[0];
+  expect(detail.credit).toBe('1000');
+  expect((await second.app.inject({ url: `/api/tts?memberCode=${member.memberCode}&lang=en` })).json().result).toEqual([]);
+  await second.close();
+  first.engine.failSynthesis = true;
+  release();
+  await inFlight;
+  const after = (await first.app.inject({ url: `/api/members?id=${member.memberId}&lang=en` })).json().result[0];
+  expect(after.credit).toBe('1000');
+  await first.close();
+  removeDir(dataDir);
+});

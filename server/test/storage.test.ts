@@ -1,0 +1,147 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import http from 'node:http';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { register, removeDir, startTestServer, type TestServer } from './helpers.js';
+
+let s: TestServer;
+let memberCode: string;
+beforeEach(async () => {
+  s = await startTestServer();
+  memberCode = (await register(s.app)).memberCode;
+});
+afterEach(async () => {
+  await s.close();
+  removeDir(s.dataDir);
+});
+
+async function signedUrl(objectName: string, contentType: string, code = memberCode) {
+  const res = await s.app.inject({ method: 'POST', url: '/api/members-voices/upload-url', payload: { memberCode: code, objectName, contentType, lang: 'en' } });
+  return res;
+}
+
+function pathOf(url: string): string {
+  const u = new URL(url);
+  return u.pathname + u.search;
+}
+
+describe('signed sample upload', () => {
+  it('issues a short-lived address for one object and stores the upload publicly readable', async () => {
+    const res = await signedUrl('file_1709800000123.mp3', 'audio/mpeg');
+    const body = res.json();
+    expect(body.status).toBe('1');
+    expect(Object.keys(body.result).sort()).toEqual(['fileSource', 'uploadUrl']);
+    expect(body.result.fileSource).toBe('http://localhost:80/storage/talvessa-samples/file_1709800000123.mp3');
+    expect(body.result.uploadUrl.startsWith(body.result.fileSource + '?')).toBe(true);
+
+    const put = await s.app.inject({ method: 'PUT', url: pathOf(body.result.uploadUrl), headers: { 'content-type': 'audio/mpeg' }, payload: Buffer.from('ID3 sample bytes') });
+    expect(put.statusCode).toBe(200);
+    const get = await s.app.inject({ url: new URL(body.result.fileSource).pathname });
+    expect(get.statusCode).toBe(200);
+    expect(get.headers['content-type']).toBe('audio/mpeg');
+    expect(get.body).toBe('ID3 sample bytes');
+  });
+
+  it.each([
+    ['a path in the name', 'file_1/../../x.mp3', 'audio/mpeg'],
+    ['an unknown extension', 'file_1.ogg', 'audio/ogg'],
+    ['a name without the pattern', 'voice.mp3', 'audio/mpeg'],
+    ['a content type that does not fit the extension', 'file_1.m4a', 'audio/mp4'],
+    ['a wav sent as mpeg', 'file_1.wav', 'audio/mpeg'],
+  ])('refuses an upload address for %s with HTTP 400', async (_name, objectName, contentType) => {
+    const res = await signedUrl(objectName, contentType);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().status).toBe('0');
+  });
+
+  it('refuses an upload address to an unknown member and a name another member holds', async () => {
+    expect((await signedUrl('file_2.wav', 'audio/wav', 'NOPE')).json().status).toBe('0');
+    expect((await signedUrl('file_2.wav', 'audio/wav')).json().status).toBe('1');
+    const other = await register(s.app, 'other');
+    expect((await signedUrl('file_2.wav', 'audio/wav', other.memberCode)).json()).toEqual({ status: '0', message: 'This file name is already in use. Please try again.' });
+  });
+
+  it('refuses a PUT after the address expired, with another content type, a changed signature or another object', async () => {
+    const url = (await signedUrl('file_3.wav', 'audio/wav')).json().result.uploadUrl as string;
+    const put = (p: string, type = 'audio/wav') => s.app.inject({ method: 'PUT', url: p, headers: { 'content-type': type }, payload: Buffer.alloc(10) });
+
+    expect((await put(pathOf(url), 'audio/mpeg')).statusCode).toBe(415);
+    expect((await put(pathOf(url).replace(/.$/, (c) => (c === '0' ? '1' : '0')))).statusCode).toBe(403);
+    await signedUrl('file_4.wav', 'audio/wav');
+    expect((await put(pathOf(url).replace('file_3', 'file_4'))).statusCode).toBe(403);
+    expect((await put(new URL(url).pathname)).statusCode).toBe(403);
+
+    s.clock.now += 16 * 60 * 1000;
+    const expired = await put(pathOf(url));
+    expect(expired.statusCode).toBe(403);
+    expect(expired.json().message).toMatch(/expired/);
+    expect((await s.app.inject({ url: new URL(url).pathname })).statusCode).toBe(404);
+  });
+
+  it('refuses a sample of 20 MiB or more, declared or streamed, and leaves no object or temporary file', async () => {
+    const url = pathOf((await signedUrl('file_5.wav', 'audio/wav')).json().result.uploadUrl);
+    const address = await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const send = (headers: Record<string, string>, chunks: number) =>
+      new Promise<number>((resolve, reject) => {
+        const req = http.request(address + url, { method: 'PUT', headers: { 'content-type': 'audio/wav', ...headers } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        const chunk = Buffer.alloc(1024 * 1024, 1);
+        let sent = 0;
+        const pump = () => {
+          while (sent < chunks) {
+            sent++;
+            if (!req.write(chunk)) return req.once('drain', pump);
+          }
+          req.end();
+        };
+        pump();
+      }).catch(() => 413);
+
+    expect(await send({ 'content-length': String(20 * 1024 * 1024) }, 0)).toBe(413);
+    expect(await send({}, 21)).toBe(413);
+    expect((await s.app.inject({ url: '/storage/talvessa-samples/file_5.wav' })).statusCode).toBe(404);
+    expect(fs.readdirSync(path.join(s.dataDir, 'objects', '.tmp'))).toEqual([]);
+    expect(await send({}, 2)).toBe(200);
+  });
+
+  it('does not serve private or unknown buckets, nor names with path characters', async () => {
+    for (const url of ['/storage/talvessa-private/clone_x.wav', '/storage/talvessa-samples/..%2Fstorage-signing.key', '/storage/talvessa-samples/%2e%2e', '/storage/..%2F..%2Fetc/passwd']) {
+      expect((await s.app.inject({ url })).statusCode).toBe(404);
+    }
+  });
+});
+
+describe('range reads', () => {
+  let file: string;
+  beforeEach(async () => {
+    const url = (await signedUrl('file_9.mp3', 'audio/mpeg')).json().result;
+    await s.app.inject({ method: 'PUT', url: pathOf(url.uploadUrl), headers: { 'content-type': 'audio/mpeg' }, payload: Buffer.from('0123456789') });
+    file = new URL(url.fileSource).pathname;
+  });
+
+  it.each([
+    ['bytes=2-5', 206, '2345', 'bytes 2-5/10'],
+    ['bytes=7-', 206, '789', 'bytes 7-9/10'],
+    ['bytes=-3', 206, '789', 'bytes 7-9/10'],
+    ['bytes=5-100', 206, '56789', 'bytes 5-9/10'],
+    ['bytes=10-12', 416, '', 'bytes */10'],
+    ['lines=1-2', 200, '0123456789', undefined],
+  ])('answers %s', async (range, status, body, contentRange) => {
+    const res = await s.app.inject({ url: file, headers: { range } });
+    expect(res.statusCode).toBe(status);
+    expect(res.body).toBe(body);
+    expect(res.headers['content-range']).toBe(contentRange);
+    expect(res.headers['accept-ranges']).toBe('bytes');
+  });
+
+  it('answers HEAD with the length and a matching ETag with 304', async () => {
+    const head = await s.app.inject({ method: 'HEAD', url: file });
+    expect(head.statusCode).toBe(200);
+    expect(head.headers['content-length']).toBe('10');
+    const again = await s.app.inject({ url: file, headers: { 'if-none-match': String(head.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+});

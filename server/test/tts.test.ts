@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { allStrings, createClone, register, removeDir, startTestServer, ttsBody, type TestServer } from './helpers.js';
+
+let s: TestServer;
+let member: { memberId: string; memberCode: string };
+let voiceId: string;
+beforeEach(async () => {
+  s = await startTestServer();
+  member = await register(s.app);
+  voiceId = await createClone(s.app, member.memberCode, 'Me');
+});
+afterEach(async () => {
+  await s.close();
+  removeDir(s.dataDir);
+});
+
+const speak = (body: Record<string, unknown>) => s.app.inject({ method: 'POST', url: '/api/tts', payload: body });
+const credit = async (memberId = member.memberId) => (await s.app.inject({ url: `/api/members?id=${memberId}&lang=en` })).json().result[0].credit;
+const history = async (query = '') => (await s.app.inject({ url: `/api/tts?memberCode=${member.memberCode}&lang=en${query}` })).json();
+
+describe('speech', () => {
+  it('speaks a script, spends its length in UTF-16 code units and answers id and an absolute audio address', async () => {
+    const text = 'Hi 👋 there';
+    const res = await speak(ttsBody(member.memberCode, voiceId, text, { speed: '0.5700000000000001', emotion: 'happy', sampleRate: '44100', languageBoost: 'Chinese,Yue' }));
+    const body = res.json();
+    expect(Object.keys(body)).toEqual(['status', 'message', 'result']);
+    expect(body.status).toBe('1');
+    expect(Object.keys(body.result)).toEqual(['id', 'file']);
+    expect(allStrings(body.result)).toBe(true);
+    expect(body.result.file).toMatch(/^http:\/\/localhost:80\/storage\/talvessa-speech\/tts_[0-9a-f]{32}\.mp3$/);
+    expect(await credit()).toBe(String(1000 - text.length));
+    expect(text.length).toBe(11);
+    expect(s.engine.synthesised[0]).toMatchObject({ text, speed: 0.5700000000000001, emotion: 'happy', sampleRate: 44100, languageBoost: 'Chinese,Yue', channel: 'mono' });
+
+    const audio = await s.app.inject({ url: new URL(body.result.file).pathname });
+    expect(audio.statusCode).toBe(200);
+    expect(audio.headers['content-type']).toBe('audio/mpeg');
+    expect(audio.body).toBe(`ID3 ${text}`);
+  });
+
+  it('speaks with a public voice too', async () => {
+    const list = (await s.app.inject({ url: `/api/members-voices?memberCode=${member.memberCode}&lang=en` })).json().result;
+    const publicVoice = list.find((c: { isPublicClone: string }) => c.isPublicClone === 'true');
+    expect((await speak(ttsBody(member.memberCode, publicVoice.id, 'hello'))).json().status).toBe('1');
+  });
+
+  it('refuses when the credit is short, and stores nothing', async () => {
+    const res = await speak(ttsBody(member.memberCode, voiceId, 'x'.repeat(1001)));
+    expect(res.json()).toEqual({ status: '0', message: 'Your character credit is not enough for this text.' });
+    expect(await credit()).toBe('1000');
+    expect((await history()).result).toEqual([]);
+    expect(s.engine.synthesised).toHaveLength(0);
+  });
+
+  it('gives the credit back when synthesis fails', async () => {
+    s.engine.failSynthesis = true;
+    const res = await speak(ttsBody(member.memberCode, voiceId, 'hello', { lang: 'de' }));
+    expect(res.json()).toEqual({ status: '0', message: 'Die Sprachausgabe konnte nicht erstellt werden, dein Guthaben wurde erstattet. Bitte versuche es erneut.' });
+    expect(await credit()).toBe('1000');
+    expect((await history()).result).toEqual([]);
+  });
+
+  it('never spends the same credit twice under concurrent requests', async () => {
+    let open!: () => void;
+    s.engine.gate = new Promise((r) => (open = r));
+    const pending = Array.from({ length: 5 }, () => speak(ttsBody(member.memberCode, voiceId, 'y'.repeat(300))));
+    await new Promise((r) => setTimeout(r, 50));
+    open();
+    const answers = (await Promise.all(pending)).map((r) => r.json().status);
+    expect(answers.filter((a) => a === '1')).toHaveLength(3);
+    expect(answers.filter((a) => a === '0')).toHaveLength(2);
+    expect(await credit()).toBe('100');
+    expect((await history()).result).toHaveLength(3);
+  });
+
+  it.each([
+    ['pitch above 12', { pitch: '12.5' }],
+    ['speed below 0.5', { speed: '0.49' }],
+    ['volume as a number', { volume: 1 }],
+    ['volume not a number', { volume: 'loud' }],
+    ['an unknown emotion', { emotion: 'joyful' }],
+    ['englishNormalization "true"', { englishNormalization: 'true' }],
+    ['an unlisted sample rate', { sampleRate: '48000' }],
+    ['an unlisted bitrate', { bitrate: '96000' }],
+    ['a channel "quad"', { channel: 'quad' }],
+    ['a language code as the boost', { languageBoost: 'en' }],
+    ['an empty text', { text: '' }],
+    ['no voiceId', { voiceId: undefined }],
+  ])('answers 400 for %s and spends nothing', async (_name, change) => {
+    const res = await speak(ttsBody(member.memberCode, voiceId, 'hello', change));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().status).toBe('0');
+    expect(await credit()).toBe('1000');
+  });
+
+  it.each([
+    ['an unknown voice', '999999'],
+    ['a voice id that is not a number', 'abc'],
+  ])('refuses %s', async (_name, id) => {
+    const res = await speak(ttsBody(member.memberCode, id, 'hello'));
+    expect(res.json()).toEqual({ status: '0', message: 'This voice is not available.' });
+  });
+
+  it('refuses another member’s clone, and keeps histories apart', async () => {
+    const other = await register(s.app, 'other');
+    expect((await speak(ttsBody(other.memberCode, voiceId, 'hello'))).json().status).toBe('0');
+    await speak(ttsBody(member.memberCode, voiceId, 'mine'));
+    const theirs = (await s.app.inject({ url: `/api/tts?memberCode=${other.memberCode}&lang=en` })).json();
+    expect(theirs.result).toEqual([]);
+    const id = (await history()).result[0].id;
+    const del = await s.app.inject({ method: 'DELETE', url: `/api/tts?memberCode=${other.memberCode}&id=${id}&lang=en` });
+    expect(del.json().status).toBe('0');
+    expect((await history()).result).toHaveLength(1);
+  });
+});
+
+describe('speech history', () => {
+  it('answers every record with its eighteen members as texts', async () => {
+    await speak(ttsBody(member.memberCode, voiceId, 'Merhaba', { pitch: '-12.0', languageBoost: 'Turkish', channel: 'stereo', englishNormalization: '1' }));
+    const page = await history();
+    expect(Object.keys(page)).toEqual(['status', 'message', 'currentPage', 'nextPage', 'result']);
+    expect(page).toMatchObject({ status: '1', currentPage: '1', nextPage: '0' });
+    const record = page.result[0];
+    expect(Object.keys(record).sort()).toEqual(
+      ['id', 'text', 'file', 'credit', 'pitch', 'speed', 'volume', 'emotion', 'englishNormalization', 'sampleRate', 'bitrate', 'channel', 'languageBoost', 'voice', 'avatar', 'flag', 'flagTitle', 'dateCreation'].sort(),
+    );
+    expect(allStrings(record)).toBe(true);
+    expect(record).toMatchObject({
+      text: 'Merhaba',
+      credit: '7',
+      pitch: '-12.0',
+      speed: '1.0',
+      channel: 'stereo',
+      englishNormalization: '1',
+      languageBoost: 'Turkish',
+      voice: 'Me',
+      flag: 'assets/icons/turkish-flag.svg',
+      flagTitle: 'Turkish',
+      dateCreation: '07.03.2026 09:05',
+    });
+  });
+
+  it('pages 20 records at a time, newest first, by the page parameter', async () => {
+    for (let i = 1; i <= 45; i++) {
+      s.clock.now += 60_000;
+      await speak(ttsBody(member.memberCode, voiceId, `n${i}`));
+    }
+    const first = await history();
+    expect(first.result.map((r: { text: string }) => r.text).slice(0, 2)).toEqual(['n45', 'n44']);
+    expect(first).toMatchObject({ currentPage: '1', nextPage: '1' });
+    const second = await history('&page=2');
+    expect(second.result[0].text).toBe('n25');
+    expect(second).toMatchObject({ currentPage: '2', nextPage: '1' });
+    const third = await history('&page=3');
+    expect(third.result.map((r: { text: string }) => r.text)).toEqual(['n5', 'n4', 'n3', 'n2', 'n1']);
+    expect(third).toMatchObject({ currentPage: '3', nextPage: '0' });
+    expect((await history('&page=4')).result).toEqual([]);
+    expect((await s.app.inject({ url: `/api/tts?memberCode=${member.memberCode}&lang=en&page=0` })).statusCode).toBe(400);
+  });
+
+  it('deletes a record together with its audio', async () => {
+    const created = (await speak(ttsBody(member.memberCode, voiceId, 'bye'))).json().result;
+    const del = await s.app.inject({ method: 'DELETE', url: `/api/tts?memberCode=${member.memberCode}&id=${created.id}&lang=en` });
+    expect(del.json()).toEqual({ status: '1', message: 'Success' });
+    expect((await history()).result).toEqual([]);
+    expect((await s.app.inject({ url: new URL(created.file).pathname })).statusCode).toBe(404);
+    const again = await s.app.inject({ method: 'DELETE', url: `/api/tts?memberCode=${member.memberCode}&id=${created.id}&lang=en` });
+    expect(again.json()).toEqual({ status: '0', message: 'This record was not found.' });
+  });
+});
