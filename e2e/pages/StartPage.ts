@@ -7,6 +7,7 @@ interface StartupHook {
   analytics(): { events: Array<{ name: string; params: Record<string, string> }>; screens: string[] };
   supportMails(): string[];
   back(): boolean;
+  setStoreAnswer(newer: boolean | null): void;
 }
 
 type HookWindow = Window & { __talvessaTest?: { startup?: StartupHook } };
@@ -36,7 +37,7 @@ export class StartPage {
   /** Makes this browser a returning user: the onboarding counts as done from the next start on. */
   async markOnboardingDone(): Promise<void> {
     await this.open();
-    await this.page.waitForFunction(() => (window as HookWindow).__talvessaTest?.startup !== undefined);
+    await this.hookReady();
     await this.page.evaluate(() => (window as HookWindow).__talvessaTest!.startup!.setPreference('isSplashDone', 'true'));
   }
 
@@ -46,6 +47,15 @@ export class StartPage {
 
   supportMails() {
     return this.page.evaluate(() => (window as HookWindow).__talvessaTest!.startup!.supportMails());
+  }
+
+  setStoreAnswer(newer: boolean | null) {
+    return this.page.evaluate((value) => (window as HookWindow).__talvessaTest!.startup!.setStoreAnswer(value), newer);
+  }
+
+  /** Waits until the app has exposed its test hook. */
+  async hookReady(): Promise<void> {
+    await this.page.waitForFunction(() => (window as HookWindow).__talvessaTest?.startup !== undefined);
   }
 
   back() {

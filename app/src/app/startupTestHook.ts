@@ -1,5 +1,5 @@
 import { navigation } from '../navigation/NavigationService';
-import { platform } from '../platform';
+import { platform, setPlatformForTests } from '../platform';
 import type { AnalyticsEvent } from '../platform/analytics/definitions';
 import { exposeForTests, isAutomatedBrowser } from '../platform/testHook';
 
@@ -15,6 +15,8 @@ declare module '../platform/testHook' {
       supportMails(): string[];
       /** The system back action. */
       back(): boolean;
+      /** Makes the store check answer `newer` (a browser has no store, so it never answers by itself). */
+      setStoreAnswer(newer: boolean | null): void;
     };
   }
 }
@@ -37,5 +39,9 @@ export function exposeStartupForTests(): void {
     },
     supportMails: () => [...supportMails],
     back: () => navigation.handleBack(),
+    setStoreAnswer: (newer) => {
+      const store = platform.appUpdate;
+      setPlatformForTests({ appUpdate: { isNewerVersionAvailable: async () => newer, openStore: () => store.openStore() } });
+    },
   });
 }

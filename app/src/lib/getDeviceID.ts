@@ -13,7 +13,7 @@ export async function getDeviceID(
   deviceId: (value: string) => void,
 ): Promise<string> {
   onboarding.setPlatformName(PLATFORM_NAME);
-  let id = '';
+  let id: string;
   try {
     id = (await readId()) ?? '';
   } catch {
