@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FirebaseAnaliticsServices } from '../lib/firebase/FirebaseAnaliticsServices';
+import { analyticsService } from '../lib/firebase/firebaseServices';
 import { appClosedState } from '../lib/closeApp';
 import { loadInterfaceLanguage } from '../lib/i18n/currentLanguage';
 import { NavigationHost } from '../navigation/NavigationHost';
@@ -15,7 +16,7 @@ let prepared: Promise<void> | undefined;
 /** Once per process: analytics with its screen observer, the interface language, and the start page as the base page. */
 function prepare(): Promise<void> {
   prepared ??= (async () => {
-    FirebaseAnaliticsServices.useService(platform.analytics);
+    FirebaseAnaliticsServices.useService(analyticsService());
     navigation.addScreenObserver((name) => FirebaseAnaliticsServices.observer(name));
     exposeStartupForTests();
     await loadInterfaceLanguage(platform.locale).catch(() => {});

@@ -1,5 +1,6 @@
 import { deploymentSettings } from '../config/deploymentSettings';
 import { platform } from '../platform';
+import { pushService } from '../lib/firebase/firebaseServices';
 import { fetchPublicIp } from '../screens/onboarding_screen_page/controller/fetchPublicIp';
 import { OnboardingScreenController, type StartupServices } from '../screens/onboarding_screen_page/controller/OnboardingScreenController';
 import { AppController } from '../state/AppController';
@@ -25,7 +26,7 @@ export const loginServices: LoginServices = {
   readTextPreference: async (key) => (await platform.preferences.get(key)) ?? undefined,
   writeTextPreference: (key, value) => platform.preferences.set(key, value),
   requestNotificationPermission: async () => {
-    await platform.push.requestPermission().catch(() => false);
+    await pushService().requestPermission().catch(() => false);
   },
 };
 

@@ -2,6 +2,7 @@ import { navigation } from '../navigation/NavigationService';
 import { platform, setPlatformForTests } from '../platform';
 import type { AnalyticsEvent } from '../platform/analytics/definitions';
 import { exposeForTests, isAutomatedBrowser } from '../platform/testHook';
+import { recordedAnalytics } from '../lib/firebase/firebaseServices';
 
 declare module '../platform/testHook' {
   interface TalvessaTestHook {
@@ -33,10 +34,7 @@ export function exposeStartupForTests(): void {
   exposeForTests('startup', {
     setPreference: (key, value) => platform.preferences.set(key, value),
     getPreference: (key) => platform.preferences.get(key),
-    analytics: () => {
-      const sink = platform.analytics as Partial<{ events: AnalyticsEvent[]; screens: string[] }>;
-      return { events: [...(sink.events ?? [])], screens: [...(sink.screens ?? [])] };
-    },
+    analytics: () => recordedAnalytics(),
     supportMails: () => [...supportMails],
     back: () => navigation.handleBack(),
     setStoreAnswer: (newer) => {

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { getAppLanguage } from '../../lib/getAppLanguage';
 import { NotificationHandler } from '../../lib/firebase/NotificationHandler';
-import { platform } from '../../platform';
+import { pushService } from '../../lib/firebase/firebaseServices';
 import { LoginController } from '../../state/LoginController';
 import { registry } from '../../state/registry';
 import { CustomBottomNavigationBar } from './components/CustomBottomNavigationBar';
@@ -11,11 +11,11 @@ import { tabPages } from './tabPages';
 import './BottomNaviPage.css';
 
 /** The home screen: the current tab's page above the bottom bar. Only that page exists; switching builds the next afresh. */
-export const BottomNaviPage = observer(function BottomNaviPage() {
+export const BottomNaviPage = observer(function BottomNaviPage({ pages = tabPages }: { pages?: ReadonlyArray<ComponentType | undefined> }) {
   const [bar] = useState(() => registry.put(BottomNaviBarController, () => new BottomNaviBarController()));
 
   useEffect(() => {
-    void new NotificationHandler(platform.push, getAppLanguage).initializeFCMNotification().catch(() => {});
+    void new NotificationHandler(pushService(), getAppLanguage).initializeFCMNotification().catch(() => {});
     // Ask for notifications once the first frame is on screen, ignoring the answer.
     const frame = requestAnimationFrame(() => {
       if (registry.isRegistered(LoginController)) void registry.find(LoginController).requestNotificationPermission().catch(() => {});
@@ -23,7 +23,7 @@ export const BottomNaviPage = observer(function BottomNaviPage() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const TabPage = tabPages[bar.currentIndex];
+  const TabPage = pages[bar.currentIndex];
   return (
     <div className="bottom-navi-page" data-testid="home-screen">
       <div className="bottom-navi-content">{TabPage && <TabPage key={bar.currentIndex} />}</div>
