@@ -81,7 +81,8 @@ export async function renderPart(job: PartJob): Promise<PartResult> {
   }
   samples = padded(samples, ESPEAK_RATE, job.leadSilenceMs, job.trailSilenceMs);
   samples = resample(samples, ESPEAK_RATE, job.sampleRate);
-  limitPeaks(samples, job.sampleRate, 0.97);
+  // Headroom for the MP3 coder, whose band limit and quantisation lift peaks of a hard-limited signal.
+  limitPeaks(samples, job.sampleRate, 0.84);
   if (job.raw) return { mp3: new Uint8Array(0), pcm: samples, sampleCount: samples.length };
   const int16 = floatToInt16(samples);
   const channels = job.channels === 2 ? [int16, int16] : [int16];
