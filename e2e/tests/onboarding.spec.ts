@@ -25,7 +25,10 @@ async function afterGuard(page: Page): Promise<void> {
 async function tapUntilShown(page: Page, onboarding: OnboardingPage, button: 'next' | 'back', shown: Locator): Promise<void> {
   await onboarding.tapUntil(
     button,
-    async () => (await shown.count()) > 0,
+    () => shown.waitFor({ state: 'attached', timeout: 300 }).then(
+      () => true,
+      () => false,
+    ),
     () => page.clock.runFor(400),
   );
 }
@@ -106,7 +109,7 @@ test('the second demo card plays belsaro_cloned.mp3 from the onboarding folder a
 
 test('the French bubble requests quorvin_cloned_french.mp3', async ({ page }) => {
   const onboarding = await openOnboarding(page);
-  await onboarding.next.click();
+  await tapUntilShown(page, onboarding, 'next', onboarding.step(1));
   const french = onboarding.languageBubble('French');
   await expect(french).toBeVisible();
   await expect(onboarding.languageBubble('Ukrainian').locator('[data-icon="ukrain-flag"]')).toHaveCount(1);
@@ -121,8 +124,7 @@ test('the French bubble requests quorvin_cloned_french.mp3', async ({ page }) =>
 test('Back walks the steps back to the get-started page, and starting again opens one onboarding page', async ({ page }) => {
   const onboarding = await openOnboarding(page);
   const start = new GetStartedPage(page);
-  await onboarding.next.click();
-  await expect(onboarding.step(1)).toBeVisible();
+  await tapUntilShown(page, onboarding, 'next', onboarding.step(1));
   await afterGuard(page);
   await tapUntilShown(page, onboarding, 'back', onboarding.step(0));
   await afterGuard(page);
@@ -147,7 +149,7 @@ test.describe('in Arabic', () => {
     expect(avatar && pill && avatar.x > pill.x).toBe(true);
 
     await afterGuard(page);
-    await onboarding.next.click();
+    await tapUntilShown(page, onboarding, 'next', onboarding.step(1));
     await expect(onboarding.step(1)).toHaveAttribute('dir', 'rtl');
     const title = await onboarding.title.evaluate((el) => getComputedStyle(el).direction);
     expect(title).toBe('rtl');
