@@ -15,6 +15,8 @@ export default defineConfig({
     sourcemap: true,
     assetsDir: 'static',
     rollupOptions: {
+      // The control gallery is its own page, so none of it reaches the app's bundle.
+      input: { main: 'index.html', gallery: 'gallery.html' },
       // The Firebase plugins' browser halves need the Firebase SDK, which the browser build never loads.
       external: [/^firebase(\/|$)/],
     },

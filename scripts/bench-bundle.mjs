@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-const dist = path.resolve(import.meta.dirname, '..', 'app', 'dist');
+// The built client's folder: the first argument, or app/dist.
+const dist = path.resolve(process.argv[2] || path.join(import.meta.dirname, '..', 'app', 'dist'));
 const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
 const initial = new Set();
 for (const m of html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)) initial.add(m[1]);

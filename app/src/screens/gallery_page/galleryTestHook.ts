@@ -1,0 +1,33 @@
+import { navigation } from '../../navigation/NavigationService';
+import { exposeForTests } from '../../platform/testHook';
+import { platform } from '../../platform';
+import { CustomToast } from '../../ui/toast/CustomToast';
+
+export interface GalleryTestHook {
+  /** Shows a toast as a screen would. */
+  showToast(text: string, gravity?: number): void;
+  /** How many pages, panels and dialogs are open above the base page. */
+  openRoutes(): number;
+  /** Screen names the navigation reported, oldest first. */
+  screens(): string[];
+}
+
+declare module '../../platform/testHook' {
+  interface TalvessaTestHook {
+    gallery: GalleryTestHook;
+  }
+}
+
+const reported: string[] = [];
+
+export function exposeGalleryTestHook() {
+  navigation.addScreenObserver((name) => {
+    reported.push(name);
+    void platform.analytics.logScreenView(name);
+  });
+  exposeForTests('gallery', {
+    showToast: (text, gravity) => CustomToast.show(text, gravity),
+    openRoutes: () => navigation.depth,
+    screens: () => [...reported],
+  });
+}

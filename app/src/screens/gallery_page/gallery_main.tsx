@@ -1,0 +1,22 @@
+import '@fontsource/lato/300.css';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import '../../ui/theme/theme.css';
+import { createRoot } from 'react-dom/client';
+import { loadInterfaceLanguage } from '../../lib/i18n/currentLanguage';
+import { navigation } from '../../navigation/NavigationService';
+import { NavigationHost } from '../../navigation/NavigationHost';
+import { initPlatform, platform } from '../../platform';
+import { exposeGalleryTestHook } from './galleryTestHook';
+import { GalleryPage } from './GalleryPage';
+
+/** The control gallery: every control of the kit in its states, for browser tests and screenshots. */
+async function start() {
+  await initPlatform();
+  await loadInterfaceLanguage(platform.locale).catch(() => undefined);
+  exposeGalleryTestHook();
+  navigation.setRoot(<GalleryPage />, 'gallery_page');
+  createRoot(document.getElementById('root')!).render(<NavigationHost />);
+}
+
+void start();
