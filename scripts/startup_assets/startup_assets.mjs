@@ -79,26 +79,31 @@ function animation(name, w, h, op, layers) {
 const heights = [36, 60, 84, 60, 36];
 const logoLayers = heights.map((barHeight, i) => {
   const delay = i * 5;
+  const low = [18, Math.round(barHeight * 0.55)];
+  const high = [18, barHeight];
   return layer(i + 1, `bar${i + 1}`, [
-    { ty: 'rc', d: 1, s: still([18, barHeight]), p: still([0, 0]), r: still(9) },
+    { ty: 'rc', d: 1, s: moving([[0, low], [10 + delay, low], [25 + delay, high], [40 + delay, low], [60, low]]), p: still([0, 0]), r: still(9) },
     fill(i === 2 ? '#FFFFFF' : '#875DEB'),
-  ], {
-    p: still([40 + i * 30, 60, 0]),
-    s: moving([[0, [100, 55, 100]], [10 + delay, [100, 55, 100]], [25 + delay, [100, 100, 100]], [40 + delay, [100, 55, 100]], [60, [100, 55, 100]]]),
-  });
+  ], { p: still([40 + i * 30, 60, 0]) });
 });
 write('lotties/logonrew.json', animation('logo', 200, 120, 60, logoLayers));
 
 // No internet: the signal arcs fade in from the centre out, then a slash crosses them.
-const arc = (r) => ({
-  ty: 'sh',
-  ks: still({ c: false, i: [[0, 0], [r * 0.55, 0], [0, 0]], o: [[-r * 0.55, 0], [0, 0], [0, 0]], v: [[-r, 0], [0, -r * 0.62], [r, 0]] }),
-});
-const arcLayers = [22, 44, 66].map((r, i) => layer(i + 1, `arc${i + 1}`, [arc(r), stroke('#FFFFFF', 9)], {
-  p: still([100, 130 - i * 6, 0]),
+// Each arc is a quarter circle (from -135 to -45 degrees) around the dot, drawn as two cubic segments.
+const arc = (r) => {
+  const c = Math.SQRT1_2 * r;
+  const k = (4 / 3) * Math.tan(Math.PI / 16) * r;
+  const d = Math.SQRT1_2 * k;
+  return {
+    ty: 'sh',
+    ks: still({ c: false, v: [[-c, -c], [0, -r], [c, -c]], i: [[0, 0], [-k, 0], [-d, -d]], o: [[d, -d], [k, 0], [0, 0]] }),
+  };
+};
+const arcLayers = [28, 54, 80].map((r, i) => layer(i + 1, `arc${i + 1}`, [arc(r), stroke('#FFFFFF', 10)], {
+  p: still([100, 150, 0]),
   o: moving([[0, [15]], [8 + i * 8, [15]], [16 + i * 8, [100]], [70, [100]], [80, [15]], [90, [15]]]),
 }, 90));
-const dot = layer(4, 'dot', [{ ty: 'el', d: 1, s: still([16, 16]), p: still([0, 0]) }, fill('#FFFFFF')], { p: still([100, 146, 0]) }, 90);
+const dot = layer(4, 'dot', [{ ty: 'el', d: 1, s: still([18, 18]), p: still([0, 0]) }, fill('#FFFFFF')], { p: still([100, 150, 0]) }, 90);
 const slash = layer(5, 'slash', [
   { ty: 'sh', ks: still({ c: false, i: [[0, 0], [0, 0]], o: [[0, 0], [0, 0]], v: [[-60, -60], [60, 60]] }) },
   stroke('#875DEB', 10),
