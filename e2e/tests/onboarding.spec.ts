@@ -135,6 +135,33 @@ test('Back walks the steps back to the get-started page, and starting again open
   await expect(page.getByTestId('onboarding-page')).toHaveCount(1);
 });
 
+test('coming back from the get-started page with the system back runs the first step again', async ({ page }) => {
+  const onboarding = await openOnboarding(page);
+  await expect(onboarding.demoCard('quorvin')).toBeVisible();
+  await afterGuard(page);
+  const start = new GetStartedPage(page);
+  await tapUntilShown(page, onboarding, 'back', start.root.nth(1));
+  await expect(onboarding.bubbles(0)).toHaveCount(0);
+  await page.goBack();
+  await expect(start.root).toHaveCount(1);
+  await expect(onboarding.step(0)).toBeVisible();
+  await expect(onboarding.demoCard('quorvin')).toBeVisible();
+});
+
+test('the wave spreads its bars evenly over the screen width', async ({ page }, testInfo) => {
+  const onboarding = await openOnboarding(page);
+  const bars = onboarding.root.getByTestId('audio-wave').locator('.onboarding-wave-bar');
+  const count = testInfo.project.name === 'tablet' ? 54 : 27;
+  await expect(bars).toHaveCount(count);
+  const boxes = await bars.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ x: r.x, width: r.width })));
+  const width = page.viewportSize()!.width;
+  const gap = (width - 7 * count) / (count + 1);
+  if (count === 27) expect(gap).toBeCloseTo(7.18, 2);
+  expect(boxes.every((b) => Math.abs(b.width - 7) < 0.01)).toBe(true);
+  expect(boxes[0].x).toBeCloseTo(gap, 1);
+  for (let i = 1; i < count; i++) expect(boxes[i].x - boxes[i - 1].x).toBeCloseTo(7 + gap, 1);
+});
+
 test.describe('in Arabic', () => {
   test.use({ locale: 'ar-SA' });
 

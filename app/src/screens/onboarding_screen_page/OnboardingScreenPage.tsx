@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { interfaceLanguageCode } from '../../lib/i18n/currentLanguage';
 import { tr } from '../../lib/i18n/tr';
 import { navigation } from '../../navigation/NavigationService';
+import { useRoute } from '../../navigation/RouteContext';
 import { platform } from '../../platform';
 import { LoginController } from '../../state/LoginController';
 import { useController } from '../../state/useController';
@@ -26,6 +27,11 @@ export const OnboardingScreenPage = observer(function OnboardingScreenPage() {
   const controller = useController(OnboardingScreenController);
   const login = useController(LoginController);
   const [isPageReady, setIsPageReady] = useState(false);
+  const route = useRoute();
+  // The bubbles run their sequence only while this page is on top: the get-started page opened over it
+  // stops them, and coming back to the page runs the step's sequence again.
+  const openRoutes = navigation.stack.filter((r) => !r.closing);
+  const isOnTop = route === null || openRoutes[openRoutes.length - 1] === route;
 
   useEffect(() => {
     controller.ensureOnboardingServices(platformOnboardingServices);
@@ -93,7 +99,9 @@ export const OnboardingScreenPage = observer(function OnboardingScreenPage() {
             <div style={{ flex: 1 }} />
             <AudioWave width={width} isTablet={isTablet} />
           </div>
-          <AnimatedMessagesWidget type={step} bubbles={controller.bubblePages[step] ?? []} screenHeight={appHeight()} isTablet={isTablet} />
+          {isOnTop && (
+            <AnimatedMessagesWidget type={step} bubbles={controller.bubblePages[step] ?? []} screenHeight={appHeight()} isTablet={isTablet} />
+          )}
         </div>
         <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 10, padding: '0 20px', textAlign: 'center', color: colors.white }}>
           <ShrinkToFitText testId="onboarding-title" text={controller.onboardingTitles[step]} fontSize={22} minFontSize={12} maxLines={3} style={{ fontWeight: 700 }} />

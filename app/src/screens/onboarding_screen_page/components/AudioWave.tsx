@@ -9,7 +9,7 @@ import { AUDIO_WAVE_BAR_WIDTH, AUDIO_WAVE_MAX_HEIGHT, audioWaveBarHeight, audioW
 export function AudioWave({ width, isTablet }: { width: number; isTablet: boolean }) {
   const bases = useMemo(() => audioWaveBaseHeights(isTablet), [isTablet]);
   const bars = useRef<Array<HTMLDivElement | null>>([]);
-  const margin = Math.max(0, audioWaveGap(width, bases.length)) / 2;
+  const gap = Math.max(0, audioWaveGap(width, bases.length));
 
   useEffect(() => {
     let frame = 0;
@@ -29,7 +29,7 @@ export function AudioWave({ width, isTablet }: { width: number; isTablet: boolea
   return (
     <div
       data-testid="audio-wave"
-      style={{ width, height: AUDIO_WAVE_MAX_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+      style={{ position: 'relative', width, height: AUDIO_WAVE_MAX_HEIGHT, flexShrink: 0, direction: 'ltr' }}
     >
       {bases.map((base, i) => (
         <div
@@ -38,11 +38,14 @@ export function AudioWave({ width, isTablet }: { width: number; isTablet: boolea
             bars.current[i] = el;
           }}
           className="onboarding-wave-bar"
+          // Placed one by one from the left edge, so rounding does not add up along the row.
           style={{
+            position: 'absolute',
+            left: gap + i * (AUDIO_WAVE_BAR_WIDTH + gap),
+            top: '50%',
+            transform: 'translateY(-50%)',
             width: AUDIO_WAVE_BAR_WIDTH,
             height: base,
-            margin: `0 ${margin}px`,
-            flexShrink: 0,
             borderRadius: 5,
             background: 'rgba(255, 255, 255, 0.05)',
           }}
