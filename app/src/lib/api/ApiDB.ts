@@ -7,6 +7,7 @@ import { backendClient } from './backendClient';
 import { HttpClient, type HttpRequest } from './HttpClient';
 import { backendBaseUrl } from './backendBaseUrl';
 import type { CancelToken } from './CancelToken';
+import { CustomTrace } from './CustomTrace';
 
 /** Named arguments of the start-up requests. */
 export interface LandingOptions {
@@ -56,6 +57,8 @@ export class ApiDB {
 
   /** GET /members: the member's balances, keyed by `id` (the memberId). */
   getMemberDetail(memberId: string, options: LandingOptions = {}): Promise<MemberDetailModel> {
+    // One of the two diagnostic lines of the app; release builds print nothing.
+    if (import.meta.env.DEV) console.debug(`api: ${new CustomTrace(new Error().stack ?? '').functionName}`);
     return this.backend(
       new MemberDetailModel(),
       { method: 'GET', path: '/members', params: { id: memberId, lang: this.language() } },
