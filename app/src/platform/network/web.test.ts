@@ -1,0 +1,26 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebNetwork } from './web';
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('WebNetwork.probe', () => {
+  it.each([
+    ['an answer of any status', () => Promise.resolve(new Response('', { status: 503 })), true],
+    ['a network error', () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ])('%s → %s', async (_case, fetchImpl, expected) => {
+    vi.stubGlobal('fetch', vi.fn(fetchImpl));
+    await expect(new WebNetwork().probe('http://x/health')).resolves.toBe(expected);
+  });
+
+  it('asks past every cache', async () => {
+    const fetch = vi.fn(() => Promise.resolve(new Response('')));
+    vi.stubGlobal('fetch', fetch);
+    await new WebNetwork().probe('http://x/health');
+    expect(fetch).toHaveBeenCalledWith('http://x/health', expect.objectContaining({ cache: 'no-store' }));
+  });
+
+  it('passes other failures on', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new DOMException('aborted', 'AbortError'))));
+    await expect(new WebNetwork().probe('http://x/health')).rejects.toThrow('aborted');
+  });
+});
