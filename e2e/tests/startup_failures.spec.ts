@@ -159,6 +159,8 @@ test.describe('update dialogs', () => {
     await dialog.getByRole('button', { name: 'Later' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(start.home()).toBeVisible();
+    await start.bottomBar().getByRole('button', { name: 'Voices' }).click();
+    await expect(start.bottomBar().getByRole('button', { name: 'Voices' })).toHaveAttribute('aria-current', 'page');
   });
 
   test('the required dialog stops the start-up and its one button keeps it open', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { getDeviceID } from '../lib/getDeviceID';
 import { platform } from '../platform';
-import { registry as appRegistry, type Registry } from '../state/registry';
+import { registry as appRegistry, ROOT_SCOPE, type Registry } from '../state/registry';
 import { StartupSequence } from './startup/StartupSequence';
 import { registerStartupControllers } from './startupControllers';
 import { updateRequiredDialog, updateSuggestionDialog } from './update/updateDialogs';
@@ -22,6 +22,7 @@ export function createStartup(registry: Registry = appRegistry) {
         showUpdateRequiredDialog: () => void updateRequiredDialog(),
         showUpdateSuggestionDialog: () => void updateSuggestionDialog(),
       }),
+    ROOT_SCOPE,
   );
   return { onboarding, login, sequence };
 }

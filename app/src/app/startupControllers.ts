@@ -5,7 +5,7 @@ import { fetchPublicIp } from '../screens/onboarding_screen_page/controller/fetc
 import { OnboardingScreenController, type StartupServices } from '../screens/onboarding_screen_page/controller/OnboardingScreenController';
 import { AppController } from '../state/AppController';
 import { LoginController, type LoginServices } from '../state/LoginController';
-import { registry as appRegistry, type Registry } from '../state/registry';
+import { registry as appRegistry, ROOT_SCOPE, type Registry } from '../state/registry';
 import { isInternetConnectionWithoutToast } from '../lib/check_internet_connection';
 
 /** Stored booleans are the texts "true" and "false". */
@@ -35,8 +35,8 @@ export const loginServices: LoginServices = {
  * the facade, the start-up and onboarding state, and the member.
  */
 export function registerStartupControllers(registry: Registry = appRegistry) {
-  const app = registry.put(AppController, () => new AppController());
-  const onboarding = registry.put(OnboardingScreenController, () => new OnboardingScreenController(app, startupServices));
-  const login = registry.put(LoginController, () => new LoginController(loginServices));
+  const app = registry.put(AppController, () => new AppController(), ROOT_SCOPE);
+  const onboarding = registry.put(OnboardingScreenController, () => new OnboardingScreenController(app, startupServices), ROOT_SCOPE);
+  const login = registry.put(LoginController, () => new LoginController(loginServices), ROOT_SCOPE);
   return { app, onboarding, login };
 }

@@ -4,7 +4,7 @@ import { getAppLanguage } from '../../lib/getAppLanguage';
 import { NotificationHandler } from '../../lib/firebase/NotificationHandler';
 import { pushService } from '../../lib/firebase/firebaseServices';
 import { LoginController } from '../../state/LoginController';
-import { registry } from '../../state/registry';
+import { registry, ROOT_SCOPE } from '../../state/registry';
 import { CustomBottomNavigationBar } from './components/CustomBottomNavigationBar';
 import { BottomNaviBarController } from './controller/BottomNaviBarController';
 import { tabPages } from './tabPages';
@@ -12,7 +12,9 @@ import './BottomNaviPage.css';
 
 /** The home screen: the current tab's page above the bottom bar. Only that page exists; switching builds the next afresh. */
 export const BottomNaviPage = observer(function BottomNaviPage({ pages = tabPages }: { pages?: ReadonlyArray<ComponentType | undefined> }) {
-  const [bar] = useState(() => registry.put(BottomNaviBarController, () => new BottomNaviBarController()));
+  // The home screen lives as long as the start page: its controller belongs to the root scope even when a
+  // dialog (the update suggestion) happens to be open at its first render.
+  const [bar] = useState(() => registry.put(BottomNaviBarController, () => new BottomNaviBarController(), ROOT_SCOPE));
 
   useEffect(() => {
     void new NotificationHandler(pushService(), getAppLanguage).initializeFCMNotification().catch(() => {});
