@@ -63,6 +63,17 @@ test('a first start walks the three steps to the home screen, and a reload goes 
   await expect(page.getByTestId('onboarding-page')).toHaveCount(0);
 });
 
+test('the get-started links open the terms of use and the privacy policy outside the app', async ({ page }) => {
+  await page.goto('/');
+  const start = new GetStartedPage(page);
+  await expect(start.startButton).toBeVisible({ timeout: 30_000 });
+  for (const [link, path] of [[start.termsLink, '/terms'], [start.privacyLink, '/privacy']] as const) {
+    const popup = page.waitForEvent('popup');
+    await link.click();
+    expect(new URL((await popup).url()).pathname).toBe(path);
+  }
+});
+
 test('two quick taps on Next advance one step', async ({ page }) => {
   const onboarding = await openOnboarding(page);
   await onboarding.next.click();

@@ -22,7 +22,7 @@ export const GetStartedPage = observer(function GetStartedPage() {
     navigation.popUntilRoot();
     const rect = button.current?.getBoundingClientRect();
     const origin = rect ? { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 } : undefined;
-    void navigation.push(<OnboardingScreenPage />, { transition: 'circularReveal', origin, name: 'onboarding_screen_page' });
+    void navigation.push(<OnboardingScreenPage />, { transition: 'circularReveal', origin });
   };
 
   const open = (url: string) =>

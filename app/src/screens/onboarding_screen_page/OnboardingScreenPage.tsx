@@ -57,7 +57,7 @@ export const OnboardingScreenPage = observer(function OnboardingScreenPage() {
       controller.setCurrentPage(step);
     },
     closeOnboarding: () => void navigation.back(),
-    openGetStarted: () => void navigation.push(<GetStartedPage />, { transition: 'circularReveal', name: 'get_started_page' }),
+    openGetStarted: () => void navigation.push(<GetStartedPage />, { transition: 'circularReveal' }),
   };
   const step = controller.currentPage;
   const width = appWidth();
