@@ -6,7 +6,7 @@ interface Biquad {
 /** The two K-weighting stages of ITU-R BS.1770 designed for any rate (bilinear transform of the analogue prototypes). */
 function kWeighting(sampleRate: number): [Biquad, Biquad] {
   let f0 = 1681.974450955533;
-  let gain = 3.999843853973347;
+  const gain = 3.999843853973347;
   let q = 0.7071752369554196;
   let k = Math.tan((Math.PI * f0) / sampleRate);
   const vh = Math.pow(10, gain / 20);

@@ -62,7 +62,10 @@ export async function ensureOnboardingDemos(engine: VoiceEngine, outDir: string,
   for (const demo of demoFiles()) {
     if (!(await exists(path.join(outDir, `${demo.name}.mp3`)))) missing.push(demo);
   }
-  await Promise.all(
+  // One failing demo must not stop the others; the failure is still reported once all have finished.
+  const outcomes = await Promise.allSettled(
     missing.map(async (demo) => writeAtomically(path.join(outDir, `${demo.name}.mp3`), await renderDemo(engine, demo, cacheDir))),
   );
+  const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+  if (failed) throw failed.reason;
 }

@@ -1,5 +1,6 @@
 // Worker threads start without the parent's TypeScript loader; register it here when running from source.
 import { existsSync } from 'node:fs';
+import { URL } from 'node:url';
 
 const source = new URL('./voice_worker.ts', import.meta.url);
 if (existsSync(source)) {

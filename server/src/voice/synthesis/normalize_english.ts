@@ -39,7 +39,10 @@ const CURRENCIES: Record<string, [string, string, string, string]> = {
   '¥': ['yen', 'yen', 'sen', 'sen'],
   '₹': ['rupee', 'rupees', 'paisa', 'paise'],
 };
-const SCALE_WORDS: Record<string, string> = { k: 'thousand', m: 'million', mn: 'million', b: 'billion', bn: 'billion', t: 'trillion' };
+const SCALE_WORDS: Record<string, string> = {
+  k: 'thousand', m: 'million', mn: 'million', b: 'billion', bn: 'billion', t: 'trillion',
+  thousand: 'thousand', million: 'million', billion: 'billion', trillion: 'trillion',
+};
 
 function plural(digits: string, one: string, many: string): string {
   return digits.replace(/^0+(?=\d)/, '') === '1' ? one : many;
@@ -100,14 +103,14 @@ export function normalizeEnglish(text: string): string {
     (_all, d: string, m: string, y: string | undefined) => `the ${ordinalWords(d)} of ${MONTHS[monthIndex(m) - 1]}${y ? `, ${yearWords(y)}` : ''}`);
 
   // Times: 3:30 pm, 14:05, 9 am.
-  s = s.replace(/\b(\d{1,2}):(\d{2})\s*([ap]\.?m\.?|[AP]\.?M\.?)?(?![\d:])/g, (all, h: string, m: string, mer: string | undefined) =>
+  s = s.replace(/\b(\d{1,2}):(\d{2})(?:\s*([ap]\.?m\.?|[AP]\.?M\.?)(?![a-zA-Z]))?(?![\d:])/g, (all, h: string, m: string, mer: string | undefined) =>
     Number(h) <= 24 && Number(m) < 60 ? time(h, m, mer) : all);
   s = s.replace(/\b(\d{1,2})\s*([ap]m|[AP]M)\b/g, (_all, h: string, mer: string) => time(h, '00', mer));
   s = s.replace(/\b(\d{1,2})\s+A M\b/g, (_all, h: string) => `${integerWords(h)} A M`);
   s = s.replace(/\b(\d{1,2})\s+P M\b/g, (_all, h: string) => `${integerWords(h)} P M`);
 
   // Money before plain numbers: $5, $5.50, €1,200, £3m, $2.5 billion.
-  s = s.replace(/([$€£¥₹])\s?(\d[\d,]*(?:\.\d+)?)(?:\s?(k|m|mn|b|bn|t|K|M|B|T)\b)?/g,
+  s = s.replace(/([$€£¥₹])\s?(\d[\d,]*(?:\.\d+)?)(?:\s?(thousand|million|billion|trillion|k|m|mn|b|bn|t|K|M|B|T)\b)?/g,
     (_all, sym: string, amount: string, scale: string | undefined) => money(sym, amount, scale));
   s = s.replace(/\b(\d[\d,]*(?:\.\d+)?)\s?(dollars?|euros?|pounds?|USD|EUR|GBP)\b/g, (_all, amount: string, cur: string) => {
     const symbol = /^(usd|dollars?)$/i.test(cur) ? '$' : /^(eur|euros?)$/i.test(cur) ? '€' : '£';
