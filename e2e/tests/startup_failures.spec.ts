@@ -63,6 +63,25 @@ test.describe('start-up failures against a hostile backend', () => {
     await expect(start.notResponding()).toBeVisible();
   });
 
+  for (const [name, path, body] of [
+    ['settings that are not JSON', '/settings', '<html>busy</html>'],
+    ['settings whose status is the number 1', '/settings', { status: 1, result: [{ maintenance: '0' }] }],
+    ['a member detail whose credit is a number', '/members', { status: '1', result: [{ credit: 10 }] }],
+  ] as const) {
+    test(`${name} end on the not-responding page with code C`, async ({ page }) => {
+      const start = new StartPage(page);
+      await page.route((url) => url.pathname === `/api${path}`, (route) =>
+        path === '/members' && route.request().method() === 'POST'
+          ? route.fallback()
+          : route.fulfill({ status: 200, contentType: 'application/json', body: typeof body === 'string' ? body : JSON.stringify(body) }),
+      );
+      await start.open();
+      await expect(start.notResponding()).toBeVisible();
+      await start.contactUs().click();
+      await expect.poll(async () => (await start.supportMails())[0] ?? '').toContain(encodeURIComponent('Server C-'));
+    });
+  }
+
   test('a settings success without any record ends on the not-responding page with code C', async ({ page }) => {
     const start = new StartPage(page);
     const requests = recordBackendRequests(page);

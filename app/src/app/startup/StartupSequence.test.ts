@@ -153,6 +153,17 @@ describe('the retries', () => {
     expect(h.login.isLoginCompleted).toBe(true);
   });
 
+  it('from the no-internet page ignores a second tap while the first is still checking', async () => {
+    const h = harness(healthy);
+    h.online.value = false;
+    await h.sequence.retryFromNoInternet();
+    h.online.value = true;
+    const first = h.sequence.retryFromNoInternet();
+    const second = h.sequence.retryFromNoInternet();
+    await Promise.all([first, second]);
+    expect(h.requests.filter((r) => r === 'GET /settings')).toHaveLength(1);
+  });
+
   it('from the not-responding page keeps the progress view 30 s after an immediate failure', async () => {
     const h = harness((p) => (p === '/settings' ? { status: 500, body: {} } : healthy(p)));
     h.onboarding.setIsNotResponding(true);
