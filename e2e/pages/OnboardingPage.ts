@@ -13,7 +13,7 @@ export class OnboardingPage {
     // The newest onboarding page is the one on top.
     this.root = page.getByTestId('onboarding-page').last();
     this.next = this.root.getByTestId('onboarding-next');
-    this.back = this.root.getByTestId('onboarding-back');
+    this.back = this.root.getByTestId('back-button');
     this.title = this.root.getByTestId('onboarding-title');
     this.progressTrack = this.root.getByTestId('onboarding-progress');
     this.progressFill = this.root.getByTestId('onboarding-progress-fill');

@@ -8,7 +8,9 @@ import { platform } from '../../platform';
 import { LoginController } from '../../state/LoginController';
 import { useController } from '../../state/useController';
 import { CustomButton } from '../../ui/button/CustomButton';
-import { assetUrl, getSvgIcon } from '../../ui/controls/getSvgIcon';
+import { customIconButton } from '../../ui/controls/customIconButton';
+import { getLoadingWidget } from '../../ui/controls/getLoadingWidget';
+import { assetUrl } from '../../ui/controls/getSvgIcon';
 import { appHeight, appWidth, isDeviceTablet } from '../../ui/sizing';
 import { colors } from '../../ui/theme/colors';
 import { GetStartedPage } from '../get_started_page/GetStartedPage';
@@ -45,7 +47,7 @@ export const OnboardingScreenPage = observer(function OnboardingScreenPage() {
   if (!isPageReady) {
     return (
       <div style={{ height: '100%', background: colors.pageBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span className="custom-button-spinner" role="progressbar" aria-label="loading" style={{ width: 32, height: 32, borderColor: colors.accent }} />
+        {getLoadingWidget()}
       </div>
     );
   }
@@ -108,25 +110,10 @@ export const OnboardingScreenPage = observer(function OnboardingScreenPage() {
           <ShrinkToFitText testId="onboarding-desc" text={controller.onboardingDescs[step]} fontSize={14} minFontSize={12} maxLines={3} />
         </div>
         <div style={{ display: 'flex', alignItems: 'stretch', gap: 20, margin: 20, marginBottom: 'calc(20px + env(safe-area-inset-bottom))' }}>
-          {_getBackButton(() => void onBackTapped(controller, host))}
+          {customIconButton(() => void onBackTapped(controller, host))}
           <CustomButton testId="onboarding-next" text={tr('next')} style={{ flex: 1 }} onTap={() => onNextTapped(controller, host)} />
         </div>
       </div>
     </div>
   );
 });
-
-/** The round back button: the white left arrow in a dark rounded square, without a press highlight. */
-function _getBackButton(onTap: () => void) {
-  return (
-    <button
-      type="button"
-      aria-label={tr('back')}
-      data-testid="onboarding-back"
-      onClick={onTap}
-      style={{ border: 'none', borderRadius: 15, background: colors.card, padding: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
-    >
-      {getSvgIcon('assets/icons/arrow-small-left.svg', 20)}
-    </button>
-  );
-}
