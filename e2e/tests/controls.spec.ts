@@ -200,3 +200,43 @@ test.describe('layout direction', () => {
     });
   });
 });
+
+test.describe('gestures', () => {
+  test('a stepped slider moves by its steps', async ({ page }) => {
+    const gallery = new GalleryPage(page);
+    await gallery.open();
+    await gallery.button('slider-steps').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('slider-value')).toHaveText('1.25');
+    await page.keyboard.press('End');
+    await expect(page.getByTestId('slider-value')).toHaveText('2.00');
+  });
+
+  test('a row slides open to its actions and a tap closes it', async ({ page }) => {
+    const gallery = new GalleryPage(page);
+    await gallery.open();
+    const row = page.getByTestId('slidable-row');
+    await row.scrollIntoViewIfNeeded();
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 200, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(row).toHaveAttribute('data-open', 'true');
+    await row.getByText('Slide this row').click();
+    await expect(row).not.toHaveAttribute('data-open', 'true');
+  });
+
+  test('pulling a list down at its top refreshes it once', async ({ page }) => {
+    const gallery = new GalleryPage(page);
+    await gallery.open();
+    const list = page.getByTestId('pull-to-refresh');
+    await list.scrollIntoViewIfNeeded();
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 10 });
+    await page.mouse.up();
+    await expect(page.getByTestId('refresh-count')).toHaveText('Pull down to refresh: 1');
+  });
+});

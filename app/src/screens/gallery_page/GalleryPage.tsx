@@ -4,6 +4,7 @@ import { DialogsSection } from './components/DialogsSection';
 import { FieldsSection } from './components/FieldsSection';
 import { HelpersSection } from './components/HelpersSection';
 import { IconsSection } from './components/IconsSection';
+import { MechanicsSection } from './components/MechanicsSection';
 import { NavigationSection } from './components/NavigationSection';
 import { ToastsSection } from './components/ToastsSection';
 import { RemoveScrollGlowFromSingleChildScrollView } from '../../ui/controls/RemoveScrollGlow';
@@ -21,6 +22,7 @@ export function GalleryPage() {
       <ToastsSection />
       <FieldsSection />
       <NavigationSection />
+      <MechanicsSection />
       <AnimationsSection />
       <IconsSection />
       <HelpersSection />
