@@ -34,11 +34,12 @@ afterEach(() => {
   restore();
 });
 
+let permissionRequests = 0;
 function registerLogin() {
   return registry.put(LoginController, () => new LoginController({
     readTextPreference: async () => undefined,
     writeTextPreference: async () => {},
-    requestNotificationPermission: async () => {},
+    requestNotificationPermission: async () => void permissionRequests++,
   }));
 }
 
@@ -52,6 +53,16 @@ describe('BottomNaviPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'speech' }));
     expect(mounts).toEqual(['speech', 'voices', 'speech']);
     expect(unmounts).toEqual(['speech', 'voices']);
+  });
+
+  it('asks for the notification permission once its first frame is drawn', async () => {
+    registerLogin();
+    permissionRequests = 0;
+    render(<BottomNaviPage pages={[undefined, undefined, undefined]} />);
+    expect(permissionRequests).toBe(0);
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    expect(permissionRequests).toBe(1);
   });
 
   it('gives a medium haptic on every tab tap', () => {
