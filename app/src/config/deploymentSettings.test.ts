@@ -22,4 +22,12 @@ describe('readDeploymentSettings', () => {
     expect(s.keyPassphrase).toBe('k');
     expect(s.ivPassphrase).toBe('');
   });
+
+  it.each([
+    ['example.com', 'https://example.com/'],
+    ['http://probe.example/ping', 'http://probe.example/ping'],
+    ['/health', '/health'],
+  ])('probes %s at %s', (given, probed) => {
+    expect(readDeploymentSettings({ TALVESSA_CONNECTIVITY_PROBE_HOST: given }, 'https://voice.example').connectivityProbeHost).toBe(probed);
+  });
 });

@@ -45,6 +45,12 @@ function pageOrigin(): string {
   return 'http://127.0.0.1:8080';
 }
 
+/** A bare host name ("example.com") is probed over HTTPS at its root; addresses and paths stay as given. */
+function probeAddress(value: string): string {
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(value) || value.startsWith('/')) return value;
+  return `https://${value}/`;
+}
+
 /** Builds the settings from an environment; exported for tests, the app uses `deploymentSettings`. */
 export function readDeploymentSettings(env: Env, origin: string = pageOrigin()): DeploymentSettings {
   const text = (name: string, fallback: string): string => {
@@ -59,7 +65,7 @@ export function readDeploymentSettings(env: Env, origin: string = pageOrigin()):
     localizationServiceToken: text('LOCALIZATION_SERVICE_TOKEN', ''),
     translatorEndpoint: address('TRANSLATOR_ENDPOINT', '/translator'),
     publicIpLookupUrl: address('PUBLIC_IP_LOOKUP_URL', '/ip'),
-    connectivityProbeHost: text('CONNECTIVITY_PROBE_HOST', origin + '/health'),
+    connectivityProbeHost: probeAddress(text('CONNECTIVITY_PROBE_HOST', origin + '/health')),
     notificationProjectId: text('NOTIFICATION_PROJECT_ID', 'talvessa'),
     appShareLink: text('APP_SHARE_LINK', `https://play.google.com/store/apps/details?id=${applicationId}`),
     supportEmailAddress: text('SUPPORT_EMAIL_ADDRESS', 'support@talvessa.app'),

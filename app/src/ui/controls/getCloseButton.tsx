@@ -2,10 +2,13 @@ import { tr } from '../../lib/i18n/tr';
 import { navigation } from '../../navigation/NavigationService';
 import { getSvgIcon } from './getSvgIcon';
 
-/** A white circle with a black cross at the top-right corner; closes the topmost page or dialog unless `onTap` is given. */
+/**
+ * A white circle with a black cross at the top-right corner (the right in a mirrored layout too);
+ * closes the topmost page or dialog unless `onTap` is given.
+ */
 export function getCloseButton(onTap?: () => void) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', alignSelf: 'stretch' }}>
+    <div style={{ display: 'flex', justifyContent: 'flex-end', alignSelf: 'stretch', direction: 'ltr' }}>
       <button
         type="button"
         aria-label={tr('close')}
