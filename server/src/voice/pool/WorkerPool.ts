@@ -10,7 +10,11 @@ interface Pending {
 interface Slot {
   worker: Worker;
   busy: number | undefined;
+  idleTimer?: NodeJS.Timeout;
 }
+
+/** A worker left idle this long is stopped, giving its memory back; the next task starts a fresh one. */
+const IDLE_MS = 60_000;
 
 const WORKER_ENTRY = new URL('./voice_worker_entry.mjs', import.meta.url);
 
@@ -29,7 +33,12 @@ export class WorkerPool {
   private nextId = 1;
   private closed = false;
 
-  constructor(readonly size: number) {}
+  constructor(readonly size: number, private readonly idleMs = IDLE_MS) {}
+
+  /** Threads running now (busy or idle). */
+  get threads(): number {
+    return this.slots.length;
+  }
 
   run<T>(task: WorkerTask, transfer: ArrayBuffer[] = []): Promise<T> {
     if (this.closed) return Promise.reject(new Error('voice: engine is closed'));
@@ -46,7 +55,12 @@ export class WorkerPool {
     const error = new Error('voice: engine is closed');
     for (const { message } of this.queue.splice(0)) this.settle(message.id, undefined, error);
     for (const [id] of this.pending) this.settle(id, undefined, error);
-    await Promise.all(this.slots.splice(0).map((slot) => slot.worker.terminate()));
+    await Promise.all(
+      this.slots.splice(0).map((slot) => {
+        clearTimeout(slot.idleTimer);
+        return slot.worker.terminate();
+      }),
+    );
   }
 
   private dispatch(): void {
@@ -56,6 +70,7 @@ export class WorkerPool {
       if (!slot) return;
       const next = this.queue.shift()!;
       slot.busy = next.message.id;
+      clearTimeout(slot.idleTimer);
       // A busy worker keeps the process alive until its answer arrives; an idle one does not hold it open.
       slot.worker.ref();
       slot.worker.postMessage(next.message, next.transfer);
@@ -68,6 +83,8 @@ export class WorkerPool {
     worker.on('message', (message: ResultMessage) => {
       slot.busy = undefined;
       worker.unref();
+      slot.idleTimer = setTimeout(() => this.retire(slot), this.idleMs);
+      slot.idleTimer.unref();
       if (message.ok) this.settle(message.id, message.result);
       else this.settle(message.id, undefined, revive(message.error));
       this.dispatch();
@@ -82,11 +99,19 @@ export class WorkerPool {
     };
     worker.on('error', lost);
     worker.on('exit', (code) => {
-      if (!this.closed) lost(new Error(`voice: worker stopped with code ${code}`));
+      if (!this.closed && this.slots.includes(slot)) lost(new Error(`voice: worker stopped with code ${code}`));
     });
     worker.unref();
     this.slots.push(slot);
     return slot;
+  }
+
+  private retire(slot: Slot): void {
+    if (slot.busy !== undefined || this.closed) return;
+    const index = this.slots.indexOf(slot);
+    if (index < 0) return;
+    this.slots.splice(index, 1);
+    void slot.worker.terminate();
   }
 
   private settle(id: number, value: unknown, error?: Error): void {
