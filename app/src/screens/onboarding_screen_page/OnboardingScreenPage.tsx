@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { interfaceLanguageCode } from '../../lib/i18n/currentLanguage';
 import { tr } from '../../lib/i18n/tr';
 import { navigation } from '../../navigation/NavigationService';
@@ -34,6 +34,9 @@ export const OnboardingScreenPage = observer(function OnboardingScreenPage() {
   // stops them, and coming back to the page runs the step's sequence again.
   const openRoutes = navigation.stack.filter((r) => !r.closing);
   const isOnTop = route === null || openRoutes[openRoutes.length - 1] === route;
+  // While the page closes it keeps what it showed, so the bubbles neither vanish nor start again on the way out.
+  const showsBubbles = useRef(isOnTop);
+  if (!route?.closing) showsBubbles.current = isOnTop;
 
   useEffect(() => {
     controller.ensureOnboardingServices(platformOnboardingServices);
@@ -101,7 +104,7 @@ export const OnboardingScreenPage = observer(function OnboardingScreenPage() {
             <div style={{ flex: 1 }} />
             <AudioWave width={width} isTablet={isTablet} />
           </div>
-          {isOnTop && (
+          {showsBubbles.current && (
             <AnimatedMessagesWidget type={step} bubbles={controller.bubblePages[step] ?? []} screenHeight={appHeight()} isTablet={isTablet} />
           )}
         </div>
