@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.js';
 import { envelopeErrorHandler } from './lib/envelope.js';
 import type { PushProvider } from './notifications/PushProvider.js';
+import { cachePlugin } from './plugins/cache.js';
 import { corsPlugin } from './plugins/cors.js';
 import { databasePlugin } from './plugins/database.js';
 import { firstStartPlugin } from './plugins/firstStart.js';
@@ -64,6 +65,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   await app.register(databasePlugin);
   await app.register(storagePlugin);
   await app.register(repositoriesPlugin);
+  await app.register(cachePlugin);
   // Loaded only when needed, so tests with their own engine never start the bundled one's workers.
   const engine = options.voiceEngine ?? (await import('./voice/index.js')).createVoiceEngine({ dataDir: config.dataDir });
   await app.register(voicePlugin, { engine });

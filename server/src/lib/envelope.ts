@@ -16,6 +16,13 @@ export async function requireMember(app: FastifyInstance, memberCode: string): P
   return member;
 }
 
+/** The id of the member a `memberCode` belongs to, for routes that only read; refuses an unknown one. */
+export async function requireMemberId(app: FastifyInstance, memberCode: string): Promise<string> {
+  const id = memberCode ? await app.repos.members.idByCode(memberCode) : undefined;
+  if (!id) throw new RequestRefused('unknownMember');
+  return id;
+}
+
 /** Answers every error as the envelope: refusals with HTTP 200, malformed requests with 4xx, faults with 500. */
 export function envelopeErrorHandler(this: FastifyInstance, error: Error & { statusCode?: number; validation?: unknown; code?: string }, request: FastifyRequest, reply: FastifyReply) {
   const lang = requestLang(request);

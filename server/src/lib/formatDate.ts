@@ -1,25 +1,39 @@
-const formatters = new Map<string, Intl.DateTimeFormat>();
+const QUARTER_HOUR = 15 * 60_000;
+const offsets = new Map<string, number>();
+const parts = new Map<string, Intl.DateTimeFormat>();
 
-function formatter(timeZone: string): Intl.DateTimeFormat {
-  let f = formatters.get(timeZone);
+function zoneFormatter(timeZone: string): Intl.DateTimeFormat {
+  let f = parts.get(timeZone);
   if (!f) {
-    f = new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    formatters.set(timeZone, f);
+    f = new Intl.DateTimeFormat('en-US', { timeZone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric' });
+    parts.set(timeZone, f);
   }
   return f;
 }
 
+/**
+ * The zone's offset at a moment. Asking Intl is slow and a history page formats many dates, so offsets are kept
+ * per quarter hour (zones change their offset only on such boundaries).
+ */
+function offsetAt(ms: number, timeZone: string): number {
+  const bucket = Math.floor(ms / QUARTER_HOUR);
+  const key = `${timeZone}|${bucket}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    const at = bucket * QUARTER_HOUR;
+    const p: Record<string, number> = {};
+    for (const x of zoneFormatter(timeZone).formatToParts(new Date(at))) if (x.type !== 'literal') p[x.type] = Number(x.value);
+    offset = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute) - at;
+    if (offsets.size > 50_000) offsets.clear();
+    offsets.set(key, offset);
+  }
+  return offset;
+}
+
+const two = (n: number) => (n < 10 ? '0' : '') + n;
+
 /** "dd.MM.yyyy HH:mm" of a moment in the given zone, the date form of every answer. */
 export function formatDate(ms: number, timeZone: string): string {
-  const parts: Record<string, string> = {};
-  for (const p of formatter(timeZone).formatToParts(new Date(ms))) parts[p.type] = p.value;
-  return `${parts.day}.${parts.month}.${parts.year} ${parts.hour}:${parts.minute}`;
+  const d = new Date(ms + offsetAt(ms, timeZone));
+  return `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }

@@ -6,7 +6,20 @@ export type Member = MembersTable;
 type Executor = Kysely<Database>;
 
 export class MemberRepository {
+  /** Member ids by code: neither ever changes, and every read route starts with this look-up. */
+  private readonly ids = new Map<string, string>();
+
   constructor(private readonly db: Executor) {}
+
+  async idByCode(code: string): Promise<string | undefined> {
+    const known = this.ids.get(code);
+    if (known) return known;
+    const row = await this.db.selectFrom('members').select('id').where('code', '=', code).executeTakeFirst();
+    if (!row) return undefined;
+    if (this.ids.size >= 100_000) this.ids.clear();
+    this.ids.set(code, row.id);
+    return row.id;
+  }
 
   /** The member of an installation, created with the given balances on its first registration. */
   async register(revenuecatId: string, platform: string, credit: number, creditVoice: number, now: number): Promise<Member> {

@@ -24,14 +24,21 @@ export class SpeechRepository {
 
   /** One page of the member's finished speeches, newest first, with one extra row to tell whether more follow. */
   page(memberId: string, page: number, size: number): Promise<Speech[]> {
+    // The offset is walked in the index alone; only the rows of the page are read from the table.
     return this.db
       .selectFrom('speeches')
       .selectAll()
-      .where('member_id', '=', memberId)
-      .where('state', '=', 'ready')
+      .where('id', 'in', (eb) =>
+        eb
+          .selectFrom('speeches')
+          .select('id')
+          .where('member_id', '=', memberId)
+          .where('state', '=', 'ready')
+          .orderBy('id', 'desc')
+          .limit(size + 1)
+          .offset((page - 1) * size),
+      )
       .orderBy('id', 'desc')
-      .limit(size + 1)
-      .offset((page - 1) * size)
       .execute();
   }
 

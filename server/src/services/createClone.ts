@@ -53,7 +53,7 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
   const processed = `clone_${randomId()}.wav`;
   await app.objects.write(PRIVATE_BUCKET, processed, analysed.processedWav);
   try {
-    return await app.db.transaction().execute(async (trx) => {
+    const id = await app.db.transaction().execute(async (trx) => {
       if (!(await app.repos.members.spendVoiceCredit(req.member.id, trx))) throw new RequestRefused('noVoiceCredit');
       return app.repos.clones.insert(
         {
@@ -70,6 +70,8 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
         trx,
       );
     });
+    app.answers.clones.invalidate(req.member.id);
+    return id;
   } catch (error) {
     await app.objects.delete(PRIVATE_BUCKET, processed);
     throw error;

@@ -82,6 +82,7 @@ export async function createSpeech(app: FastifyInstance, member: Member, cloneId
     const result = await app.voice.synthesise(request);
     await app.objects.write(SPEECH_BUCKET, objectName, result.mp3);
     await app.repos.speeches.markReady(id);
+    app.answers.history.invalidate(member.id);
     return { id, objectName };
   } catch (error) {
     app.log.error({ err: error }, `speech: synthesis of ${id} failed, refunding ${cost} characters`);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { BadRequest, requireMember } from '../../lib/envelope.js';
+import { BadRequest, requireMember, requireMemberId } from '../../lib/envelope.js';
 import { formatDate } from '../../lib/formatDate.js';
 import { message } from '../../lib/messages.js';
 import type { Clone } from '../../repositories/CloneRepository.js';
@@ -22,8 +22,12 @@ function cloneId(id: string): number {
 
 /** The member's voice clones and the public voices: list, create, rename, delete, and the sample upload address. */
 export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: schema.ListQuery }>('/members-voices', { schema: schema.listSchema }, async (request) => {
-    const member = await requireMember(app, request.query.memberCode);
+  app.get<{ Querystring: schema.ListQuery }>('/members-voices', { schema: schema.listSchema }, async (request, reply) => {
+    const member = { id: await requireMemberId(app, request.query.memberCode) };
+    const cacheKey = `${request.query.lang}|${publicBase(request)}`;
+    reply.header('content-type', 'application/json; charset=utf-8');
+    const cached = app.answers.clones.get(member.id, cacheKey);
+    if (cached) return reply.send(cached);
     const clones = await app.repos.clones.listFor(member.id);
     const view = (c: Clone) => ({
       id: String(c.id),
@@ -34,7 +38,9 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
       isPublicClone: c.member_id === null ? 'true' : 'false',
       image: absolute(request, c.image),
     });
-    return { status: '1', message: message('ok', request.query.lang), result: clones.map(view) };
+    const answer = JSON.stringify({ status: '1', message: message('ok', request.query.lang), result: clones.map(view) });
+    app.answers.clones.set(member.id, cacheKey, answer);
+    return reply.send(answer);
   });
 
   app.post<{ Body: schema.CreateBody }>('/members-voices', { schema: schema.createSchema }, async (request) => {
@@ -57,6 +63,7 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
     const member = await requireMember(app, b.memberCode);
     const id = cloneId(b.id);
     checkTitle(b.title);
+    app.answers.clones.invalidate(member.id);
     if (!(await app.repos.clones.rename(member.id, id, b.title))) {
       const clone = await app.repos.clones.byId(id);
       throw new RequestRefused(clone && clone.member_id === null ? 'publicVoiceLocked' : 'recordNotFound');
@@ -69,6 +76,7 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
     const member = await requireMember(app, q.memberCode);
     const id = cloneId(q.id);
     const removed = await app.repos.clones.delete(member.id, id);
+    app.answers.clones.invalidate(member.id);
     if (!removed) {
       const clone = await app.repos.clones.byId(id);
       throw new RequestRefused(clone && clone.member_id === null ? 'publicVoiceLocked' : 'recordNotFound');

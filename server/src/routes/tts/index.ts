@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { BadRequest, requireMember } from '../../lib/envelope.js';
+import { BadRequest, requireMember, requireMemberId } from '../../lib/envelope.js';
 import { formatDate } from '../../lib/formatDate.js';
 import { message } from '../../lib/messages.js';
 import type { Speech } from '../../repositories/SpeechRepository.js';
@@ -34,10 +34,14 @@ export async function ttsRoutes(app: FastifyInstance): Promise<void> {
     return { status: '1', message: message('ok', b.lang), result: { id: String(created.id), file: speechFile(request, created.objectName) } };
   });
 
-  app.get<{ Querystring: schema.ListQuery }>('/tts', { schema: schema.listSchema }, async (request) => {
+  app.get<{ Querystring: schema.ListQuery }>('/tts', { schema: schema.listSchema }, async (request, reply) => {
     const q = request.query;
-    const member = await requireMember(app, q.memberCode);
+    const member = { id: await requireMemberId(app, q.memberCode) };
     const page = q.page ? Number(q.page) : 1;
+    const cacheKey = `${page}|${q.lang}|${publicBase(request)}`;
+    reply.header('content-type', 'application/json; charset=utf-8');
+    const cached = app.answers.history.get(member.id, cacheKey);
+    if (cached) return reply.send(cached);
     const rows = await app.repos.speeches.page(member.id, page, PAGE_SIZE);
     const view = (r: Speech) => ({
       id: String(r.id),
@@ -59,13 +63,15 @@ export async function ttsRoutes(app: FastifyInstance): Promise<void> {
       flagTitle: r.flag_title,
       dateCreation: formatDate(r.created_at, app.config.timeZone),
     });
-    return {
+    const answer = JSON.stringify({
       status: '1',
       message: message('ok', q.lang),
       currentPage: String(page),
       nextPage: rows.length > PAGE_SIZE ? '1' : '0',
       result: rows.slice(0, PAGE_SIZE).map(view),
-    };
+    });
+    app.answers.history.set(member.id, cacheKey, answer);
+    return reply.send(answer);
   });
 
   app.delete<{ Querystring: schema.DeleteQuery }>('/tts', { schema: schema.deleteSchema }, async (request) => {
@@ -74,6 +80,7 @@ export async function ttsRoutes(app: FastifyInstance): Promise<void> {
     const record = await app.repos.speeches.ownedReady(member.id, recordId(q.id));
     if (!record) throw new RequestRefused('recordNotFound');
     await app.repos.speeches.remove(record.id);
+    app.answers.history.invalidate(member.id);
     await app.objects.delete(SPEECH_BUCKET, record.object_name);
     return { status: '1', message: message('ok', q.lang) };
   });

@@ -1,0 +1,39 @@
+/**
+ * Serialised answers kept per owner (a member), dropped all at once when the owner's data changes. Reads of the
+ * history and the clone list repeat far more often than the writes that change them. One process owns the
+ * database, so invalidating here is enough.
+ */
+export class ResponseCache {
+  private readonly generations = new Map<string, number>();
+  private readonly entries = new Map<string, string>();
+
+  constructor(private readonly capacity = 5000) {}
+
+  private key(owner: string, key: string): string {
+    return `${owner}#${this.generations.get(owner) ?? 0}#${key}`;
+  }
+
+  get(owner: string, key: string): string | undefined {
+    const k = this.key(owner, key);
+    const value = this.entries.get(k);
+    if (value !== undefined) {
+      this.entries.delete(k);
+      this.entries.set(k, value);
+    }
+    return value;
+  }
+
+  set(owner: string, key: string, value: string): void {
+    this.entries.set(this.key(owner, key), value);
+    if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value as string);
+  }
+
+  /** Forgets every answer of the owner. */
+  invalidate(owner: string): void {
+    if (this.generations.size > 100_000) {
+      this.generations.clear();
+      this.entries.clear();
+    }
+    this.generations.set(owner, (this.generations.get(owner) ?? 0) + 1);
+  }
+}
