@@ -1,0 +1,32 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { removeDir, startTestServer, type TestServer } from './helpers.js';
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await startTestServer();
+});
+afterEach(async () => {
+  await s.close();
+  removeDir(s.dataDir);
+});
+
+it('serves the onboarding demos from DATA_DIR with ranges, and nothing outside that folder', async () => {
+  fs.mkdirSync(path.join(s.dataDir, 'onboarding'), { recursive: true });
+  fs.writeFileSync(path.join(s.dataDir, 'onboarding', 'belsaro_cloned.mp3'), 'ID3demo');
+  const res = await s.app.inject({ url: '/api/assets/onboarding/belsaro_cloned.mp3', headers: { range: 'bytes=0-2' } });
+  expect(res.statusCode).toBe(206);
+  expect(res.headers['content-type']).toBe('audio/mpeg');
+  expect(res.body).toBe('ID3');
+  expect((await s.app.inject({ url: '/api/assets/onboarding/quorvin_cloned.mp3' })).statusCode).toBe(404);
+  expect((await s.app.inject({ url: '/api/assets/onboarding/..%2Ftalvessa.sqlite' })).statusCode).toBe(404);
+});
+
+it('answers cross-origin requests of the Android shell and no other origin', async () => {
+  const pre = await s.app.inject({ method: 'OPTIONS', url: '/api/tts', headers: { origin: 'https://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
+  expect(pre.statusCode).toBe(204);
+  expect(pre.headers['access-control-allow-origin']).toBe('https://localhost');
+  const other = await s.app.inject({ url: '/api/settings', headers: { origin: 'https://evil.example' } });
+  expect(other.headers['access-control-allow-origin']).toBeUndefined();
+});
