@@ -38,8 +38,8 @@ async function peakRss<T>(work: () => Promise<T>): Promise<{ value: T; peakMb: n
 
 const workers = Math.max(1, Math.min(8, os.availableParallelism() - 1));
 const engine = createVoiceEngine({ dataDir: '', workers });
-// Warm up: worker start-up and the first WebAssembly compilation are paid once per process, not per request.
-await engine.synthesise(request(script(200)));
+// Warm up every worker: thread start-up, JIT and the first WebAssembly compilation are paid once per process.
+await engine.synthesise(request(script(3000)));
 await runEspeak({ voice: 'en-us', variant: [], wordsPerMinute: 175, wordGap: 0, text: 'Warm up.' });
 
 console.log(`voice bench on ${os.availableParallelism()} cores, ${workers} workers, default settings (32 kHz, 128 kbit/s, mono)`);

@@ -99,7 +99,7 @@ describe('synthesising speech', () => {
     const frames = mp3Frames(result.mp3);
     expect([...frames.sampleRates]).toEqual([sampleRate]);
     expect([...frames.channelCounts]).toEqual([channel === 'stereo' ? 2 : 1]);
-    expect([...frames.kbps]).toEqual([effectiveKbps(sampleRate, bitrate, channel === 'stereo' ? 2 : 1)]);
+    expect([...frames.kbps]).toEqual([effectiveKbps(sampleRate, bitrate)]);
     const decoded = await decodeOutput(result.mp3);
     expect(decoded.sampleRate).toBe(sampleRate);
     expect(decoded.seconds).toBeGreaterThan(3);

@@ -35,9 +35,3 @@ export function toInt16(v: number): number {
   const s = Math.max(-1, Math.min(1, v));
   return s < 0 ? Math.round(s * 32768) : Math.round(s * 32767);
 }
-
-export function floatToInt16(samples: Float32Array): Int16Array {
-  const out = new Int16Array(samples.length);
-  for (let i = 0; i < samples.length; i++) out[i] = toInt16(samples[i]);
-  return out;
-}

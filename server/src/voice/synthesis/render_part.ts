@@ -2,7 +2,6 @@ import { applyGainDb, integratedLoudness } from '../audio/loudness.js';
 import { limitPeaks } from '../audio/limiter.js';
 import { encodeMp3 } from '../audio/mp3.js';
 import { resample } from '../audio/resample.js';
-import { floatToInt16 } from '../audio/wav.js';
 import { ESPEAK_RATE, runEspeak } from './espeak.js';
 import { matchTimbre } from './timbre.js';
 
@@ -84,7 +83,6 @@ export async function renderPart(job: PartJob): Promise<PartResult> {
   // Headroom for the MP3 coder, whose band limit and quantisation lift peaks of a hard-limited signal.
   limitPeaks(samples, job.sampleRate, 0.84);
   if (job.raw) return { mp3: new Uint8Array(0), pcm: samples, sampleCount: samples.length };
-  const int16 = floatToInt16(samples);
-  const channels = job.channels === 2 ? [int16, int16] : [int16];
-  return { mp3: encodeMp3(channels, job.sampleRate, job.bitrate), sampleCount: samples.length };
+  const channels = job.channels === 2 ? [samples, samples] : [samples];
+  return { mp3: await encodeMp3(channels, job.sampleRate, job.bitrate), sampleCount: samples.length };
 }
