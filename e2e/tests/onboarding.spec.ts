@@ -146,6 +146,22 @@ test('Back walks the steps back to the get-started page, and starting again open
   await expect(page.getByTestId('onboarding-page')).toHaveCount(1);
 });
 
+test('Back on the last step returns to step 1, whose bubbles wait for its sequence again', async ({ page }) => {
+  const onboarding = await openOnboarding(page);
+  await tapUntilShown(page, onboarding, 'next', onboarding.step(1));
+  await afterGuard(page);
+  await tapUntilShown(page, onboarding, 'next', onboarding.step(2));
+  await expect(onboarding.styleBubble('happy')).toBeVisible();
+  await afterGuard(page);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await tapUntilShown(page, onboarding, 'back', onboarding.step(1));
+  await expect(onboarding.bubbles(1)).toHaveCount(0);
+  await page.clock.runFor(799);
+  await expect(onboarding.bubbles(1)).toHaveCount(0);
+  await page.clock.runFor(1);
+  await expect(onboarding.languageBubble('English')).toBeVisible();
+});
+
 test('coming back from the get-started page with the system back runs the first step again', async ({ page }) => {
   const onboarding = await openOnboarding(page);
   await expect(onboarding.demoCard('quorvin')).toBeVisible();
