@@ -98,6 +98,16 @@ describe('OnboardingScreenController demo audio', () => {
     expect(controller.isButtonBusy).toBe(false);
   });
 
+  it('does not start a demo whose player was released while it loaded', async () => {
+    const { controller, player } = makeController();
+    const loading = player();
+    const call = controller.playAudio('belsaro_cloned');
+    controller.closeOnboarding();
+    await settle(call);
+    expect(loading.snapshot().playing).toBe(false);
+    expect(controller.currentDemoName).toBe('');
+  });
+
   it('keeps the demo name after the demo has ended; only the playing flag falls back', async () => {
     const { controller, player } = makeController();
     await controller.initVoice();

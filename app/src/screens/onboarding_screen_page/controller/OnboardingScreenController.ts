@@ -316,6 +316,8 @@ export class OnboardingScreenController {
         if (!player) throw new Error('onboarding: no demo player');
         await player.stop();
         await player.open({ url: demoAudioUrl(this.onboarding.backendBaseUrl(), name) });
+        // A page that closed (or a fresh chime) released this player meanwhile: it must not start playing.
+        if (player !== this.assetsAudioPlayer) throw new Error('onboarding: the demo player was replaced');
         await player.play();
       }
     } catch {
