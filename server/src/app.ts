@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.js';
 import { envelopeErrorHandler } from './lib/envelope.js';
+import { redactUrl } from './lib/redactUrl.js';
 import type { PushProvider } from './notifications/PushProvider.js';
 import { cachePlugin } from './plugins/cache.js';
 import { corsPlugin } from './plugins/cors.js';
@@ -49,7 +50,14 @@ const notFound = async (app: FastifyInstance) => {
 /** Builds the whole server: every service the client calls, then the built client itself. */
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.mode === 'test' ? false : { level: process.env.LOG_LEVEL || 'info' },
+    logger:
+      config.mode === 'test'
+        ? false
+        : {
+            level: process.env.LOG_LEVEL || 'info',
+            // Member codes travel in query strings; they must not end up in the log.
+            serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }) },
+          },
     bodyLimit: 1024 * 1024,
     trustProxy: process.env.TRUST_PROXY === '1',
     // Every value of the protocol is a JSON string; a number where a text belongs is an error, not coerced.

@@ -51,3 +51,19 @@ it('gives back the credit of a speech cut short by a crash, at the next start', 
   await first.close();
   removeDir(dataDir);
 });
+
+it('removes processed samples that no clone points to, keeping those that one does', async () => {
+  const dataDir = tempDataDir();
+  const first = await startTestServer({ dataDir });
+  const member = await register(first.app);
+  await createClone(first.app, member.memberCode);
+  await first.app.objects.write('talvessa-private', 'clone_stray.wav', new Uint8Array([1, 2, 3]));
+  await first.close();
+
+  const second = await startTestServer({ dataDir });
+  const left = await second.app.objects.list('talvessa-private');
+  expect(left).toHaveLength(1);
+  expect(left[0]).not.toBe('clone_stray.wav');
+  await second.close();
+  removeDir(dataDir);
+});

@@ -1,10 +1,11 @@
 import fastifyPlugin from 'fastify-plugin';
 import { PUBLIC_VOICES } from '../voice/public_voices.js';
-import { SPEECH_BUCKET } from '../types.js';
+import { PRIVATE_BUCKET, SPEECH_BUCKET } from '../types.js';
 
 /**
  * Brings the data to a consistent state before the server listens: the built-in public voices exist, and speech
- * requests cut short by a crash (credit taken, no audio stored) are undone and their credit given back.
+ * requests cut short by a crash (credit taken, no audio stored) are undone and their credit given back, and files
+ * no record points to are removed.
  */
 export const firstStartPlugin = fastifyPlugin(
   async (app) => {
@@ -29,6 +30,11 @@ export const firstStartPlugin = fastifyPlugin(
         });
         await app.objects.delete(SPEECH_BUCKET, speech.object_name);
         app.log.warn(`speech: refunded ${speech.credit} characters of unfinished speech ${speech.id}`);
+      }
+      // A clone whose processed sample was written but whose record was not (a crash in between) left a stray file.
+      const kept = new Set((await app.db.selectFrom('clones').select('processed_object').execute()).map((c) => c.processed_object));
+      for (const name of await app.objects.list(PRIVATE_BUCKET)) {
+        if (!kept.has(name)) await app.objects.delete(PRIVATE_BUCKET, name);
       }
     });
   },

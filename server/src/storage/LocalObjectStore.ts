@@ -77,6 +77,11 @@ export class LocalObjectStore implements ObjectStore {
     await fsp.rm(this.file(bucket, name), { force: true });
   }
 
+  async list(bucket: string): Promise<string[]> {
+    if (!isSafeBucketName(bucket)) throw new Error(`storage: unsafe bucket name ${bucket}`);
+    return fsp.readdir(path.join(this.root, bucket)).catch(() => []);
+  }
+
   private signature(bucket: string, name: string, contentType: string, expires: string): string {
     return crypto.createHmac('sha256', this.secret).update(`PUT\n${bucket}\n${name}\n${contentType}\n${expires}`).digest('hex');
   }

@@ -24,6 +24,8 @@ export interface ObjectStore {
   /** The bytes from `start` to `end` inclusive. */
   openRead(bucket: string, name: string, start: number, end: number): Readable;
   delete(bucket: string, name: string): Promise<void>;
+  /** Names of the bucket's objects. */
+  list(bucket: string): Promise<string[]>;
   /** Query string (without "?") that authorises one PUT of this object with this content type until `expiresAt` (ms). */
   signUpload(bucket: string, name: string, contentType: string, expiresAt: number): string;
   /** Checks the query of a PUT against the object and content type it claims to be for. */

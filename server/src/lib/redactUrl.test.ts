@@ -1,0 +1,8 @@
+import { expect, it } from 'vitest';
+import { redactUrl } from './redactUrl.js';
+
+it('blanks member codes and upload signatures, and nothing else', () => {
+  expect(redactUrl('/api/tts?memberCode=ABC&lang=en&page=2')).toBe('/api/tts?memberCode=[redacted]&lang=en&page=2');
+  expect(redactUrl('/storage/b/file_1.wav?X-Talvessa-Expires=1&X-Talvessa-Signature=ff00')).toBe('/storage/b/file_1.wav?X-Talvessa-Expires=1&X-Talvessa-Signature=[redacted]');
+  expect(redactUrl('/api/settings')).toBe('/api/settings');
+});
