@@ -60,11 +60,14 @@ export function measureEnvelope(samples: Float32Array, sampleRate: number, bandw
   return { envelope: normaliseEnvelope(envelope), validBands };
 }
 
+/** Frame length of the long-term spectrum; its power has FRAME / 2 + 1 bins. */
+export const SPECTRUM_FRAME = FRAME;
+
 /**
- * Long-term average spectrum of the active frames, in dB per ERB band, mean-removed.
+ * Long-term average power spectrum of the active frames (Hann windows of 1024 samples, half overlapping).
  * Frames quieter than 30 dB below the loudest are skipped so pauses and noise floor do not colour it.
  */
-export function longTermEnvelope(samples: Float32Array, sampleRate = ENVELOPE_RATE): number[] {
+export function longTermPowerSpectrum(samples: Float32Array): Float64Array {
   const fft = fftOf(FRAME);
   const window = hann(FRAME);
   const re = new Float64Array(FRAME);
@@ -93,8 +96,14 @@ export function longTermEnvelope(samples: Float32Array, sampleRate = ENVELOPE_RA
     for (let k = 0; k <= FRAME / 2; k++) power[k] += re[k] * re[k] + im[k] * im[k];
     used++;
   }
+  if (used > 0) for (let k = 0; k < power.length; k++) power[k] /= used;
+  return power;
+}
+
+/** A long-term power spectrum summed into the ERB bands, in dB, mean-removed; all zeros for silence. */
+export function bandsOfPower(power: Float64Array, sampleRate: number): number[] {
   const bands = new Array<number>(BAND_COUNT).fill(0);
-  if (used === 0) return bands;
+  if (!power.some((p) => p > 0)) return bands;
   const binHz = sampleRate / FRAME;
   for (let b = 0; b < BAND_COUNT; b++) {
     const lo = BAND_EDGES[b];
@@ -111,9 +120,14 @@ export function longTermEnvelope(samples: Float32Array, sampleRate = ENVELOPE_RA
       sum = power[k];
       n = 1;
     }
-    bands[b] = 10 * Math.log10(sum / n / used + 1e-20);
+    bands[b] = 10 * Math.log10(sum / n + 1e-20);
   }
   return normaliseEnvelope(bands);
+}
+
+/** Long-term average spectrum of the active frames, in dB per ERB band, mean-removed. */
+export function longTermEnvelope(samples: Float32Array, sampleRate = ENVELOPE_RATE): number[] {
+  return bandsOfPower(longTermPowerSpectrum(samples), sampleRate);
 }
 
 /** Root-mean-square difference in dB between two envelopes of the same bands, over the first `bands` of them. */

@@ -1,4 +1,5 @@
 import type { SynthesisRequest } from '../VoiceEngine.js';
+import { BAND_COUNT } from '../analysis/envelope.js';
 import { LANGUAGE_VOICES, resolveLanguageTitle } from './languages.js';
 import { normalizeEnglish } from './normalize_english.js';
 import type { PartJob } from './render_part.js';
@@ -20,10 +21,13 @@ export function planSynthesis(request: SynthesisRequest, workers: number, option
   const text = request.englishNormalization && languageTitle === 'English' ? normalizeEnglish(request.text) : request.text;
   const sentences = splitSentences(text);
   if (sentences.length === 0) throw new Error('voice: the script has nothing to speak');
-  const target = Math.max(MIN_PART_CHARS, Math.ceil(text.length / Math.max(1, workers)));
-  const texts = groupSentences(sentences, target);
+  const partCount = Math.max(1, Math.min(workers, Math.floor(text.length / MIN_PART_CHARS)));
+  const texts = groupSentences(sentences, partCount);
   const settings = voiceSettings(request);
-  const envelope = options.timbre === false ? [] : request.profile.spectralEnvelope ?? [];
+  // A profile from elsewhere (an older engine, another service) may lack a usable envelope: then no timbre filter.
+  const stored = request.profile.spectralEnvelope;
+  const usable = Array.isArray(stored) && stored.length === BAND_COUNT && stored.every((v) => Number.isFinite(v));
+  const envelope = options.timbre === false || !usable ? [] : stored;
   const parts = texts.map((partText, i): PartJob => ({
     text: partText,
     voice: LANGUAGE_VOICES[languageTitle],

@@ -14,17 +14,19 @@ describe('sentences', () => {
     expect(splitSentences(text)).toEqual(expected);
   });
 
-  it('groups whole sentences up to the target and keeps every word', () => {
-    const sentences = Array.from({ length: 30 }, (_, i) => `This is sentence ${i}.`);
-    const parts = groupSentences(sentences, 100);
-    expect(parts.length).toBeGreaterThan(4);
-    for (const part of parts) expect(part.length).toBeLessThanOrEqual(100);
+  it('groups whole sentences into parts of about equal length and keeps every word in order', () => {
+    const sentences = Array.from({ length: 30 }, (_, i) => `This is sentence ${i}${i % 3 ? '' : ' with a longer tail'}.`);
+    const parts = groupSentences(sentences, 4);
+    expect(parts).toHaveLength(4);
+    const lengths = parts.map((p) => p.length);
+    expect(Math.max(...lengths) - Math.min(...lengths)).toBeLessThan(60);
     expect(parts.join(' ')).toBe(sentences.join(' '));
+    expect(groupSentences(['Only one.'], 4)).toEqual(['Only one.']);
   });
 
   it('cuts a sentence longer than the limit at a comma or a space', () => {
     const long = Array.from({ length: 120 }, (_, i) => `word${i}${i % 10 === 9 ? ',' : ''}`).join(' ');
-    const parts = groupSentences([long], 200, 300);
+    const parts = groupSentences([long], 10, 300);
     for (const part of parts) expect(part.length).toBeLessThanOrEqual(300);
     expect(parts.join(' ').split(/\s+/)).toEqual(long.split(/\s+/));
   });

@@ -11,38 +11,37 @@ export function splitSentences(text: string): string[] {
   return out;
 }
 
-/**
- * Groups sentences into parts of roughly `target` characters, never splitting a sentence unless it alone is longer
- * than `max` (then at commas or spaces), so parts can be spoken apart and joined at sentence pauses.
- */
-export function groupSentences(sentences: string[], target: number, max = Math.max(target * 2, 400)): string[] {
+/** Cuts a sentence longer than `max` at commas or spaces (or hard, as a last resort). */
+function cutLong(sentence: string, max: number): string[] {
   const pieces: string[] = [];
-  for (const s of sentences) {
-    if (s.length <= max) {
-      pieces.push(s);
-      continue;
-    }
-    let rest = s;
-    while (rest.length > max) {
-      const window = rest.slice(0, max);
-      let cut = Math.max(window.lastIndexOf(', '), window.lastIndexOf('，'), window.lastIndexOf('、'));
-      if (cut < max / 2) cut = window.lastIndexOf(' ');
-      if (cut < max / 2) cut = max - 1;
-      pieces.push(rest.slice(0, cut + 1).trim());
-      rest = rest.slice(cut + 1).trim();
-    }
-    if (rest) pieces.push(rest);
+  let rest = sentence;
+  while (rest.length > max) {
+    const window = rest.slice(0, max);
+    let cut = Math.max(window.lastIndexOf(', '), window.lastIndexOf('，'), window.lastIndexOf('、'));
+    if (cut < max / 2) cut = window.lastIndexOf(' ');
+    if (cut < max / 2) cut = max - 1;
+    pieces.push(rest.slice(0, cut + 1).trim());
+    rest = rest.slice(cut + 1).trim();
   }
-  const parts: string[] = [];
-  let current = '';
-  for (const p of pieces) {
-    if (current && current.length + p.length + 1 > target) {
-      parts.push(current);
-      current = p;
-    } else {
-      current = current ? `${current} ${p}` : p;
-    }
+  if (rest) pieces.push(rest);
+  return pieces;
+}
+
+/**
+ * Groups sentences, in order, into at most `partCount` parts of about equal length, so parts can be spoken apart (one
+ * per worker) and joined at sentence pauses. A sentence longer than `max` is first cut at a comma or a space.
+ */
+export function groupSentences(sentences: string[], partCount: number, max = 1000): string[] {
+  const pieces = sentences.flatMap((s) => (s.length <= max ? [s] : cutLong(s, max)));
+  const total = pieces.reduce((n, p) => n + p.length + 1, 0);
+  const share = total / Math.max(1, partCount);
+  const parts: string[][] = [];
+  let before = 0;
+  for (const piece of pieces) {
+    // A piece joins the part its middle falls into.
+    const index = Math.min(partCount - 1, Math.floor((before + (piece.length + 1) / 2) / share));
+    (parts[index] ??= []).push(piece);
+    before += piece.length + 1;
   }
-  if (current) parts.push(current);
-  return parts;
+  return parts.filter((p) => p && p.length).map((p) => p.join(' '));
 }

@@ -1,5 +1,5 @@
 import { fftOf, hann } from '../audio/fft.js';
-import { BAND_CENTRES, longTermEnvelope } from '../analysis/envelope.js';
+import { BAND_CENTRES, bandsOfPower, longTermPowerSpectrum, SPECTRUM_FRAME } from '../analysis/envelope.js';
 
 const TAPS = 511;
 const FFT_SIZE = 2048;
@@ -85,22 +85,38 @@ export function applyFilter(samples: Float32Array, kernel: Float64Array): Float3
   return out;
 }
 
-const REFINEMENTS = 2;
+const REFINEMENTS = 3;
+
+/** |H|² of a kernel at the bins of the long-term spectrum. */
+function powerResponse(kernel: Float64Array): Float64Array {
+  const fft = fftOf(SPECTRUM_FRAME);
+  const re = new Float64Array(SPECTRUM_FRAME);
+  const im = new Float64Array(SPECTRUM_FRAME);
+  re.set(kernel.subarray(0, SPECTRUM_FRAME));
+  fft.transform(re, im);
+  const out = new Float64Array(SPECTRUM_FRAME / 2 + 1);
+  for (let k = 0; k < out.length; k++) out[k] = re[k] * re[k] + im[k] * im[k];
+  return out;
+}
 
 /**
  * Moves the long-term spectrum of `samples` toward `target` (an envelope of the same bands). The correction is refined
- * on what the filter really produced (band edges and the kernel's resolution blur the first design), then applied once.
+ * against what the filter really does (band edges and the kernel's resolution blur the first design): filtering scales
+ * the long-term power spectrum by |H|², so each refinement is computed on the spectrum, and the signal is filtered once.
  */
 export function matchTimbre(samples: Float32Array, sampleRate: number, target: readonly number[]): Float32Array {
   if (target.length !== BAND_CENTRES.length) return samples;
-  const synthetic = longTermEnvelope(samples, sampleRate);
+  const power = longTermPowerSpectrum(samples);
+  const synthetic = bandsOfPower(power, sampleRate);
   if (synthetic.every((v) => v === 0)) return samples;
   let corrections = bandCorrections(target, synthetic);
-  let filtered = applyFilter(samples, designTimbreFilter(corrections, sampleRate));
+  let kernel = designTimbreFilter(corrections, sampleRate);
   for (let pass = 0; pass < REFINEMENTS; pass++) {
-    const residual = bandCorrections(target, longTermEnvelope(filtered, sampleRate));
+    const response = powerResponse(kernel);
+    const shaped = power.map((p, k) => p * response[k]);
+    const residual = bandCorrections(target, bandsOfPower(shaped, sampleRate));
     corrections = corrections.map((c, i) => Math.max(-MAX_CUT_DB, Math.min(MAX_BOOST_DB, c + residual[i])));
-    filtered = applyFilter(samples, designTimbreFilter(corrections, sampleRate));
+    kernel = designTimbreFilter(corrections, sampleRate);
   }
-  return filtered;
+  return applyFilter(samples, kernel);
 }
