@@ -74,12 +74,19 @@ export async function register(app: FastifyInstance, revenuecatId = `device-${Ma
   return res.json();
 }
 
+/** The path the server itself sees for one of its public addresses (a proxy strips PUBLIC_URL's own path). */
+export function localPath(app: FastifyInstance, address: string): string {
+  const url = new URL(address);
+  const prefix = app.config.publicUrl ? new URL(app.config.publicUrl).pathname.replace(/\/$/, '') : '';
+  return url.pathname.slice(prefix.length) + url.search;
+}
+
 /** Uploads a sample through the signed address and answers its public address. */
 export async function uploadSample(app: FastifyInstance, memberCode: string, objectName = `file_${Date.now()}${Math.floor(Math.random() * 1000)}.wav`, body: Buffer = Buffer.alloc(2048, 7)): Promise<string> {
   const contentType = objectName.endsWith('.mp3') ? 'audio/mpeg' : objectName.endsWith('.m4a') ? 'video/m4a' : 'audio/wav';
   const signed = await app.inject({ method: 'POST', url: '/api/members-voices/upload-url', payload: { memberCode, objectName, contentType, lang: 'en' } });
   const { uploadUrl, fileSource } = signed.json().result;
-  const put = await app.inject({ method: 'PUT', url: new URL(uploadUrl).pathname + new URL(uploadUrl).search, headers: { 'content-type': contentType }, payload: body });
+  const put = await app.inject({ method: 'PUT', url: localPath(app, uploadUrl), headers: { 'content-type': contentType }, payload: body });
   if (put.statusCode !== 200) throw new Error(`upload failed: ${put.statusCode} ${put.body}`);
   return fileSource;
 }

@@ -43,6 +43,7 @@ export class LocalObjectStore implements ObjectStore {
       await handle.sync();
       await handle.close();
       await fsp.rename(tmp, target);
+      await syncDir(path.dirname(target));
       return bytes;
     } catch (error) {
       await handle.close().catch(() => undefined);
@@ -99,6 +100,14 @@ export class LocalObjectStore implements ObjectStore {
     if (!crypto.timingSafeEqual(expected, Buffer.from(given, 'hex'))) return 'invalid';
     return Number(expires) * 1000 < now ? 'expired' : 'ok';
   }
+}
+
+/** Makes a rename durable; some file systems cannot sync a folder, which only weakens that. */
+async function syncDir(dir: string): Promise<void> {
+  const handle = await fsp.open(dir, 'r').catch(() => undefined);
+  if (!handle) return;
+  await handle.sync().catch(() => undefined);
+  await handle.close();
 }
 
 /** The signing secret: the configured one, else a random one created once and kept in DATA_DIR. */
