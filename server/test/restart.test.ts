@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { createClone, register, removeDir, startTestServer, tempDataDir, ttsBody } from './helpers.js';
+import { createClone, register, removeDir, startTestServer, tempDataDir, ttsBody, uploadSample } from './helpers.js';
 
 it('keeps members, clones, history, audio and rewards across a restart on the same DATA_DIR', async () => {
   const dataDir = tempDataDir();
@@ -64,6 +64,24 @@ it('removes processed samples that no clone points to, keeping those that one do
   const left = await second.app.objects.list('talvessa-private');
   expect(left).toHaveLength(1);
   expect(left[0]).not.toBe('clone_stray.wav');
+  await second.close();
+  removeDir(dataDir);
+});
+
+it('removes week-old samples that no clone was made from, at the next start', async () => {
+  const dataDir = tempDataDir();
+  const clock = { now: Date.UTC(2026, 2, 7) };
+  const first = await startTestServer({ dataDir, clock });
+  const member = await register(first.app);
+  await createClone(first.app, member.memberCode);
+  const unused = await uploadSample(first.app, member.memberCode, 'file_42.wav');
+  await first.close();
+
+  clock.now += 8 * 86_400_000;
+  const second = await startTestServer({ dataDir, clock });
+  expect((await second.app.inject({ url: new URL(unused).pathname })).statusCode).toBe(404);
+  const clone = (await second.app.inject({ url: `/api/members-voices?memberCode=${member.memberCode}&lang=en` })).json().result[0];
+  expect((await second.app.inject({ url: new URL(clone.fileSource).pathname })).statusCode).toBe(200);
   await second.close();
   removeDir(dataDir);
 });

@@ -145,3 +145,10 @@ describe('range reads', () => {
     expect(again.statusCode).toBe(304);
   });
 });
+
+it('bounds how many upload addresses one member gets per day', async () => {
+  for (let i = 0; i < 50; i++) expect((await signedUrl(`file_${1000 + i}.wav`, 'audio/wav')).json()).toMatchObject({ status: '1' });
+  expect((await signedUrl('file_2000.wav', 'audio/wav')).json()).toEqual({ status: '0', message: 'Please try again later.' });
+  s.clock.now += 86_400_000;
+  expect((await signedUrl('file_2001.wav', 'audio/wav')).json().status).toBe('1');
+});

@@ -31,6 +31,12 @@ export const firstStartPlugin = fastifyPlugin(
         await app.objects.delete(SPEECH_BUCKET, speech.object_name);
         app.log.warn(`speech: refunded ${speech.credit} characters of unfinished speech ${speech.id}`);
       }
+      // Samples uploaded but never made into a clone are kept for a week, then removed.
+      const bucket = app.config.storageBucket;
+      for (const upload of await app.repos.uploads.unusedBefore(bucket, now - 7 * 86_400_000)) {
+        await app.objects.delete(bucket, upload.object_name);
+        await app.repos.uploads.remove(bucket, upload.object_name);
+      }
       // A clone whose processed sample was written but whose record was not (a crash in between) left a stray file.
       const kept = new Set((await app.db.selectFrom('clones').select('processed_object').execute()).map((c) => c.processed_object));
       for (const name of await app.objects.list(PRIVATE_BUCKET)) {

@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, UploadsTable } from '../db/schema.js';
 
 export type Upload = Selectable<UploadsTable>;
@@ -19,6 +19,30 @@ export class UploadRepository {
       await this.db.updateTable('uploads').set({ content_type: contentType }).where('bucket', '=', bucket).where('object_name', '=', name).execute();
     }
     return true;
+  }
+
+  /** How many upload addresses the member asked for after `since`. */
+  async countSince(memberId: string, since: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('uploads')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('member_id', '=', memberId)
+      .where('created_at', '>', since)
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
+
+  /** Uploads older than `before` that no clone was made from. */
+  unusedBefore(bucket: string, before: number): Promise<Upload[]> {
+    return this.db
+      .selectFrom('uploads')
+      .selectAll()
+      .where('bucket', '=', bucket)
+      .where('created_at', '<', before)
+      .where(({ not, exists, selectFrom }) =>
+        not(exists(selectFrom('clones').select('clones.id').where(sql<boolean>`clones.file_source = ${`/storage/${bucket}/`} || uploads.object_name`))),
+      )
+      .execute();
   }
 
   get(bucket: string, name: string): Promise<Upload | undefined> {

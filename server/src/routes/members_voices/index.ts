@@ -10,6 +10,8 @@ import { absolute, PRIVATE_BUCKET, publicBase } from '../../types.js';
 import * as schema from './schema.js';
 
 const MAX_TITLE = 100;
+const DAY = 86_400_000;
+export const MAX_UPLOADS_PER_DAY = 50;
 
 function checkTitle(title: string): void {
   if (title.length < 1 || title.length > MAX_TITLE) throw new RequestRefused('titleInvalid');
@@ -99,6 +101,8 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
     }
     const bucket = app.config.storageBucket;
     const now = app.now();
+    // Samples are up to 20 MiB each; a day's worth per member is bounded so one member cannot fill the disk.
+    if ((await app.repos.uploads.countSince(member.id, now - DAY)) >= MAX_UPLOADS_PER_DAY) throw new RequestRefused('tryAgain');
     if (!(await app.repos.uploads.reserve(bucket, b.objectName, member.id, b.contentType, now))) throw new RequestRefused('nameTaken');
     const fileSource = `${publicBase(request)}/storage/${bucket}/${b.objectName}`;
     const signed = app.objects.signUpload(bucket, b.objectName, b.contentType, now + app.config.uploadUrlTtlSeconds * 1000);
