@@ -17,6 +17,7 @@ import { FakeRandom } from './random/fake';
 import { FakeRecorder } from './recorder/fake';
 import { FakeReview } from './review/fake';
 import { FakeShare } from './share/fake';
+import { FakeShareIntake } from './shareIntake/fake';
 import type { Platform } from './types';
 
 /** In-memory fakes of every service, typed as fakes so tests can steer them. */
@@ -25,6 +26,7 @@ export function createFakePlatform() {
     preferences: new FakePreferences(),
     device: new FakeDevice(),
     share: new FakeShare(),
+    shareIntake: new FakeShareIntake(),
     clipboard: new FakeClipboard(),
     files: new FakeFiles(),
     picker: new FakePicker(),

@@ -13,6 +13,7 @@ import { CapacitorPreferences } from './preferences/capacitor';
 import { CapacitorPush } from './push/capacitor';
 import { CapacitorReview } from './review/capacitor';
 import { CapacitorShare } from './share/capacitor';
+import { CapacitorShareIntake } from './shareIntake/capacitor';
 import { WebPlayers } from './players/web';
 import { WebRecorder } from './recorder/web';
 import type { Platform } from './types';
@@ -29,6 +30,7 @@ export function createNativePlatform(web: Platform): Platform {
     preferences: new CapacitorPreferences(),
     device: new CapacitorDevice(),
     share: new CapacitorShare(),
+    shareIntake: new CapacitorShareIntake(),
     clipboard: new CapacitorClipboard(),
     files,
     picker: new CapacitorPicker(),

@@ -17,12 +17,15 @@ import type { RandomService } from './random/definitions';
 import type { RecorderService } from './recorder/definitions';
 import type { ReviewService } from './review/definitions';
 import type { ShareService } from './share/definitions';
+import type { ShareIntakeService } from './shareIntake/definitions';
 
 /** Every device facility the application uses; the only way code outside `platform/` reaches the device. */
 export interface Platform {
   preferences: PreferencesService;
   device: DeviceService;
   share: ShareService;
+  /** Files and texts other applications share into this one. */
+  shareIntake: ShareIntakeService;
   clipboard: ClipboardService;
   files: FilesService;
   picker: PickerService;

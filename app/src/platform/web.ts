@@ -17,6 +17,7 @@ import { MathRandom } from './random/web';
 import { WebRecorder } from './recorder/web';
 import { WebReview } from './review/web';
 import { WebShare } from './share/web';
+import { WebShareIntake } from './shareIntake/web';
 import type { Platform } from './types';
 
 /** The browser's services; the Android shell replaces some of them with Capacitor plugins (`native.ts`). */
@@ -27,6 +28,7 @@ export function createWebPlatform(): Platform {
     preferences: new WebPreferences(),
     device: new WebDevice(),
     share: new WebShare(files),
+    shareIntake: new WebShareIntake(files),
     clipboard: new WebClipboard(),
     files,
     picker: new WebPicker(),
