@@ -1,11 +1,16 @@
 // Prints how closely generated speech matches the samples it was cloned from: median F0 error, and the distance of
 // its long-term spectral envelope to the sample's, for the matched voice against the unmatched default voice.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import decodeMp3 from '@audio/decode-mp3';
-import { createVoiceEngine, type SynthesisRequest, type VoiceProfile } from '../src/voice/index.js';
+import { createVoiceEngine, type SampleContentType, type SynthesisRequest, type VoiceProfile } from '../src/voice/index.js';
 import { resample } from '../src/voice/audio/resample.js';
 import { ENVELOPE_RATE, envelopeDistance, longTermEnvelope } from '../src/voice/analysis/envelope.js';
 import { trackPitch, voicedPercentile } from '../src/voice/analysis/pitch.js';
 import { SPEAKERS, speakerWav } from '../test/voice/speakers.js';
+import { writeFakeMicrophoneWav } from '../../e2e/support/fake_microphone_wav.js';
 
 const SCRIPT =
   'Please call Stella. Ask her to bring these things with her from the store: six spoons of fresh snow peas, five ' +
@@ -30,9 +35,20 @@ const engine = createVoiceEngine({ dataDir: '', workers: 4 });
 const unmatched = await measure((await engine.synthesise(request(UNMATCHED))).mp3);
 let worstF0 = 0;
 let worstGain = Infinity;
-console.log('speaker  sample F0  generated F0  F0 error  envelope distance matched / unmatched  reduction');
-for (const speaker of SPEAKERS) {
-  const { profile } = await engine.analyse(await speakerWav(speaker, 16000), 'audio/wav', { noiseReduction: true, volumeNormalization: true });
+console.log('speaker    sample F0  generated F0  F0 error  envelope distance matched / unmatched  reduction');
+const here = path.dirname(fileURLToPath(import.meta.url));
+const samples: Array<{ name: string; bytes: Uint8Array; type: SampleContentType }> = [];
+for (const speaker of SPEAKERS) samples.push({ name: speaker.name, bytes: await speakerWav(speaker, 16000), type: 'audio/wav' });
+// The same kind of speakers through real codecs at 32 kbit/s, as phones record them.
+for (const [name, file, type] of [['deep.mp3', 'deep_speaker.mp3', 'audio/mpeg'], ['bright.m4a', 'bright_speaker.m4a', 'audio/mp4']] as const) {
+  samples.push({ name, bytes: new Uint8Array(fs.readFileSync(path.join(here, '..', 'test', 'voice', 'fixtures', file))), type });
+}
+// A voice not made by eSpeak: glottal pulses through two formant resonators (the browser tests' fake microphone).
+const pulseFile = writeFakeMicrophoneWav(path.join(os.tmpdir(), `voice-eval-pulses-${process.pid}.wav`));
+samples.push({ name: 'pulses', bytes: new Uint8Array(fs.readFileSync(pulseFile)), type: 'audio/wav' });
+fs.rmSync(pulseFile, { force: true });
+for (const speaker of samples) {
+  const { profile } = await engine.analyse(speaker.bytes, speaker.type, { noiseReduction: true, volumeNormalization: true });
   const generated = await measure((await engine.synthesise(request(profile))).mp3);
   const f0Error = Math.abs(generated.f0 - profile.f0Median) / profile.f0Median;
   // Only the bands the sample really had: above them its envelope is an extrapolation.
@@ -43,7 +59,7 @@ for (const speaker of SPEAKERS) {
   worstF0 = Math.max(worstF0, f0Error);
   worstGain = Math.min(worstGain, reduction);
   console.log(
-    `${speaker.name.padEnd(8)} ${profile.f0Median.toFixed(1).padStart(7)} Hz ${generated.f0.toFixed(1).padStart(9)} Hz ` +
+    `${speaker.name.padEnd(10)} ${profile.f0Median.toFixed(1).padStart(7)} Hz ${generated.f0.toFixed(1).padStart(9)} Hz ` +
       `${(f0Error * 100).toFixed(1).padStart(7)} %  ${matched.toFixed(2).padStart(8)} dB / ${baseline.toFixed(2).padStart(5)} dB ` +
       `${(reduction * 100).toFixed(0).padStart(22)} %`,
   );

@@ -17,7 +17,8 @@ const PITCH_RATE = 11025;
 
 /** Measures a processed signal; `bandwidthHz` is how high the original recording reached. */
 export function measureProfile(samples: Float32Array, sampleRate = ENVELOPE_RATE, bandwidthHz = sampleRate / 2): VoiceProfile {
-  const track = trackPitch(sampleRate === PITCH_RATE ? samples : resample(samples, sampleRate, PITCH_RATE), PITCH_RATE);
+  // 20 ms steps are plenty for a median and percentiles over minutes of speech, at half the cost of 10 ms.
+  const track = trackPitch(sampleRate === PITCH_RATE ? samples : resample(samples, sampleRate, PITCH_RATE), PITCH_RATE, 0.02);
   const f0Median = voicedPercentile(track, 0.5);
   if (f0Median === 0) throw new SampleRejectedError('No voice could be found in the sample; please provide a recording of speech.');
   const { envelope, validBands } = measureEnvelope(samples, sampleRate, bandwidthHz);
