@@ -102,6 +102,15 @@ describe('voice clones', () => {
     expect((await s.app.inject({ url: new URL(sample).pathname })).statusCode).toBe(404);
   });
 
+  it('keeps a sample that another clone of the member was also made from', async () => {
+    const { memberCode } = await register(s.app);
+    const fileSource = await uploadSample(s.app, memberCode);
+    for (const title of ['a', 'b']) await post({ memberCode, fileSource, title, noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
+    const own = (await list(memberCode)).result.filter((c: { isPublicClone: string }) => c.isPublicClone === 'false');
+    await s.app.inject({ method: 'DELETE', url: `/api/members-voices?memberCode=${memberCode}&id=${own[0].id}&lang=en` });
+    expect((await s.app.inject({ url: new URL(fileSource).pathname })).statusCode).toBe(200);
+  });
+
   it('keeps members apart: no one reads, renames, deletes or trains from another member’s clone', async () => {
     const a = await register(s.app, 'a');
     const b = await register(s.app, 'b');

@@ -86,7 +86,8 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
     if (removed.processed_object) await app.objects.delete(PRIVATE_BUCKET, removed.processed_object);
     const sample = removed.file_source.split('/').pop() ?? '';
     const bucket = app.config.storageBucket;
-    if (removed.file_source === `/storage/${bucket}/${sample}`) {
+    const stillUsed = await app.db.selectFrom('clones').select('id').where('file_source', '=', removed.file_source).executeTakeFirst();
+    if (removed.file_source === `/storage/${bucket}/${sample}` && !stillUsed) {
       await app.objects.delete(bucket, sample);
       await app.repos.uploads.remove(bucket, sample);
     }
