@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Member } from '../repositories/MemberRepository.js';
 import { RequestRefused } from '../services/RequestRefused.js';
 import { message } from './messages.js';
+import { redactUrl } from './redactUrl.js';
 
 /** The `lang` a request carries, from its body or its query. */
 export function requestLang(request: FastifyRequest): string {
@@ -36,7 +37,7 @@ export function envelopeErrorHandler(this: FastifyInstance, error: Error & { sta
   if (status >= 400 && status < 500) {
     return reply.code(status).send({ status: '0', message: error.message });
   }
-  request.log.error({ err: error }, `${request.method} ${request.routeOptions.url ?? request.url} failed`);
+  request.log.error({ err: error }, `${request.method} ${request.routeOptions.url ?? redactUrl(request.url)} failed`);
   return reply.code(500).send({ status: '0', message: message('tryAgain', lang) });
 }
 
