@@ -117,7 +117,8 @@ describe('synthesising speech', () => {
   it('joins a long script spread over several workers without gaps or clicks', async () => {
     const long = Array.from({ length: 14 }, (_, i) => `Sentence number ${i + 1} tells a little more of the story.`).join(' ');
     const result = await engine.synthesise(request({ text: long }));
-    const { channels, sampleRate } = await decodeOutput(result.mp3);
+    const { channels, sampleRate, seconds } = await decodeOutput(result.mp3);
+    expect(Math.abs(seconds - result.durationSeconds)).toBeLessThan(0.3);
     const samples = channels[0];
     // No jump between neighbouring samples larger than speech itself makes.
     let largestStep = 0;

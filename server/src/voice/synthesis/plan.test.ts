@@ -18,6 +18,13 @@ describe('planning a synthesis', () => {
     for (const part of plan.parts) expect(part).toMatchObject({ sampleRate: 24000, bitrate: 64000, channels: 2, voice: 'en-us' });
   });
 
+  it('keeps parts short enough for one thread even for a very long script', () => {
+    const text = Array.from({ length: 800 }, (_, i) => `Sentence ${i} goes on for a little while.`).join(' ');
+    const plan = planSynthesis({ ...base, text, englishNormalization: false }, 2);
+    expect(plan.parts.length).toBeGreaterThan(15);
+    for (const part of plan.parts) expect(part.text.length).toBeLessThanOrEqual(1600);
+  });
+
   it('normalises English only when asked and only for English', () => {
     expect(planSynthesis({ ...base, text: 'I have 2 cats.' }, 1).parts[0].text).toBe('I have two cats.');
     expect(planSynthesis({ ...base, text: 'I have 2 cats.', englishNormalization: false }, 1).parts[0].text).toBe('I have 2 cats.');

@@ -7,6 +7,8 @@ import { groupSentences, splitSentences } from './sentences.js';
 import { voiceSettings } from './voice_params.js';
 
 const MIN_PART_CHARS = 400;
+/** Longer parts would hold minutes of audio in one thread's memory; they queue for the workers instead. */
+const MAX_PART_CHARS = 1500;
 const LEAD_MS = 120;
 const TRAIL_MS = 250;
 
@@ -21,7 +23,7 @@ export function planSynthesis(request: SynthesisRequest, workers: number, option
   const text = request.englishNormalization && languageTitle === 'English' ? normalizeEnglish(request.text) : request.text;
   const sentences = splitSentences(text);
   if (sentences.length === 0) throw new Error('voice: the script has nothing to speak');
-  const partCount = Math.max(1, Math.min(workers, Math.floor(text.length / MIN_PART_CHARS)));
+  const partCount = Math.max(1, Math.ceil(text.length / MAX_PART_CHARS), Math.min(workers, Math.floor(text.length / MIN_PART_CHARS)));
   const texts = groupSentences(sentences, partCount);
   const settings = voiceSettings(request);
   // A profile from elsewhere (an older engine, another service) may lack a usable envelope: then no timbre filter.
