@@ -34,6 +34,9 @@ describe('analysing samples', () => {
   it.each([
     ['MP3', 'deep_speaker.mp3', 'audio/mpeg', 75, 105],
     ['M4A', 'bright_speaker.m4a', 'audio/mp4', 220, 300],
+    // Browser recorders write Opus, in WebM or in MP4, when they cannot write AAC.
+    ['WebM (Opus)', 'middle_speaker.webm', 'audio/mp4', 135, 175],
+    ['M4A with Opus', 'middle_speaker_opus.m4a', 'audio/mp4', 135, 175],
   ] as const)('measures a %s recording of a speaker', async (_kind, file, type, low, high) => {
     const analysed = await engine.analyse(fixture(file), type, { noiseReduction: true, volumeNormalization: true });
     expect(analysed.profile.f0Median).toBeGreaterThan(low);

@@ -1,6 +1,8 @@
 import decodeAac from '@audio/decode-aac';
 import decodeMp3 from '@audio/decode-mp3';
+import decodeMp4 from '@audio/decode-mp4';
 import decodeWav from '@audio/decode-wav';
+import decodeWebm from '@audio/decode-webm';
 import { SampleRejectedError, type SampleContentType } from '../VoiceEngine.js';
 
 export interface DecodedAudio {
@@ -12,18 +14,22 @@ export interface DecodedAudio {
 export const MIN_SAMPLE_SECONDS = 10;
 export const MAX_SAMPLE_SECONDS = 300;
 
-type Kind = 'wav' | 'mp3' | 'mp4';
+type Kind = 'wav' | 'mp3' | 'mp4' | 'adts' | 'webm';
 
 function ascii(bytes: Uint8Array, offset: number, length: number): string {
   return String.fromCharCode(...bytes.subarray(offset, offset + length));
 }
 
-/** The container the bytes really are, whatever name or type they came with. */
+/**
+ * The container the bytes really are, whatever name or type they came with. Besides the three sample types this knows
+ * WebM and Opus-in-MP4, which browsers' recorders write when they cannot write AAC.
+ */
 export function sniffKind(bytes: Uint8Array): Kind | undefined {
   if (bytes.length >= 12 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WAVE') return 'wav';
   if (bytes.length >= 8 && ['ftyp', 'moov', 'mdat', 'free', 'wide'].includes(ascii(bytes, 4, 4))) return 'mp4';
+  if (bytes.length >= 4 && bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3) return 'webm';
   if (bytes.length >= 3 && ascii(bytes, 0, 3) === 'ID3') return 'mp3';
-  if (bytes.length >= 2 && bytes[0] === 0xff && (bytes[1] & 0xf6) === 0xf0) return 'mp4'; // ADTS AAC
+  if (bytes.length >= 2 && bytes[0] === 0xff && (bytes[1] & 0xf6) === 0xf0) return 'adts';
   if (bytes.length >= 2 && bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0) return 'mp3';
   return undefined;
 }
@@ -37,7 +43,11 @@ async function decodeAs(kind: Kind, bytes: Uint8Array): Promise<{ channelData: F
     case 'mp3':
       return decodeMp3(bytes);
     case 'mp4':
+      return decodeMp4(bytes);
+    case 'adts':
       return decodeAac(bytes);
+    case 'webm':
+      return decodeWebm(bytes);
   }
 }
 
