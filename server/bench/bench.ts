@@ -86,6 +86,8 @@ for (const [route, url] of targets) {
   const check = await fetch(address + url);
   if (check.status !== 200) throw new Error(`bench: ${url} answered ${check.status}`);
   await check.arrayBuffer();
+  // A short unmeasured run first, so every route is measured with warm code paths.
+  await autocannon({ url: address + url, connections: CONNECTIONS, duration: 1, workers: WORKERS });
   // The load comes from worker threads so that it does not take the server's own event loop.
   const r = await autocannon({ url: address + url, connections: CONNECTIONS, duration: SECONDS, workers: WORKERS });
   rows.push({ route, rps: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx });

@@ -9,6 +9,7 @@ import { createVoiceEngine, type SampleContentType, type SynthesisRequest, type 
 import { resample } from '../src/voice/audio/resample.js';
 import { ENVELOPE_RATE, envelopeDistance, longTermEnvelope } from '../src/voice/analysis/envelope.js';
 import { trackPitch, voicedPercentile } from '../src/voice/analysis/pitch.js';
+import { speakingRate } from '../src/voice/analysis/speaking_rate.js';
 import { SPEAKERS, speakerWav } from '../test/voice/speakers.js';
 import { writeFakeMicrophoneWav } from '../../e2e/support/fake_microphone_wav.js';
 
@@ -25,17 +26,21 @@ function request(profile: VoiceProfile): SynthesisRequest {
     englishNormalization: false, sampleRate: 22050, bitrate: 128000, channel: 'mono' };
 }
 
-async function measure(mp3: Uint8Array): Promise<{ f0: number; envelope: number[] }> {
+async function measure(mp3: Uint8Array): Promise<{ f0: number; envelope: number[]; rate: number }> {
   const decoded = await decodeMp3(mp3);
   const samples = resample(decoded.channelData[0], decoded.sampleRate, ENVELOPE_RATE);
-  return { f0: voicedPercentile(trackPitch(resample(samples, ENVELOPE_RATE, 11025), 11025), 0.5), envelope: longTermEnvelope(samples) };
+  return {
+    f0: voicedPercentile(trackPitch(resample(samples, ENVELOPE_RATE, 11025), 11025), 0.5),
+    envelope: longTermEnvelope(samples),
+    rate: speakingRate(samples, ENVELOPE_RATE),
+  };
 }
 
 const engine = createVoiceEngine({ dataDir: '', workers: 4 });
 const unmatched = await measure((await engine.synthesise(request(UNMATCHED))).mp3);
 let worstF0 = 0;
 let worstGain = Infinity;
-console.log('speaker    sample F0  generated F0  F0 error  envelope distance matched / unmatched  reduction');
+console.log('speaker    sample F0  generated F0  F0 error  envelope distance matched / unmatched  reduction  rate sample / generated');
 const here = path.dirname(fileURLToPath(import.meta.url));
 const samples: Array<{ name: string; bytes: Uint8Array; type: SampleContentType }> = [];
 for (const speaker of SPEAKERS) samples.push({ name: speaker.name, bytes: await speakerWav(speaker, 16000), type: 'audio/wav' });
@@ -61,7 +66,7 @@ for (const speaker of samples) {
   console.log(
     `${speaker.name.padEnd(10)} ${profile.f0Median.toFixed(1).padStart(7)} Hz ${generated.f0.toFixed(1).padStart(9)} Hz ` +
       `${(f0Error * 100).toFixed(1).padStart(7)} %  ${matched.toFixed(2).padStart(8)} dB / ${baseline.toFixed(2).padStart(5)} dB ` +
-      `${(reduction * 100).toFixed(0).padStart(22)} %`,
+      `${(reduction * 100).toFixed(0).padStart(22)} %  ${profile.speakingRate.toFixed(2).padStart(11)} / ${generated.rate.toFixed(2)} per s`,
   );
 }
 console.log(`worst median-F0 error ${(worstF0 * 100).toFixed(1)} % (target at most 8 %): ${worstF0 <= 0.08 ? 'met' : 'MISSED'}`);

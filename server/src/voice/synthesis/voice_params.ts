@@ -2,7 +2,7 @@ import type { SynthesisRequest } from '../VoiceEngine.js';
 import { prosodyOf } from './emotion.js';
 
 /** eSpeak's speaking-rate figure at its default 175 words per minute, as our rate measure counts it. */
-const RATE_AT_175 = 5.48;
+const RATE_AT_175 = 5.9;
 const RATE_EXPONENT = 0.92;
 
 export interface VoiceSettings {
@@ -22,7 +22,8 @@ function clamp(v: number, lo: number, hi: number): number {
 
 /**
  * eSpeak variant settings for a request. eSpeak's "pitch base top" puts the median of its intonation at about
- * base − 9 Hz + 0.73 (top − base) and its 5–95 % spread at 0.92 (top − base) (measured on its English voice), so both are
+ * base − 5 Hz + 0.74 (top − base) and its 5–95 % spread at 0.92 (top − base) (measured on its English voice over
+ * read prose; mid-range voices come out within about 1 %), so both are
  * solved for the profile's median and spread after the pitch shift and the emotion.
  */
 export function voiceSettings(request: Pick<SynthesisRequest, 'profile' | 'pitch' | 'speed' | 'emotion'>): VoiceSettings {
@@ -33,11 +34,11 @@ export function voiceSettings(request: Pick<SynthesisRequest, 'profile' | 'pitch
   const measuredSpread = profile.f0High > profile.f0Low ? profile.f0High - profile.f0Low : 0.4 * median;
   const spread = clamp(measuredSpread * shift * prosody.rangeScale, 0.05 * median, 1.5 * median);
   const span = spread / 0.92;
-  let base = median + 9 - 0.73 * span;
+  let base = median + 5 - 0.74 * span;
   let top = base + span;
   if (base < 25) {
     base = 25;
-    top = Math.max(base, (median + 9 - base) / 0.73 + base);
+    top = Math.max(base, (median + 5 - base) / 0.74 + base);
   }
   const formantScale = typeof profile.formantScale === 'number'
     ? clamp(profile.formantScale, 0.8, 1.25)
