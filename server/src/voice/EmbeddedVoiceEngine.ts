@@ -20,7 +20,8 @@ export class EmbeddedVoiceEngine implements VoiceEngine {
 
   async synthesise(request: SynthesisRequest): Promise<SynthesisResult> {
     const plan = planSynthesis(request, this.pool.size);
-    const parts = await Promise.all(plan.parts.map((job) => this.pool.run<PartResult>({ kind: 'render', job })));
+    const group = this.pool.newGroup();
+    const parts = await Promise.all(plan.parts.map((job) => this.pool.run<PartResult>({ kind: 'render', job }, [], group)));
     // Each part starts and ends in silence, so their MP3 streams join frame to frame without a click.
     const samples = parts.reduce((n, p) => n + p.sampleCount, 0);
     return { mp3: concatBytes(parts.map((p) => p.mp3)), durationSeconds: samples / request.sampleRate };

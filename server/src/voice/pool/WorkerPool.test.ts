@@ -38,3 +38,23 @@ describe('worker pool', () => {
     await expect(pool.run(badSample)).rejects.toThrow(/closed/);
   });
 });
+
+describe('sharing threads between requests', () => {
+  it('gives the next free thread to a request that has none running', async () => {
+    const pool = new WorkerPool(1);
+    const order: string[] = [];
+    try {
+      const long = pool.newGroup();
+      const short = pool.newGroup();
+      const runs = [
+        ...[1, 2, 3].map((n) => pool.run(badSample, [], long).catch(() => order.push(`long ${n}`))),
+        pool.run(badSample, [], short).catch(() => order.push('short')),
+      ];
+      await Promise.all(runs);
+      // The first long part was already running; the short request goes next, before the rest of the long one.
+      expect(order).toEqual(['long 1', 'short', 'long 2', 'long 3']);
+    } finally {
+      await pool.close();
+    }
+  });
+});

@@ -25,10 +25,16 @@ function revive(error: { name: string; message: string }): Error {
   return e;
 }
 
-/** A fixed set of worker threads taking tasks in arrival order, one task per worker at a time. */
+/** A fixed set of worker threads, one task per thread at a time, shared fairly between requests. */
 export class WorkerPool {
   private readonly slots: Slot[] = [];
-  private readonly queue: Array<{ message: TaskMessage; transfer: ArrayBuffer[] }> = [];
+  private readonly queue: Array<{ message: TaskMessage; transfer: ArrayBuffer[]; group: number }> = [];
+  /** Per group (one per request): tasks running, and tasks started while it had work, so threads go to the least served. */
+  private readonly running = new Map<number, number>();
+  private readonly started = new Map<number, number>();
+  private readonly outstanding = new Map<number, number>();
+  private readonly groupOf = new Map<number, number>();
+  private readonly runningIds = new Set<number>();
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private closed = false;
@@ -40,14 +46,37 @@ export class WorkerPool {
     return this.slots.length;
   }
 
-  run<T>(task: WorkerTask, transfer: ArrayBuffer[] = []): Promise<T> {
+  /**
+   * Runs a task on the next free thread. Tasks of one `group` (the parts of one request) share the threads fairly with
+   * other groups: a short request arriving behind a long one does not wait for all of the long one's parts.
+   */
+  run<T>(task: WorkerTask, transfer: ArrayBuffer[] = [], group = -1): Promise<T> {
     if (this.closed) return Promise.reject(new Error('voice: engine is closed'));
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
+      const g = group < 0 ? -id : group;
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.queue.push({ message: { id, task }, transfer });
+      this.groupOf.set(id, g);
+      this.outstanding.set(g, (this.outstanding.get(g) ?? 0) + 1);
+      this.queue.push({ message: { id, task }, transfer, group: g });
       this.dispatch();
     });
+  }
+
+  /** A fresh group number for the tasks of one request. */
+  newGroup(): number {
+    return this.nextId++;
+  }
+
+  private takeNext(): { message: TaskMessage; transfer: ArrayBuffer[]; group: number } {
+    const rank = (group: number): [number, number] => [this.running.get(group) ?? 0, this.started.get(group) ?? 0];
+    let best = 0;
+    for (let i = 1; i < this.queue.length; i++) {
+      const [runningI, startedI] = rank(this.queue[i].group);
+      const [runningB, startedB] = rank(this.queue[best].group);
+      if (runningI < runningB || (runningI === runningB && startedI < startedB)) best = i;
+    }
+    return this.queue.splice(best, 1)[0];
   }
 
   async close(): Promise<void> {
@@ -68,7 +97,10 @@ export class WorkerPool {
       let slot = this.slots.find((s) => s.busy === undefined);
       if (!slot && this.slots.length < this.size) slot = this.spawn();
       if (!slot) return;
-      const next = this.queue.shift()!;
+      const next = this.takeNext();
+      this.running.set(next.group, (this.running.get(next.group) ?? 0) + 1);
+      this.started.set(next.group, (this.started.get(next.group) ?? 0) + 1);
+      this.runningIds.add(next.message.id);
       slot.busy = next.message.id;
       clearTimeout(slot.idleTimer);
       // A busy worker keeps the process alive until its answer arrives; an idle one does not hold it open.
@@ -115,6 +147,21 @@ export class WorkerPool {
   }
 
   private settle(id: number, value: unknown, error?: Error): void {
+    const group = this.groupOf.get(id);
+    if (group !== undefined) {
+      this.groupOf.delete(id);
+      if (this.runningIds.delete(id)) {
+        const left = (this.running.get(group) ?? 1) - 1;
+        if (left > 0) this.running.set(group, left);
+        else this.running.delete(group);
+      }
+      const outstanding = (this.outstanding.get(group) ?? 1) - 1;
+      if (outstanding > 0) this.outstanding.set(group, outstanding);
+      else {
+        this.outstanding.delete(group);
+        this.started.delete(group);
+      }
+    }
     const pending = this.pending.get(id);
     if (!pending) return;
     this.pending.delete(id);
