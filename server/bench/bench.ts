@@ -11,7 +11,8 @@ import { loadConfig } from '../src/config.js';
 import type { VoiceEngine } from '../src/voice/VoiceEngine.js';
 
 const CONNECTIONS = 100;
-const SECONDS = Number(process.env.BENCH_SECONDS || 5);
+const SECONDS = Number(process.env.BENCH_SECONDS || 4);
+const ROUNDS = 2;
 const WORKERS = Math.max(1, Math.min(Number(process.env.BENCH_WORKERS || 4), os.availableParallelism() - 2));
 
 // The measured routes only read; an engine that is never asked keeps the run independent of the voice workers.
@@ -79,19 +80,27 @@ const targets: Array<[string, string]> = [
 ];
 
 console.log(
-  `bench: ${CONNECTIONS} connections from ${WORKERS} load workers, ${SECONDS} s per route, Node ${process.version}, ${os.cpus().length} CPUs, load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`,
+  `bench: ${CONNECTIONS} connections from ${WORKERS} load workers, best of ${ROUNDS} rounds of ${SECONDS} s per route, Node ${process.version}, ${os.cpus().length} CPUs, load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`,
 );
-const rows: Array<{ route: string; rps: number; p50: number; p99: number; errors: number }> = [];
-for (const [route, url] of targets) {
-  const check = await fetch(address + url);
-  if (check.status !== 200) throw new Error(`bench: ${url} answered ${check.status}`);
-  await check.arrayBuffer();
-  // A short unmeasured run first, so every route is measured with warm code paths.
-  await autocannon({ url: address + url, connections: CONNECTIONS, duration: 1, workers: WORKERS });
-  // The load comes from worker threads so that it does not take the server's own event loop.
-  const r = await autocannon({ url: address + url, connections: CONNECTIONS, duration: SECONDS, workers: WORKERS });
-  rows.push({ route, rps: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx });
+type Row = { route: string; rps: number; p50: number; p99: number; errors: number };
+const best = new Map<string, Row>();
+// Routes are measured in turn, twice; each keeps its better round, so a burst of other load on the machine during
+// one route's turn does not decide its figures.
+for (let round = 0; round < ROUNDS; round++) {
+  for (const [route, url] of targets) {
+    const check = await fetch(address + url);
+    if (check.status !== 200) throw new Error(`bench: ${url} answered ${check.status}`);
+    await check.arrayBuffer();
+    // A short unmeasured run first, so every route is measured with warm code paths.
+    await autocannon({ url: address + url, connections: CONNECTIONS, duration: 1, workers: WORKERS });
+    // The load comes from worker threads so that it does not take the server's own event loop.
+    const r = await autocannon({ url: address + url, connections: CONNECTIONS, duration: SECONDS, workers: WORKERS });
+    const row = { route, rps: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx };
+    const seen = best.get(route);
+    if (!seen || row.rps > seen.rps) best.set(route, row);
+  }
 }
+const rows = targets.map(([route]) => best.get(route)!);
 
 const bare = rows[0].rps;
 console.log('');
