@@ -40,6 +40,7 @@ describe('signed sample upload', () => {
     expect(get.statusCode).toBe(200);
     expect(get.headers['content-type']).toBe('audio/mpeg');
     expect(get.body).toBe('ID3 sample bytes');
+    expect(get.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it.each([

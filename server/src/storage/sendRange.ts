@@ -37,7 +37,10 @@ export function sendRange(request: FastifyRequest, reply: FastifyReply, source: 
     .header('content-type', source.contentType)
     .header('etag', etag)
     .header('last-modified', new Date(source.mtimeMs).toUTCString())
-    .header('cache-control', cacheControl);
+    .header('cache-control', cacheControl)
+    // Uploaded bytes are whatever a member sent: never let a browser run them as a page.
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "default-src 'none'; sandbox");
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
 
   const ifRange = request.headers['if-range'];
