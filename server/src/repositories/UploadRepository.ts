@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, UploadsTable } from '../db/schema.js';
+import { objectPath } from '../storage/ObjectStore.js';
 
 export type Upload = Selectable<UploadsTable>;
 
@@ -40,7 +41,7 @@ export class UploadRepository {
       .where('bucket', '=', bucket)
       .where('created_at', '<', before)
       .where(({ not, exists, selectFrom }) =>
-        not(exists(selectFrom('clones').select('clones.id').where(sql<boolean>`clones.file_source = ${`/storage/${bucket}/`} || uploads.object_name`))),
+        not(exists(selectFrom('clones').select('clones.id').where(sql<boolean>`clones.file_source = ${objectPath(bucket, '')} || uploads.object_name`))),
       )
       .execute();
   }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomId } from '../lib/ids.js';
 import type { Member } from '../repositories/MemberRepository.js';
 import { extensionOf, SAMPLE_ENGINE_TYPES, SAMPLE_OBJECT_NAME } from '../storage/contentTypes.js';
+import { objectPath } from '../storage/ObjectStore.js';
 import { PRIVATE_BUCKET } from '../types.js';
 import { SampleRejectedError } from '../voice/VoiceEngine.js';
 import { RequestRefused } from './RequestRefused.js';
@@ -19,7 +20,7 @@ export interface CloneRequest {
 
 /** The object a sample address names, if it is an address of this deployment's own sample bucket. */
 export function ownSampleObject(fileSource: string, base: string, bucket: string): string | undefined {
-  const prefix = `${base}/storage/${bucket}/`;
+  const prefix = base + objectPath(bucket, '');
   if (!fileSource.startsWith(prefix)) return undefined;
   const name = fileSource.slice(prefix.length);
   return SAMPLE_OBJECT_NAME.test(name) ? name : undefined;
@@ -61,7 +62,7 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
           public_key: null,
           title: req.title,
           voice_id: randomId(),
-          file_source: `/storage/${bucket}/${name}`,
+          file_source: objectPath(bucket, name),
           image: '',
           profile_json: JSON.stringify(analysed.profile),
           processed_object: processed,

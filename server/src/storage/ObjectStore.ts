@@ -40,3 +40,8 @@ export function isSafeObjectName(name: string): boolean {
 export function isSafeBucketName(bucket: string): boolean {
   return /^[a-z0-9][a-z0-9._-]{1,62}$/.test(bucket) && !bucket.includes('..');
 }
+
+/** Where this server publishes an object, as a path on its own origin; the one place that knows the address layout. */
+export function objectPath(bucket: string, name: string): string {
+  return `/storage/${bucket}/${name}`;
+}

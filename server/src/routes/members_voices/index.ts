@@ -6,6 +6,7 @@ import type { Clone } from '../../repositories/CloneRepository.js';
 import { createClone } from '../../services/createClone.js';
 import { RequestRefused } from '../../services/RequestRefused.js';
 import { extensionOf, SAMPLE_UPLOAD_TYPES } from '../../storage/contentTypes.js';
+import { objectPath } from '../../storage/ObjectStore.js';
 import { absolute, PRIVATE_BUCKET, publicBase } from '../../types.js';
 import * as schema from './schema.js';
 
@@ -87,7 +88,7 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
     const sample = removed.file_source.split('/').pop() ?? '';
     const bucket = app.config.storageBucket;
     const stillUsed = await app.db.selectFrom('clones').select('id').where('file_source', '=', removed.file_source).executeTakeFirst();
-    if (removed.file_source === `/storage/${bucket}/${sample}` && !stillUsed) {
+    if (removed.file_source === objectPath(bucket, sample) && !stillUsed) {
       await app.objects.delete(bucket, sample);
       await app.repos.uploads.remove(bucket, sample);
     }
@@ -105,7 +106,7 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
     // Samples are up to 20 MiB each; a day's worth per member is bounded so one member cannot fill the disk.
     if ((await app.repos.uploads.countSince(member.id, now - DAY)) >= MAX_UPLOADS_PER_DAY) throw new RequestRefused('tryAgain');
     if (!(await app.repos.uploads.reserve(bucket, b.objectName, member.id, b.contentType, now))) throw new RequestRefused('nameTaken');
-    const fileSource = `${publicBase(request)}/storage/${bucket}/${b.objectName}`;
+    const fileSource = publicBase(request) + objectPath(bucket, b.objectName);
     const signed = app.objects.signUpload(bucket, b.objectName, b.contentType, now + app.config.uploadUrlTtlSeconds * 1000);
     return { status: '1', message: message('ok', b.lang), result: { uploadUrl: `${fileSource}?${signed}`, fileSource } };
   });

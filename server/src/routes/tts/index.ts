@@ -4,6 +4,7 @@ import { formatDate } from '../../lib/formatDate.js';
 import { message } from '../../lib/messages.js';
 import type { Speech } from '../../repositories/SpeechRepository.js';
 import { createSpeech } from '../../services/createSpeech.js';
+import { objectPath } from '../../storage/ObjectStore.js';
 import { RequestRefused } from '../../services/RequestRefused.js';
 import { absolute, publicBase, SPEECH_BUCKET } from '../../types.js';
 import * as schema from './schema.js';
@@ -11,7 +12,7 @@ import * as schema from './schema.js';
 export const PAGE_SIZE = 20;
 
 function speechFile(request: FastifyRequest, objectName: string): string {
-  return `${publicBase(request)}/storage/${SPEECH_BUCKET}/${objectName}`;
+  return publicBase(request) + objectPath(SPEECH_BUCKET, objectName);
 }
 
 function recordId(id: string): number {
