@@ -26,11 +26,14 @@ function request(profile: VoiceProfile): SynthesisRequest {
     englishNormalization: false, sampleRate: 22050, bitrate: 128000, channel: 'mono' };
 }
 
-async function measure(mp3: Uint8Array): Promise<{ f0: number; envelope: number[]; rate: number }> {
+async function measure(mp3: Uint8Array): Promise<{ f0: number; low: number; high: number; envelope: number[]; rate: number }> {
   const decoded = await decodeMp3(mp3);
   const samples = resample(decoded.channelData[0], decoded.sampleRate, ENVELOPE_RATE);
+  const track = trackPitch(resample(samples, ENVELOPE_RATE, 11025), 11025);
   return {
-    f0: voicedPercentile(trackPitch(resample(samples, ENVELOPE_RATE, 11025), 11025), 0.5),
+    f0: voicedPercentile(track, 0.5),
+    low: voicedPercentile(track, 0.05),
+    high: voicedPercentile(track, 0.95),
     envelope: longTermEnvelope(samples),
     rate: speakingRate(samples, ENVELOPE_RATE),
   };
@@ -40,7 +43,7 @@ const engine = createVoiceEngine({ dataDir: '', workers: 4 });
 const unmatched = await measure((await engine.synthesise(request(UNMATCHED))).mp3);
 let worstF0 = 0;
 let worstGain = Infinity;
-console.log('speaker    sample F0  generated F0  F0 error  envelope distance matched / unmatched  reduction  rate sample / generated');
+console.log('speaker    sample F0  generated F0  F0 error  envelope distance matched / unmatched  reduction  rate sample / generated   F0 5–95 % sample / generated');
 const here = path.dirname(fileURLToPath(import.meta.url));
 const samples: Array<{ name: string; bytes: Uint8Array; type: SampleContentType }> = [];
 for (const speaker of SPEAKERS) samples.push({ name: speaker.name, bytes: await speakerWav(speaker, 16000), type: 'audio/wav' });
@@ -66,7 +69,8 @@ for (const speaker of samples) {
   console.log(
     `${speaker.name.padEnd(10)} ${profile.f0Median.toFixed(1).padStart(7)} Hz ${generated.f0.toFixed(1).padStart(9)} Hz ` +
       `${(f0Error * 100).toFixed(1).padStart(7)} %  ${matched.toFixed(2).padStart(8)} dB / ${baseline.toFixed(2).padStart(5)} dB ` +
-      `${(reduction * 100).toFixed(0).padStart(22)} %  ${profile.speakingRate.toFixed(2).padStart(11)} / ${generated.rate.toFixed(2)} per s`,
+      `${(reduction * 100).toFixed(0).padStart(22)} %  ${profile.speakingRate.toFixed(2).padStart(11)} / ${generated.rate.toFixed(2)} per s  ` +
+      `${profile.f0Low.toFixed(0)}–${profile.f0High.toFixed(0)} / ${generated.low.toFixed(0)}–${generated.high.toFixed(0)} Hz`,
   );
 }
 console.log(`worst median-F0 error ${(worstF0 * 100).toFixed(1)} % (target at most 8 %): ${worstF0 <= 0.08 ? 'met' : 'MISSED'}`);

@@ -168,9 +168,12 @@ describe('synthesising speech', () => {
     expect(fast.durationSeconds).toBeLessThan(normal.durationSeconds * 0.7);
   });
 
-  it('speaks sadly slower than happily', async () => {
+  it('speaks sadly slower, lower and quieter than happily', async () => {
     const [sad, happy] = await Promise.all((['sad', 'happy'] as const).map((emotion) => engine.synthesise(request({ emotion }))));
     expect(sad.durationSeconds).toBeGreaterThan(happy.durationSeconds * 1.15);
+    const [sadAudio, happyAudio] = await Promise.all([decodeOutput(sad.mp3), decodeOutput(happy.mp3)]);
+    expect(medianF0(sadAudio.channels[0], sadAudio.sampleRate)).toBeLessThan(medianF0(happyAudio.channels[0], happyAudio.sampleRate) * 0.85);
+    expect(rms(sadAudio.channels[0])).toBeLessThan(rms(happyAudio.channels[0]));
   });
 
   it('refuses a script with nothing to speak', async () => {
