@@ -16,7 +16,8 @@ const LANGUAGE_LINES: ReadonlyArray<[string, string]> = [
   ['French', 'Bonjour ! Voici ma voix clonée, qui parle français.'],
   ['Turkish', 'Merhaba! Bu benim klonlanmış sesim, Türkçe konuşuyor.'],
   ['Chinese', '你好！这是我的克隆声音，正在说中文。'],
-  ['Japanese', 'こんにちは！これは私のクローン音声で、日本語を話しています。'],
+  // eSpeak's Japanese reads kana well and kanji poorly, so the demo is written in kana.
+  ['Japanese', 'こんにちは！これは わたしの クローン おんせいで、にほんごを はなしています。'],
   ['Korean', '안녕하세요! 이것은 한국어로 말하는 제 복제 목소리입니다.'],
   ['German', 'Hallo! Das ist meine geklonte Stimme, sie spricht Deutsch.'],
   ['Italian', 'Ciao! Questa è la mia voce clonata, che parla italiano.'],
