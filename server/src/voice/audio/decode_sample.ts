@@ -4,6 +4,7 @@ import decodeMp4 from '@audio/decode-mp4';
 import decodeWav from '@audio/decode-wav';
 import decodeWebm from '@audio/decode-webm';
 import { SampleRejectedError, type SampleContentType } from '../VoiceEngine.js';
+import { probeDurationSeconds } from './probe_duration.js';
 
 export interface DecodedAudio {
   /** Mono mix of all channels. */
@@ -59,9 +60,16 @@ function mixDown(channels: Float32Array[]): Float32Array {
   return out;
 }
 
+function wrongLength(seconds: number): SampleRejectedError {
+  return new SampleRejectedError(`The voice sample is ${seconds.toFixed(1)} seconds long; it must be between 10 seconds and 5 minutes.`);
+}
+
 /** Decodes a WAV, MP3 or M4A (AAC) sample to mono; refuses what does not decode or is not speech-sample length. */
 export async function decodeSample(bytes: Uint8Array, contentType: SampleContentType): Promise<DecodedAudio> {
   const kind = sniffKind(bytes) ?? kindOfType[contentType];
+  const claimed = probeDurationSeconds(bytes, kind);
+  // Headers can understate a little (encoder delay, a missing last frame), never by minutes.
+  if (claimed !== undefined && claimed >= MAX_SAMPLE_SECONDS + 30) throw wrongLength(claimed);
   let decoded: { channelData: Float32Array[]; sampleRate: number };
   try {
     decoded = await decodeAs(kind, bytes);
@@ -74,10 +82,7 @@ export async function decodeSample(bytes: Uint8Array, contentType: SampleContent
   }
   const samples = mixDown(channels);
   const seconds = Math.floor(samples.length / decoded.sampleRate);
-  if (seconds < MIN_SAMPLE_SECONDS || seconds >= MAX_SAMPLE_SECONDS) {
-    const length = (samples.length / decoded.sampleRate).toFixed(1);
-    throw new SampleRejectedError(`The voice sample is ${length} seconds long; it must be between 10 seconds and 5 minutes.`);
-  }
+  if (seconds < MIN_SAMPLE_SECONDS || seconds >= MAX_SAMPLE_SECONDS) throw wrongLength(samples.length / decoded.sampleRate);
   for (let i = 0; i < samples.length; i++) if (!Number.isFinite(samples[i])) samples[i] = 0;
   return { samples, sampleRate: decoded.sampleRate };
 }
