@@ -20,6 +20,12 @@ describe('reading a duration from the headers', () => {
     expect(probeDurationSeconds(fixture(file), kind)).toBeCloseTo(seconds, 0);
   });
 
+  it('takes the last cluster of a WebM recording as a lower bound of its length', () => {
+    const seconds = probeDurationSeconds(fixture('middle_speaker.webm'), 'webm')!;
+    expect(seconds).toBeGreaterThan(10);
+    expect(seconds).toBeLessThanOrEqual(17.1);
+  });
+
   it('reads a WAV and says nothing for a container without the figure', () => {
     expect(probeDurationSeconds(encodeWav([new Float32Array(8000 * 12)], 8000), 'wav')).toBeCloseTo(12, 5);
     expect(probeDurationSeconds(new Uint8Array(64), 'mp3')).toBeUndefined();

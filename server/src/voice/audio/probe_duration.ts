@@ -8,6 +8,7 @@ export function probeDurationSeconds(bytes: Uint8Array, kind: 'wav' | 'mp3' | 'm
     if (kind === 'wav') return wavSeconds(bytes);
     if (kind === 'mp3') return mp3Seconds(bytes);
     if (kind === 'mp4') return mp4Seconds(bytes);
+    if (kind === 'webm') return webmSeconds(bytes);
   } catch {
     return undefined;
   }
@@ -103,4 +104,32 @@ function mp4Seconds(bytes: Uint8Array): number | undefined {
   };
   walk(0, bytes.length);
   return longest;
+}
+
+/** Reads an EBML variable-length integer at `offset`: its value and its length in bytes. */
+function vint(bytes: Uint8Array, offset: number): [value: number, length: number] {
+  const first = bytes[offset];
+  let length = 1;
+  while (length <= 8 && !(first & (0x80 >> (length - 1)))) length++;
+  let value = first & (0xff >> length);
+  for (let i = 1; i < length; i++) value = value * 256 + bytes[offset + i];
+  return [value, length];
+}
+
+/**
+ * The start time of the last cluster (browser recordings carry no Duration element, but every cluster has a
+ * timecode), in seconds at the default millisecond timecode scale; a lower bound of the length, enough to refuse hours.
+ */
+function webmSeconds(bytes: Uint8Array): number | undefined {
+  for (let offset = bytes.length - 4; offset >= 0; offset--) {
+    if (bytes[offset] !== 0x1f || bytes[offset + 1] !== 0x43 || bytes[offset + 2] !== 0xb6 || bytes[offset + 3] !== 0x75) continue;
+    const [, sizeLength] = vint(bytes, offset + 4);
+    const child = offset + 4 + sizeLength;
+    if (bytes[child] !== 0xe7) continue;
+    const [length, lengthBytes] = vint(bytes, child + 1);
+    let timecode = 0;
+    for (let i = 0; i < length; i++) timecode = timecode * 256 + bytes[child + 1 + lengthBytes + i];
+    return timecode / 1000;
+  }
+  return undefined;
 }
