@@ -24,6 +24,13 @@ describe('sentences', () => {
     expect(groupSentences(['Only one.'], 4)).toEqual(['Only one.']);
   });
 
+  it('cuts a long run without spaces between characters, never inside one', () => {
+    const run = '你好😀'.repeat(200);
+    const parts = groupSentences([run], 10, 103);
+    expect(parts.join('')).toBe(run);
+    for (const part of parts) expect(part).not.toMatch(/[\uD800-\uDBFF]$|^[\uDC00-\uDFFF]/);
+  });
+
   it('cuts a sentence longer than the limit at a comma or a space', () => {
     const long = Array.from({ length: 120 }, (_, i) => `word${i}${i % 10 === 9 ? ',' : ''}`).join(' ');
     const parts = groupSentences([long], 10, 300);

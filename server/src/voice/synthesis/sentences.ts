@@ -19,7 +19,12 @@ function cutLong(sentence: string, max: number): string[] {
     const window = rest.slice(0, max);
     let cut = Math.max(window.lastIndexOf(', '), window.lastIndexOf('，'), window.lastIndexOf('、'));
     if (cut < max / 2) cut = window.lastIndexOf(' ');
-    if (cut < max / 2) cut = max - 1;
+    if (cut < max / 2) {
+      cut = max - 1;
+      // Never between the two halves of a character outside the Basic Multilingual Plane.
+      const code = rest.charCodeAt(cut);
+      if (code >= 0xd800 && code <= 0xdbff) cut--;
+    }
     pieces.push(rest.slice(0, cut + 1).trim());
     rest = rest.slice(cut + 1).trim();
   }
