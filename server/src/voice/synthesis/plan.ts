@@ -6,7 +6,7 @@ import type { PartJob } from './render_part.js';
 import { groupSentences, splitSentences } from './sentences.js';
 import { voiceSettings } from './voice_params.js';
 
-const MIN_PART_CHARS = 250;
+const MIN_PART_CHARS = 150;
 /** Longer parts would hold minutes of audio in one thread's memory; they queue for the workers instead. */
 const MAX_PART_CHARS = 1500;
 const LEAD_MS = 120;
