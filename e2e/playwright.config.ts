@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
@@ -13,7 +12,7 @@ const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: './tests',
-  outputDir: path.join(os.tmpdir(), 'talvessa-e2e-results'),
+  outputDir: process.env.E2E_OUTPUT_DIR || path.join(here, 'test-results'),
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   retries: 0,
