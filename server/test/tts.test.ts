@@ -52,6 +52,19 @@ describe('speech', () => {
     expect(s.engine.synthesised).toHaveLength(0);
   });
 
+  it.each([
+    ['blanks and line breaks', ' \n\t\u3000 ', 'en', 'There is nothing to speak in this text. Please write some words.'],
+    ['punctuation only', '... ?!', 'de', 'Dieser Text enthält nichts zum Vorlesen. Bitte schreibe einige Wörter.'],
+    ['a zero-width space', '\u200b', 'ja', 'このテキストには読み上げる内容がありません。言葉を入力してください。'],
+  ])('refuses a script of %s before spending anything', async (_name, text, lang, expected) => {
+    const res = await speak(ttsBody(member.memberCode, voiceId, text, { lang }));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: '0', message: expected });
+    expect(await credit()).toBe('1000');
+    expect((await history()).result).toEqual([]);
+    expect(s.engine.synthesised).toHaveLength(0);
+  });
+
   it('gives the credit back when synthesis fails', async () => {
     s.engine.failSynthesis = true;
     const res = await speak(ttsBody(member.memberCode, voiceId, 'hello', { lang: 'de' }));

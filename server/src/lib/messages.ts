@@ -14,6 +14,7 @@ export type MessageKey =
   | 'rewardRefused'
   | 'nameTaken'
   | 'textTooLong'
+  | 'nothingToSpeak'
   | 'tryAgain';
 
 type Table = Record<MessageKey, string>;
@@ -33,6 +34,7 @@ const en: Table = {
   rewardRefused: 'There is no reward to collect right now.',
   nameTaken: 'This file name is already in use. Please try again.',
   textTooLong: 'The text is too long.',
+  nothingToSpeak: 'There is nothing to speak in this text. Please write some words.',
   tryAgain: 'Please try again later.',
 };
 
@@ -53,6 +55,7 @@ const tables: Record<string, Table> = {
     rewardRefused: 'Im Moment gibt es keine Belohnung abzuholen.',
     nameTaken: 'Dieser Dateiname wird bereits verwendet. Bitte versuche es erneut.',
     textTooLong: 'Der Text ist zu lang.',
+    nothingToSpeak: 'Dieser Text enthält nichts zum Vorlesen. Bitte schreibe einige Wörter.',
     tryAgain: 'Bitte versuche es später erneut.',
   },
   es: {
@@ -70,6 +73,7 @@ const tables: Record<string, Table> = {
     rewardRefused: 'Ahora mismo no hay ninguna recompensa que recoger.',
     nameTaken: 'Este nombre de archivo ya está en uso. Inténtalo de nuevo.',
     textTooLong: 'El texto es demasiado largo.',
+    nothingToSpeak: 'Este texto no contiene nada que leer. Escribe algunas palabras.',
     tryAgain: 'Inténtalo de nuevo más tarde.',
   },
   it: {
@@ -87,6 +91,7 @@ const tables: Record<string, Table> = {
     rewardRefused: 'Al momento non ci sono premi da ritirare.',
     nameTaken: 'Questo nome di file è già in uso. Riprova.',
     textTooLong: 'Il testo è troppo lungo.',
+    nothingToSpeak: 'Questo testo non contiene nulla da leggere. Scrivi qualche parola.',
     tryAgain: 'Riprova più tardi.',
   },
   fr: {
@@ -104,6 +109,7 @@ const tables: Record<string, Table> = {
     rewardRefused: 'Aucune récompense à récupérer pour le moment.',
     nameTaken: 'Ce nom de fichier est déjà utilisé. Veuillez réessayer.',
     textTooLong: 'Le texte est trop long.',
+    nothingToSpeak: 'Ce texte ne contient rien à lire. Veuillez écrire quelques mots.',
     tryAgain: 'Veuillez réessayer plus tard.',
   },
   pt: {
@@ -121,6 +127,7 @@ const tables: Record<string, Table> = {
     rewardRefused: 'De momento não há nenhuma recompensa para receber.',
     nameTaken: 'Este nome de ficheiro já está a ser usado. Tente novamente.',
     textTooLong: 'O texto é demasiado longo.',
+    nothingToSpeak: 'Este texto não tem nada para ler. Escreva algumas palavras.',
     tryAgain: 'Tente novamente mais tarde.',
   },
   ru: {
@@ -138,6 +145,7 @@ const tables: Record<string, Table> = {
     rewardRefused: 'Сейчас нет награды, которую можно получить.',
     nameTaken: 'Это имя файла уже занято. Попробуйте ещё раз.',
     textTooLong: 'Текст слишком длинный.',
+    nothingToSpeak: 'В этом тексте нечего озвучить. Пожалуйста, напишите несколько слов.',
     tryAgain: 'Попробуйте позже.',
   },
   tr: {
@@ -155,6 +163,7 @@ const tables: Record<string, Table> = {
     rewardRefused: 'Şu anda alınacak bir ödül yok.',
     nameTaken: 'Bu dosya adı zaten kullanılıyor. Lütfen tekrar deneyin.',
     textTooLong: 'Metin çok uzun.',
+    nothingToSpeak: 'Bu metinde seslendirilecek bir şey yok. Lütfen birkaç kelime yazın.',
     tryAgain: 'Lütfen daha sonra tekrar deneyin.',
   },
   ar: {
@@ -172,6 +181,7 @@ const tables: Record<string, Table> = {
     rewardRefused: 'لا توجد مكافأة لاستلامها الآن.',
     nameTaken: 'اسم الملف هذا مستخدم بالفعل. يرجى المحاولة مرة أخرى.',
     textTooLong: 'النص طويل جدًا.',
+    nothingToSpeak: 'لا يحتوي هذا النص على شيء يمكن نطقه. يُرجى كتابة بعض الكلمات.',
     tryAgain: 'يرجى المحاولة لاحقًا.',
   },
   hi: {
@@ -189,6 +199,7 @@ const tables: Record<string, Table> = {
     rewardRefused: 'अभी लेने के लिए कोई इनाम नहीं है।',
     nameTaken: 'यह फ़ाइल नाम पहले से उपयोग में है। कृपया फिर से प्रयास करें।',
     textTooLong: 'टेक्स्ट बहुत लंबा है।',
+    nothingToSpeak: 'इस टेक्स्ट में बोलने के लिए कुछ नहीं है। कृपया कुछ शब्द लिखें।',
     tryAgain: 'कृपया बाद में फिर से प्रयास करें।',
   },
   ja: {
@@ -206,6 +217,7 @@ const tables: Record<string, Table> = {
     rewardRefused: '現在受け取れる報酬はありません。',
     nameTaken: 'このファイル名はすでに使われています。もう一度お試しください。',
     textTooLong: 'テキストが長すぎます。',
+    nothingToSpeak: 'このテキストには読み上げる内容がありません。言葉を入力してください。',
     tryAgain: '後でもう一度お試しください。',
   },
   zh: {
@@ -223,6 +235,7 @@ const tables: Record<string, Table> = {
     rewardRefused: '目前没有可领取的奖励。',
     nameTaken: '此文件名已被使用。请重试。',
     textTooLong: '文本太长。',
+    nothingToSpeak: '此文本中没有可朗读的内容。请输入一些文字。',
     tryAgain: '请稍后再试。',
   },
   ko: {
@@ -240,6 +253,7 @@ const tables: Record<string, Table> = {
     rewardRefused: '지금은 받을 수 있는 보상이 없습니다.',
     nameTaken: '이미 사용 중인 파일 이름입니다. 다시 시도해 주세요.',
     textTooLong: '텍스트가 너무 깁니다.',
+    nothingToSpeak: '이 텍스트에는 읽을 내용이 없습니다. 단어를 입력해 주세요.',
     tryAgain: '나중에 다시 시도해 주세요.',
   },
 };

@@ -20,6 +20,9 @@ export interface SpeechSettings {
   languageBoost: string;
 }
 
+/** A letter, a digit or a symbol (emoji included): blanks, punctuation and format characters alone say nothing. */
+const SPEAKABLE = /[\p{L}\p{N}\p{S}]/u;
+
 export interface CreatedSpeech {
   id: number;
   objectName: string;
@@ -34,6 +37,7 @@ export async function createSpeech(app: FastifyInstance, member: Member, cloneId
   if (!clone) throw new RequestRefused('unknownVoice');
   const cost = s.text.length;
   if (cost > app.settings.current().maxTextLength) throw new RequestRefused('textTooLong');
+  if (!SPEAKABLE.test(s.text)) throw new RequestRefused('nothingToSpeak');
 
   const objectName = `tts_${randomId()}.mp3`;
   const id = await app.db.transaction().execute(async (trx) => {
