@@ -6,8 +6,8 @@ import type { StartupSequence } from '../../app/startup/StartupSequence';
 import { deploymentSettings } from '../../config/deploymentSettings';
 import { FirebaseAnaliticsServices } from '../../lib/firebase/FirebaseAnaliticsServices';
 import { tr } from '../../lib/i18n/tr';
+import { customUrlLauncher } from '../../lib/custom_url_launcher';
 import { failedConnectSubject, supportMailAddress } from '../../lib/supportMailAddress';
-import { platform } from '../../platform';
 import type { OnboardingScreenController } from '../onboarding_screen_page/controller/OnboardingScreenController';
 import { CustomLottie } from '../../ui/CustomLottie';
 import { appWidth, defPaddingSizedBox } from '../../ui/sizing';
@@ -41,7 +41,7 @@ export const NotResponsePage = observer(function NotResponsePage({ sequence, onb
       const subject = failedConnectSubject(onboarding.failureCode, onboarding.publicIp);
       const url = supportMailAddress(deploymentSettings.supportEmailAddress, subject);
       recordSupportMail(url);
-      await platform.links.openDefault(url);
+      await customUrlLauncher(url);
     } catch {
       // No mail application: nothing else to do.
     } finally {
