@@ -151,7 +151,7 @@ export class OnboardingScreenController {
 
   /** Looks the public address up for the support mail; an unsuccessful look-up leaves the empty text. */
   async lookUpPublicIp(): Promise<string> {
-    const ip = await this.services.lookUpPublicIp();
+    const ip = await this.getPublicIpWithDio();
     this.setPublicIp(ip);
     return ip;
   }
