@@ -22,3 +22,13 @@ it('drops the least recently read answer when full', () => {
   expect(cache.get('a', '1')).toBe('x');
   expect(cache.get('a', '3')).toBe('z');
 });
+
+it('does not keep an answer built from data read before an invalidation', () => {
+  const cache = new ResponseCache();
+  const readAt = cache.generation('a');
+  cache.invalidate('a');
+  cache.set('a', 'p1', 'old', readAt);
+  expect(cache.get('a', 'p1')).toBeUndefined();
+  cache.set('a', 'p1', 'new', cache.generation('a'));
+  expect(cache.get('a', 'p1')).toBe('new');
+});

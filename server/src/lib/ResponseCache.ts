@@ -10,7 +10,7 @@ export class ResponseCache {
   constructor(private readonly capacity = 5000) {}
 
   private key(owner: string, key: string): string {
-    return `${owner}#${this.generations.get(owner) ?? 0}#${key}`;
+    return `${owner}#${this.generation(owner)}#${key}`;
   }
 
   get(owner: string, key: string): string | undefined {
@@ -23,7 +23,14 @@ export class ResponseCache {
     return value;
   }
 
-  set(owner: string, key: string, value: string): void {
+  /** Taken before reading the data an answer is built from, and handed to `set`. */
+  generation(owner: string): number {
+    return this.generations.get(owner) ?? 0;
+  }
+
+  /** Keeps an answer, unless the owner's data changed since `readAt` (then the answer may already be stale). */
+  set(owner: string, key: string, value: string, readAt = this.generation(owner)): void {
+    if (readAt !== this.generation(owner)) return;
     this.entries.set(this.key(owner, key), value);
     if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value as string);
   }

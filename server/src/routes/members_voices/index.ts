@@ -29,6 +29,7 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
     const member = { id: await requireMemberId(app, request.query.memberCode) };
     const cacheKey = `${request.query.lang}|${publicBase(request)}`;
     reply.header('content-type', 'application/json; charset=utf-8');
+    const readAt = app.answers.clones.generation(member.id);
     const cached = app.answers.clones.get(member.id, cacheKey);
     if (cached) return reply.send(cached);
     const clones = await app.repos.clones.listFor(member.id);
@@ -42,7 +43,7 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
       image: absolute(request, c.image),
     });
     const answer = JSON.stringify({ status: '1', message: message('ok', request.query.lang), result: clones.map(view) });
-    app.answers.clones.set(member.id, cacheKey, answer);
+    app.answers.clones.set(member.id, cacheKey, answer, readAt);
     return reply.send(answer);
   });
 
@@ -66,8 +67,9 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
     const member = await requireMember(app, b.memberCode);
     const id = cloneId(b.id);
     checkTitle(b.title);
+    const renamed = await app.repos.clones.rename(member.id, id, b.title);
     app.answers.clones.invalidate(member.id);
-    if (!(await app.repos.clones.rename(member.id, id, b.title))) {
+    if (!renamed) {
       const clone = await app.repos.clones.byId(id);
       throw new RequestRefused(clone && clone.member_id === null ? 'publicVoiceLocked' : 'recordNotFound');
     }

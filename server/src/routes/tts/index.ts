@@ -41,6 +41,7 @@ export async function ttsRoutes(app: FastifyInstance): Promise<void> {
     const page = q.page ? Number(q.page) : 1;
     const cacheKey = `${page}|${q.lang}|${publicBase(request)}`;
     reply.header('content-type', 'application/json; charset=utf-8');
+    const readAt = app.answers.history.generation(member.id);
     const cached = app.answers.history.get(member.id, cacheKey);
     if (cached) return reply.send(cached);
     const rows = await app.repos.speeches.page(member.id, page, PAGE_SIZE);
@@ -71,7 +72,7 @@ export async function ttsRoutes(app: FastifyInstance): Promise<void> {
       nextPage: rows.length > PAGE_SIZE ? '1' : '0',
       result: rows.slice(0, PAGE_SIZE).map(view),
     });
-    app.answers.history.set(member.id, cacheKey, answer);
+    app.answers.history.set(member.id, cacheKey, answer, readAt);
     return reply.send(answer);
   });
 
