@@ -7,14 +7,7 @@ import { AppController } from '../state/AppController';
 import { LoginController, type LoginServices } from '../state/LoginController';
 import { registry as appRegistry, ROOT_SCOPE, type Registry } from '../state/registry';
 import { isInternetConnectionWithoutToast } from '../lib/check_internet_connection';
-
-/** Stored booleans are the texts "true" and "false". */
-export async function readBoolPreference(key: string): Promise<boolean | undefined> {
-  const text = await platform.preferences.get(key);
-  if (text === 'true') return true;
-  if (text === 'false') return false;
-  return undefined;
-}
+import { readBoolPreference } from '../lib/boolPreference';
 
 export const startupServices: StartupServices = {
   isInternetConnectionWithoutToast: () => isInternetConnectionWithoutToast(),

@@ -1,4 +1,5 @@
 import { deploymentSettings } from '../../../config/deploymentSettings';
+import { writeBoolPreference } from '../../../lib/boolPreference';
 import { platform } from '../../../platform';
 import type { OnboardingServices } from './OnboardingServices';
 
@@ -6,7 +7,7 @@ import type { OnboardingServices } from './OnboardingServices';
 export function platformOnboardingServices(): OnboardingServices {
   return {
     createDemoPlayer: () => platform.players.createClipPlayer(),
-    writeBoolPreference: (key, value) => platform.preferences.set(key, value ? 'true' : 'false'),
+    writeBoolPreference,
     backendBaseUrl: () => deploymentSettings.backendBaseUrl,
   };
 }
