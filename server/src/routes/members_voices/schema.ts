@@ -1,3 +1,4 @@
+import { SAMPLE_OBJECT_NAME, SAMPLE_UPLOAD_TYPES } from '../../storage/contentTypes.js';
 import { bodySchema, idText, lang, memberCode, querySchema, switchText, text } from '../schemaParts.js';
 
 export const listSchema = { querystring: querySchema({ memberCode, lang }) };
@@ -9,8 +10,8 @@ export const deleteSchema = { querystring: querySchema({ memberCode, id: idText,
 export const uploadUrlSchema = {
   body: bodySchema({
     memberCode,
-    objectName: { type: 'string', pattern: '^file_[0-9]{1,20}\\.(mp3|wav|m4a)$' },
-    contentType: { type: 'string', enum: ['audio/mpeg', 'audio/wav', 'video/m4a'] },
+    objectName: { type: 'string', pattern: SAMPLE_OBJECT_NAME.source },
+    contentType: { type: 'string', enum: Object.values(SAMPLE_UPLOAD_TYPES) },
     lang,
   }),
 };

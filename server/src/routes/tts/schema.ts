@@ -1,5 +1,6 @@
 import { LANGUAGE_BOOSTS } from '../../lib/languages.js';
-import { EMOTIONS } from '../../voice/VoiceEngine.js';
+import type { SpeechSettings } from '../../services/createSpeech.js';
+import { BITRATES, EMOTIONS, SAMPLE_RATES } from '../../voice/VoiceEngine.js';
 import { bodySchema, idText, lang, memberCode, querySchema, switchText, text } from '../schemaParts.js';
 
 const decimal = { type: 'string', pattern: '^-?[0-9]+(\\.[0-9]+)?([eE]-?[0-9]+)?$', maxLength: 40 } as const;
@@ -15,8 +16,8 @@ export const createSchema = {
     volume: decimal,
     emotion: { type: 'string', enum: [...EMOTIONS] },
     englishNormalization: switchText,
-    sampleRate: { type: 'string', enum: ['8000', '16000', '22050', '24000', '32000', '44100'] },
-    bitrate: { type: 'string', enum: ['32000', '64000', '128000', '256000'] },
+    sampleRate: { type: 'string', enum: SAMPLE_RATES.map(String) },
+    bitrate: { type: 'string', enum: BITRATES.map(String) },
     channel: { type: 'string', enum: ['mono', 'stereo'] },
     languageBoost: { type: 'string', enum: LANGUAGE_BOOSTS },
   }),
@@ -27,20 +28,10 @@ export const listSchema = {
 };
 export const deleteSchema = { querystring: querySchema({ memberCode, id: idText, lang }) };
 
-export interface CreateBody {
+export interface CreateBody extends SpeechSettings {
   memberCode: string;
-  text: string;
   voiceId: string;
   lang: string;
-  pitch: string;
-  speed: string;
-  volume: string;
-  emotion: string;
-  englishNormalization: string;
-  sampleRate: string;
-  bitrate: string;
-  channel: string;
-  languageBoost: string;
 }
 export interface ListQuery {
   memberCode: string;
