@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { trackPitch, voicedPercentile } from '../analysis/pitch.js';
 import { runEspeak } from './espeak.js';
-import { detectLanguageTitle, LANGUAGE_VOICES, resolveLanguageTitle } from './languages.js';
+import { LANGUAGE_BOOSTS } from '../../lib/languages.js';
+import { AUTOMATIC, detectLanguageTitle, LANGUAGE_VOICES, resolveLanguageTitle } from './languages.js';
 
-const TITLES = ['Chinese', 'Chinese,Yue', 'English', 'Arabic', 'Russian', 'Spanish', 'French', 'Portuguese', 'German',
-  'Turkish', 'Dutch', 'Ukrainian', 'Vietnamese', 'Indonesian', 'Japanese', 'Italian', 'Korean', 'Thai', 'Polish',
-  'Romanian', 'Greek', 'Czech', 'Finnish', 'Hindi'];
+/** The titles a speech request may name, less "Automatic". */
+const TITLES = LANGUAGE_BOOSTS.filter((t) => t !== AUTOMATIC);
 
 const LINES: Record<string, string> = {
   Chinese: '今天天气很好，我们一起去公园散步吧。',
