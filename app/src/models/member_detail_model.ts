@@ -1,4 +1,5 @@
-import { decodeJsonMap, describe, presentFields, resultList, sameFields, strictText, type JsonMap } from './model_fields';
+import { decodeJsonMap, describe, presentFields, sameFields, strictText, type JsonMap } from './model_fields';
+import { readEnvelope, ResultEnvelope } from './result_envelope';
 
 /** One member's balances; every field strict text. */
 export class MemberDetailResultModel {
@@ -50,48 +51,18 @@ export class MemberDetailResultModel {
 }
 
 /** Answer of the member detail request; readers use the first record. */
-export class MemberDetailModel {
-  status?: string;
-  message?: string;
-  result?: MemberDetailResultModel[];
-
-  constructor(fields: { status?: string; message?: string; result?: MemberDetailResultModel[] } = {}) {
-    this.status = fields.status;
-    this.message = fields.message;
-    this.result = fields.result;
+export class MemberDetailModel extends ResultEnvelope<MemberDetailResultModel> {
+  protected get modelName(): string {
+    return 'MemberDetailModel';
   }
 
   static fromMap(map: JsonMap): MemberDetailModel {
-    return new MemberDetailModel({
-      status: strictText(map, 'status'),
-      message: strictText(map, 'message'),
-      result: resultList(map, MemberDetailResultModel.fromMap),
-    });
+    return new MemberDetailModel(readEnvelope(map, MemberDetailResultModel.fromMap));
   }
 
   /** Takes the JSON text. */
   static fromJson(text: string): MemberDetailModel {
     return MemberDetailModel.fromMap(decodeJsonMap(text));
-  }
-
-  toMap(): JsonMap {
-    return { status: this.status ?? null, message: this.message ?? null, result: this.result?.map((r) => r.toMap()) ?? null };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  equals(other: unknown): boolean {
-    return sameFields(this, other, ['status', 'message', 'result']);
-  }
-
-  toString(): string {
-    return describe('MemberDetailModel', [
-      ['status', this.status],
-      ['message', this.message],
-      ['result', this.result],
-    ]);
   }
 }
 

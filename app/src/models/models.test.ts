@@ -12,6 +12,7 @@ describe('wire records', () => {
     const c = SettingsModel.fromJson('{"status":"1","result":[{"maintenance":"1"}]}');
     expect(a.equals(b)).toBe(true);
     expect(a.equals(c)).toBe(false);
+    expect(new SettingsModel({ status: '1' }).equals(new MemberDetailModel({ status: '1' }))).toBe(false);
     expect(new MemberModel({ memberId: '1' }).equals(new MemberModel({ memberId: '1' }))).toBe(true);
     expect(modelEquals([new MemberDetailResultModel({ credit: '1' })], [new MemberDetailResultModel({ credit: '1' })])).toBe(true);
   });
@@ -31,6 +32,9 @@ describe('wire records', () => {
     expect(new PostModel({ status: '1', message: 'done' }).toString()).toBe('PostModel(status: 1, message: done)');
     expect(new MemberModel({ memberId: '42', memberCode: 'x' }).toString()).toBe(
       'MemberModel(memberId: 42, memberCode: x, status: null, message: null)',
+    );
+    expect(MemberDetailModel.fromJson('{"status":"1","result":[{"credit":"10"}]}').toString()).toBe(
+      'MemberDetailModel(status: 1, message: null, result: [MemberDetailResultModel(credit: 10, creditVoice: null, dateCreation: null)])',
     );
   });
 

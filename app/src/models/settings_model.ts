@@ -1,4 +1,5 @@
-import { decodeJsonMap, describe, presentFields, resultList, sameFields, strictText, type JsonMap } from './model_fields';
+import { decodeJsonMap, describe, presentFields, sameFields, strictText, type JsonMap } from './model_fields';
+import { readEnvelope, ResultEnvelope } from './result_envelope';
 
 /** The service switches; each is on only when exactly "1". Every field strict text. */
 export class SettingsResultModel {
@@ -67,47 +68,17 @@ export class SettingsResultModel {
 }
 
 /** Answer of the settings request; only the first record is read. */
-export class SettingsModel {
-  status?: string;
-  message?: string;
-  result?: SettingsResultModel[];
-
-  constructor(fields: { status?: string; message?: string; result?: SettingsResultModel[] } = {}) {
-    this.status = fields.status;
-    this.message = fields.message;
-    this.result = fields.result;
+export class SettingsModel extends ResultEnvelope<SettingsResultModel> {
+  protected get modelName(): string {
+    return 'SettingsModel';
   }
 
   static fromMap(map: JsonMap): SettingsModel {
-    return new SettingsModel({
-      status: strictText(map, 'status'),
-      message: strictText(map, 'message'),
-      result: resultList(map, SettingsResultModel.fromMap),
-    });
+    return new SettingsModel(readEnvelope(map, SettingsResultModel.fromMap));
   }
 
   /** Takes the JSON text. */
   static fromJson(text: string): SettingsModel {
     return SettingsModel.fromMap(decodeJsonMap(text));
-  }
-
-  toMap(): JsonMap {
-    return { status: this.status ?? null, message: this.message ?? null, result: this.result?.map((r) => r.toMap()) ?? null };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  equals(other: unknown): boolean {
-    return sameFields(this, other, ['status', 'message', 'result']);
-  }
-
-  toString(): string {
-    return describe('SettingsModel', [
-      ['status', this.status],
-      ['message', this.message],
-      ['result', this.result],
-    ]);
   }
 }
