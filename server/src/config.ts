@@ -18,9 +18,6 @@ export interface KeyServiceConfig {
 export interface TranslatorConfig {
   /** Base address of a real Translator v3 endpoint; empty means translation is not available. */
   upstreamUrl: string;
-  /** Used when a request carries no key or region of its own. */
-  key: string;
-  region: string;
   timeoutMs: number;
 }
 
@@ -112,8 +109,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     translator: {
       upstreamUrl: (env.TRANSLATOR_UPSTREAM_URL || '').replace(/\/+$/, ''),
-      key: env.TRANSLATOR_KEY || '',
-      region: env.TRANSLATOR_REGION || '',
       timeoutMs: readPositive('TRANSLATOR_TIMEOUT_MS', env.TRANSLATOR_TIMEOUT_MS, 10_000),
     },
     notifications: {

@@ -41,6 +41,19 @@ describe('translator', () => {
     expect(JSON.parse(String(calls[0].init.body))).toEqual([{ text: 'Hello' }]);
   });
 
+  it('never relays a request that brings no key of its own with the server’s key', async () => {
+    const calls: unknown[] = [];
+    const fakeFetch = (async (url: URL | string) => {
+      calls.push(url);
+      return new Response('[]', { status: 200 });
+    }) as typeof fetch;
+    s = await startTestServer({ env: { TRANSLATOR_UPSTREAM_URL: 'https://translator.example', TRANSLATOR_KEY: 'operator-key', TRANSLATOR_REGION: 'westeurope' }, fetch: fakeFetch });
+    const res = await translate('api-version=3.0&to=tr', [{ text: 'Hello' }], { 'ocp-apim-subscription-key': '', 'ocp-apim-subscription-region': '' });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().error.code).toBe(401000);
+    expect(calls).toEqual([]);
+  });
+
   it('passes the upstream’s refusal through and reports an unreachable upstream as 503', async () => {
     let reachable = true;
     const fakeFetch = (async () => {

@@ -43,14 +43,15 @@ export async function translatorRoutes(app: FastifyInstance, options: { fetch?: 
       return v3Error(reply, 503, 503000, 'Translation is not available: no Translator endpoint is configured on this server.');
     }
 
-    const key = (request.headers['ocp-apim-subscription-key'] as string | undefined) || t.key;
-    const region = (request.headers['ocp-apim-subscription-region'] as string | undefined) || t.region;
-    if (!key) return v3Error(reply, 401, 401000, 'The request is not authorized because credentials are missing or invalid.');
+    // Only the caller's own key: the relay is open, so it must never spend this server's key for anyone who asks.
+    const key = request.headers['ocp-apim-subscription-key'];
+    const region = request.headers['ocp-apim-subscription-region'];
+    if (typeof key !== 'string' || key === '') return v3Error(reply, 401, 401000, 'The request is not authorized because credentials are missing or invalid.');
     const url = new URL(`${t.upstreamUrl}/translate`);
     url.searchParams.set('api-version', '3.0');
     url.searchParams.set('to', to);
     const headers: Record<string, string> = { 'content-type': 'application/json; charset=UTF-8', 'ocp-apim-subscription-key': key };
-    if (region) headers['ocp-apim-subscription-region'] = region;
+    if (typeof region === 'string' && region) headers['ocp-apim-subscription-region'] = region;
 
     let upstream: Response;
     try {
