@@ -1,16 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { removeDir, startTestServer, type TestServer } from './helpers.js';
+import { expect, it } from 'vitest';
+import { serverPerTest } from './helpers.js';
 
-let s: TestServer;
-beforeEach(async () => {
-  s = await startTestServer();
-});
-afterEach(async () => {
-  await s.close();
-  removeDir(s.dataDir);
-});
+const s = serverPerTest();
 
 it('serves the onboarding demos from DATA_DIR with ranges, and nothing outside that folder', async () => {
   fs.mkdirSync(path.join(s.dataDir, 'onboarding'), { recursive: true });

@@ -1,14 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createClone, register, removeDir, startTestServer, uploadSample, type TestServer } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { createClone, register, serverPerTest, uploadSample } from './helpers.js';
 
-let s: TestServer;
-beforeEach(async () => {
-  s = await startTestServer();
-});
-afterEach(async () => {
-  await s.close();
-  removeDir(s.dataDir);
-});
+const s = serverPerTest();
 
 const list = async (memberCode: string) => (await s.app.inject({ url: `/api/members-voices?memberCode=${memberCode}&lang=en` })).json();
 const post = (payload: Record<string, unknown>) => s.app.inject({ method: 'POST', url: '/api/members-voices', payload });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import type { AnalyseOptions, AnalysedVoice, SampleContentType, SynthesisRequest, SynthesisResult, VoiceEngine } from '../src/voice/VoiceEngine.js';
@@ -64,6 +65,22 @@ export async function startTestServer(
 
 export function removeDir(dir: string): void {
   fs.rmSync(dir, { recursive: true, force: true });
+}
+
+/**
+ * A fresh server for each test of the file: started before it, closed and its DATA_DIR removed after it. The object
+ * answered stays the same; its fields are the current test's server.
+ */
+export function serverPerTest(options: Parameters<typeof startTestServer>[0] = {}): TestServer {
+  const s = {} as TestServer;
+  beforeEach(async () => {
+    Object.assign(s, await startTestServer(options));
+  });
+  afterEach(async () => {
+    await s.close();
+    removeDir(s.dataDir);
+  });
+  return s;
 }
 
 export const ORIGIN = 'http://localhost:80';

@@ -1,14 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { allStrings, register, removeDir, startTestServer, type TestServer } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { allStrings, register, removeDir, serverPerTest, startTestServer } from './helpers.js';
 
-let s: TestServer;
-beforeEach(async () => {
-  s = await startTestServer();
-});
-afterEach(async () => {
-  await s.close();
-  removeDir(s.dataDir);
-});
+const s = serverPerTest();
 
 describe('members', () => {
   it('registers an installation once and gives it the same member again', async () => {

@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { register, removeDir, startTestServer, type TestServer } from './helpers.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { register, serverPerTest } from './helpers.js';
 
 const HOUR = 3_600_000;
-let s: TestServer;
+const s = serverPerTest();
 let member: { memberId: string; memberCode: string };
 beforeEach(async () => {
-  s = await startTestServer();
   member = await register(s.app);
-});
-afterEach(async () => {
-  await s.close();
-  removeDir(s.dataDir);
 });
 
 const missions = async (lang = 'en', code = member.memberCode) => (await s.app.inject({ url: `/api/missions?memberCode=${code}&platform=android&lang=${lang}` })).json();

@@ -1,16 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { removeDir, startTestServer, type TestServer } from './helpers.js';
+import { expect, it } from 'vitest';
+import { serverPerTest } from './helpers.js';
 
-let s: TestServer;
-beforeEach(async () => {
-  s = await startTestServer({ env: { NEW_ADS_EARNED_CREDIT: '30' } });
-});
-afterEach(async () => {
-  await s.close();
-  removeDir(s.dataDir);
-});
+const s = serverPerTest({ env: { NEW_ADS_EARNED_CREDIT: '30' } });
 
 const settings = async () => (await s.app.inject({ url: '/api/settings' })).json();
 

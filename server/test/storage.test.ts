@@ -1,18 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import http from 'node:http';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { register, removeDir, startTestServer, type TestServer } from './helpers.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { register, serverPerTest } from './helpers.js';
 
-let s: TestServer;
+const s = serverPerTest();
 let memberCode: string;
 beforeEach(async () => {
-  s = await startTestServer();
   memberCode = (await register(s.app)).memberCode;
-});
-afterEach(async () => {
-  await s.close();
-  removeDir(s.dataDir);
 });
 
 async function signedUrl(objectName: string, contentType: string, code = memberCode) {

@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { allStrings, createClone, register, removeDir, startTestServer, ttsBody, type TestServer } from './helpers.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { allStrings, createClone, register, serverPerTest, ttsBody } from './helpers.js';
 
-let s: TestServer;
+const s = serverPerTest();
 let member: { memberId: string; memberCode: string };
 let voiceId: string;
 beforeEach(async () => {
-  s = await startTestServer();
   member = await register(s.app);
   voiceId = await createClone(s.app, member.memberCode, 'Me');
-});
-afterEach(async () => {
-  await s.close();
-  removeDir(s.dataDir);
 });
 
 const speak = (body: Record<string, unknown>) => s.app.inject({ method: 'POST', url: '/api/tts', payload: body });
