@@ -10,13 +10,14 @@ import { CustomToast } from '../../ui/toast/CustomToast';
 import { OnboardingScreenPage } from '../onboarding_screen_page/OnboardingScreenPage';
 import { openLegalLink } from './openLegalLink';
 import './GetStartedPage.css';
+import { hapticPulse } from '../../lib/hapticPulse';
 
 /** Where a first run starts: the product in one line, "Let’s Get Started", and the terms and privacy links. */
 export const GetStartedPage = observer(function GetStartedPage() {
   const button = useRef<HTMLDivElement>(null);
 
   const start = () => {
-    void platform.haptics.impact('medium').catch(() => undefined);
+    hapticPulse();
     // Closes this page when it was opened on top (and the onboarding page it came from), so one onboarding
     // page is open at a time; as the start page's own content it closes nothing.
     navigation.popUntilRoot();

@@ -21,8 +21,7 @@ import { ShrinkToFitText } from './components/ShrinkToFitText';
 import { OnboardingScreenController } from './controller/OnboardingScreenController';
 import { onBackTapped, onNextTapped, type OnboardingButtonHost } from './controller/onboardingButtons';
 import { platformOnboardingServices } from './controller/platformOnboardingServices';
-
-const haptic = () => void platform.haptics.impact('medium').catch(() => undefined);
+import { hapticPulse } from '../../lib/hapticPulse';
 
 /** The three onboarding steps: demo voices, languages and speaking styles. Only the buttons change the step. */
 export const OnboardingScreenPage = observer(function OnboardingScreenPage() {
@@ -56,7 +55,7 @@ export const OnboardingScreenPage = observer(function OnboardingScreenPage() {
   }
 
   const host: OnboardingButtonHost = {
-    haptic,
+    haptic: hapticPulse,
     refreshMemberDetail: () => login.getMemberDetail(login.memberModel.memberId ?? ''),
     jumpToStep: (step) => {
       controller.setCurrentPage(step);

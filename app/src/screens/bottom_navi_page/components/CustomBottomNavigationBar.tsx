@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../lib/i18n/tr';
-import { platform } from '../../../platform';
 import { getSvgIcon } from '../../../ui/controls/getSvgIcon';
 import { isDeviceTablet } from '../../../ui/sizing';
 import type { BottomNaviBarController } from '../controller/BottomNaviBarController';
 import './CustomBottomNavigationBar.css';
+import { hapticPulse } from '../../../lib/hapticPulse';
 
 interface Tab {
   label: string;
@@ -22,7 +22,7 @@ export const CustomBottomNavigationBar = observer(function CustomBottomNavigatio
   const tablet = isDeviceTablet();
   const tap = (index: number) => {
     bar.onTap(index);
-    void platform.haptics.impact('medium').catch(() => {});
+    hapticPulse();
   };
   return (
     <nav className="bottom-bar" data-testid="bottom-bar">

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import type { BubbleMessageModel } from '../../../models/bubble_message_model';
-import { platform } from '../../../platform';
 import { useController } from '../../../state/useController';
 import { OnboardingScreenController } from '../controller/OnboardingScreenController';
 import { AnimatedMessageIconBubble } from './AnimatedMessageIconBubble';
 import { MiniAnimatedMessageIconBubble } from './MiniAnimatedMessageIconBubble';
 import { OnboardingDemoCloneCard } from './OnboardingDemoCloneCard';
 import { startMessageSequence } from './messageSequence';
+import { hapticPulse } from '../../../lib/hapticPulse';
 
 interface Props {
   /** The step: 0 demo voices, 1 languages, 2 speaking styles. */
@@ -30,7 +30,7 @@ export const AnimatedMessagesWidget = observer(function AnimatedMessagesWidget({
           return controller.shownMessageCount;
         },
         setShownMessageCount: (count) => controller.setShownMessageCount(count),
-        haptic: () => void platform.haptics.impact('medium').catch(() => undefined),
+        haptic: hapticPulse,
       }),
     [type, controller],
   );
