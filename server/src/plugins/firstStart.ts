@@ -38,7 +38,7 @@ export const firstStartPlugin = fastifyPlugin(
         await app.repos.uploads.remove(bucket, upload.object_name);
       }
       // A clone whose processed sample was written but whose record was not (a crash in between) left a stray file.
-      const kept = new Set((await app.db.selectFrom('clones').select('processed_object').execute()).map((c) => c.processed_object));
+      const kept = await app.repos.clones.processedObjects();
       for (const name of await app.objects.list(PRIVATE_BUCKET)) {
         if (!kept.has(name)) await app.objects.delete(PRIVATE_BUCKET, name);
       }

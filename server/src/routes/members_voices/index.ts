@@ -89,8 +89,7 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
     if (removed.processed_object) await app.objects.delete(PRIVATE_BUCKET, removed.processed_object);
     const sample = removed.file_source.split('/').pop() ?? '';
     const bucket = app.config.storageBucket;
-    const stillUsed = await app.db.selectFrom('clones').select('id').where('file_source', '=', removed.file_source).executeTakeFirst();
-    if (removed.file_source === objectPath(bucket, sample) && !stillUsed) {
+    if (removed.file_source === objectPath(bucket, sample) && !(await app.repos.clones.usesSample(removed.file_source))) {
       await app.objects.delete(bucket, sample);
       await app.repos.uploads.remove(bucket, sample);
     }
