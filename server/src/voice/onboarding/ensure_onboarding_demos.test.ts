@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SynthesisRequest, VoiceEngine } from '../VoiceEngine.js';
-import { ensureOnboardingDemos } from './ensure_onboarding_demos.js';
+import { ensureOnboardingDemos, trustedCacheDir } from './ensure_onboarding_demos.js';
 
 const LANGUAGES = ['english', 'french', 'turkish', 'chinese', 'japanese', 'korean', 'german', 'italian', 'portuguese',
   'hindi', 'russian', 'spanish', 'arabic', 'ukrainian', 'greek', 'finnish'];
@@ -68,5 +68,23 @@ describe('onboarding demos', () => {
     expect(names).not.toContain('quorvin_cloned_french.mp3');
     expect(names).toHaveLength(24);
     expect(names.filter((n) => n.endsWith('.tmp'))).toEqual([]);
+  });
+});
+
+describe('shared demo cache', () => {
+  it('creates its folder private to this user and trusts it', async () => {
+    const cache = path.join(dir, 'cache');
+    expect(await trustedCacheDir(cache)).toBe(cache);
+    expect(fs.statSync(cache).mode & 0o077).toBe(0);
+  });
+
+  it('refuses a folder others may write to, or a link to one', async () => {
+    const open = path.join(dir, 'open');
+    fs.mkdirSync(open);
+    fs.chmodSync(open, 0o777);
+    expect(await trustedCacheDir(open)).toBeUndefined();
+    const link = path.join(dir, 'link');
+    fs.symlinkSync(open, link);
+    expect(await trustedCacheDir(link)).toBeUndefined();
   });
 });

@@ -31,6 +31,18 @@ async function writeAtomically(target: string, bytes: Uint8Array): Promise<void>
   }
 }
 
+/**
+ * The cache folder, created private to this user; undefined when it is a link, someone else's or writable by others,
+ * since whatever lies in it is served to every user as a demo.
+ */
+export async function trustedCacheDir(dir: string): Promise<string | undefined> {
+  await fs.mkdir(dir, { recursive: true, mode: 0o700 }).catch(() => {});
+  const info = await fs.lstat(dir).catch(() => undefined);
+  if (!info?.isDirectory() || (info.mode & 0o022) !== 0) return undefined;
+  if (process.getuid && info.uid !== process.getuid()) return undefined;
+  return dir;
+}
+
 function cacheKey(demo: DemoFile): string {
   return createHash('sha256').update(`${ENGINE_REVISION}\n${JSON.stringify(demo.request)}`).digest('hex').slice(0, 32);
 }
@@ -44,7 +56,7 @@ async function renderDemo(engine: VoiceEngine, demo: DemoFile, cacheDir: string 
   const { mp3 } = await engine.synthesise(demo.request);
   if (cached) {
     // The shared copy is a convenience: a read-only or full temporary folder must not stop the demos.
-    await fs.mkdir(cacheDir!, { recursive: true }).then(() => writeAtomically(cached, mp3)).catch(() => {});
+    await writeAtomically(cached, mp3).catch(() => {});
   }
   return mp3;
 }
@@ -56,7 +68,7 @@ async function renderDemo(engine: VoiceEngine, demo: DemoFile, cacheDir: string 
 export async function ensureOnboardingDemos(engine: VoiceEngine, outDir: string, options: { cacheDir?: string | null } = {}): Promise<void> {
   // Only the bundled engine's output is known to be the same everywhere; another engine renders its own.
   const shareable = engine instanceof EmbeddedVoiceEngine;
-  const cacheDir = options.cacheDir === null || !shareable ? undefined : (options.cacheDir ?? SHARED_CACHE);
+  const cacheDir = options.cacheDir === null || !shareable ? undefined : await trustedCacheDir(options.cacheDir ?? SHARED_CACHE);
   await fs.mkdir(outDir, { recursive: true });
   const missing: DemoFile[] = [];
   for (const demo of demoFiles()) {
