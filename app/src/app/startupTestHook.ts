@@ -38,8 +38,7 @@ export function exposeStartupForTests(): void {
     supportMails: () => [...supportMails],
     back: () => navigation.handleBack(),
     setStoreAnswer: (newer) => {
-      const store = platform.appUpdate;
-      setPlatformForTests({ appUpdate: { isNewerVersionAvailable: async () => newer, openStore: () => store.openStore() } });
+      setPlatformForTests({ appUpdate: { isNewerVersionAvailable: async () => newer } });
     },
   });
 }

@@ -39,7 +39,7 @@ export function createWebPlatform(): Platform {
     push: new WebPush(),
     analytics: new WebAnalytics(),
     review: new WebReview(links),
-    appUpdate: new WebAppUpdate(links),
+    appUpdate: new WebAppUpdate(),
     links,
     lifecycle: new WebLifecycle(),
     network: new WebNetwork(),

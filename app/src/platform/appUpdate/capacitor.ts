@@ -12,7 +12,4 @@ export class CapacitorAppUpdate implements AppUpdateService {
       return null;
     }
   }
-  async openStore() {
-    await AppUpdate.openAppStore().catch(() => undefined);
-  }
 }

@@ -1,6 +1,4 @@
 export interface AppUpdateService {
   /** Whether the store offers a newer version: true, false, or null when there is no answer (no store, e.g. a browser). */
   isNewerVersionAvailable(): Promise<boolean | null>;
-  /** Opens the store page to update. */
-  openStore(): Promise<void>;
 }
