@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isSafeBucketName } from './storage/ObjectStore.js';
+import { PRIVATE_BUCKET, SPEECH_BUCKET } from './types.js';
 
 export type ServerMode = 'production' | 'development' | 'test';
 
@@ -85,6 +87,15 @@ function readTimeZone(name: string, value: string | undefined, fallback: string)
   return zone;
 }
 
+/** The client's sample bucket: a plain bucket name, and never one of the buckets this server keeps for itself. */
+function readBucket(value: string | undefined): string {
+  const bucket = value || 'talvessa-samples';
+  if (!isSafeBucketName(bucket) || bucket === SPEECH_BUCKET || bucket === PRIVATE_BUCKET) {
+    throw new Error(`config: STORAGE_BUCKET must be a bucket name other than ${SPEECH_BUCKET} and ${PRIVATE_BUCKET}, got "${bucket}"`);
+  }
+  return bucket;
+}
+
 /** Reads the deployment's configuration from the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const hostZone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
@@ -95,7 +106,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appDistDir: path.resolve(env.APP_DIST_DIR || path.join(repoRoot, 'app', 'dist')),
     mode: readMode(env.TALVESSA_MODE ?? env.NODE_ENV),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
-    storageBucket: env.STORAGE_BUCKET || 'talvessa-samples',
+    storageBucket: readBucket(env.STORAGE_BUCKET),
     uploadUrlTtlSeconds: readPositive('UPLOAD_URL_TTL_SECONDS', env.UPLOAD_URL_TTL_SECONDS, 900),
     storageSigningSecret: env.STORAGE_SIGNING_SECRET || '',
     timeZone: readTimeZone('TIME_ZONE', env.TIME_ZONE, hostZone),
