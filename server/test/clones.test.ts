@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createClone, register, serverPerTest, uploadSample } from './helpers.js';
+import { createClone, memberDetail, register, serverPerTest, uploadSample } from './helpers.js';
 
 const s = serverPerTest();
 
 const list = async (memberCode: string) => (await s.app.inject({ url: `/api/members-voices?memberCode=${memberCode}&lang=en` })).json();
 const post = (payload: Record<string, unknown>) => s.app.inject({ method: 'POST', url: '/api/members-voices', payload });
-const detail = async (memberId: string) => (await s.app.inject({ url: `/api/members?id=${memberId}&lang=en` })).json().result[0];
+const detail = (memberId: string) => memberDetail(s.app, memberId);
 
 describe('voice clones', () => {
   it('lists the public voices with served images, every field a text', async () => {

@@ -91,6 +91,26 @@ export async function register(app: FastifyInstance, revenuecatId = `device-${Ma
   return res.json();
 }
 
+export interface VoiceListEntry {
+  id: string;
+  title: string;
+  voiceId: string;
+  fileSource: string;
+  dateCreation: string;
+  isPublicClone: string;
+  image: string;
+}
+
+/** The member's balances, as GET /members answers them. */
+export async function memberDetail(app: FastifyInstance, memberId: string): Promise<{ credit: string; creditVoice: string; dateCreation: string }> {
+  return (await app.inject({ url: `/api/members?id=${memberId}&lang=en` })).json().result[0];
+}
+
+/** The voices the member may use (own clones, then the public voices), as GET /members-voices answers them. */
+export async function voiceList(app: FastifyInstance, memberCode: string): Promise<VoiceListEntry[]> {
+  return (await app.inject({ url: `/api/members-voices?memberCode=${memberCode}&lang=en` })).json().result;
+}
+
 /** The path the server itself sees for one of its public addresses (a proxy strips PUBLIC_URL's own path). */
 export function localPath(app: FastifyInstance, address: string): string {
   const url = new URL(address);
@@ -117,8 +137,7 @@ export async function createClone(app: FastifyInstance, memberCode: string, titl
     payload: { memberCode, fileSource, title, noiceReduction: '0', volumeNormalization: '0', lang: 'en' },
   });
   if (res.json().status !== '1') throw new Error(`clone failed: ${res.body}`);
-  const list = await app.inject({ url: `/api/members-voices?memberCode=${memberCode}&lang=en` });
-  return list.json().result.find((c: { title: string; isPublicClone: string }) => c.title === title && c.isPublicClone === 'false').id;
+  return (await voiceList(app, memberCode)).find((c) => c.title === title && c.isPublicClone === 'false')!.id;
 }
 
 export function ttsBody(memberCode: string, voiceId: string, text: string, extra: Record<string, unknown> = {}) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allStrings, register, removeDir, serverPerTest, startTestServer } from './helpers.js';
+import { allStrings, memberDetail, register, removeDir, serverPerTest, startTestServer } from './helpers.js';
 
 const s = serverPerTest();
 
@@ -30,8 +30,7 @@ describe('members', () => {
   it('starts new members with the configured balances', async () => {
     const t = await startTestServer({ env: { INITIAL_CREDIT: '250', INITIAL_VOICE_CREDIT: '5' } });
     const { memberId } = await register(t.app);
-    const detail = (await t.app.inject({ url: `/api/members?id=${memberId}&lang=en` })).json();
-    expect(detail.result[0]).toMatchObject({ credit: '250', creditVoice: '5' });
+    expect(await memberDetail(t.app, memberId)).toMatchObject({ credit: '250', creditVoice: '5' });
     await t.close();
     removeDir(t.dataDir);
   });

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { createClone, register, removeDir, startTestServer, ttsBody } from './helpers.js';
+import { createClone, register, removeDir, startTestServer, ttsBody, voiceList } from './helpers.js';
 
 it('builds every address it hands out on PUBLIC_URL, and accepts samples by that address', async () => {
   const s = await startTestServer({ env: { PUBLIC_URL: 'https://voice.example/talvessa/' } });
@@ -13,8 +13,8 @@ it('builds every address it hands out on PUBLIC_URL, and accepts samples by that
   const voiceId = await createClone(s.app, member.memberCode);
   const speech = (await s.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(member.memberCode, voiceId, 'hi') })).json().result;
   expect(speech.file.startsWith('https://voice.example/talvessa/storage/talvessa-speech/')).toBe(true);
-  const voices = (await s.app.inject({ url: `/api/members-voices?memberCode=${member.memberCode}&lang=en` })).json().result;
-  expect(voices.find((v: { isPublicClone: string }) => v.isPublicClone === 'true').image).toMatch(/^https:\/\/voice\.example\/talvessa\/api\/assets\/voices\//);
+  const voices = await voiceList(s.app, member.memberCode);
+  expect(voices.find((v: { isPublicClone: string }) => v.isPublicClone === 'true')?.image).toMatch(/^https:\/\/voice\.example\/talvessa\/api\/assets\/voices\//);
   await s.close();
   removeDir(s.dataDir);
 });

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { createVoiceEngine } from '../src/voice/index.js';
-import { localPath, removeDir, tempDataDir, ttsBody } from './helpers.js';
+import { localPath, removeDir, tempDataDir, ttsBody, voiceList } from './helpers.js';
 
 /** Twelve seconds of a voiced, syllable-paced buzz around 120 Hz, as 16 kHz mono 16-bit WAV. */
 function buzzWav(): Buffer {
@@ -44,7 +44,7 @@ it('clones a sample and speaks with the bundled engine through the routes', asyn
     expect(put.statusCode).toBe(200);
     const clone = await app.inject({ method: 'POST', url: '/api/members-voices', payload: { memberCode, fileSource: signed.fileSource, title: 'Buzz', noiceReduction: '1', volumeNormalization: '1', lang: 'en' } });
     expect(clone.json()).toEqual({ status: '1', message: 'Success' });
-    const voiceId = (await app.inject({ url: `/api/members-voices?memberCode=${memberCode}&lang=en` })).json().result[0].id;
+    const voiceId = (await voiceList(app, memberCode))[0].id;
 
     const speech = (await app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(memberCode, voiceId, 'Hello there.', { sampleRate: '22050', bitrate: '64000' }) })).json();
     expect(speech.status).toBe('1');

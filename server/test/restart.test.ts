@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { createClone, register, removeDir, startTestServer, tempDataDir, ttsBody, uploadSample } from './helpers.js';
+import { createClone, memberDetail, register, removeDir, startTestServer, tempDataDir, ttsBody, uploadSample, voiceList } from './helpers.js';
 
 it('keeps members, clones, history, audio and rewards across a restart on the same DATA_DIR', async () => {
   const dataDir = tempDataDir();
@@ -14,9 +14,9 @@ it('keeps members, clones, history, audio and rewards across a restart on the sa
   const second = await startTestServer({ dataDir, clock });
   const again = await register(second.app, 'device-x');
   expect(again).toEqual(member);
-  const detail = (await second.app.inject({ url: `/api/members?id=${member.memberId}&lang=en` })).json().result[0];
+  const detail = await memberDetail(second.app, member.memberId);
   expect(detail).toMatchObject({ credit: String(1000 - 'still here'.length), creditVoice: '1' });
-  const clones = (await second.app.inject({ url: `/api/members-voices?memberCode=${member.memberCode}&lang=en` })).json().result;
+  const clones = await voiceList(second.app, member.memberCode);
   expect(clones.filter((c: { title: string }) => c.title === 'Kept')).toHaveLength(1);
   expect(clones.filter((c: { isPublicClone: string }) => c.isPublicClone === 'true').length).toBe(new Set(clones.map((c: { id: string }) => c.id)).size - 1);
   const history = (await second.app.inject({ url: `/api/tts?memberCode=${member.memberCode}&lang=en` })).json().result;
@@ -39,14 +39,14 @@ it('gives back the credit of a speech cut short by a crash, at the next start', 
   await new Promise((r) => setTimeout(r, 50));
   // The process "dies" here: a second server opens the same files while the first never finishes.
   const second = await startTestServer({ dataDir });
-  const detail = (await second.app.inject({ url: `/api/members?id=${member.memberId}&lang=en` })).json().result[0];
+  const detail = await memberDetail(second.app, member.memberId);
   expect(detail.credit).toBe('1000');
   expect((await second.app.inject({ url: `/api/tts?memberCode=${member.memberCode}&lang=en` })).json().result).toEqual([]);
   await second.close();
   first.engine.failSynthesis = true;
   release();
   await inFlight;
-  const after = (await first.app.inject({ url: `/api/members?id=${member.memberId}&lang=en` })).json().result[0];
+  const after = await memberDetail(first.app, member.memberId);
   expect(after.credit).toBe('1000');
   await first.close();
   removeDir(dataDir);
@@ -80,7 +80,7 @@ it('removes week-old samples that no clone was made from, at the next start', as
   clock.now += 8 * 86_400_000;
   const second = await startTestServer({ dataDir, clock });
   expect((await second.app.inject({ url: new URL(unused).pathname })).statusCode).toBe(404);
-  const clone = (await second.app.inject({ url: `/api/members-voices?memberCode=${member.memberCode}&lang=en` })).json().result[0];
+  const clone = (await voiceList(second.app, member.memberCode))[0];
   expect((await second.app.inject({ url: new URL(clone.fileSource).pathname })).statusCode).toBe(200);
   await second.close();
   removeDir(dataDir);

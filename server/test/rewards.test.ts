@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { register, serverPerTest } from './helpers.js';
+import { memberDetail, register, serverPerTest } from './helpers.js';
 
 const HOUR = 3_600_000;
 const s = serverPerTest();
@@ -11,7 +11,7 @@ beforeEach(async () => {
 const missions = async (lang = 'en', code = member.memberCode) => (await s.app.inject({ url: `/api/missions?memberCode=${code}&platform=android&lang=${lang}` })).json();
 const complete = async (mission: string, code = member.memberCode) => (await s.app.inject({ method: 'POST', url: '/api/missions', payload: { memberCode: code, mission, lang: 'en' } })).json();
 const collect = async (credit: string, code = member.memberCode) => (await s.app.inject({ method: 'POST', url: '/api/ads-logs', payload: { memberCode: code, credit, lang: 'en' } })).json();
-const balance = async () => Number((await s.app.inject({ url: `/api/members?id=${member.memberId}&lang=en` })).json().result[0].credit);
+const balance = async () => Number((await memberDetail(s.app, member.memberId)).credit);
 
 describe('missions', () => {
   it('answers the catalogue in both shapes with texts in the language asked for', async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { allStrings, createClone, register, serverPerTest, ttsBody } from './helpers.js';
+import { allStrings, createClone, memberDetail, register, serverPerTest, ttsBody, voiceList } from './helpers.js';
 
 const s = serverPerTest();
 let member: { memberId: string; memberCode: string };
@@ -10,7 +10,7 @@ beforeEach(async () => {
 });
 
 const speak = (body: Record<string, unknown>) => s.app.inject({ method: 'POST', url: '/api/tts', payload: body });
-const credit = async (memberId = member.memberId) => (await s.app.inject({ url: `/api/members?id=${memberId}&lang=en` })).json().result[0].credit;
+const credit = async (memberId = member.memberId) => (await memberDetail(s.app, memberId)).credit;
 const history = async (query = '') => (await s.app.inject({ url: `/api/tts?memberCode=${member.memberCode}&lang=en${query}` })).json();
 
 describe('speech', () => {
@@ -34,9 +34,9 @@ describe('speech', () => {
   });
 
   it('speaks with a public voice too', async () => {
-    const list = (await s.app.inject({ url: `/api/members-voices?memberCode=${member.memberCode}&lang=en` })).json().result;
+    const list = await voiceList(s.app, member.memberCode);
     const publicVoice = list.find((c: { isPublicClone: string }) => c.isPublicClone === 'true');
-    expect((await speak(ttsBody(member.memberCode, publicVoice.id, 'hello'))).json().status).toBe('1');
+    expect((await speak(ttsBody(member.memberCode, publicVoice!.id, 'hello'))).json().status).toBe('1');
   });
 
   it('refuses when the credit is short, and stores nothing', async () => {
