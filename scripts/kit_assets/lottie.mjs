@@ -5,12 +5,12 @@ const ease = { i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } };
 export const fixed = (k) => ({ a: 0, k });
 
 /** An eased animated value from [[frame, value], …]; scalars are wrapped as lottie expects. */
-export function keys(frames) {
+export function keys(frames, easing = ease) {
   return {
     a: 1,
     k: frames.map(([t, v], i) => {
       const s = Array.isArray(v) ? v : [v];
-      return i < frames.length - 1 ? { t, s, ...ease } : { t, s };
+      return i < frames.length - 1 ? { t, s, ...easing } : { t, s };
     }),
   };
 }

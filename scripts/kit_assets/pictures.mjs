@@ -2,14 +2,14 @@
 // Run: node scripts/kit_assets/pictures.mjs
 import fs from 'node:fs';
 import path from 'node:path';
-import { Resvg } from '@resvg/resvg-js';
+import { svgToPng } from './svg_png.mjs';
 
 const out = path.resolve(import.meta.dirname, '../../app/assets/images');
 fs.mkdirSync(out, { recursive: true });
 
 function png(name, width, height, body) {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-  const data = new Resvg(svg, { fitTo: { mode: 'original' } }).render().asPng();
+  const data = svgToPng(svg);
   fs.writeFileSync(path.join(out, name), data);
   console.log(`pictures: wrote ${name} (${data.length} bytes)`);
 }

@@ -4,7 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Resvg } from '@resvg/resvg-js';
+import { animation, ellipse, fill, fixed, group, keys, layer, stroke } from '../kit_assets/lottie.mjs';
+import { svgToPng } from '../kit_assets/svg_png.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const assets = path.resolve(here, '../../app/assets');
@@ -49,31 +50,12 @@ write('icons/gift.svg', svg(
 const bars = [5, 9, 13, 9, 5].map((h, i) => `<rect x="${2 + i * 6}" y="${15 - h}" width="3.6" height="${h * 2}" rx="1.8"/>`).join('');
 const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="120" viewBox="0 0 100 30"><g fill="#FFFFFF">${bars}` +
   `<text x="34" y="20.5" font-family="DejaVu Sans" font-weight="bold" font-size="13">Talvessa</text></g></svg>`;
-const fontFiles = ['/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf', '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf'];
-write('images/logo.png', new Resvg(logo, { font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'DejaVu Sans' } }).render().asPng());
+write('images/logo.png', svgToPng(logo));
 
 // ---- animations ----
 
-const FR = 30;
-const rgba = (hex, a = 1) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).concat(a);
-const still = (k) => ({ a: 0, k });
-const ease = (n) => ({ i: { x: Array(n).fill(0.45), y: Array(n).fill(1) }, o: { x: Array(n).fill(0.55), y: Array(n).fill(0) } });
-const moving = (frames) => ({ a: 1, k: frames.map(([t, s], i) => (i < frames.length - 1 ? { t, s, ...ease(s.length) } : { t, s })) });
-const groupTransform = { ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100) };
-const fill = (hex) => ({ ty: 'fl', c: still(rgba(hex)), o: still(100), r: 1 });
-const stroke = (hex, w) => ({ ty: 'st', c: still(rgba(hex)), o: still(100), w: still(w), lc: 2, lj: 2 });
-
-function layer(ind, name, shapes, transform = {}, op = 60) {
-  return {
-    ddd: 0, ind, ty: 4, nm: name, sr: 1, ao: 0, ip: 0, op, st: 0, bm: 0,
-    ks: { o: still(100), r: still(0), p: still([0, 0, 0]), a: still([0, 0, 0]), s: still([100, 100, 100]), ...transform },
-    shapes: [{ ty: 'gr', nm: name, it: [...shapes, groupTransform] }],
-  };
-}
-
-function animation(name, w, h, op, layers) {
-  return JSON.stringify({ v: '5.7.4', nm: name, fr: FR, ip: 0, op, w, h, ddd: 0, assets: [], layers });
-}
+// The start-up animations ease a little more gently than the kit's.
+const moving = (frames) => keys(frames, { i: { x: [0.45], y: [1] }, o: { x: [0.55], y: [0] } });
 
 // The logo mark: five rounded bars breathing one after the other, like a voice level.
 const heights = [36, 60, 84, 60, 36];
@@ -81,12 +63,12 @@ const logoLayers = heights.map((barHeight, i) => {
   const delay = i * 5;
   const low = [18, Math.round(barHeight * 0.55)];
   const high = [18, barHeight];
-  return layer(i + 1, `bar${i + 1}`, [
-    { ty: 'rc', d: 1, s: moving([[0, low], [10 + delay, low], [25 + delay, high], [40 + delay, low], [60, low]]), p: still([0, 0]), r: still(9) },
+  return layer(`bar${i + 1}`, [group([
+    { ty: 'rc', d: 1, s: moving([[0, low], [10 + delay, low], [25 + delay, high], [40 + delay, low], [60, low]]), p: fixed([0, 0]), r: fixed(9) },
     fill(i === 2 ? '#FFFFFF' : '#875DEB'),
-  ], { p: still([40 + i * 30, 60, 0]) });
+  ])], { p: [40 + i * 30, 60], op: 60 });
 });
-write('lotties/logonrew.json', animation('logo', 200, 120, 60, logoLayers));
+write('lotties/logonrew.json', animation('logo', { w: 200, h: 120, frames: 60 }, logoLayers));
 
 // No internet: the signal arcs fade in from the centre out, then a slash crosses them.
 // Each arc is a quarter circle (from -135 to -45 degrees) around the dot, drawn as two cubic segments.
@@ -96,20 +78,21 @@ const arc = (r) => {
   const d = Math.SQRT1_2 * k;
   return {
     ty: 'sh',
-    ks: still({ c: false, v: [[-c, -c], [0, -r], [c, -c]], i: [[0, 0], [-k, 0], [-d, -d]], o: [[d, -d], [k, 0], [0, 0]] }),
+    ks: fixed({ c: false, v: [[-c, -c], [0, -r], [c, -c]], i: [[0, 0], [-k, 0], [-d, -d]], o: [[d, -d], [k, 0], [0, 0]] }),
   };
 };
-const arcLayers = [28, 54, 80].map((r, i) => layer(i + 1, `arc${i + 1}`, [arc(r), stroke('#FFFFFF', 10)], {
-  p: still([100, 150, 0]),
+const arcLayers = [28, 54, 80].map((r, i) => layer(`arc${i + 1}`, [group([arc(r), stroke('#FFFFFF', 10)])], {
+  p: [100, 150],
   o: moving([[0, [15]], [8 + i * 8, [15]], [16 + i * 8, [100]], [70, [100]], [80, [15]], [90, [15]]]),
-}, 90));
-const dot = layer(4, 'dot', [{ ty: 'el', d: 1, s: still([18, 18]), p: still([0, 0]) }, fill('#FFFFFF')], { p: still([100, 150, 0]) }, 90);
-const slash = layer(5, 'slash', [
-  { ty: 'sh', ks: still({ c: false, i: [[0, 0], [0, 0]], o: [[0, 0], [0, 0]], v: [[-60, -60], [60, 60]] }) },
+  op: 90,
+}));
+const dot = layer('dot', [group([ellipse(18, 18), fill('#FFFFFF')])], { p: [100, 150], op: 90 });
+const slash = layer('slash', [group([
+  { ty: 'sh', ks: fixed({ c: false, i: [[0, 0], [0, 0]], o: [[0, 0], [0, 0]], v: [[-60, -60], [60, 60]] }) },
   stroke('#875DEB', 10),
-  { ty: 'tm', s: still(0), e: moving([[0, [0]], [40, [0]], [55, [100]], [80, [100]], [90, [0]]]), o: still(0), m: 1 },
-], { p: still([100, 110, 0]) }, 90);
-write('lotties/no-internet.json', animation('no internet', 200, 200, 90, [slash, dot, ...arcLayers]));
+  { ty: 'tm', s: fixed(0), e: moving([[0, [0]], [40, [0]], [55, [100]], [80, [100]], [90, [0]]]), o: fixed(0), m: 1 },
+])], { p: [100, 110], op: 90 });
+write('lotties/no-internet.json', animation('no internet', { w: 200, h: 200, frames: 90 }, [slash, dot, ...arcLayers]));
 
 // Maintenance: a gear turning steadily around a still hub.
 const teeth = 8;
@@ -120,12 +103,9 @@ for (let k = 0; k < teeth * 4; k++) {
   gearPath.push([Math.round(Math.cos(angle) * r * 10) / 10, Math.round(Math.sin(angle) * r * 10) / 10]);
 }
 const zero = gearPath.map(() => [0, 0]);
-const gear = layer(2, 'gear', [
-  { ty: 'sh', ks: still({ c: true, i: zero, o: zero, v: gearPath }) },
+const gear = layer('gear', [group([
+  { ty: 'sh', ks: fixed({ c: true, i: zero, o: zero, v: gearPath }) },
   fill('#875DEB'),
-], { p: still([100, 100, 0]), r: moving([[0, [0]], [120, [360]]]) }, 120);
-const hub = layer(1, 'hub', [
-  { ty: 'el', d: 1, s: still([44, 44]), p: still([0, 0]) },
-  fill('#1A1D1E'),
-], { p: still([100, 100, 0]) }, 120);
-write('lotties/maintenance.json', animation('maintenance', 200, 200, 120, [hub, gear]));
+])], { p: [100, 100], r: moving([[0, [0]], [120, [360]]]), op: 120 });
+const hub = layer('hub', [group([ellipse(44, 44), fill('#1A1D1E')])], { p: [100, 100], op: 120 });
+write('lotties/maintenance.json', animation('maintenance', { w: 200, h: 200, frames: 120 }, [hub, gear]));
