@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { createVoiceEngine } from '../src/voice/index.js';
-import { localPath, removeDir, tempDataDir, ttsBody, voiceList } from './helpers.js';
+import { localPath, register, removeDir, tempDataDir, ttsBody, uploadSample, voiceList } from './helpers.js';
 
 /** Twelve seconds of a voiced, syllable-paced buzz around 120 Hz, as 16 kHz mono 16-bit WAV. */
 function buzzWav(): Buffer {
@@ -38,11 +38,9 @@ it('clones a sample and speaks with the bundled engine through the routes', asyn
   const config = loadConfig({ DATA_DIR: dataDir, TALVESSA_MODE: 'test' });
   const app = await buildApp(config, { voiceEngine: createVoiceEngine({ dataDir, workers: 1 }) });
   try {
-    const { memberCode } = (await app.inject({ method: 'POST', url: '/api/members', payload: { platform: 'Android', revenuecatId: 'real', lang: 'en' } })).json();
-    const signed = (await app.inject({ method: 'POST', url: '/api/members-voices/upload-url', payload: { memberCode, objectName: 'file_1.wav', contentType: 'audio/wav', lang: 'en' } })).json().result;
-    const put = await app.inject({ method: 'PUT', url: localPath(app, signed.uploadUrl), headers: { 'content-type': 'audio/wav' }, payload: buzzWav() });
-    expect(put.statusCode).toBe(200);
-    const clone = await app.inject({ method: 'POST', url: '/api/members-voices', payload: { memberCode, fileSource: signed.fileSource, title: 'Buzz', noiceReduction: '1', volumeNormalization: '1', lang: 'en' } });
+    const { memberCode } = await register(app, 'real');
+    const fileSource = await uploadSample(app, memberCode, 'file_1.wav', buzzWav());
+    const clone = await app.inject({ method: 'POST', url: '/api/members-voices', payload: { memberCode, fileSource, title: 'Buzz', noiceReduction: '1', volumeNormalization: '1', lang: 'en' } });
     expect(clone.json()).toEqual({ status: '1', message: 'Success' });
     const voiceId = (await voiceList(app, memberCode))[0].id;
 
