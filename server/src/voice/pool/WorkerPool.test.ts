@@ -29,6 +29,17 @@ describe('worker pool', () => {
     }
   });
 
+  it('stops a thread whose task runs past the time limit and fails that task, then carries on', async () => {
+    const pool = new WorkerPool(1, 60_000, 1);
+    try {
+      const outcomes = await Promise.allSettled([pool.run(badSample), pool.run(badSample)]);
+      for (const o of outcomes) expect(o.status === 'rejected' && String(o.reason)).toMatch(/ran longer than/);
+      expect(pool.threads).toBe(0);
+    } finally {
+      await pool.close();
+    }
+  });
+
   it('rejects what is still queued when it closes, and everything after', async () => {
     const pool = new WorkerPool(1);
     const settled = Promise.allSettled(Array.from({ length: 3 }, () => pool.run(badSample)));

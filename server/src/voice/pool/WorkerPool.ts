@@ -11,10 +11,13 @@ interface Slot {
   worker: Worker;
   busy: number | undefined;
   idleTimer?: NodeJS.Timeout;
+  taskTimer?: NodeJS.Timeout;
 }
 
 /** A worker left idle this long is stopped, giving its memory back; the next task starts a fresh one. */
 const IDLE_MS = 60_000;
+/** A task still running after this long is taken as hung: its thread is stopped and the task fails (so credit is refunded). */
+const TASK_LIMIT_MS = 300_000;
 
 const WORKER_ENTRY = new URL('./voice_worker_entry.mjs', import.meta.url);
 
@@ -39,7 +42,11 @@ export class WorkerPool {
   private nextId = 1;
   private closed = false;
 
-  constructor(readonly size: number, private readonly idleMs = IDLE_MS) {}
+  constructor(
+    readonly size: number,
+    private readonly idleMs = IDLE_MS,
+    private readonly taskLimitMs = TASK_LIMIT_MS,
+  ) {}
 
   /** Threads running now (busy or idle). */
   get threads(): number {
@@ -87,6 +94,7 @@ export class WorkerPool {
     await Promise.all(
       this.slots.splice(0).map((slot) => {
         clearTimeout(slot.idleTimer);
+        clearTimeout(slot.taskTimer);
         return slot.worker.terminate();
       }),
     );
@@ -106,6 +114,8 @@ export class WorkerPool {
       // A busy worker keeps the process alive until its answer arrives; an idle one does not hold it open.
       slot.worker.ref();
       slot.worker.postMessage(next.message, next.transfer);
+      slot.taskTimer = setTimeout(() => this.abandon(slot), this.taskLimitMs);
+      slot.taskTimer.unref();
     }
   }
 
@@ -113,6 +123,7 @@ export class WorkerPool {
     const worker = new Worker(WORKER_ENTRY);
     const slot: Slot = { worker, busy: undefined };
     worker.on('message', (message: ResultMessage) => {
+      clearTimeout(slot.taskTimer);
       slot.busy = undefined;
       worker.unref();
       slot.idleTimer = setTimeout(() => this.retire(slot), this.idleMs);
@@ -136,6 +147,17 @@ export class WorkerPool {
     worker.unref();
     this.slots.push(slot);
     return slot;
+  }
+
+  /** Stops a thread whose task ran past the limit; the task fails and the thread is replaced on the next dispatch. */
+  private abandon(slot: Slot): void {
+    const index = this.slots.indexOf(slot);
+    if (index < 0 || slot.busy === undefined || this.closed) return;
+    this.slots.splice(index, 1);
+    this.settle(slot.busy, undefined, new Error(`voice: a task ran longer than ${Math.round(this.taskLimitMs / 1000)} s and was stopped`));
+    slot.busy = undefined;
+    void slot.worker.terminate();
+    this.dispatch();
   }
 
   private retire(slot: Slot): void {
