@@ -96,6 +96,13 @@ describe('HttpVoiceEngine', () => {
   it('gives up on a service that does not answer in time, and on close', async () => {
     answer = () => {};
     await expect(new HttpVoiceEngine({ baseUrl, apiKey: 'k', timeoutMs: 100 }).synthesise(request)).rejects.toThrow(/timed out/);
+    // Headers at once, then the audio never comes.
+    answer = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'audio/mpeg' });
+      res.write(Buffer.from([0xff, 0xfb]));
+    };
+    await expect(new HttpVoiceEngine({ baseUrl, apiKey: 'k', timeoutMs: 100 }).synthesise(request)).rejects.toThrow(/timed out/);
+    answer = () => {};
     const engine = new HttpVoiceEngine({ baseUrl, apiKey: 'k' });
     const pending = engine.synthesise(request);
     await new Promise((r) => setTimeout(r, 50));

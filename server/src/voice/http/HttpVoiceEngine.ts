@@ -35,8 +35,8 @@ export class HttpVoiceEngine implements VoiceEngine {
     this.fetchImpl = options.fetch ?? fetch;
   }
 
-  async analyse(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice> {
-    const response = await this.request('/v1/analyse', {
+  analyse(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice> {
+    const init: RequestInit = {
       method: 'POST',
       headers: {
         'content-type': contentType,
@@ -44,33 +44,33 @@ export class HttpVoiceEngine implements VoiceEngine {
         'x-volume-normalization': options.volumeNormalization ? '1' : '0',
       },
       body: sample,
-    });
-    if (response.status === 422) {
-      const message = await response.json().then((b: unknown) => (b as { message?: unknown } | null)?.message, () => undefined);
-      throw new SampleRejectedError(typeof message === 'string' && message ? message : 'The voice service refused the sample.');
-    }
-    await this.expectOk(response, 'analyse');
-    const answer = (await response.json()) as AnalyseAnswer;
-    if (!answer || typeof answer.profile !== 'object' || typeof answer.processedWav !== 'string') {
-      throw new Error('voice service: analyse answered without a profile');
-    }
-    return {
-      profile: answer.profile,
-      processedWav: new Uint8Array(Buffer.from(answer.processedWav, 'base64')),
-      durationSeconds: Number(answer.durationSeconds) || 0,
     };
+    return this.call('/v1/analyse', init, async (response) => {
+      if (response.status === 422) {
+        const message = await response.json().then((b: unknown) => (b as { message?: unknown } | null)?.message, () => undefined);
+        throw new SampleRejectedError(typeof message === 'string' && message ? message : 'The voice service refused the sample.');
+      }
+      await this.expectOk(response, 'analyse');
+      const answer = (await response.json()) as AnalyseAnswer;
+      if (!answer || typeof answer.profile !== 'object' || typeof answer.processedWav !== 'string') {
+        throw new Error('voice service: analyse answered without a profile');
+      }
+      return {
+        profile: answer.profile,
+        processedWav: new Uint8Array(Buffer.from(answer.processedWav, 'base64')),
+        durationSeconds: Number(answer.durationSeconds) || 0,
+      };
+    });
   }
 
-  async synthesise(request: SynthesisRequest): Promise<SynthesisResult> {
-    const response = await this.request('/v1/synthesise', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', accept: 'audio/mpeg' },
-      body: JSON.stringify(request),
+  synthesise(request: SynthesisRequest): Promise<SynthesisResult> {
+    const init: RequestInit = { method: 'POST', headers: { 'content-type': 'application/json', accept: 'audio/mpeg' }, body: JSON.stringify(request) };
+    return this.call('/v1/synthesise', init, async (response) => {
+      await this.expectOk(response, 'synthesise');
+      const mp3 = new Uint8Array(await response.arrayBuffer());
+      if (mp3.length === 0) throw new Error('voice service: synthesise answered no audio');
+      return { mp3, durationSeconds: Number(response.headers.get('x-duration-seconds')) || 0 };
     });
-    await this.expectOk(response, 'synthesise');
-    const mp3 = new Uint8Array(await response.arrayBuffer());
-    if (mp3.length === 0) throw new Error('voice service: synthesise answered no audio');
-    return { mp3, durationSeconds: Number(response.headers.get('x-duration-seconds')) || 0 };
   }
 
   async close(): Promise<void> {
@@ -79,17 +79,19 @@ export class HttpVoiceEngine implements VoiceEngine {
     this.controllers.clear();
   }
 
-  private async request(path: string, init: RequestInit): Promise<Response> {
+  /** One call of the service; the time limit and `close` cover reading the answer as well as waiting for it. */
+  private async call<T>(path: string, init: RequestInit, read: (response: Response) => Promise<T>): Promise<T> {
     if (this.closed) throw new Error('voice: engine is closed');
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(new Error(`voice service: ${path} timed out`)), this.options.timeoutMs ?? 120_000);
     this.controllers.add(controller);
     try {
-      return await this.fetchImpl(`${this.base}${path}`, {
+      const response = await this.fetchImpl(`${this.base}${path}`, {
         ...init,
         headers: { ...(init.headers as Record<string, string>), authorization: `Bearer ${this.options.apiKey}` },
         signal: controller.signal,
       });
+      return await read(response);
     } catch (error) {
       const reason = controller.signal.aborted ? controller.signal.reason : error;
       throw reason instanceof Error ? reason : new Error(`voice service: ${path} failed`);
