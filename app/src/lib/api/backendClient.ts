@@ -7,8 +7,3 @@ export function backendClient(baseUrl: () => string): HttpClient {
   shared ??= new HttpClient(baseUrl());
   return shared;
 }
-
-/** For tests only: forget the shared client so the next request creates one again. */
-export function resetBackendClientForTests(): void {
-  shared = undefined;
-}
