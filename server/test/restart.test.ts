@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { createClone, memberDetail, register, removeDir, startTestServer, tempDataDir, ttsBody, uploadSample, voiceList } from './helpers.js';
 
 it('keeps members, clones, history, audio and rewards across a restart on the same DATA_DIR', async () => {
@@ -84,4 +84,25 @@ it('removes week-old samples that no clone was made from, at the next start', as
   expect((await second.app.inject({ url: new URL(clone.fileSource).pathname })).statusCode).toBe(200);
   await second.close();
   removeDir(dataDir);
+});
+
+it('also removes week-old unused samples while it keeps running', async () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  const s = await startTestServer();
+  try {
+    const member = await register(s.app);
+    const unused = await uploadSample(s.app, member.memberCode, 'file_43.wav');
+    s.clock.now += 8 * 86_400_000;
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    let status = 200;
+    for (let i = 0; i < 50 && status === 200; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      status = (await s.app.inject({ url: new URL(unused).pathname })).statusCode;
+    }
+    expect(status).toBe(404);
+  } finally {
+    vi.useRealTimers();
+    await s.close();
+    removeDir(s.dataDir);
+  }
 });
