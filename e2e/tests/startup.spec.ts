@@ -1,5 +1,6 @@
 import { test, expect } from '../support/fixtures.js';
 import { answerBackend, recordBackendRequests, settingsAnswer } from '../support/hostile_backend.js';
+import { holdBackend } from '../support/held_requests.js';
 import { StartPage } from '../pages/StartPage.js';
 
 test.describe('start-up against the real server', () => {
@@ -7,25 +8,15 @@ test.describe('start-up against the real server', () => {
     const start = new StartPage(page);
     await start.markOnboardingDone();
     // Hold the registration so the progress page can be seen, then let it through.
-    let releaseRegistration = () => {};
-    const held = new Promise<void>((resolve) => (releaseRegistration = resolve));
-    await page.route((url) => url.pathname === '/api/members', async (route) => {
-      if (route.request().method() === 'POST') await held;
-      await route.fallback();
-    });
-    let releaseSettings = () => {};
-    const settingsHeld = new Promise<void>((resolve) => (releaseSettings = resolve));
-    await page.route((url) => url.pathname === '/api/settings', async (route) => {
-      await settingsHeld;
-      await route.fallback();
-    });
+    const registration = await holdBackend(page, '/members', 'POST');
+    const settings = await holdBackend(page, '/settings');
     await page.reload();
     await expect(start.logo()).toBeVisible();
     await expect(start.progress()).toHaveCount(0);
-    releaseSettings();
+    settings.release();
     await expect(start.progress()).toBeVisible();
     await expect(start.progressBar()).toBeVisible();
-    releaseRegistration();
+    registration.release();
     await expect(start.home()).toBeVisible();
     await expect(start.bottomBar().getByRole('button', { name: 'Speech' })).toHaveAttribute('aria-current', 'page');
   });
@@ -34,12 +25,7 @@ test.describe('start-up against the real server', () => {
     const start = new StartPage(page);
     await start.markOnboardingDone();
     await page.clock.install();
-    let releaseRegistration = () => {};
-    const held = new Promise<void>((resolve) => (releaseRegistration = resolve));
-    await page.route((url) => url.pathname === '/api/members', async (route) => {
-      if (route.request().method() === 'POST') await held;
-      await route.fallback();
-    });
+    const registration = await holdBackend(page, '/members', 'POST');
     await page.reload();
     await expect(start.progress()).toBeVisible();
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
@@ -51,7 +37,7 @@ test.describe('start-up against the real server', () => {
     await expect.poll(value).toBeGreaterThanOrEqual(70);
     expect(await value()).toBeLessThan(100);
     await expect(start.slowConnectionText()).toBeVisible();
-    releaseRegistration();
+    registration.release();
     await expect(start.home()).toBeVisible();
   });
 
@@ -65,17 +51,12 @@ test.describe('start-up against the real server', () => {
       }).observe(document, { subtree: true, childList: true });
     });
     const requests = recordBackendRequests(page);
-    let releaseRegistration = () => {};
-    const held = new Promise<void>((resolve) => (releaseRegistration = resolve));
-    await page.route((url) => url.pathname === '/api/members', async (route) => {
-      if (route.request().method() === 'POST') await held;
-      await route.fallback();
-    });
+    const registration = await holdBackend(page, '/members', 'POST');
     await start.open();
     await expect(start.logo()).toBeVisible();
     await page.waitForTimeout(500);
     await expect(start.logo()).toBeVisible();
-    releaseRegistration();
+    registration.release();
     await expect(page.getByTestId('get-started-page')).toBeVisible();
     expect(sawProgress).toBe(false);
     await expect(start.bottomBar()).toHaveCount(0);
