@@ -106,8 +106,6 @@ export function applySettingsFile(base: RuntimeSettings, file: unknown): Runtime
       case 'initialCredit':
       case 'initialVoiceCredit':
       case 'maxTextLength':
-        s[key] = readCount(key, v);
-        break;
       case 'wheelIntervalHours':
       case 'wheelFirstAfterHours':
         s[key] = readCount(key, v);
