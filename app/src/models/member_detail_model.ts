@@ -1,5 +1,7 @@
-import { decodeJsonMap, describe, presentFields, sameFields, strictText, type JsonMap } from './model_fields';
+import { decodeJsonMap, describe, fieldEntries, presentFields, sameFields, strictText, type JsonMap } from './model_fields';
 import { readEnvelope, ResultEnvelope } from './result_envelope';
+
+const MEMBER_DETAIL_FIELDS = ['credit', 'creditVoice', 'dateCreation'] as const;
 
 /** One member's balances; every field strict text. */
 export class MemberDetailResultModel {
@@ -26,11 +28,7 @@ export class MemberDetailResultModel {
   }
 
   toMap(): JsonMap {
-    return presentFields([
-      ['credit', this.credit],
-      ['creditVoice', this.creditVoice],
-      ['dateCreation', this.dateCreation],
-    ]);
+    return presentFields(fieldEntries(this, MEMBER_DETAIL_FIELDS));
   }
 
   toJson(): string {
@@ -38,15 +36,11 @@ export class MemberDetailResultModel {
   }
 
   equals(other: unknown): boolean {
-    return sameFields(this, other, ['credit', 'creditVoice', 'dateCreation']);
+    return sameFields(this, other, MEMBER_DETAIL_FIELDS);
   }
 
   toString(): string {
-    return describe('MemberDetailResultModel', [
-      ['credit', this.credit],
-      ['creditVoice', this.creditVoice],
-      ['dateCreation', this.dateCreation],
-    ]);
+    return describe('MemberDetailResultModel', fieldEntries(this, MEMBER_DETAIL_FIELDS));
   }
 }
 

@@ -1,4 +1,6 @@
-import { asJsonMap, describe, lenientText, presentFields, sameFields, type JsonMap } from './model_fields';
+import { asJsonMap, describe, fieldEntries, lenientText, presentFields, sameFields, type JsonMap } from './model_fields';
+
+const MEMBER_FIELDS = ['memberId', 'memberCode', 'status', 'message'] as const;
 
 /** Answer of the registration: the identifiers every later request carries. All fields lenient text. */
 export class MemberModel {
@@ -29,12 +31,7 @@ export class MemberModel {
   }
 
   toMap(): JsonMap {
-    return presentFields([
-      ['memberId', this.memberId],
-      ['memberCode', this.memberCode],
-      ['status', this.status],
-      ['message', this.message],
-    ]);
+    return presentFields(fieldEntries(this, MEMBER_FIELDS));
   }
 
   toJson(): string {
@@ -42,15 +39,10 @@ export class MemberModel {
   }
 
   equals(other: unknown): boolean {
-    return sameFields(this, other, ['memberId', 'memberCode', 'status', 'message']);
+    return sameFields(this, other, MEMBER_FIELDS);
   }
 
   toString(): string {
-    return describe('MemberModel', [
-      ['memberId', this.memberId],
-      ['memberCode', this.memberCode],
-      ['status', this.status],
-      ['message', this.message],
-    ]);
+    return describe('MemberModel', fieldEntries(this, MEMBER_FIELDS));
   }
 }

@@ -50,6 +50,11 @@ export function decodeJsonMap(text: string): JsonMap {
   return asJsonMap(value);
 }
 
+/** The model's fields as [key, value] pairs in the order of `keys`, for `presentFields` and `describe`. */
+export function fieldEntries<T extends object, K extends keyof T & string>(model: T, keys: ReadonlyArray<K>): Array<[K, T[K]]> {
+  return keys.map((key) => [key, model[key]]);
+}
+
 /** Writes only the present fields, in the given order. */
 export function presentFields(fields: Array<[string, string | undefined]>): JsonMap {
   const map: JsonMap = {};

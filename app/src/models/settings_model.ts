@@ -1,5 +1,7 @@
-import { decodeJsonMap, describe, presentFields, sameFields, strictText, type JsonMap } from './model_fields';
+import { decodeJsonMap, describe, fieldEntries, presentFields, sameFields, strictText, type JsonMap } from './model_fields';
 import { readEnvelope, ResultEnvelope } from './result_envelope';
+
+const SETTINGS_FIELDS = ['newAdsEarnedCredit', 'updateRequired', 'updateSuggestion', 'maintenance'] as const;
 
 /** The service switches; each is on only when exactly "1". Every field strict text. */
 export class SettingsResultModel {
@@ -41,12 +43,7 @@ export class SettingsResultModel {
   }
 
   toMap(): JsonMap {
-    return presentFields([
-      ['newAdsEarnedCredit', this.newAdsEarnedCredit],
-      ['updateRequired', this.updateRequired],
-      ['updateSuggestion', this.updateSuggestion],
-      ['maintenance', this.maintenance],
-    ]);
+    return presentFields(fieldEntries(this, SETTINGS_FIELDS));
   }
 
   toJson(): string {
@@ -54,16 +51,11 @@ export class SettingsResultModel {
   }
 
   equals(other: unknown): boolean {
-    return sameFields(this, other, ['newAdsEarnedCredit', 'updateRequired', 'updateSuggestion', 'maintenance']);
+    return sameFields(this, other, SETTINGS_FIELDS);
   }
 
   toString(): string {
-    return describe('SettingsResultModel', [
-      ['newAdsEarnedCredit', this.newAdsEarnedCredit],
-      ['updateRequired', this.updateRequired],
-      ['updateSuggestion', this.updateSuggestion],
-      ['maintenance', this.maintenance],
-    ]);
+    return describe('SettingsResultModel', fieldEntries(this, SETTINGS_FIELDS));
   }
 }
 
