@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import { RequestRefused } from '../services/RequestRefused.js';
+import type { MessageKey } from './messages.js';
 
 /** An unguessable identifier: 128 random bits as 32 lower-case hex digits. */
 export function randomId(): string {
@@ -12,4 +14,10 @@ export function randomMemberCode(): string {
   let out = '';
   for (let i = 0; i < 32; i++) out += alphabet[bytes[i] & 31];
   return out;
+}
+
+/** A record id the client sends as text (1 to 15 digits, no leading zero); anything else is refused with `refusal`. */
+export function recordId(text: string, refusal: MessageKey): number {
+  if (!/^[1-9][0-9]{0,14}$/.test(text)) throw new RequestRefused(refusal);
+  return Number(text);
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { BadRequest, requireMember, requireMemberId } from '../../lib/envelope.js';
 import { formatDate } from '../../lib/formatDate.js';
+import { recordId } from '../../lib/ids.js';
 import { message } from '../../lib/messages.js';
 import type { Clone } from '../../repositories/CloneRepository.js';
 import { createClone } from '../../services/createClone.js';
@@ -16,11 +17,6 @@ export const MAX_UPLOADS_PER_DAY = 50;
 
 function checkTitle(title: string): void {
   if (title.length < 1 || title.length > MAX_TITLE) throw new RequestRefused('titleInvalid');
-}
-
-function cloneId(id: string): number {
-  if (!/^[1-9][0-9]{0,14}$/.test(id)) throw new RequestRefused('recordNotFound');
-  return Number(id);
 }
 
 /** The member's voice clones and the public voices: list, create, rename, delete, and the sample upload address. */
@@ -65,7 +61,7 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
   app.put<{ Body: schema.RenameBody }>('/members-voices', { schema: schema.renameSchema }, async (request) => {
     const b = request.body;
     const member = await requireMember(app, b.memberCode);
-    const id = cloneId(b.id);
+    const id = recordId(b.id, 'recordNotFound');
     checkTitle(b.title);
     const renamed = await app.repos.clones.rename(member.id, id, b.title);
     app.answers.clones.invalidate(member.id);
@@ -79,7 +75,7 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
   app.delete<{ Querystring: schema.DeleteQuery }>('/members-voices', { schema: schema.deleteSchema }, async (request) => {
     const q = request.query;
     const member = await requireMember(app, q.memberCode);
-    const id = cloneId(q.id);
+    const id = recordId(q.id, 'recordNotFound');
     const removed = await app.repos.clones.delete(member.id, id);
     app.answers.clones.invalidate(member.id);
     if (!removed) {

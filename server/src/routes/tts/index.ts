@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BadRequest, requireMember, requireMemberId } from '../../lib/envelope.js';
 import { formatDate } from '../../lib/formatDate.js';
+import { recordId } from '../../lib/ids.js';
 import { message } from '../../lib/messages.js';
 import type { Speech } from '../../repositories/SpeechRepository.js';
 import { createSpeech } from '../../services/createSpeech.js';
@@ -15,11 +16,6 @@ function speechFile(request: FastifyRequest, objectName: string): string {
   return publicBase(request) + objectPath(SPEECH_BUCKET, objectName);
 }
 
-function recordId(id: string): number {
-  if (!/^[1-9][0-9]{0,14}$/.test(id)) throw new RequestRefused('recordNotFound');
-  return Number(id);
-}
-
 /** Speech: generate (spending characters), the paged history, and deleting a record with its audio. */
 export async function ttsRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: schema.CreateBody }>('/tts', { schema: schema.createSchema }, async (request) => {
@@ -30,8 +26,7 @@ export async function ttsRoutes(app: FastifyInstance): Promise<void> {
       if (!(v >= min && v <= max)) throw new BadRequest(`Invalid request: ${key} must be from ${min} to ${max}`);
     }
     const member = await requireMember(app, b.memberCode);
-    if (!/^[1-9][0-9]{0,14}$/.test(b.voiceId)) throw new RequestRefused('unknownVoice');
-    const created = await createSpeech(app, member, Number(b.voiceId), b);
+    const created = await createSpeech(app, member, recordId(b.voiceId, 'unknownVoice'), b);
     return { status: '1', message: message('ok', b.lang), result: { id: String(created.id), file: speechFile(request, created.objectName) } };
   });
 
@@ -79,7 +74,7 @@ export async function ttsRoutes(app: FastifyInstance): Promise<void> {
   app.delete<{ Querystring: schema.DeleteQuery }>('/tts', { schema: schema.deleteSchema }, async (request) => {
     const q = request.query;
     const member = await requireMember(app, q.memberCode);
-    const record = await app.repos.speeches.ownedReady(member.id, recordId(q.id));
+    const record = await app.repos.speeches.ownedReady(member.id, recordId(q.id, 'recordNotFound'));
     if (!record) throw new RequestRefused('recordNotFound');
     await app.repos.speeches.remove(record.id);
     app.answers.history.invalidate(member.id);
