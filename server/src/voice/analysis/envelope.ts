@@ -8,7 +8,8 @@ const LOW_HZ = 100;
 const HIGH_HZ = 10000;
 export const BAND_COUNT = 28;
 
-function erb(f: number): number {
+/** Position of a frequency on the ERB-rate scale the bands are spaced on. */
+export function erb(f: number): number {
   return 21.4 * Math.log10(1 + 0.00437 * f);
 }
 function erbInverse(e: number): number {

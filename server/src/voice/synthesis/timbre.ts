@@ -1,14 +1,10 @@
 import { fftOf, hann } from '../audio/fft.js';
-import { BAND_CENTRES, bandsOfPower, longTermPowerSpectrum, SPECTRUM_FRAME } from '../analysis/envelope.js';
+import { BAND_CENTRES, bandsOfPower, erb, longTermPowerSpectrum, SPECTRUM_FRAME } from '../analysis/envelope.js';
 
 const TAPS = 511;
 const FFT_SIZE = 2048;
 const MAX_BOOST_DB = 12;
 const MAX_CUT_DB = 15;
-
-function erb(f: number): number {
-  return 21.4 * Math.log10(1 + 0.00437 * f);
-}
 
 /** Per-band correction in dB from the synthetic voice's envelope to the target's, smoothed across neighbouring bands. */
 export function bandCorrections(target: readonly number[], synthetic: readonly number[]): number[] {
