@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { assetUrl } from './controls/getSvgIcon';
+import { assetUrl } from '../lib/assetUrl';
 
 type LottiePlayer = typeof import('lottie-web').default;
 

@@ -1,12 +1,8 @@
+import { assetUrl } from '../../lib/assetUrl';
 import type { FilesService } from '../files/definitions';
 import type { AudioPlayer, AudioSource, MediaItem, PlayerSnapshot, PlayersService, SpeechPlayer } from './definitions';
 
 type Listener = (state: PlayerSnapshot) => void;
-
-function assetUrl(asset: string): string {
-  // app/assets is the public folder: its files are served from the site root, without the "assets/" prefix.
-  return asset.startsWith('/') || /^[a-z]+:/.test(asset) ? asset : '/' + asset.replace(/^assets\//, '');
-}
 
 /** An HTMLAudioElement behind the player interface. */
 export class WebAudioPlayer implements AudioPlayer {

@@ -5,7 +5,7 @@ import { tr } from '../../lib/i18n/tr';
 import { navigation } from '../../navigation/NavigationService';
 import { platform } from '../../platform';
 import { CustomButton } from '../../ui/button/CustomButton';
-import { assetUrl } from '../../ui/controls/getSvgIcon';
+import { assetUrl } from '../../lib/assetUrl';
 import { CustomToast } from '../../ui/toast/CustomToast';
 import { OnboardingScreenPage } from '../onboarding_screen_page/OnboardingScreenPage';
 import { openLegalLink } from './openLegalLink';

@@ -10,7 +10,7 @@ import { useController } from '../../state/useController';
 import { CustomButton } from '../../ui/button/CustomButton';
 import { customIconButton } from '../../ui/controls/customIconButton';
 import { getLoadingWidget } from '../../ui/controls/getLoadingWidget';
-import { assetUrl } from '../../ui/controls/getSvgIcon';
+import { assetUrl } from '../../lib/assetUrl';
 import { appHeight, appWidth, isDeviceTablet } from '../../ui/sizing';
 import { colors } from '../../ui/theme/colors';
 import { GetStartedPage } from '../get_started_page/GetStartedPage';

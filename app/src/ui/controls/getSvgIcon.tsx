@@ -1,11 +1,6 @@
 import type { CSSProperties } from 'react';
+import { assetUrl } from '../../lib/assetUrl';
 
-/** Turns 'assets/icons/x.svg' into an address from the site root. */
-export function assetUrl(asset: string): string {
-  if (asset.startsWith('/') || /^[a-z]+:/i.test(asset)) return asset;
-  // app/assets is the public folder: its files are served from the site root, without the "assets/" prefix.
-  return `${import.meta.env.BASE_URL}${asset.replace(/^assets\//, '')}`;
-}
 
 /**
  * A vector icon at `size`; painted all in `color` (white by default) unless `usingOriginalColor` keeps the

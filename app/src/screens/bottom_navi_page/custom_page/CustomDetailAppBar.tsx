@@ -3,7 +3,8 @@ import { tr } from '../../../lib/i18n/tr';
 import { navigation } from '../../../navigation/NavigationService';
 import { LoginController } from '../../../state/LoginController';
 import { useController } from '../../../state/useController';
-import { assetUrl, getSvgIcon } from '../../../ui/controls/getSvgIcon';
+import { assetUrl } from '../../../lib/assetUrl';
+import { getSvgIcon } from '../../../ui/controls/getSvgIcon';
 import { appBarPages } from './appBarPages';
 import './CustomPage.css';
 

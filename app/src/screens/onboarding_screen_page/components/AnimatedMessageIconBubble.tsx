@@ -5,7 +5,8 @@ import { OnboardingScreenController } from '../controller/OnboardingScreenContro
 import { bubbleDemoName } from '../controller/onboardingBubbles';
 import { EntryAnimation } from './EntryAnimation';
 import { PausePill } from './PausePill';
-import { assetUrl, getSvgIcon } from '../../../ui/controls/getSvgIcon';
+import { assetUrl } from '../../../lib/assetUrl';
+import { getSvgIcon } from '../../../ui/controls/getSvgIcon';
 import './onboarding.css';
 
 /** A speaking-style bubble of step 2: its face and name; a tap toggles that style's demo. */

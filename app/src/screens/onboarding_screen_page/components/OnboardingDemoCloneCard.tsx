@@ -5,7 +5,8 @@ import { OnboardingScreenController } from '../controller/OnboardingScreenContro
 import { demoVoiceDemoName } from '../controller/onboardingBubbles';
 import { EntryAnimation } from './EntryAnimation';
 import { PausePill } from './PausePill';
-import { assetUrl, getSvgIcon } from '../../../ui/controls/getSvgIcon';
+import { assetUrl } from '../../../lib/assetUrl';
+import { getSvgIcon } from '../../../ui/controls/getSvgIcon';
 import './onboarding.css';
 
 /** One demo voice of step 0: its avatar and a "Try the sound" pill; a tap toggles the voice's demo. */
