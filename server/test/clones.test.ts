@@ -104,6 +104,22 @@ describe('voice clones', () => {
     expect((await s.app.inject({ url: new URL(fileSource).pathname })).statusCode).toBe(200);
   });
 
+  it('makes no clone, and spends nothing, from a sample removed while it was being analysed', async () => {
+    const { memberId, memberCode } = await register(s.app);
+    const fileSource = await uploadSample(s.app, memberCode);
+    await post({ memberCode, fileSource, title: 'first', noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
+    let open!: () => void;
+    s.engine.analyseGate = new Promise((r) => (open = r));
+    const second = post({ memberCode, fileSource, title: 'second', noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
+    await new Promise((r) => setTimeout(r, 20));
+    const first = (await list(memberCode)).result.find((c: { title: string }) => c.title === 'first');
+    await s.app.inject({ method: 'DELETE', url: `/api/members-voices?memberCode=${memberCode}&id=${first.id}&lang=en` });
+    open();
+    expect((await second).json()).toEqual({ status: '0', message: 'The voice sample was not found. Please upload it again.' });
+    expect((await list(memberCode)).result.some((c: { title: string }) => c.title === 'second')).toBe(false);
+    expect((await detail(memberId)).creditVoice).toBe('1');
+  });
+
   it('keeps members apart: no one reads, renames, deletes or trains from another member’s clone', async () => {
     const a = await register(s.app, 'a');
     const b = await register(s.app, 'b');

@@ -15,8 +15,11 @@ export class FakeVoiceEngine implements VoiceEngine {
   failSynthesis = false;
   /** When set, every synthesis waits for it. */
   gate: Promise<void> | undefined;
+  /** When set, every analysis waits for it. */
+  analyseGate: Promise<void> | undefined;
 
   async analyse(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice> {
+    if (this.analyseGate) await this.analyseGate;
     if (Buffer.from(sample.subarray(0, 3)).toString() === 'BAD') throw new SampleRejectedError('The sample is too short.');
     this.analysed.push({ contentType, options, bytes: sample.byteLength });
     return {

@@ -10,8 +10,7 @@ const SWEEP_MS = 3_600_000;
 async function removeUnusedSamples(app: FastifyInstance): Promise<void> {
   const bucket = app.config.storageBucket;
   for (const upload of await app.repos.uploads.unusedBefore(bucket, app.now() - UNUSED_SAMPLE_DAYS * 86_400_000)) {
-    await app.objects.delete(bucket, upload.object_name);
-    await app.repos.uploads.remove(bucket, upload.object_name);
+    if (await app.repos.uploads.removeIfUnused(bucket, upload.object_name)) await app.objects.delete(bucket, upload.object_name);
   }
 }
 

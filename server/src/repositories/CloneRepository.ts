@@ -42,11 +42,6 @@ export class CloneRepository {
     await this.db.insertInto('clones').values(row).onConflict((oc) => oc.column('public_key').doNothing()).execute();
   }
 
-  /** Whether any clone was made from the sample at this address. */
-  async usesSample(fileSource: string): Promise<boolean> {
-    return (await this.db.selectFrom('clones').select('id').where('file_source', '=', fileSource).executeTakeFirst()) !== undefined;
-  }
-
   /** Names of the processed samples the clones keep. */
   async processedObjects(): Promise<Set<string>> {
     const rows = await this.db.selectFrom('clones').select('processed_object').where('processed_object', 'is not', null).execute();

@@ -46,15 +46,25 @@ export class UploadRepository {
       .execute();
   }
 
-  get(bucket: string, name: string): Promise<Upload | undefined> {
-    return this.db.selectFrom('uploads').selectAll().where('bucket', '=', bucket).where('object_name', '=', name).executeTakeFirst();
+  get(bucket: string, name: string, db: Kysely<Database> = this.db): Promise<Upload | undefined> {
+    return db.selectFrom('uploads').selectAll().where('bucket', '=', bucket).where('object_name', '=', name).executeTakeFirst();
   }
 
   async complete(bucket: string, name: string, now: number): Promise<void> {
     await this.db.updateTable('uploads').set({ completed_at: now }).where('bucket', '=', bucket).where('object_name', '=', name).execute();
   }
 
-  async remove(bucket: string, name: string): Promise<void> {
-    await this.db.deleteFrom('uploads').where('bucket', '=', bucket).where('object_name', '=', name).execute();
+  /**
+   * Forgets an upload unless a clone was made from it, in one statement so no clone can be committed in between;
+   * true when it was forgotten (its object may then be deleted).
+   */
+  async removeIfUnused(bucket: string, name: string): Promise<boolean> {
+    const r = await this.db
+      .deleteFrom('uploads')
+      .where('bucket', '=', bucket)
+      .where('object_name', '=', name)
+      .where(({ not, exists, selectFrom }) => not(exists(selectFrom('clones').select('clones.id').where('clones.file_source', '=', objectPath(bucket, name)))))
+      .executeTakeFirst();
+    return r.numDeletedRows === 1n;
   }
 }

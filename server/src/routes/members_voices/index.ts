@@ -85,9 +85,8 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
     if (removed.processed_object) await app.objects.delete(PRIVATE_BUCKET, removed.processed_object);
     const sample = removed.file_source.split('/').pop() ?? '';
     const bucket = app.config.storageBucket;
-    if (removed.file_source === objectPath(bucket, sample) && !(await app.repos.clones.usesSample(removed.file_source))) {
+    if (removed.file_source === objectPath(bucket, sample) && (await app.repos.uploads.removeIfUnused(bucket, sample))) {
       await app.objects.delete(bucket, sample);
-      await app.repos.uploads.remove(bucket, sample);
     }
     return { status: '1', message: message('ok', q.lang) };
   });
