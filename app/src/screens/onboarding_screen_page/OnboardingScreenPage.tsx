@@ -20,7 +20,6 @@ import { OnboardingProgressView } from './components/OnboardingProgressView';
 import { ShrinkToFitText } from './components/ShrinkToFitText';
 import { OnboardingScreenController } from './controller/OnboardingScreenController';
 import { onBackTapped, onNextTapped, type OnboardingButtonHost } from './controller/onboardingButtons';
-import { platformOnboardingServices } from './controller/platformOnboardingServices';
 import { hapticPulse } from '../../lib/hapticPulse';
 
 /** The three onboarding steps: demo voices, languages and speaking styles. Only the buttons change the step. */
@@ -38,7 +37,6 @@ export const OnboardingScreenPage = observer(function OnboardingScreenPage() {
   if (!route?.closing) showsBubbles.current = isOnTop;
 
   useEffect(() => {
-    controller.ensureOnboardingServices(platformOnboardingServices);
     controller.openOnboarding();
     const player = controller.assetsAudioPlayer;
     void platform.lifecycle.setupWindow().catch(() => undefined);

@@ -21,13 +21,12 @@ beforeEach(() => {
     isInternetConnectionWithoutToast: async () => true,
     readBoolPreference: async () => undefined,
     lookUpPublicIp: async () => '',
-  }));
-  controller.useOnboardingServices({
+  }, {
     createDemoPlayer: () => players.createClipPlayer(),
     writeBoolPreference: async () => undefined,
     backendBaseUrl: () => BASE,
     delay: async () => undefined,
-  });
+  }));
   controller.openOnboarding();
 });
 

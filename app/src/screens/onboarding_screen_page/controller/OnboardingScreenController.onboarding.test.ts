@@ -14,8 +14,7 @@ function makeController() {
     readBoolPreference: async (key) => stored.get(key),
     lookUpPublicIp: async () => '203.0.113.7',
   };
-  const controller = new OnboardingScreenController(new AppController(), startup);
-  controller.useOnboardingServices({
+  const controller = new OnboardingScreenController(new AppController(), startup, {
     createDemoPlayer: () => players.createClipPlayer(),
     writeBoolPreference: async (key, value) => void stored.set(key, value),
     backendBaseUrl: () => BASE,

@@ -18,14 +18,14 @@ import {
   demoAudioUrl,
 } from './onboardingBubbles';
 import type { OnboardingServices } from './OnboardingServices';
+import { platformOnboardingServices } from './platformOnboardingServices';
 
-type OnboardingPrivateFields = 'buttonGuardTimer' | 'stopPlayingReports' | 'onboardingServices' | 'onboarding';
+type OnboardingPrivateFields = 'buttonGuardTimer' | 'stopPlayingReports' | 'onboarding';
 
 /** The onboarding fields that are not observable, or observable by reference only. */
 const onboardingAnnotations = {
   buttonGuardTimer: false,
   stopPlayingReports: false,
-  onboardingServices: false,
   onboarding: false,
   assetsAudioPlayer: observableRef,
   bubblePages: observableRef,
@@ -75,6 +75,8 @@ export class OnboardingScreenController {
   constructor(
     private readonly app: AppController,
     private readonly services: StartupServices,
+    /** The onboarding's platform side; tests pass fakes. */
+    private readonly onboarding: OnboardingServices = platformOnboardingServices(),
   ) {
     makeAutoObservable<this, 'progressTimer' | 'app' | 'services' | OnboardingPrivateFields>(
       this,
@@ -218,23 +220,6 @@ export class OnboardingScreenController {
   isDemoPlaying = false;
   private buttonGuardTimer: ReturnType<typeof setTimeout> | undefined;
   private stopPlayingReports: (() => void) | undefined;
-
-  /** The onboarding's platform services; set by whoever wires the controller (the start page, tests). */
-  private onboardingServices: OnboardingServices | undefined;
-
-  useOnboardingServices(services: OnboardingServices): void {
-    this.onboardingServices = services;
-  }
-
-  /** Wires the platform services unless someone (the start page, a test) already did. */
-  ensureOnboardingServices(create: () => OnboardingServices): void {
-    this.onboardingServices ??= create();
-  }
-
-  private get onboarding(): OnboardingServices {
-    if (!this.onboardingServices) throw new Error('onboarding: platform services are not wired');
-    return this.onboardingServices;
-  }
 
   private wait(ms: number): Promise<void> {
     return this.onboarding.delay?.(ms) ?? new Promise((resolve) => setTimeout(resolve, ms));
