@@ -3,7 +3,8 @@ import type { Page, Request, Route } from '@playwright/test';
 /** Backend paths as the client addresses them under its base address. */
 export type BackendPath = '/settings' | '/members' | string;
 
-function backendPattern(path: BackendPath) {
+/** Matches requests to one backend path. */
+export function backendPattern(path: BackendPath) {
   return (url: URL) => url.pathname === `/api${path}`;
 }
 
