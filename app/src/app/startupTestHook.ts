@@ -1,7 +1,8 @@
 import { navigation } from '../navigation/NavigationService';
 import { platform, setPlatformForTests } from '../platform';
 import type { AnalyticsEvent } from '../platform/analytics/definitions';
-import { exposeForTests, isAutomatedBrowser } from '../platform/testHook';
+import { exposeForTests } from '../platform/testHook';
+import { handedOverAddresses } from '../lib/custom_url_launcher';
 import { recordedAnalytics } from '../lib/firebase/firebaseServices';
 
 declare module '../platform/testHook' {
@@ -22,20 +23,13 @@ declare module '../platform/testHook' {
   }
 }
 
-const supportMails: string[] = [];
-
-/** Keeps a support mail address for browser tests (there is no mail application to look at). */
-export function recordSupportMail(url: string): void {
-  if (isAutomatedBrowser) supportMails.push(url);
-}
-
 /** Exposes the start-up's entries of the test hook (only in an automated browser). */
 export function exposeStartupForTests(): void {
   exposeForTests('startup', {
     setPreference: (key, value) => platform.preferences.set(key, value),
     getPreference: (key) => platform.preferences.get(key),
     analytics: () => recordedAnalytics(),
-    supportMails: () => [...supportMails],
+    supportMails: () => handedOverAddresses().filter((address) => address.startsWith('mailto:')),
     back: () => navigation.handleBack(),
     setStoreAnswer: (newer) => {
       setPlatformForTests({ appUpdate: { isNewerVersionAvailable: async () => newer } });

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { ProgressLoadingView } from '../../app/ProgressLoadingView';
-import { recordSupportMail } from '../../app/startupTestHook';
 import type { StartupSequence } from '../../app/startup/StartupSequence';
 import { deploymentSettings } from '../../config/deploymentSettings';
 import { FirebaseAnaliticsServices } from '../../lib/firebase/FirebaseAnaliticsServices';
@@ -40,7 +39,6 @@ export const NotResponsePage = observer(function NotResponsePage({ sequence, onb
     try {
       const subject = failedConnectSubject(onboarding.failureCode, onboarding.publicIp);
       const url = supportMailAddress(deploymentSettings.supportEmailAddress, subject);
-      recordSupportMail(url);
       await customUrlLauncher(url);
     } catch {
       // No mail application: nothing else to do.
