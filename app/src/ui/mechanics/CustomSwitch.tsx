@@ -1,4 +1,5 @@
 import './CustomSwitch.css';
+import { colors } from '../theme/colors';
 
 export interface CustomSwitchProps {
   value: boolean;
@@ -11,7 +12,7 @@ export interface CustomSwitchProps {
 /** An on/off switch (a checkbox with the switch role underneath). */
 export function CustomSwitch({ value, onChange, ariaLabel, activeColor, testId }: CustomSwitchProps) {
   return (
-    <label className="custom-switch" style={{ ['--switch-on' as string]: activeColor ?? '#875DEB' }}>
+    <label className="custom-switch" style={{ ['--switch-on' as string]: activeColor ?? colors.accent }}>
       <input type="checkbox" role="switch" checked={value} aria-label={ariaLabel} data-testid={testId} onChange={(e) => onChange(e.target.checked)} />
       <span className="custom-switch-track" aria-hidden="true"><span className="custom-switch-thumb" /></span>
     </label>

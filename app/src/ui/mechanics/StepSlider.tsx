@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import './StepSlider.css';
+import { colors } from '../theme/colors';
 
 export interface StepSliderProps {
   value: number;
@@ -34,7 +35,7 @@ export function StepSlider(props: StepSliderProps) {
       data-no-drag
       style={{
         ['--fraction' as string]: fraction,
-        ['--active' as string]: props.activeColor ?? '#875DEB',
+        ['--active' as string]: props.activeColor ?? colors.accent,
         ['--inactive' as string]: props.inactiveColor ?? 'rgba(255, 255, 255, 0.1)',
         ['--track' as string]: `${props.trackHeight ?? 4}px`,
         ...props.style,

@@ -8,6 +8,7 @@ import { PausePill } from './PausePill';
 import { assetUrl } from '../../../lib/assetUrl';
 import { getSvgIcon } from '../../../ui/controls/getSvgIcon';
 import './onboarding.css';
+import { colors } from '../../../ui/theme/colors';
 
 /** One demo voice of step 0: its avatar and a "Try the sound" pill; a tap toggles the voice's demo. */
 export const OnboardingDemoCloneCard = observer(function OnboardingDemoCloneCard({ name }: { name: string }) {
@@ -24,7 +25,7 @@ export const OnboardingDemoCloneCard = observer(function OnboardingDemoCloneCard
         onClick={() => void controller.playAudio(demo)}
         style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 20px', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
       >
-        <div style={{ width: 40, height: 40, borderRadius: '50%', background: '#875DEB', overflow: 'hidden', flexShrink: 0 }}>
+        <div style={{ width: 40, height: 40, borderRadius: '50%', background: colors.accent, overflow: 'hidden', flexShrink: 0 }}>
           <img src={assetUrl(`assets/images/onboarding/${name}.png`)} alt="" width={40} height={40} style={{ display: 'block' }} />
         </div>
         <div className="onboarding-frosted" style={{ flex: 1, justifyContent: 'space-between', padding: '12px 16px', background: 'rgba(32, 36, 37, 0.8)' }}>

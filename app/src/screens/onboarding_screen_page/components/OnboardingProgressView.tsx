@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { colors } from '../../../ui/theme/colors';
 
 const TRACK_HEIGHT = 12;
 
@@ -29,7 +30,7 @@ export function OnboardingProgressView({ value }: { value: number }) {
           width: `${shown * 100}%`,
           height: '100%',
           borderRadius: TRACK_HEIGHT / 2,
-          background: '#875DEB',
+          background: colors.accent,
           transition: 'width 500ms cubic-bezier(0.42, 0, 0.58, 1)',
         }}
       />
