@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type R
 import { defHintStyle } from '../text_style';
 import type { TextController } from './TextController';
 import './CustomTextFormField.css';
+import { colors } from '../theme/colors';
 
 export interface CustomTextFormFieldProps {
   hintText: string;
@@ -91,7 +92,7 @@ export const CustomTextFormField = observer(function CustomTextFormField(props: 
     <div className="custom-field">
       <div
         className="custom-field-box"
-        style={{ background: props.fillColor ?? '#202425', border: props.border ?? 'none', borderRadius: props.borderRadius ?? 10 }}
+        style={{ background: props.fillColor ?? colors.card, border: props.border ?? 'none', borderRadius: props.borderRadius ?? 10 }}
       >
         {multiline ? (
           <textarea ref={area} rows={minLine} {...common} onChange={(e) => change(e.target.value)} />
