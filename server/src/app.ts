@@ -15,6 +15,7 @@ import { storagePlugin } from './plugins/storage.js';
 import { voicePlugin } from './plugins/voice.js';
 import { adsLogsRoutes } from './routes/ads_logs/index.js';
 import { assetRoutes } from './routes/assets/index.js';
+import { legalRoutes } from './routes/legal/index.js';
 import { healthRoutes } from './routes/health/index.js';
 import { ipRoutes } from './routes/ip/index.js';
 import { memberRoutes } from './routes/members/index.js';
@@ -82,6 +83,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
 
   await app.register(healthRoutes);
   await app.register(ipRoutes);
+  await app.register(legalRoutes);
   await app.register(
     async (api) => {
       await api.register(notFound);

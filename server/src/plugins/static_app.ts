@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import fastifyStatic from '@fastify/static';
 
-const serviceRoots = ['/api', '/notify', '/storage', '/translator', '/ip', '/health'];
+const serviceRoots = ['/api', '/notify', '/storage', '/translator', '/ip', '/health', '/terms', '/privacy'];
 
 /** The gallery page and its own script chunk. */
 export function isGalleryPath(url: string): boolean {
