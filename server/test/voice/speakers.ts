@@ -39,8 +39,8 @@ function tilt(samples: Float32Array, sampleRate: number, db: number): Float32Arr
 }
 
 /** Deterministic noise so fixtures and measurements repeat exactly. */
-function noise(length: number, db: number, seed = 7): Float32Array {
-  let s = seed;
+function noise(length: number, db: number, rngState = 7): Float32Array {
+  let s = rngState;
   const out = new Float32Array(length);
   const amp = Math.pow(10, db / 20);
   for (let i = 0; i < length; i++) {

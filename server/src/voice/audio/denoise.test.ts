@@ -10,10 +10,10 @@ function rms(x: Float32Array, from: number, to: number): number {
 describe('noise reduction', () => {
   it('takes most of the hiss out of a pause and keeps the voiced part', async () => {
     const rate = 16000;
-    let seed = 3;
+    let rngState = 3;
     const signal = Float32Array.from({ length: rate * 3 }, (_, i) => {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      const hiss = ((seed / 0x7fffffff) * 2 - 1) * 0.03;
+      rngState = (rngState * 1103515245 + 12345) & 0x7fffffff;
+      const hiss = ((rngState / 0x7fffffff) * 2 - 1) * 0.03;
       // A vowel-like harmonic tone in the middle second.
       let voice = 0;
       if (i >= rate && i < 2 * rate) for (let h = 1; h <= 12; h++) voice += (0.25 / h) * Math.sin((2 * Math.PI * 140 * h * i) / rate);

@@ -91,8 +91,8 @@ describe('pitch tracking', () => {
   });
 
   it('reports no voicing in noise and silence', () => {
-    let seed = 1;
-    const noise = Float32Array.from({ length: 11025 }, () => ((seed = (seed * 16807) % 2147483647) / 2147483647 - 0.5) * 0.5);
+    let rngState = 1;
+    const noise = Float32Array.from({ length: 11025 }, () => ((rngState = (rngState * 16807) % 2147483647) / 2147483647 - 0.5) * 0.5);
     expect(voicedPercentile(trackPitch(noise, 11025), 0.5)).toBe(0);
     expect(voicedPercentile(trackPitch(new Float32Array(11025), 11025), 0.5)).toBe(0);
   });
