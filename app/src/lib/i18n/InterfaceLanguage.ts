@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { LocaleService } from '../../platform/locale/definitions';
 import { AppLanguages } from './AppLanguages';
 import { localeTag, parseLocale, type AppLocale } from './localeCodes';
-import { lookupText } from './lookupText';
+import { lookupCountedText, lookupText } from './lookupText';
 import { supportedLocaleFor, textDirectionFor, type SupportedLocale } from './supportedLocales';
 import { fallbackTableName, tableNameFor, type TableName } from './tableNames';
 
@@ -16,11 +16,13 @@ export class InterfaceLanguage {
   private stopFollowing: (() => void) | null = null;
 
   constructor(readonly catalogue: AppLanguages = new AppLanguages()) {
-    makeAutoObservable<this, 'changeCount' | 'stopFollowing'>(this, {
+    makeAutoObservable<this, 'changeCount' | 'stopFollowing' | 'withFallback'>(this, {
       catalogue: false,
       changeCount: false,
       stopFollowing: false,
       text: false,
+      countedText: false,
+      withFallback: false,
     });
   }
 
@@ -49,12 +51,12 @@ export class InterfaceLanguage {
   }
 
   text(key: string): string {
-    const text = lookupText(this.catalogue, this.locale, key);
-    // A miss in the language's own table needs English; fetch it once, the views follow.
-    if (this.locale && text === key && !this.catalogue.table(fallbackTableName)) {
-      void this.catalogue.load(fallbackTableName);
-    }
-    return text;
+    return this.withFallback(key, lookupText(this.catalogue, this.locale, key));
+  }
+
+  /** The plural variant of `key` for `count` (see `lookupCountedText`). */
+  countedText(key: string, count: number): string {
+    return this.withFallback(key, lookupCountedText(this.catalogue, this.locale, key, count));
   }
 
   /**
@@ -84,6 +86,14 @@ export class InterfaceLanguage {
   dispose(): void {
     this.stopFollowing?.();
     this.stopFollowing = null;
+  }
+
+  private withFallback(key: string, text: string): string {
+    // A miss in the language's own table needs English; fetch it once, the views follow.
+    if (this.locale && text === key && !this.catalogue.table(fallbackTableName)) {
+      void this.catalogue.load(fallbackTableName);
+    }
+    return text;
   }
 
   private applyToDocument(): void {

@@ -1,4 +1,4 @@
-export { tr } from './tr';
+export { tr, trCount } from './tr';
 export {
   interfaceLanguage, loadInterfaceLanguage, interfaceLanguageCode, interfaceLanguageTag, resolveTableName,
 } from './currentLanguage';
@@ -10,3 +10,4 @@ export { parseLocale, canonicalLanguageCode, canonicalCountryCode, localeTag, ty
 export {
   fillValue, fillValues, fillAmpValue, splitAtValue, replaceMarker, valueMarker, ampValueMarker, numberedValueMarker,
 } from './markers';
+export { variantKey, parseVariantKey, pluralCategory, type PluralCategory } from './pluralForms';

@@ -7,3 +7,12 @@ import { interfaceLanguage } from './currentLanguage';
 export function tr(key: string): string {
   return interfaceLanguage.text(key);
 }
+
+/**
+ * The text of `key` in the plural form for `count` ("x_credit#few" in Russian for 3), else the
+ * plain key, by the same fallback as `tr`. The marker is left in place:
+ * `fillValue(trCount('x_credit', n), n)`.
+ */
+export function trCount(key: string, count: number): string {
+  return interfaceLanguage.countedText(key, count);
+}
