@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { interfaceLanguage, resolveTableName } from './currentLanguage';
-import { fillValue } from './markers';
+import { fillAmpValue, fillValue } from './markers';
 import type { TextTable } from './tableNames';
-import { tr } from './tr';
+import { tr, trCount } from './tr';
 
 const tables = import.meta.glob<TextTable>('./tables/*.json', { eager: true, import: 'default' });
 const table = (name: string) => tables[`./tables/${name}.json`] ?? {};
@@ -53,5 +53,53 @@ describe('tr with the built-in tables', () => {
     await interfaceLanguage.setLocale('ja-JP');
     const japanese = table('ja_JP').max_mb ?? '';
     expect(fillValue(tr('max_mb'), 10)).toBe(japanese.replace('##value##', '10'));
+  });
+});
+
+describe('trCount with the built-in tables', () => {
+  const credits = (count: number) => fillValue(trCount('x_credit', count), count);
+  const characters = (count: number) => fillAmpValue(trCount('gift_characters', count), count);
+
+  it.each([
+    [1, '1 кредит', '1 символ'],
+    [3, '3 кредита', '3 символа'],
+    [5, '5 кредитов', '5 символов'],
+    [21, '21 кредит', '21 символ'],
+    [112, '112 кредитов', '112 символов'],
+  ])('says %i in Russian with the form of its number', async (count, credit, character) => {
+    await interfaceLanguage.setLocale('ru-RU');
+    expect(credits(count)).toBe(credit);
+    expect(characters(count)).toBe(character);
+  });
+
+  it.each([
+    [0, '0 وحدة رصيد', '0 حرف'],
+    [1, 'وحدة رصيد واحدة', 'حرف واحد'],
+    [2, 'وحدتا رصيد', 'حرفان'],
+    [3, '3 وحدات رصيد', '3 أحرف'],
+    [5, '5 وحدات رصيد', '5 أحرف'],
+    [21, '21 وحدة رصيد', '21 حرفًا'],
+    [100, '100 وحدة رصيد', '100 حرف'],
+  ])('says %i in Arabic with the form of its number', async (count, credit, character) => {
+    await interfaceLanguage.setLocale('ar-SA');
+    expect(credits(count)).toBe(credit);
+    expect(characters(count)).toBe(character);
+  });
+
+  it('fixes "1 credits" in English', async () => {
+    await interfaceLanguage.setLocale('en-US');
+    expect([1, 30].map(credits)).toEqual(['1 credit', '30 credits']);
+    expect(`${tr('earned_text_1')} 1 ${trCount('earned_text_2', 1)}`).toBe('You have earned 1 credit!');
+  });
+
+  it('reads English texts on a Polish device by English rules, not Polish ones', async () => {
+    await interfaceLanguage.setLocale('pl-PL');
+    expect(credits(5)).toBe('5 credits');
+  });
+
+  it('gives the plain key of a key without variants, and a text that is not a key unchanged', async () => {
+    await interfaceLanguage.setLocale('ru-RU');
+    expect(trCount('save', 3)).toBe(table('ru_RU').save);
+    expect(trCount('120 Karakter', 120)).toBe('120 Karakter');
   });
 });
