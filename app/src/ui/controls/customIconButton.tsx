@@ -1,8 +1,12 @@
+import { interfaceLanguage } from '../../lib/i18n/currentLanguage';
 import { tr } from '../../lib/i18n/tr';
 import { getSvgIcon } from './getSvgIcon';
 import { colors } from '../theme/colors';
 
-/** The back button of the onboarding: a white left arrow in a rounded dark square, with no press highlight. */
+/**
+ * The back button of the onboarding: a white arrow in a rounded dark square, with no press highlight. It points
+ * left, and right in a right-to-left interface, where back lies to the right.
+ */
 export function customIconButton(onTap: () => void) {
   return (
     <button
@@ -12,7 +16,9 @@ export function customIconButton(onTap: () => void) {
       onClick={onTap}
       style={{ borderRadius: 15, background: colors.card, padding: 20, border: 'none', cursor: 'pointer', flex: 'none' }}
     >
-      {getSvgIcon('assets/icons/arrow-small-left.svg', 20, '#FFFFFF')}
+      <span style={{ display: 'inline-flex', transform: interfaceLanguage.direction === 'rtl' ? 'scaleX(-1)' : undefined }}>
+        {getSvgIcon('assets/icons/arrow-small-left.svg', 20, '#FFFFFF')}
+      </span>
     </button>
   );
 }

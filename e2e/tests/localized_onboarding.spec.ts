@@ -1,0 +1,58 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { test, expect } from '../support/fixtures.js';
+import { GetStartedPage } from '../pages/GetStartedPage.js';
+import { OnboardingPage } from '../pages/OnboardingPage.js';
+
+const tablesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/src/lib/i18n/tables');
+function texts(table: string): Record<string, string> {
+  return JSON.parse(fs.readFileSync(path.join(tablesDir, `${table}.json`), 'utf8')) as Record<string, string>;
+}
+
+/** Keeps a picture of the screen with the report, for a person to read the texts in place. */
+async function keepPicture(page: Page, name: string): Promise<void> {
+  const file = test.info().outputPath(name);
+  await page.screenshot({ path: file });
+  await test.info().attach(name, { path: file, contentType: 'image/png' });
+}
+
+for (const [locale, table, direction] of [['ru-RU', 'ru_RU', 'ltr'], ['ar-SA', 'ar_AR', 'rtl']] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test('the get-started page and the three onboarding steps show their own texts, without stray blanks', async ({ page }) => {
+      // Screenshots of each screen are attached to the report, to read the texts in place.
+      const own = texts(table);
+      await page.clock.install();
+      await page.goto('/');
+      const start = new GetStartedPage(page);
+      await expect(start.startButton).toBeVisible({ timeout: 30_000 });
+      await expect(start.root).toContainText(own.with_just_10_seconds_audio!);
+      await keepPicture(page, `${table}-get-started.png`);
+
+      await start.start();
+      const onboarding = new OnboardingPage(page);
+      for (const step of [0, 1, 2]) {
+        await expect(onboarding.step(step)).toBeVisible();
+        await page.clock.runFor(3000); // the step's bubbles have come in
+        const title = await onboarding.title.textContent();
+        expect(title).toBe(own[`onboarding_title_${step + 1}`]);
+        expect(title).toBe(title?.trim());
+        await expect(onboarding.root.getByTestId('onboarding-desc')).toHaveText(own[`onboarding_desc_${step + 1}`]!);
+        await keepPicture(page, `${table}-onboarding-${step}.png`);
+        // Back points the way back lies: left, or right in a right-to-left interface.
+        const arrow = await onboarding.back.locator(':scope > span').evaluate((el) => getComputedStyle(el).transform);
+        expect(arrow).toBe(direction === 'rtl' ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none');
+        if (step < 2) {
+          await onboarding.tapUntil(
+            'next',
+            () => onboarding.step(step + 1).waitFor({ state: 'attached', timeout: 300 }).then(() => true, () => false),
+            () => page.clock.runFor(400),
+          );
+        }
+      }
+    });
+  });
+}
