@@ -10,6 +10,7 @@ import type { NotificationRepository } from './notifications/NotificationReposit
 import type { NotificationScheduler } from './notifications/NotificationScheduler.js';
 import type { SettingsStore } from './settings/SettingsStore.js';
 import type { ObjectStore } from './storage/ObjectStore.js';
+import type { SpeechQueue } from './services/speechQueue.js';
 import type { VoiceEngine } from './voice/VoiceEngine.js';
 
 export interface Repositories {
@@ -28,6 +29,8 @@ declare module 'fastify' {
     settings: SettingsStore;
     objects: ObjectStore;
     voice: VoiceEngine;
+    /** Where speech work is handed to `voice`: per-member bound and fair order. */
+    speechQueue: SpeechQueue;
     repos: Repositories;
     scheduler: NotificationScheduler;
     /** The current time in ms; tests move it. */
