@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.js';
 import { envelopeErrorHandler } from './lib/envelope.js';
 import { redactUrl } from './lib/redactUrl.js';
+import { RelayTokens } from './keys/relayTokens.js';
 import type { PushProvider } from './notifications/PushProvider.js';
 import { cachePlugin } from './plugins/cache.js';
 import { corsPlugin } from './plugins/cors.js';
@@ -66,6 +67,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   });
   app.decorate('config', config);
   app.decorate('now', options.now ?? Date.now);
+  app.decorate('relayTokens', new RelayTokens());
   app.setErrorHandler(envelopeErrorHandler);
 
   const env = options.env ?? process.env;

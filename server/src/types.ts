@@ -1,10 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.js';
 import type { Db } from './db/database.js';
+import type { RelayTokens } from './keys/relayTokens.js';
 import type { CloneRepository } from './repositories/CloneRepository.js';
 import type { MemberRepository } from './repositories/MemberRepository.js';
 import type { RewardRepository } from './repositories/RewardRepository.js';
 import type { SpeechRepository } from './repositories/SpeechRepository.js';
+import type { TranslationUsageRepository } from './repositories/TranslationUsageRepository.js';
 import type { UploadRepository } from './repositories/UploadRepository.js';
 import type { NotificationRepository } from './notifications/NotificationRepository.js';
 import type { NotificationScheduler } from './notifications/NotificationScheduler.js';
@@ -20,6 +22,7 @@ export interface Repositories {
   uploads: UploadRepository;
   rewards: RewardRepository;
   notifications: NotificationRepository;
+  translationUsage: TranslationUsageRepository;
 }
 
 declare module 'fastify' {
@@ -33,6 +36,8 @@ declare module 'fastify' {
     speechQueue: SpeechQueue;
     repos: Repositories;
     scheduler: NotificationScheduler;
+    /** Tokens the key exchange hands out and the translator relay accepts in place of the operator's key. */
+    relayTokens: RelayTokens;
     /** The current time in ms; tests move it. */
     now: () => number;
   }
