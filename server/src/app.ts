@@ -61,7 +61,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
             serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }) },
           },
     bodyLimit: 1024 * 1024,
-    trustProxy: process.env.TRUST_PROXY === '1',
+    trustProxy: config.trustProxy,
     // Every value of the protocol is a JSON string; a number where a text belongs is an error, not coerced.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
