@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
 import type { ServerConfig } from './config.js';
 import { envelopeErrorHandler } from './lib/envelope.js';
 import { redactUrl } from './lib/redactUrl.js';
@@ -71,6 +72,11 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   app.setErrorHandler(envelopeErrorHandler);
 
   const env = options.env ?? process.env;
+  // Limits are set per route (config.rateLimit); refusals travel as the envelope with HTTP 429.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({ statusCode: 429, message: `Too many requests. Please try again in ${context.after}.` }),
+  });
   await app.register(corsPlugin, { origins: (env.CORS_ORIGINS ?? 'https://localhost,capacitor://localhost,http://localhost').split(',').map((o) => o.trim()).filter(Boolean) });
   await app.register(settingsPlugin, { env });
   await app.register(databasePlugin);

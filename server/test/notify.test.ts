@@ -183,4 +183,50 @@ describe('notification service', () => {
     expect(res.json().status).toBe('0');
     expect(await s.app.db.selectFrom('notifications').selectAll().execute()).toEqual([]);
   });
+
+  it('lets a new request replace the device’s pending one of its category, so forceSend never passes the cap', async () => {
+    push.next = { ok: false, reason: 'push: FCM unavailable', permanent: false };
+    for (let i = 0; i < 3; i++) expect((await post(body({ title: `spin ${i}` }))).json().status).toBe('1');
+    for (let i = 0; i < 3; i++) await post(body({ forceSend: '1', dateSend: '', timeSend: '', data: { categoryId: '' }, title: `now ${i}` }));
+    const rows = await s.app.db.selectFrom('notifications').select(['title', 'state']).orderBy('id').execute();
+    expect(rows.filter((r) => r.state === 'pending').map((r) => r.title)).toEqual(['spin 2', 'now 2']);
+  });
+
+  it('bounds new reminders per device per hour, and field sizes', async () => {
+    for (let i = 0; i < 10; i++) expect((await post(body({ data: { categoryId: String(i) } }))).statusCode).toBe(200);
+    const over = await post(body({ data: { categoryId: 'x' } }));
+    expect(over.statusCode).toBe(429);
+    expect(over.json().status).toBe('0');
+    expect((await post(body({ fcmToken: 'other-device' }))).statusCode).toBe(200);
+    s.clock.now += 3_600_000;
+    expect((await post(body({ data: { categoryId: 'x' } }))).statusCode).toBe(200);
+    for (const change of [{ title: 't'.repeat(201) }, { content: 'c'.repeat(1001) }, { fcmToken: 'f'.repeat(513) }]) {
+      expect((await post(body(change))).statusCode).toBe(400);
+    }
+  });
 });
+
+describe('notification service behind its address limit', () => {
+  it('refuses an address that sends more reminders per hour than allowed, with the envelope', async () => {
+    const s = await startTestServer({ env: { NOTIFICATIONS_PER_ADDRESS_PER_HOUR: '3' } });
+    try {
+      const send = (remoteAddress: string, i: number) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/notify/notification/v1',
+          remoteAddress,
+          payload: { projectId: 'talvessa', fcmToken: `device-${i}`, dateSend: '2026-03-08', timeSend: '11:05', title: 't', content: 'c', forceSend: '0', data: { categoryId: '1' } },
+        });
+      for (let i = 0; i < 3; i++) expect((await send('192.0.2.1', i)).statusCode).toBe(200);
+      const limited = await send('192.0.2.1', 3);
+      expect(limited.statusCode).toBe(429);
+      expect(limited.json()).toEqual({ status: '0', message: expect.stringMatching(/^Too many requests/) });
+      expect((await send('192.0.2.2', 4)).statusCode).toBe(200);
+      expect(await s.app.db.selectFrom('notifications').selectAll().execute()).toHaveLength(4);
+    } finally {
+      await s.close();
+      removeDir(s.dataDir);
+    }
+  });
+});
+
