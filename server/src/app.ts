@@ -12,6 +12,7 @@ import { databasePlugin } from './plugins/database.js';
 import { firstStartPlugin } from './plugins/firstStart.js';
 import { notificationsPlugin } from './plugins/notifications.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
+import { securityHeadersPlugin } from './plugins/securityHeaders.js';
 import { settingsPlugin } from './plugins/settings.js';
 import { staticApp } from './plugins/static_app.js';
 import { storagePlugin } from './plugins/storage.js';
@@ -93,6 +94,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   });
 
   const env = options.env ?? process.env;
+  await app.register(securityHeadersPlugin, { connectSrc: (env.CSP_CONNECT_SRC ?? '').split(/[\s,]+/).filter(Boolean) });
   // Limits are set per route (config.rateLimit); refusals travel as the envelope with HTTP 429.
   await app.register(rateLimit, {
     global: false,
