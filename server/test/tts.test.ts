@@ -90,6 +90,18 @@ describe('speech', () => {
   });
 
   it.each([
+    ['a lone high surrogate', 'Hi \ud83d there'],
+    ['a lone low surrogate', '\ude00'],
+    ['a pair in the wrong order', 'a\ude00\ud83db'],
+  ])('refuses text that is not well-formed UTF-16 (%s) with 400, and spends nothing', async (_name, text) => {
+    const res = await speak(ttsBody(member.memberCode, voiceId, text));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().status).toBe('0');
+    expect(await credit()).toBe('1000');
+    expect((await speak(ttsBody(member.memberCode, voiceId, 'Hi \ud83d\ude00 there'))).json().status).toBe('1');
+  });
+
+  it.each([
     ['pitch above 12', { pitch: '12.5' }],
     ['speed below 0.5', { speed: '0.49' }],
     ['volume as a number', { volume: 1 }],
