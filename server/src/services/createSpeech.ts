@@ -30,8 +30,9 @@ export interface CreatedSpeech {
 }
 
 /**
- * Spends the script's characters and stores a pending record in one transaction, synthesises, then stores the MP3
- * and marks the record ready. A failed synthesis removes the record and gives the characters back.
+ * Takes one of the member's places in the speech queue (or refuses as busy), spends the script's characters and
+ * stores a pending record in one transaction, synthesises when the queue lets it, then stores the MP3 and marks the
+ * record ready. A failed synthesis removes the record and gives the characters back.
  */
 export async function createSpeech(app: FastifyInstance, member: Member, cloneId: number, s: SpeechSettings): Promise<CreatedSpeech> {
   const clone = await app.repos.clones.usableBy(member.id, cloneId);
