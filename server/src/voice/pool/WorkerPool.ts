@@ -1,5 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import { SampleRejectedError } from '../VoiceEngine.js';
+import { espeakData } from '../synthesis/espeak.js';
 import type { ResultMessage, TaskMessage, WorkerTask } from './messages.js';
 
 interface Pending {
@@ -120,7 +121,8 @@ export class WorkerPool {
   }
 
   private spawn(): Slot {
-    const worker = new Worker(WORKER_ENTRY);
+    // Every thread reads the synthesiser's data from the one copy this process holds.
+    const worker = new Worker(WORKER_ENTRY, { workerData: { espeakData: espeakData() } });
     const slot: Slot = { worker, busy: undefined };
     worker.on('message', (message: ResultMessage) => {
       clearTimeout(slot.taskTimer);

@@ -1,7 +1,11 @@
-import { parentPort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 import { analyseVoice } from '../analysis/analyseVoice.js';
+import { useEspeakData } from '../synthesis/espeak.js';
 import { renderPart } from '../synthesis/renderPart.js';
 import type { ResultMessage, TaskMessage, WorkerTask } from './messages.js';
+
+const shared = workerData as { espeakData?: SharedArrayBuffer } | undefined;
+if (shared?.espeakData) useEspeakData(shared.espeakData);
 
 async function run(task: WorkerTask): Promise<{ result: unknown; transfer: ArrayBuffer[] }> {
   if (task.kind === 'analyse') {
