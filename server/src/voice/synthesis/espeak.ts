@@ -1,9 +1,8 @@
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import ESpeakNG from '@echogarden/espeak-ng-emscripten';
+import { espeakData } from './espeakData.js';
 
-const require = createRequire(import.meta.url);
-const DATA_FILE = require.resolve('@echogarden/espeak-ng-emscripten/espeak-ng.data');
+export { useEspeakData } from './espeakData.js';
+
 const VARIANT_FILE = '/usr/share/espeak-ng-data/voices/!v/talvessa';
 const VARIANT_NAME = 'talvessa';
 
@@ -32,25 +31,6 @@ interface EspeakModule {
   _malloc(size: number): number;
   _emscripten_bind_eSpeakNGWorker_set_voice_2(self: number, name: number, language: number): number;
   _emscripten_bind_eSpeakNGWorker_synth__2(self: number, text: number, callback: number): void;
-}
-
-/**
- * The synthesiser's data files (dictionaries, phonemes, voices: 24 MB), read once per process into memory every
- * worker thread can read, so the threads share one copy.
- */
-let sharedData: SharedArrayBuffer | undefined;
-export function espeakData(): SharedArrayBuffer {
-  if (!sharedData) {
-    const bytes = fs.readFileSync(DATA_FILE);
-    sharedData = new SharedArrayBuffer(bytes.length);
-    new Uint8Array(sharedData).set(bytes);
-  }
-  return sharedData;
-}
-
-/** A worker thread is handed the parent's copy of the data before it loads anything. */
-export function useEspeakData(data: SharedArrayBuffer): void {
-  sharedData ??= data;
 }
 
 const SSML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };

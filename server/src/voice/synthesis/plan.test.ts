@@ -9,7 +9,7 @@ const base: SynthesisRequest = { text: 'One. Two.', profile, languageBoost: 'Aut
 
 describe('planning a synthesis', () => {
   it('spreads a long script over the workers in whole sentences, pausing between parts', () => {
-    const text = Array.from({ length: 60 }, (_, i) => `This is sentence number ${i + 1} of a long script.`).join(' ');
+    const text = Array.from({ length: 12 }, (_, i) => `This is sentence number ${i + 1} of a long script.`).join(' ');
     const plan = planSynthesis({ ...base, text, englishNormalization: false }, 4);
     expect(plan.parts).toHaveLength(4);
     expect(plan.parts.map((p) => p.text).join(' ')).toBe(text);
@@ -22,7 +22,7 @@ describe('planning a synthesis', () => {
     const text = Array.from({ length: 20 }, (_, i) => `This is sentence number ${i + 1} of a long script.`).join(' ');
     const plan = planSynthesis({ ...base, text, englishNormalization: false }, 4);
     expect(plan.parts.map((p) => p.text)[0]).toBe('This is sentence number 1 of a long script.');
-    expect(plan.parts).toHaveLength(4);
+    expect(plan.parts.length).toBeGreaterThanOrEqual(4);
     expect(plan.parts.map((p) => p.text).join(' ')).toBe(text);
   });
 
@@ -38,7 +38,7 @@ describe('planning a synthesis', () => {
     const text = Array.from({ length: 800 }, (_, i) => `Sentence ${i} goes on for a little while.`).join(' ');
     const plan = planSynthesis({ ...base, text, englishNormalization: false }, 2);
     expect(plan.parts.length).toBeGreaterThan(15);
-    for (const part of plan.parts) expect(part.text.length).toBeLessThanOrEqual(1600);
+    for (const part of plan.parts) expect(part.text.length).toBeLessThanOrEqual(250);
   });
 
   it('normalises English only when asked and only for English', () => {

@@ -11,8 +11,8 @@ const MIN_PART_CHARS = 60;
 /** From this length on, the first sentence is a part of its own: it is spoken and encoded first, before the rest. */
 const FIRST_AHEAD_CHARS = 600;
 const FIRST_AHEAD_MAX_CHARS = 300;
-/** Longer parts would hold minutes of audio in one thread's memory; they queue for the workers instead. */
-const MAX_PART_CHARS = 1500;
+/** Longer parts would hold a minute of audio and more in one thread's memory; they queue for the workers instead. */
+const MAX_PART_CHARS = 200;
 const LEAD_MS = 120;
 const TRAIL_MS = 250;
 
