@@ -9,7 +9,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultWorkerCount, PUBLIC_VOICES, type SynthesisRequest } from '../src/voice/index.js';
 import { EmbeddedVoiceEngine } from '../src/voice/EmbeddedVoiceEngine.js';
-import { ESPEAK_RATE, runEspeak } from '../src/voice/synthesis/espeak.js';
 
 const PROSE =
   'The harbour town woke slowly under a grey sky. Fishermen carried their nets down to the water, and the smell of ' +
@@ -73,6 +72,8 @@ if (process.argv[2] === '--memory') {
   process.exit(0);
 }
 
+// Loaded only here: a memory run's process holds what a server's does, not the synthesiser in its main thread.
+const { ESPEAK_RATE, runEspeak } = await import('../src/voice/synthesis/espeak.js');
 const here = path.dirname(fileURLToPath(import.meta.url));
 const defaultWorkers = defaultWorkerCount();
 

@@ -29,14 +29,14 @@ export function createVoiceEngine(options: VoiceEngineOptions): VoiceEngine {
 /** What one busy worker thread holds at most (synthesiser, encoders, a part's audio), measured with `npm run bench:voice`. */
 export const WORKER_MEMORY_BYTES = 80 * 2 ** 20;
 /**
- * More threads than this make a single script hardly faster (its parts are sentences, the first one ahead) while each
- * costs its memory; more requests at once wait their turn fairly instead.
+ * More threads than this make a script only a little faster (its parts are a sentence or two, the first one ahead) while
+ * each costs its memory; more requests at once wait their turn fairly instead. `VOICE_WORKERS` sets more.
  */
-const MAX_DEFAULT_WORKERS = 4;
+const MAX_DEFAULT_WORKERS = 3;
 
 /**
  * Worker threads that fit the machine: one core left to the server, a quarter of the memory the process may use
- * (its control group's limit where it has one) for the voice engine, at most four.
+ * (its control group's limit where it has one) for the voice engine, at most three.
  */
 export function defaultWorkerCount(machine = { cores: os.availableParallelism(), memoryBytes: usableMemory() }): number {
   const byCores = machine.cores - 1;

@@ -121,8 +121,9 @@ export class WorkerPool {
   }
 
   private spawn(): Slot {
-    // Every thread reads the synthesiser's data from the one copy this process holds.
-    const worker = new Worker(workerScript(), { workerData: { espeakData: espeakData() } });
+    // Every thread reads the synthesiser's data from the one copy this process holds. A small young generation has the
+    // audio buffers of a finished part collected within a part or two, instead of piling up between collections.
+    const worker = new Worker(workerScript(), { workerData: { espeakData: espeakData() }, resourceLimits: { maxYoungGenerationSizeMb: 4 } });
     const slot: Slot = { worker, busy: undefined };
     worker.on('message', (message: ResultMessage) => {
       clearTimeout(slot.taskTimer);

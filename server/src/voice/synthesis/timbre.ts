@@ -57,7 +57,8 @@ export function applyFilter(samples: Float32Array, kernel: Float64Array): Float3
   kRe.set(kernel);
   fft.transform(kRe, kIm);
   const delay = (kernel.length - 1) / 2;
-  const full = new Float64Array(samples.length + kernel.length + FFT_SIZE);
+  // The sum of the blocks' tails, in the precision the result keeps; the result is a view into it, not a copy.
+  const full = new Float32Array(samples.length + kernel.length + 2 * FFT_SIZE);
   const re = new Float64Array(FFT_SIZE);
   const im = new Float64Array(FFT_SIZE);
   // Two blocks per transform, one as the real part and one as the imaginary: the kernel is real, so the two
@@ -81,9 +82,7 @@ export function applyFilter(samples: Float32Array, kernel: Float64Array): Float3
       full[second + i] += im[i] / FFT_SIZE;
     }
   }
-  const out = new Float32Array(samples.length);
-  for (let i = 0; i < samples.length; i++) out[i] = full[i + delay];
-  return out;
+  return full.subarray(delay, delay + samples.length);
 }
 
 const REFINEMENTS = 3;
