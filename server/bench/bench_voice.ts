@@ -17,12 +17,13 @@ const PROSE =
   'musician tuning an old guitar, two neighbours arguing happily about the weather. Nobody noticed the small white ' +
   'boat that had come in before dawn. ';
 
-/** About `length` characters of prose, ending at a sentence end. */
+/** About `length` characters of prose, ending at a sentence end, or cut at a word and closed with a full stop. */
 function script(length: number): string {
   let text = '';
   while (text.length < length) text += PROSE;
   const cut = text.lastIndexOf('. ', length);
-  return text.slice(0, cut > length / 2 ? cut + 1 : length);
+  if (cut > length * 0.9) return text.slice(0, cut + 1);
+  return `${text.slice(0, text.lastIndexOf(' ', length - 1))}.`;
 }
 
 function request(text: string): SynthesisRequest {
@@ -163,7 +164,7 @@ await engine.close();
   const voices = (await (await fetch(`${address}/api/members-voices?memberCode=${memberCode}&lang=en`)).json()) as { result: Array<{ id: string }> };
   const body = { memberCode, text: short, voiceId: voices.result[0].id, lang: 'en', pitch: '0.0', speed: '1.0', volume: '1.0',
     emotion: 'auto', englishNormalization: '0', sampleRate: '32000', bitrate: '128000', channel: 'mono', languageBoost: 'Automatic' };
-  for (let i = 0; i < 10; i++) await post('/api/tts', body);
+  for (let i = 0; i < 20; i++) await post('/api/tts', body);
   const times: number[] = [];
   for (let i = 0; i < 50; i++) {
     const { value, seconds } = await timed(() => post('/api/tts', body));
