@@ -7,6 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const require = createRequire(import.meta.url);
 const SOURCE = fileURLToPath(new URL('./voiceWorker.ts', import.meta.url));
 const COMPILED = new URL('./voiceWorker.js', import.meta.url);
+const WITH_LOADER = new URL('./voiceWorkerEntry.mjs', import.meta.url);
 
 interface Esbuild {
   buildSync(options: Record<string, unknown>): { outputFiles: Array<{ path: string; contents: Uint8Array }> };
@@ -20,8 +21,17 @@ let script: URL | undefined;
  * would hold about 30 MB more and compile every module again when it starts.
  */
 export function workerScript(): URL {
-  script ??= fs.existsSync(SOURCE) ? bundleFromSource() : COMPILED;
+  script ??= fs.existsSync(SOURCE) ? bundleOrLoader() : COMPILED;
   return script;
+}
+
+function bundleOrLoader(): URL {
+  try {
+    return bundleFromSource();
+  } catch {
+    // No esbuild or no writable node_modules: each thread registers the loader itself (more memory, slower start).
+    return WITH_LOADER;
+  }
 }
 
 function bundleFromSource(): URL {
