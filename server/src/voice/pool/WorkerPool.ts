@@ -123,7 +123,7 @@ export class WorkerPool {
   private spawn(): Slot {
     // Every thread reads the synthesiser's data from the one copy this process holds. A small young generation has the
     // audio buffers of a finished part collected within a part or two, instead of piling up between collections.
-    const worker = new Worker(workerScript(), { workerData: { espeakData: espeakData() }, resourceLimits: { maxYoungGenerationSizeMb: 4 } });
+    const worker = new Worker(workerScript(), { workerData: { espeakData: espeakData() }, resourceLimits: { maxYoungGenerationSizeMb: 3 } });
     const slot: Slot = { worker, busy: undefined };
     worker.on('message', (message: ResultMessage) => {
       clearTimeout(slot.taskTimer);
