@@ -1,8 +1,14 @@
-// Prints the real-time factor (seconds of work per second of speech) and peak memory of the whole synthesis pipeline
-// for scripts of 200, 1000 and 5000 characters at the default settings, with eSpeak NG alone as the yardstick.
+// The bundled voice engine against yardsticks measured in the same run: the native espeak-ng program (when installed)
+// and eSpeak NG alone in this process. Prints the whole pipeline (profile → MP3) on a 200-character script, POST /tts
+// on the embedded server, the first audio of a long script against the whole, RTF and peak memory at 5000 characters
+// with 1, 8 and the default number of workers (each in a process of its own, so one run's memory cannot hide another's).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
-import { createVoiceEngine, PUBLIC_VOICES, type SynthesisRequest } from '../src/voice/index.js';
-import { ESPEAK_RATE, runEspeak } from '../src/voice/synthesis/espeak.js';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defaultWorkerCount, PUBLIC_VOICES, type SynthesisRequest } from '../src/voice/index.js';
+import { EmbeddedVoiceEngine } from '../src/voice/EmbeddedVoiceEngine.js';
 
 const PROSE =
   'The harbour town woke slowly under a grey sky. Fishermen carried their nets down to the water, and the smell of ' +
@@ -11,11 +17,13 @@ const PROSE =
   'musician tuning an old guitar, two neighbours arguing happily about the weather. Nobody noticed the small white ' +
   'boat that had come in before dawn. ';
 
+/** About `length` characters of prose, ending at a sentence end, or cut at a word and closed with a full stop. */
 function script(length: number): string {
   let text = '';
   while (text.length < length) text += PROSE;
   const cut = text.lastIndexOf('. ', length);
-  return text.slice(0, cut > length / 2 ? cut + 1 : length);
+  if (cut > length * 0.9) return text.slice(0, cut + 1);
+  return `${text.slice(0, text.lastIndexOf(' ', length - 1))}.`;
 }
 
 function request(text: string): SynthesisRequest {
@@ -23,51 +31,169 @@ function request(text: string): SynthesisRequest {
     volume: 1, englishNormalization: false, sampleRate: 32000, bitrate: 128000, channel: 'mono' };
 }
 
-/** Highest resident memory seen while `work` runs (sampled every 10 ms; worker threads share the process). */
+const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(p * values.length))];
+const median = (values: number[]) => percentile(values, 0.5);
+const ms = (seconds: number) => `${(seconds * 1000).toFixed(0)} ms`;
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+
+/** Highest resident memory of the process while `work` runs (sampled every 5 ms; worker threads share the process). */
 async function peakRss<T>(work: () => Promise<T>): Promise<{ value: T; peakMb: number }> {
   let peak = process.memoryUsage().rss;
-  const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
+  const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
   try {
     const value = await work();
-    peak = Math.max(peak, process.memoryUsage().rss);
-    return { value, peakMb: peak / 2 ** 20 };
+    return { value, peakMb: Math.max(peak, process.memoryUsage().rss) / 2 ** 20 };
   } finally {
     clearInterval(timer);
   }
 }
 
-const workers = Math.max(1, Math.min(8, os.availableParallelism() - 1));
-const engine = createVoiceEngine({ dataDir: '', workers });
-// Warm up every worker: thread start-up, JIT and the first WebAssembly compilation are paid once per process.
-await engine.synthesise(request(script(3000)));
-await runEspeak({ voice: 'en-us', variant: [], wordsPerMinute: 175, wordGap: 0, text: 'Warm up.' });
-
-console.log(`voice bench on ${os.availableParallelism()} cores, ${workers} workers, default settings (32 kHz, 128 kbit/s, mono)`);
-console.log('chars  audio s   pipeline s  RTF      peak MB   eSpeak alone s  RTF      peak MB   pipeline / eSpeak');
-let rtf5000 = 0;
-let ratio5000 = 0;
-for (const length of [200, 1000, 5000]) {
-  const text = script(length);
-  let t = performance.now();
-  const pipeline = await peakRss(() => engine.synthesise(request(text)));
-  const pipelineSeconds = (performance.now() - t) / 1000;
-  t = performance.now();
-  const bare = await peakRss(() => runEspeak({ voice: 'en-us', variant: [], wordsPerMinute: 175, wordGap: 0, text }));
-  const bareSeconds = (performance.now() - t) / 1000;
-  const audio = pipeline.value.durationSeconds;
-  const bareAudio = bare.value.length / ESPEAK_RATE;
-  const rtf = pipelineSeconds / audio;
-  const bareRtf = bareSeconds / bareAudio;
-  if (length === 5000) {
-    rtf5000 = rtf;
-    ratio5000 = rtf / bareRtf;
-  }
-  console.log(
-    `${String(text.length).padStart(5)}  ${audio.toFixed(1).padStart(7)}  ${pipelineSeconds.toFixed(3).padStart(10)}  ` +
-      `${rtf.toFixed(4)}  ${pipeline.peakMb.toFixed(0).padStart(7)}  ${bareSeconds.toFixed(3).padStart(14)}  ${bareRtf.toFixed(4)}  ` +
-      `${bare.peakMb.toFixed(0).padStart(7)}  ${(rtf / bareRtf).toFixed(2).padStart(17)}`,
-  );
+async function timed<T>(work: () => Promise<T>): Promise<{ value: T; seconds: number }> {
+  const start = performance.now();
+  const value = await work();
+  return { value, seconds: (performance.now() - start) / 1000 };
 }
-console.log(`RTF at 5000 characters ${rtf5000.toFixed(4)} (target at most 0.05): ${rtf5000 <= 0.05 ? 'met' : 'MISSED'}`);
-console.log(`pipeline against eSpeak alone ${ratio5000.toFixed(2)}x (target at most 3x): ${ratio5000 <= 3 ? 'met' : 'MISSED'}`);
+
+// A child run: the 5000-character script on a fresh engine with the given workers; prints one JSON line.
+if (process.argv[2] === '--memory') {
+  const workers = Number(process.argv[3]);
+  const engine = new EmbeddedVoiceEngine({ workers });
+  const text = script(5000);
+  // Warm, as a server that has been answering: threads started, code compiled; then measured.
+  await engine.synthesise(request(text));
+  const runs: Array<{ seconds: number; audio: number; peakMb: number }> = [];
+  for (let i = 0; i < 3; i++) {
+    const start = performance.now();
+    const { value, peakMb } = await peakRss(() => engine.synthesise(request(text)));
+    runs.push({ seconds: (performance.now() - start) / 1000, audio: value.durationSeconds, peakMb });
+  }
+  await engine.close();
+  const best = runs.reduce((a, b) => (b.seconds < a.seconds ? b : a));
+  console.log(JSON.stringify({ workers, seconds: best.seconds, audio: best.audio, peakMb: Math.max(...runs.map((r) => r.peakMb)) }));
+  process.exit(0);
+}
+
+// Loaded only here: a memory run's process holds what a server's does, not the synthesiser in its main thread.
+const { ESPEAK_RATE, runEspeak } = await import('../src/voice/synthesis/espeak.js');
+const here = path.dirname(fileURLToPath(import.meta.url));
+const defaultWorkers = defaultWorkerCount();
+
+/** The native program on the same text, process start included; undefined when it is not installed. */
+function nativeEspeak(text: string): number | undefined {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'voice-bench-'));
+  try {
+    const input = path.join(dir, 'in.txt');
+    fs.writeFileSync(input, text);
+    const run = () => spawnSync('espeak-ng', ['-v', 'en-us', '-w', path.join(dir, 'out.wav'), '-f', input]);
+    if (run().error) return undefined;
+    const times: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const start = performance.now();
+      run();
+      times.push((performance.now() - start) / 1000);
+    }
+    return median(times);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function memoryRun(workers: number): { workers: number; seconds: number; audio: number; peakMb: number } {
+  const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--memory', String(workers)], {
+    cwd: path.join(here, '..', '..'),
+    encoding: 'utf8',
+  });
+  const line = child.stdout.trim().split('\n').at(-1) ?? '';
+  if (child.status !== 0 || !line.startsWith('{')) throw new Error(`bench: memory run with ${workers} workers failed: ${child.stderr}`);
+  return JSON.parse(line);
+}
+
+console.log(`voice bench on ${os.availableParallelism()} cores, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB; default ${defaultWorkers} workers; 32 kHz, 128 kbit/s, mono`);
+
+// 1. Short script, whole pipeline, against the native program and eSpeak NG alone.
+const short = script(200);
+const engine = new EmbeddedVoiceEngine({ workers: defaultWorkers });
+for (let i = 0; i < 15; i++) await engine.synthesise(request(short));
+const pipelineTimes: number[] = [];
+for (let i = 0; i < 30; i++) pipelineTimes.push((await timed(() => engine.synthesise(request(short)))).seconds);
+const alone: number[] = [];
+for (let i = 0; i < 15; i++) await runEspeak({ voice: 'en-us', variant: [], wordsPerMinute: 175, wordGap: 0, text: short });
+for (let i = 0; i < 30; i++) alone.push((await timed(() => runEspeak({ voice: 'en-us', variant: [], wordsPerMinute: 175, wordGap: 0, text: short }))).seconds);
+const native = nativeEspeak(short);
+const pipeline200 = median(pipelineTimes);
+console.log(`\n${short.length}-character script (median of 30, warm)`);
+console.log(`  whole pipeline, profile to MP3   ${ms(pipeline200)}`);
+console.log(`  eSpeak NG alone (library)        ${ms(median(alone))}   pipeline ${(pipeline200 / median(alone)).toFixed(2)}x`);
+if (native !== undefined) {
+  console.log(`  native espeak-ng (with start)    ${ms(native)}   pipeline ${(pipeline200 / native).toFixed(2)}x  (goal at most 4x): ${verdict(pipeline200 <= 4 * native)}`);
+} else {
+  console.log('  native espeak-ng                 not installed, column skipped');
+}
+console.log(`  under 120 ms: ${verdict(pipeline200 < 0.12)}`);
+
+// 2. First audio of a long script against the whole file.
+const long = script(5000);
+await engine.synthesise(request(long));
+const firsts: number[] = [];
+const wholes: number[] = [];
+for (let i = 0; i < 3; i++) {
+  const start = performance.now();
+  let first = 0;
+  await engine.synthesise(request(long), { onFirstAudio: () => (first = (performance.now() - start) / 1000) });
+  firsts.push(first);
+  wholes.push((performance.now() - start) / 1000);
+}
+console.log(`\n${long.length}-character script: first sentence encoded after ${ms(median(firsts))}, whole file after ${ms(median(wholes))} ` +
+  `(${(median(wholes) / median(firsts)).toFixed(1)}x later; the answer still comes with the whole file)`);
 await engine.close();
+
+// 3. POST /tts on the embedded server over loopback, 50 sequential requests.
+{
+  const { buildApp } = await import('../src/app.js');
+  const { loadConfig } = await import('../src/config.js');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvessa-voice-bench-'));
+  const config = loadConfig({ DATA_DIR: dataDir, TALVESSA_MODE: 'test', APP_DIST_DIR: path.join(dataDir, 'no-client') });
+  const app = await buildApp(config, { env: { INITIAL_CREDIT: '1000000', VOICE_WORKERS: String(defaultWorkers) } });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const post = async (url: string, body: object) => {
+    const res = await fetch(`${address}${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return (await res.json()) as { status: string; result: Record<string, string> & Array<Record<string, string>> };
+  };
+  const member = await post('/api/members', { platform: 'Android', revenuecatId: 'voice-bench', lang: 'en' });
+  const { memberCode } = member as unknown as { memberCode: string };
+  const voices = (await (await fetch(`${address}/api/members-voices?memberCode=${memberCode}&lang=en`)).json()) as { result: Array<{ id: string }> };
+  const body = { memberCode, text: short, voiceId: voices.result[0].id, lang: 'en', pitch: '0.0', speed: '1.0', volume: '1.0',
+    emotion: 'auto', englishNormalization: '0', sampleRate: '32000', bitrate: '128000', channel: 'mono', languageBoost: 'Automatic' };
+  for (let i = 0; i < 20; i++) await post('/api/tts', body);
+  const times: number[] = [];
+  for (let i = 0; i < 50; i++) {
+    const { value, seconds } = await timed(() => post('/api/tts', body));
+    if (value.status !== '1') throw new Error(`bench: POST /tts refused: ${JSON.stringify(value)}`);
+    times.push(seconds);
+  }
+  await app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  const p50 = percentile(times, 0.5);
+  console.log(`\nPOST /tts, ${short.length} characters, 50 sequential requests: p50 ${ms(p50)}, p99 ${ms(percentile(times, 0.99))}` +
+    `  (${(p50 / pipeline200).toFixed(2)}x the pipeline alone${native !== undefined ? `, ${(p50 / native).toFixed(1)}x native` : ''}; goal p50 under 150 ms): ${verdict(p50 < 0.15)}`);
+}
+
+// 4. RTF and peak memory at 5000 characters, one process per worker count; eSpeak NG alone as the yardstick.
+const bare = await timed(() => runEspeak({ voice: 'en-us', variant: [], wordsPerMinute: 175, wordGap: 0, text: long }));
+const bareRtf = bare.seconds / (bare.value.length / ESPEAK_RATE);
+const nativeLong = nativeEspeak(long);
+console.log(`\n${long.length} characters (best of 3 warm runs; peak RSS of the whole process)`);
+console.log('workers  pipeline s  audio s  RTF      RTF / eSpeak alone  peak MB');
+const counts = [...new Set([1, 8, defaultWorkers])];
+const results = counts.map(memoryRun);
+for (const r of results) {
+  const rtf = r.seconds / r.audio;
+  console.log(`${String(r.workers).padStart(7)}${r.workers === defaultWorkers ? '*' : ' '} ${r.seconds.toFixed(3).padStart(10)}  ${r.audio.toFixed(1).padStart(7)}  ` +
+    `${rtf.toFixed(4)}  ${(rtf / bareRtf).toFixed(2).padStart(18)}  ${r.peakMb.toFixed(0).padStart(7)}`);
+}
+console.log(`eSpeak NG alone, one thread: ${bare.seconds.toFixed(3)} s, RTF ${bareRtf.toFixed(4)}` +
+  (nativeLong !== undefined ? `; native espeak-ng ${nativeLong.toFixed(3)} s, RTF ${(nativeLong / (bare.value.length / ESPEAK_RATE)).toFixed(4)}` : ''));
+const chosen = results.find((r) => r.workers === defaultWorkers)!;
+console.log(`peak RSS with the default ${defaultWorkers} workers ${chosen.peakMb.toFixed(0)} MB (goal under 400 MB): ${verdict(chosen.peakMb < 400)}`);
+console.log(`RTF at 5000 characters with the default workers ${(chosen.seconds / chosen.audio).toFixed(4)} (at most 0.0062, measured before the long-lived synthesiser): ` +
+  verdict(chosen.seconds / chosen.audio <= 0.0062));

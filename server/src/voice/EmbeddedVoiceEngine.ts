@@ -4,6 +4,14 @@ import { WorkerPool } from './pool/WorkerPool.js';
 import { planSynthesis } from './synthesis/plan.js';
 import type { PartResult } from './synthesis/renderPart.js';
 
+export interface SynthesisProgress {
+  /**
+   * Called once the opening stretch of the speech is encoded, with its MP3 (the start of the final file) and its
+   * length in seconds: what a player of a growing file could start on.
+   */
+  onFirstAudio?(mp3: Uint8Array, seconds: number): void;
+}
+
 /** The bundled engine: analysis and synthesis run in worker threads, long scripts spread over several of them. */
 export class EmbeddedVoiceEngine implements VoiceEngine {
   private readonly pool: WorkerPool;
@@ -12,19 +20,30 @@ export class EmbeddedVoiceEngine implements VoiceEngine {
     this.pool = new WorkerPool(Math.max(1, options.workers));
   }
 
+  /** Worker threads running now; they start with work and stop after a while without. */
+  get threads(): number {
+    return this.pool.threads;
+  }
+
   analyse(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice> {
     // A copy goes to the worker so the caller's buffer stays usable.
     const copy = new Uint8Array(sample);
     return this.pool.run<AnalysedVoice>({ kind: 'analyse', sample: copy, contentType, options }, [copy.buffer]);
   }
 
-  async synthesise(request: SynthesisRequest): Promise<SynthesisResult> {
+  async synthesise(request: SynthesisRequest, progress: SynthesisProgress = {}): Promise<SynthesisResult> {
     const plan = planSynthesis(request, this.pool.size);
     const group = this.pool.newGroup();
-    const parts = await Promise.all(plan.parts.map((job) => this.pool.run<PartResult>({ kind: 'render', job }, [], group)));
+    const parts = plan.parts.map((job) => this.pool.run<PartResult>({ kind: 'render', job }, [], group));
+    // The parts are queued in order, so the first is the first a thread takes.
+    if (progress.onFirstAudio) {
+      const report = progress.onFirstAudio.bind(progress);
+      parts[0].then((first) => report(first.mp3, first.sampleCount / request.sampleRate), () => {});
+    }
+    const done = await Promise.all(parts);
     // Each part starts and ends in silence, so their MP3 streams join frame to frame without a click.
-    const samples = parts.reduce((n, p) => n + p.sampleCount, 0);
-    return { mp3: concatBytes(parts.map((p) => p.mp3)), durationSeconds: samples / request.sampleRate };
+    const samples = done.reduce((n, p) => n + p.sampleCount, 0);
+    return { mp3: concatBytes(done.map((p) => p.mp3)), durationSeconds: samples / request.sampleRate };
   }
 
   close(): Promise<void> {

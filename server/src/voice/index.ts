@@ -11,7 +11,7 @@ export { HttpVoiceEngine, type HttpVoiceEngineOptions } from './http/HttpVoiceEn
 export interface VoiceEngineOptions {
   /** The server's data folder; the engine keeps nothing there today but may cache in it. */
   dataDir: string;
-  /** Worker threads for analysis and synthesis; defaults to the cores less one, at most 8. */
+  /** Worker threads for analysis and synthesis; defaults to `defaultWorkerCount()`. */
   workers?: number;
   /** An external synthesis service to use instead of the bundled engine (e.g. a neural one); its key is a secret. */
   service?: { baseUrl: string; apiKey: string; timeoutMs?: number };
@@ -23,6 +23,30 @@ export interface VoiceEngineOptions {
  */
 export function createVoiceEngine(options: VoiceEngineOptions): VoiceEngine {
   if (options.service?.baseUrl) return new HttpVoiceEngine(options.service);
-  const workers = options.workers ?? Math.max(1, Math.min(8, os.availableParallelism() - 1));
-  return new EmbeddedVoiceEngine({ workers });
+  return new EmbeddedVoiceEngine({ workers: options.workers ?? defaultWorkerCount() });
+}
+
+/** What one busy worker thread holds at most (synthesiser, encoders, a part's audio), measured with `npm run bench:voice`. */
+export const WORKER_MEMORY_BYTES = 80 * 2 ** 20;
+/**
+ * More threads than this make a script only a little faster (its parts are a sentence or two, the first one ahead) while
+ * each costs its memory; more requests at once wait their turn fairly instead. `VOICE_WORKERS` sets more.
+ */
+const MAX_DEFAULT_WORKERS = 3;
+
+/**
+ * Worker threads that fit the machine: one core left to the server, a quarter of the memory the process may use
+ * (its control group's limit where it has one) for the voice engine, at most three.
+ */
+export function defaultWorkerCount(machine = { cores: os.availableParallelism(), memoryBytes: usableMemory() }): number {
+  const byCores = machine.cores - 1;
+  const byMemory = Math.floor(machine.memoryBytes / 4 / WORKER_MEMORY_BYTES);
+  return Math.max(1, Math.min(MAX_DEFAULT_WORKERS, byCores, byMemory));
+}
+
+function usableMemory(): number {
+  const total = os.totalmem();
+  // A container's limit; 0 or a huge number when there is none.
+  const limit = typeof process.constrainedMemory === 'function' ? (process.constrainedMemory() ?? 0) : 0;
+  return limit > 0 && limit < total ? limit : total;
 }

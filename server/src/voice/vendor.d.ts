@@ -1,4 +1,4 @@
-declare module 'espeak-ng' {
+declare module '@echogarden/espeak-ng-emscripten' {
   const ESpeakNG: (options: Record<string, unknown>) => Promise<unknown>;
   export default ESpeakNG;
 }

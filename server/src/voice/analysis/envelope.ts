@@ -84,19 +84,29 @@ export function longTermPowerSpectrum(samples: Float32Array): Float64Array {
     if (e > maxEnergy) maxEnergy = e;
   }
   const gate = maxEnergy * 1e-3;
+  const active: number[] = [];
+  for (let f = 0; f < frameCount; f++) if (energies[f] >= gate && energies[f] > 0) active.push(f * HOP);
   const power = new Float64Array(FRAME / 2 + 1);
-  let used = 0;
-  for (let f = 0; f < frameCount; f++) {
-    if (energies[f] < gate || energies[f] === 0) continue;
-    const off = f * HOP;
+  // Two real frames go through one complex transform (one as the real part, one as the imaginary) and are told apart
+  // by the symmetry of their spectra: half the transforms.
+  for (let a = 0; a < active.length; a += 2) {
+    const x = active[a];
+    const y = a + 1 < active.length ? active[a + 1] : -1;
     for (let i = 0; i < FRAME; i++) {
-      re[i] = samples[off + i] * window[i];
-      im[i] = 0;
+      re[i] = samples[x + i] * window[i];
+      im[i] = y >= 0 ? samples[y + i] * window[i] : 0;
     }
     fft.transform(re, im);
-    for (let k = 0; k <= FRAME / 2; k++) power[k] += re[k] * re[k] + im[k] * im[k];
-    used++;
+    for (let k = 0; k <= FRAME / 2; k++) {
+      const j = (FRAME - k) & (FRAME - 1);
+      const xr = re[k] + re[j];
+      const xi = im[k] - im[j];
+      const yr = im[k] + im[j];
+      const yi = re[k] - re[j];
+      power[k] += 0.25 * (xr * xr + xi * xi + yr * yr + yi * yi);
+    }
   }
+  const used = active.length;
   if (used > 0) for (let k = 0; k < power.length; k++) power[k] /= used;
   return power;
 }

@@ -33,14 +33,20 @@ function kWeighting(sampleRate: number): [Biquad, Biquad] {
   return [shelf, highPass];
 }
 
-function filter(input: Float32Array, f: Biquad): Float32Array {
+/** Runs the two stages one after the other in a single pass, into one new array. */
+function filter(input: Float32Array, f: Biquad, g: Biquad): Float32Array {
   const out = new Float32Array(input.length);
   let x1 = 0, x2 = 0, y1 = 0, y2 = 0;
+  let u1 = 0, u2 = 0, v1 = 0, v2 = 0;
   for (let i = 0; i < input.length; i++) {
     const x = input[i];
     const y = f.b0 * x + f.b1 * x1 + f.b2 * x2 - f.a1 * y1 - f.a2 * y2;
     x2 = x1; x1 = x; y2 = y1; y1 = y;
-    out[i] = y;
+    // The second stage reads the first one's output in single precision, as from an array of its own.
+    const u = Math.fround(y);
+    const v = g.b0 * u + g.b1 * u1 + g.b2 * u2 - g.a1 * v1 - g.a2 * v2;
+    u2 = u1; u1 = u; v2 = v1; v1 = v;
+    out[i] = v;
   }
   return out;
 }
@@ -48,7 +54,7 @@ function filter(input: Float32Array, f: Biquad): Float32Array {
 /** Integrated loudness of a mono signal in LUFS (BS.1770: 400 ms blocks, 75 % overlap, absolute and relative gates). */
 export function integratedLoudness(samples: Float32Array, sampleRate: number): number {
   const [shelf, highPass] = kWeighting(sampleRate);
-  const weighted = filter(filter(samples, shelf), highPass);
+  const weighted = filter(samples, shelf, highPass);
   const block = Math.round(0.4 * sampleRate);
   const step = Math.round(0.1 * sampleRate);
   const powers: number[] = [];

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SampleRejectedError } from '../VoiceEngine.js';
+import type { PartResult } from '../synthesis/renderPart.js';
 import type { WorkerTask } from './messages.js';
 import { WorkerPool } from './WorkerPool.js';
 
@@ -47,6 +48,31 @@ describe('worker pool', () => {
     const outcomes = await settled;
     expect(outcomes.every((o) => o.status === 'rejected')).toBe(true);
     await expect(pool.run(badSample)).rejects.toThrow(/closed/);
+  });
+});
+
+describe('speaking on a kept thread', () => {
+  const render = (text: string, variant: string[]): WorkerTask => ({ kind: 'render', job: { text, voice: 'en-us', variant,
+    wordsPerMinute: 180, wordGap: 0, envelope: [], gainDb: 0, volume: 1, leadSilenceMs: 100, trailSilenceMs: 100, sampleRate: 16000,
+    bitrate: 64000, channels: 1 } });
+  const first = render('A first request, in a low voice.', ['pitch 80 120']);
+  const other = render('Another request in between, higher and brighter.', ['pitch 220 300', 'formant 1 120 100 100']);
+  const bytes = (part: PartResult) => Buffer.from(part.mp3);
+
+  it('speaks a request the same on a warm thread after other requests, and on a fresh thread after an idle stop', async () => {
+    const pool = new WorkerPool(1, 300);
+    try {
+      const alone = await pool.run<PartResult>(first);
+      await pool.run<PartResult>(other);
+      const again = await pool.run<PartResult>(first);
+      expect(pool.threads).toBe(1);
+      expect(bytes(again).equals(bytes(alone))).toBe(true);
+      await vi.waitUntil(() => pool.threads === 0, { timeout: 5000, interval: 50 });
+      const fresh = await pool.run<PartResult>(first);
+      expect(bytes(fresh).equals(bytes(alone))).toBe(true);
+    } finally {
+      await pool.close();
+    }
   });
 });
 

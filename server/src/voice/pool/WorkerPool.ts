@@ -1,5 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import { SampleRejectedError } from '../VoiceEngine.js';
+import { espeakData } from '../synthesis/espeakData.js';
+import { workerScript } from './workerScript.js';
 import type { ResultMessage, TaskMessage, WorkerTask } from './messages.js';
 
 interface Pending {
@@ -19,7 +21,6 @@ const IDLE_MS = 60_000;
 /** A task still running after this long is taken as hung: its thread is stopped and the task fails (so credit is refunded). */
 const TASK_LIMIT_MS = 300_000;
 
-const WORKER_ENTRY = new URL('./voiceWorkerEntry.mjs', import.meta.url);
 
 function revive(error: { name: string; message: string }): Error {
   if (error.name === 'SampleRejectedError') return new SampleRejectedError(error.message);
@@ -120,7 +121,9 @@ export class WorkerPool {
   }
 
   private spawn(): Slot {
-    const worker = new Worker(WORKER_ENTRY);
+    // Every thread reads the synthesiser's data from the one copy this process holds. A small young generation has the
+    // audio buffers of a finished part collected within a part or two, instead of piling up between collections.
+    const worker = new Worker(workerScript(), { workerData: { espeakData: espeakData() }, resourceLimits: { maxYoungGenerationSizeMb: 3 } });
     const slot: Slot = { worker, busy: undefined };
     worker.on('message', (message: ResultMessage) => {
       clearTimeout(slot.taskTimer);

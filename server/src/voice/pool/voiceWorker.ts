@@ -1,10 +1,15 @@
-import { parentPort } from 'node:worker_threads';
-import { analyseVoice } from '../analysis/analyseVoice.js';
+import { parentPort, workerData } from 'node:worker_threads';
+import { useEspeakData } from '../synthesis/espeak.js';
 import { renderPart } from '../synthesis/renderPart.js';
 import type { ResultMessage, TaskMessage, WorkerTask } from './messages.js';
 
+const shared = workerData as { espeakData?: SharedArrayBuffer } | undefined;
+if (shared?.espeakData) useEspeakData(shared.espeakData);
+
 async function run(task: WorkerTask): Promise<{ result: unknown; transfer: ArrayBuffer[] }> {
   if (task.kind === 'analyse') {
+    // Loaded with the first sample: a thread that only speaks never holds the decoders.
+    const { analyseVoice } = await import('../analysis/analyseVoice.js');
     const analysed = await analyseVoice(task.sample, task.contentType, task.options);
     return { result: analysed, transfer: [analysed.processedWav.buffer as ArrayBuffer] };
   }

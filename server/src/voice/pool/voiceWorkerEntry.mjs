@@ -1,12 +1,10 @@
-// Worker threads start without the parent's TypeScript loader; register it here when running from source.
-import { existsSync } from 'node:fs';
+// The worker from source when it cannot be bundled (node_modules not writable): registers the TypeScript loader here,
+// since worker threads start without the parent's.
 import { URL } from 'node:url';
 
-const source = new URL('./voiceWorker.ts', import.meta.url);
-if (existsSync(source)) {
-  const { register } = await import('tsx/esm/api');
-  register();
-  await import(source.href);
-} else {
-  await import(new URL('./voiceWorker.js', import.meta.url).href);
-}
+// The synthesiser is one large generated script: loaded before the loader is registered, so the loader never
+// transforms it (that would hold about 100 MB per thread); later imports of it find it loaded.
+await import('@echogarden/espeak-ng-emscripten');
+const { register } = await import('tsx/esm/api');
+register();
+await import(new URL('./voiceWorker.ts', import.meta.url).href);

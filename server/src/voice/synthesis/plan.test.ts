@@ -9,7 +9,7 @@ const base: SynthesisRequest = { text: 'One. Two.', profile, languageBoost: 'Aut
 
 describe('planning a synthesis', () => {
   it('spreads a long script over the workers in whole sentences, pausing between parts', () => {
-    const text = Array.from({ length: 60 }, (_, i) => `This is sentence number ${i + 1} of a long script.`).join(' ');
+    const text = Array.from({ length: 12 }, (_, i) => `This is sentence number ${i + 1} of a long script.`).join(' ');
     const plan = planSynthesis({ ...base, text, englishNormalization: false }, 4);
     expect(plan.parts).toHaveLength(4);
     expect(plan.parts.map((p) => p.text).join(' ')).toBe(text);
@@ -18,11 +18,27 @@ describe('planning a synthesis', () => {
     for (const part of plan.parts) expect(part).toMatchObject({ sampleRate: 24000, bitrate: 64000, channels: 2, voice: 'en-us' });
   });
 
+  it('speaks the first sentence of a long script as a part of its own, so its audio is ready first', () => {
+    const text = Array.from({ length: 20 }, (_, i) => `This is sentence number ${i + 1} of a long script.`).join(' ');
+    const plan = planSynthesis({ ...base, text, englishNormalization: false }, 4);
+    expect(plan.parts.map((p) => p.text)[0]).toBe('This is sentence number 1 of a long script.');
+    expect(plan.parts.length).toBeGreaterThanOrEqual(4);
+    expect(plan.parts.map((p) => p.text).join(' ')).toBe(text);
+  });
+
+  it('spreads even a short script over the workers, a sentence or more each', () => {
+    const sentences = ['The weather is lovely today, and the wind has finally gone down.',
+      'Shall we walk down to the river after lunch, the two of us?', 'We could sit on the old bench and watch the boats go by.'];
+    const text = sentences.join(' ');
+    expect(planSynthesis({ ...base, text, englishNormalization: false }, 4).parts.map((p) => p.text)).toEqual(sentences);
+    expect(planSynthesis({ ...base, text, englishNormalization: false }, 1).parts).toHaveLength(1);
+  });
+
   it('keeps parts short enough for one thread even for a very long script', () => {
     const text = Array.from({ length: 800 }, (_, i) => `Sentence ${i} goes on for a little while.`).join(' ');
     const plan = planSynthesis({ ...base, text, englishNormalization: false }, 2);
     expect(plan.parts.length).toBeGreaterThan(15);
-    for (const part of plan.parts) expect(part.text.length).toBeLessThanOrEqual(1600);
+    for (const part of plan.parts) expect(part.text.length).toBeLessThanOrEqual(250);
   });
 
   it('normalises English only when asked and only for English', () => {

@@ -6,9 +6,13 @@ import type { PartJob } from './renderPart.js';
 import { groupSentences, splitSentences } from './sentences.js';
 import { voiceSettings } from './voiceParams.js';
 
-const MIN_PART_CHARS = 150;
-/** Longer parts would hold minutes of audio in one thread's memory; they queue for the workers instead. */
-const MAX_PART_CHARS = 1500;
+/** Shorter parts cost more in setting up than they save by running in parallel. */
+const MIN_PART_CHARS = 60;
+/** From this length on, the first sentence is a part of its own: it is spoken and encoded first, before the rest. */
+const FIRST_AHEAD_CHARS = 600;
+const FIRST_AHEAD_MAX_CHARS = 300;
+/** Longer parts would hold a minute of audio and more in one thread's memory; they queue for the workers instead. */
+const MAX_PART_CHARS = 200;
 const LEAD_MS = 120;
 const TRAIL_MS = 250;
 
@@ -24,7 +28,11 @@ export function planSynthesis(request: SynthesisRequest, workers: number, option
   const sentences = splitSentences(text);
   if (sentences.length === 0) throw new Error('voice: the script has nothing to speak');
   const partCount = Math.max(1, Math.ceil(text.length / MAX_PART_CHARS), Math.min(workers, Math.floor(text.length / MIN_PART_CHARS)));
-  const texts = groupSentences(sentences, partCount);
+  // A very long first sentence is a part as large as the others anyway.
+  const ahead = text.length >= FIRST_AHEAD_CHARS && sentences.length > 1 && sentences[0].length <= FIRST_AHEAD_MAX_CHARS;
+  const texts = ahead
+    ? [sentences[0], ...groupSentences(sentences.slice(1), Math.max(partCount - 1, Math.ceil((text.length - sentences[0].length) / MAX_PART_CHARS)))]
+    : groupSentences(sentences, partCount);
   const settings = voiceSettings(request);
   // A profile from elsewhere (an older engine, another service) may lack a usable envelope: then no timbre filter.
   const stored = request.profile.spectralEnvelope;

@@ -57,14 +57,18 @@ export function applyFilter(samples: Float32Array, kernel: Float64Array): Float3
   kRe.set(kernel);
   fft.transform(kRe, kIm);
   const delay = (kernel.length - 1) / 2;
-  const full = new Float64Array(samples.length + kernel.length);
+  // The sum of the blocks' tails, in the precision the result keeps; the result is a view into it, not a copy.
+  const full = new Float32Array(samples.length + kernel.length + 2 * FFT_SIZE);
   const re = new Float64Array(FFT_SIZE);
   const im = new Float64Array(FFT_SIZE);
-  for (let start = 0; start < samples.length; start += block) {
+  // Two blocks per transform, one as the real part and one as the imaginary: the kernel is real, so the two
+  // convolutions come back apart in the real and the imaginary part.
+  for (let start = 0; start < samples.length; start += 2 * block) {
     re.fill(0);
     im.fill(0);
-    const end = Math.min(samples.length, start + block);
-    for (let i = start; i < end; i++) re[i - start] = samples[i];
+    const second = start + block;
+    for (let i = start, end = Math.min(samples.length, second); i < end; i++) re[i - start] = samples[i];
+    for (let i = second, end = Math.min(samples.length, second + block); i < end; i++) im[i - second] = samples[i];
     fft.transform(re, im);
     for (let k = 0; k < FFT_SIZE; k++) {
       const r = re[k] * kRe[k] - im[k] * kIm[k];
@@ -73,12 +77,12 @@ export function applyFilter(samples: Float32Array, kernel: Float64Array): Float3
       im[k] = m;
     }
     fft.transform(re, im, true);
-    const limit = Math.min(FFT_SIZE, full.length - start);
-    for (let i = 0; i < limit; i++) full[start + i] += re[i] / FFT_SIZE;
+    for (let i = 0; i < FFT_SIZE; i++) {
+      full[start + i] += re[i] / FFT_SIZE;
+      full[second + i] += im[i] / FFT_SIZE;
+    }
   }
-  const out = new Float32Array(samples.length);
-  for (let i = 0; i < samples.length; i++) out[i] = full[i + delay];
-  return out;
+  return full.subarray(delay, delay + samples.length);
 }
 
 const REFINEMENTS = 3;

@@ -4,6 +4,9 @@ import { prosodyOf } from './emotion.js';
 /** eSpeak's speaking-rate figure at its default 175 words per minute, as our rate measure counts it. */
 const RATE_AT_175 = 5.9;
 const RATE_EXPONENT = 0.92;
+/** Where eSpeak's median pitch falls between the variant's base and top: base − offset + share × (top − base). */
+const MEDIAN_OFFSET_HZ = 9;
+const MEDIAN_SHARE = 0.81;
 
 export interface VoiceSettings {
   variant: string[];
@@ -22,8 +25,8 @@ function clamp(v: number, lo: number, hi: number): number {
 
 /**
  * eSpeak variant settings for a request. eSpeak's "pitch base top" puts the median of its intonation at about
- * base − 5 Hz + 0.74 (top − base) and its 5–95 % spread at 0.92 (top − base) (measured on its English voice over
- * read prose; mid-range voices come out within about 1 %), so both are
+ * base − 9 Hz + 0.81 (top − base) and its 5–95 % spread at 0.92 (top − base) (measured on its English voice over
+ * read prose, low to high voices; they come out within about 1 %), so both are
  * solved for the profile's median and spread after the pitch shift and the emotion.
  */
 export function voiceSettings(request: Pick<SynthesisRequest, 'profile' | 'pitch' | 'speed' | 'emotion'>): VoiceSettings {
@@ -34,11 +37,11 @@ export function voiceSettings(request: Pick<SynthesisRequest, 'profile' | 'pitch
   const measuredSpread = profile.f0High > profile.f0Low ? profile.f0High - profile.f0Low : 0.4 * median;
   const spread = clamp(measuredSpread * shift * prosody.rangeScale, 0.05 * median, 1.5 * median);
   const span = spread / 0.92;
-  let base = median + 5 - 0.74 * span;
+  let base = median + MEDIAN_OFFSET_HZ - MEDIAN_SHARE * span;
   let top = base + span;
   if (base < 25) {
     base = 25;
-    top = Math.max(base, (median + 5 - base) / 0.74 + base);
+    top = Math.max(base, (median + MEDIAN_OFFSET_HZ - base) / MEDIAN_SHARE + base);
   }
   const formantScale = typeof profile.formantScale === 'number'
     ? clamp(profile.formantScale, 0.8, 1.25)
