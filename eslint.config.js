@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { fileNames } from './scripts/eslint/fileNames.js';
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.cache/**', 'app/android/**', '**/*.min.js'] },
@@ -40,6 +41,13 @@ export default tseslint.config(
         }],
       }],
     },
+  },
+  {
+    // One case style per kind: camelCase folders and modules, PascalCase for a file whose main export is a
+    // component or class (it exports that name).
+    files: ['app/src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'server/src/voice/**/*.ts'],
+    plugins: { local: fileNames },
+    rules: { 'local/file-name': 'error' },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', '*.{js,ts}'],

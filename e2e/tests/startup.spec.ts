@@ -1,6 +1,6 @@
 import { test, expect } from '../support/fixtures.js';
-import { answerBackend, recordBackendRequests, settingsAnswer } from '../support/hostile_backend.js';
-import { holdBackend } from '../support/held_requests.js';
+import { answerBackend, recordBackendRequests, settingsAnswer } from '../support/hostileBackend.js';
+import { holdBackend } from '../support/heldRequests.js';
 import { StartPage } from '../pages/StartPage.js';
 
 test.describe('start-up against the real server', () => {

@@ -1,4 +1,4 @@
-import { getDeviceID } from '../lib/getDeviceID';
+import { getDeviceId } from '../lib/getDeviceId';
 import { platform } from '../platform';
 import { registry as appRegistry, ROOT_SCOPE, type Registry } from '../state/registry';
 import { StartupSequence } from './startup/StartupSequence';
@@ -17,7 +17,7 @@ export function createStartup(registry: Registry = appRegistry) {
         // The clone list joins the start-up with its controller.
         clones: () => undefined,
         readDeviceId: () => platform.device.getId(),
-        getDeviceID,
+        getDeviceId,
         isNewerVersionInStore: async () => (await platform.appUpdate.isNewerVersionAvailable().catch(() => null)) ?? undefined,
         showUpdateRequiredDialog: () => void updateRequiredDialog(),
         showUpdateSuggestionDialog: () => void updateSuggestionDialog(),

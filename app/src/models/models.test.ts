@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { creditAmount, MemberDetailModel, MemberDetailResultModel } from './member_detail_model';
-import { MemberModel } from './member_model';
-import { modelEquals } from './model_fields';
-import { PostModel } from './post_model';
-import { SettingsModel, SettingsResultModel } from './settings_model';
+import { creditAmount, MemberDetailModel, MemberDetailResultModel } from './MemberDetailModel';
+import { MemberModel } from './MemberModel';
+import { modelEquals } from './modelFields';
+import { PostModel } from './PostModel';
+import { SettingsModel, SettingsResultModel } from './SettingsModel';
 
 describe('wire records', () => {
   it('compare by value, lists element by element', () => {

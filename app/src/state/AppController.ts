@@ -1,15 +1,15 @@
-import { ApiDB, type LandingOptions } from '../lib/api/ApiDB';
-import type { SettingsModel } from '../models/settings_model';
+import { BackendApi, type RequestOptions } from '../lib/api/BackendApi';
+import type { SettingsModel } from '../models/SettingsModel';
 
 /**
- * The facade every controller reaches the backend through; each operation forwards unchanged to `ApiDB`.
- * The member operations are not here: they belong to `LoginController`.
+ * The facade every controller reaches the backend through; each operation forwards unchanged to `BackendApi`.
+ * The member operations are not here: they belong to `MemberController`.
  */
 export class AppController {
-  constructor(readonly api: ApiDB = new ApiDB()) {}
+  constructor(readonly api: BackendApi = new BackendApi()) {}
 
   /** GET /settings. */
-  getSettings(options: LandingOptions = {}): Promise<SettingsModel> {
+  getSettings(options: RequestOptions = {}): Promise<SettingsModel> {
     return this.api.getSettings(options);
   }
 }

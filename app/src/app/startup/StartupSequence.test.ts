@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiDB } from '../../lib/api/ApiDB';
+import { BackendApi } from '../../lib/api/BackendApi';
 import { HttpClient } from '../../lib/api/HttpClient';
-import { getDeviceID } from '../../lib/getDeviceID';
-import { OnboardingScreenController } from '../../screens/onboarding_screen_page/controller/OnboardingScreenController';
+import { getDeviceId } from '../../lib/getDeviceId';
+import { OnboardingController } from '../../screens/onboarding/controller/OnboardingController';
 import { AppController } from '../../state/AppController';
-import { LoginController } from '../../state/LoginController';
+import { MemberController } from '../../state/MemberController';
 import { StartupSequence, type StartupDeps } from './StartupSequence';
 
 type Answer = { status: number; body: unknown } | 'silent';
@@ -27,15 +27,15 @@ function harness(route: Route, overrides: Partial<StartupDeps> = {}) {
     }
     return Promise.resolve(new Response(JSON.stringify(answer.body), { status: answer.status }));
   });
-  const api = new ApiDB({ client, language: () => 'en' });
+  const api = new BackendApi({ client, language: () => 'en' });
   const online = { value: true };
   const prefs = new Map<string, string>();
-  const onboarding = new OnboardingScreenController(new AppController(api), {
-    isInternetConnectionWithoutToast: async () => online.value,
+  const onboarding = new OnboardingController(new AppController(api), {
+    isOnline: async () => online.value,
     readBoolPreference: async (key) => (prefs.has(key) ? prefs.get(key) === 'true' : undefined),
     lookUpPublicIp: async () => '203.0.113.7',
   });
-  const login = new LoginController(
+  const login = new MemberController(
     {
       readTextPreference: async (key) => prefs.get(key),
       writeTextPreference: async (key, value) => void prefs.set(key, value),
@@ -48,7 +48,7 @@ function harness(route: Route, overrides: Partial<StartupDeps> = {}) {
     onboarding,
     login,
     readDeviceId: async () => 'device-1',
-    getDeviceID,
+    getDeviceId,
     isNewerVersionInStore: async () => undefined,
     showUpdateRequiredDialog: () => dialogs.push('required'),
     showUpdateSuggestionDialog: () => dialogs.push('suggestion'),
@@ -66,9 +66,9 @@ afterEach(() => vi.useRealTimers());
 describe('the start page run', () => {
   it('registers the member, loads the detail and completes the login', async () => {
     const h = harness(healthy);
-    await h.sequence.runLanding();
+    await h.sequence.runStartup();
     expect(h.requests).toEqual(['GET /settings', 'POST /members', 'GET /members']);
-    expect(h.login.isLoginCompleted).toBe(true);
+    expect(h.login.isMemberReady).toBe(true);
     expect(h.login.memberModel.memberCode).toBe('code-7');
     expect(h.onboarding.platformName).toBe('Android');
     expect(h.onboarding.isNotResponding).toBe(false);
@@ -77,7 +77,7 @@ describe('the start page run', () => {
 
   it('fails with "T" when the backend stays silent for 30 seconds', async () => {
     const h = harness(() => 'silent');
-    const run = h.sequence.runLanding();
+    const run = h.sequence.runStartup();
     await vi.advanceTimersByTimeAsync(29_999);
     expect(h.onboarding.isNotResponding).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -88,7 +88,7 @@ describe('the start page run', () => {
 
   it('fails with "C" 350 ms after a 500, driving the bar to 100 first', async () => {
     const h = harness((path) => (path === '/settings' ? { status: 500, body: {} } : healthy(path)));
-    const run = h.sequence.runLanding();
+    const run = h.sequence.runStartup();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.onboarding.failureCode).toBe('C');
     expect(h.onboarding.isProgressCompleted).toBe(true);
@@ -102,7 +102,7 @@ describe('the start page run', () => {
 
   it('stops at maintenance without registering', async () => {
     const h = harness(settingsWith({ maintenance: '1' }));
-    await h.sequence.runLanding();
+    await h.sequence.runStartup();
     expect(h.onboarding.isMaintenance).toBe(true);
     expect(h.requests).toEqual(['GET /settings']);
   });
@@ -113,7 +113,7 @@ describe('the start page run', () => {
     ['an empty device identifier', healthy, { readDeviceId: async () => '' }],
   ] as Array<[string, Route, Partial<StartupDeps>]>)('ends %s on the not-responding page with "C"', async (_name, route, overrides) => {
     const h = harness(route, overrides);
-    const run = h.sequence.runLanding();
+    const run = h.sequence.runStartup();
     await vi.advanceTimersByTimeAsync(350);
     await run;
     expect(h.onboarding.isNotResponding).toBe(true);
@@ -122,7 +122,7 @@ describe('the start page run', () => {
 
   it('sets not responding at once for a settings status other than "1", keeping the code', async () => {
     const h = harness((p) => (p === '/settings' ? { status: 200, body: { status: '0' } } : healthy(p)));
-    await h.sequence.runLanding();
+    await h.sequence.runStartup();
     expect(h.onboarding.isNotResponding).toBe(true);
     expect(h.onboarding.failureCode).toBe('');
   });
@@ -134,7 +134,7 @@ describe('the start page run', () => {
     ['suggested, newer version', { updateSuggestion: '1' }, true, ['suggestion'], true],
   ] as const)('update %s', async (_name, record, newer, dialogs, registered) => {
     const h = harness(settingsWith(record), { isNewerVersionInStore: async () => newer });
-    await h.sequence.runLanding();
+    await h.sequence.runStartup();
     expect(h.dialogs).toEqual(dialogs);
     expect(h.requests.includes('POST /members')).toBe(registered);
   });
@@ -150,7 +150,7 @@ describe('the retries', () => {
     h.online.value = true;
     await h.sequence.retryFromNoInternet();
     expect(h.onboarding.hasInternetConnection).toBe(true);
-    expect(h.login.isLoginCompleted).toBe(true);
+    expect(h.login.isMemberReady).toBe(true);
   });
 
   it('from the no-internet page ignores a second tap while the first is still checking', async () => {
@@ -185,7 +185,7 @@ describe('the retries', () => {
     const retry = h.sequence.retryFromNotResponding();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.onboarding.isNotResponding).toBe(false);
-    expect(h.login.isLoginCompleted).toBe(true);
+    expect(h.login.isMemberReady).toBe(true);
     await vi.advanceTimersByTimeAsync(30_000);
     await retry;
   });

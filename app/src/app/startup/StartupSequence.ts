@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { CancelToken } from '../../lib/api/CancelToken';
-import { STARTUP_ERROR } from '../../lib/api/ApiDB';
-import type { OnboardingScreenController } from '../../screens/onboarding_screen_page/controller/OnboardingScreenController';
-import type { LoginController } from '../../state/LoginController';
+import { STARTUP_ERROR } from '../../lib/api/BackendApi';
+import type { OnboardingController } from '../../screens/onboarding/controller/OnboardingController';
+import type { MemberController } from '../../state/MemberController';
 
 /** The start-up limit, and the not-responding page's minimum wait on a retry. */
 export const STARTUP_LIMIT_MS = 30_000;
@@ -10,9 +10,9 @@ export const STARTUP_LIMIT_MS = 30_000;
 export const FAILURE_PAUSE_MS = 350;
 
 /** Internal cancellation reasons; never shown. */
-export const REASON_TIMEOUT = '30 saniyelik zaman aşımı';
-export const REASON_REQUEST_ERROR = 'İstek hatası';
-export const REASON_RETRY_FAILED = 'İstek başarısız';
+export const REASON_TIMEOUT = 'start-up time limit of 30 seconds';
+export const REASON_REQUEST_ERROR = 'a start-up request failed';
+export const REASON_RETRY_FAILED = 'the retry failed';
 
 /** The clone list the start-up loads before it hands over; a failure there does not stop the start-up. */
 export interface StartupCloneLoader {
@@ -21,13 +21,13 @@ export interface StartupCloneLoader {
 }
 
 export interface StartupDeps {
-  onboarding: OnboardingScreenController;
-  login: LoginController;
+  onboarding: OnboardingController;
+  login: MemberController;
   /** Found lazily: the clone list arrives with its own screen. */
   clones?: () => StartupCloneLoader | undefined;
   readDeviceId(): Promise<string>;
   /** Fills `deviceId` and records the platform name. */
-  getDeviceID(onboarding: OnboardingScreenController, readId: () => Promise<string>, set: (id: string) => void): Promise<string>;
+  getDeviceId(onboarding: OnboardingController, readId: () => Promise<string>, set: (id: string) => void): Promise<string>;
   /** Whether the store offers a newer version; undefined when it gives no answer. */
   isNewerVersionInStore(): Promise<boolean | undefined>;
   showUpdateRequiredDialog(): void;
@@ -106,7 +106,7 @@ export class StartupSequence {
   }
 
   /** The start page's run, once when it is first shown. */
-  async runLanding(): Promise<void> {
+  async runStartup(): Promise<void> {
     const token = (this.landingToken ??= new CancelToken());
     this.setTimedOut(false);
     this.onboarding.startProgress();
@@ -131,12 +131,12 @@ export class StartupSequence {
     this.onboarding.setIsNotResponding(false);
     if (this.isRetrying) return;
     this.setRetrying(true);
-    const connected = await this.onboarding.controlIsInternetConnectionWithoutToast();
+    const connected = await this.onboarding.checkConnectivity();
     if (!connected) {
       this.setRetrying(false);
       return;
     }
-    this.login.setIsLoginCompleted(false);
+    this.login.setIsMemberReady(false);
     this.setRetrying(false);
     this.setTimedOut(false);
     const token = (this.noInternetToken ??= new CancelToken());
@@ -210,8 +210,8 @@ export class StartupSequence {
 
   /** Settings and their gates, then the member set-up. Raises "err" when a start-up request failed. */
   async checkAppStatus(token: CancelToken, mode: StartupMode): Promise<StatusOutcome> {
-    await this.onboarding.controlIsInternetConnectionWithoutToast();
-    const settings = await this.onboarding.getSettings({ cancelToken: token, isLanding: true });
+    await this.onboarding.checkConnectivity();
+    const settings = await this.onboarding.getSettings({ cancelToken: token, isStartup: true });
     if (settings.status !== '1') {
       if (mode === 'notRespondingRetry') {
         this.onboarding.setIsFailureContentVisible(true);
@@ -233,43 +233,43 @@ export class StartupSequence {
         this.deps.showUpdateRequiredDialog();
         return 'completed';
       }
-      await this.goLandingInit(token, mode);
+      await this.setUpMember(token, mode);
       return 'completed';
     }
     if (first.isUpdateSuggested) {
       const newer = await this.deps.isNewerVersionInStore();
-      await this.goLandingInit(token, mode);
+      await this.setUpMember(token, mode);
       if (newer === true) this.deps.showUpdateSuggestionDialog();
       return 'completed';
     }
-    await this.goLandingInit(token, mode);
+    await this.setUpMember(token, mode);
     return 'completed';
   }
 
   /** Registers the installation, loads its detail and clone list, then marks the login completed. */
-  private async goLandingInit(token: CancelToken, mode: StartupMode): Promise<void> {
+  private async setUpMember(token: CancelToken, mode: StartupMode): Promise<void> {
     const retrying = mode === 'notRespondingRetry';
     if (retrying && token.isCancelled) return;
-    if (mode !== 'noInternetRetry') this.login.setIsLoginCompleted(false);
-    void this.onboarding.readLanding().catch(() => {});
+    if (mode !== 'noInternetRetry') this.login.setIsMemberReady(false);
+    void this.onboarding.readOnboardingDone().catch(() => {});
     if (retrying) await this.login.saveFirstLoginDate();
     else void this.login.saveFirstLoginDate();
 
-    const deviceId = await this.deps.getDeviceID(this.onboarding, this.deps.readDeviceId, this.setDeviceId);
+    const deviceId = await this.deps.getDeviceId(this.onboarding, this.deps.readDeviceId, this.setDeviceId);
     if (token.isCancelled) return;
     if (deviceId === '') throw startupError('no device identifier');
 
-    const member = await this.login.postMember(this.onboarding.platformName, deviceId, { cancelToken: token, isLanding: true });
+    const member = await this.login.postMember(this.onboarding.platformName, deviceId, { cancelToken: token, isStartup: true });
     if (token.isCancelled) return;
     // Without a member code the home screen cannot open: treated as a failed request.
     if (!member.memberCode || (retrying && member.status !== '1')) throw startupError('registration without member code');
 
-    const detail = await this.login.getMemberDetail(member.memberId ?? '', { cancelToken: token, isLanding: true });
+    const detail = await this.login.getMemberDetail(member.memberId ?? '', { cancelToken: token, isStartup: true });
     if (token.isCancelled) return;
     if (retrying) {
       // A retry opens the home screen only on a good detail; anything else returns to the message.
       if (detail.status !== '1') throw startupError('member detail refused');
-      this.login.setIsLoginCompleted(true);
+      this.login.setIsMemberReady(true);
     }
 
     const clones = this.deps.clones?.();
@@ -281,7 +281,7 @@ export class StartupSequence {
         // The clone list stays empty; the start-up goes on.
       }
     }
-    if (!retrying) this.login.setIsLoginCompleted(true);
+    if (!retrying) this.login.setIsMemberReady(true);
   }
 
   /** Takes the not-responding page's guard; false while a retry or a support mail is under way. */
