@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAnalytics } from '../../platform/analytics/fake';
 import { FakePush } from '../../platform/push/fake';
 import { AnalyticsReporter } from './AnalyticsReporter';
-import { firebaseOptionsConfigured } from './firebaseServices';
+import { firebaseOptionsConfigured } from '../../config/deploymentSettings';
 import { messageCategoryId, NotificationHandler } from './NotificationHandler';
 
 describe('AnalyticsReporter', () => {
