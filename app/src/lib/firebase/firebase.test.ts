@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAnalytics } from '../../platform/analytics/fake';
 import { FakePush } from '../../platform/push/fake';
 import { AnalyticsReporter } from './AnalyticsReporter';
@@ -27,10 +27,6 @@ describe('AnalyticsReporter', () => {
 });
 
 describe('NotificationHandler', () => {
-  afterEach(() => {
-    (NotificationHandler as unknown as { initialized: boolean }).initialized = false;
-  });
-
   it.each([
     ['tr', 'all_tr'],
     ['', 'all_en'],
