@@ -10,7 +10,7 @@ import { StartupSequence, type StartupDeps } from './StartupSequence';
 import { StartupState } from './StartupState';
 
 type Answer = { status: number; body: unknown } | 'silent';
-type Route = (path: string) => Answer;
+type Route = (path: string, method?: string) => Answer;
 
 const healthy: Route = (path) => {
   if (path === '/settings') return { status: 200, body: { status: '1', result: [{ maintenance: '0', updateRequired: '0', updateSuggestion: '0' }] } };
@@ -23,7 +23,7 @@ function harness(route: Route, overrides: Partial<StartupDeps> = {}) {
   const client = new HttpClient('https://b.test/api', (url, init) => {
     const path = new URL(url).pathname.replace('/api', '');
     requests.push(`${init.method} ${path}`);
-    const answer = route(path);
+    const answer = route(path, init.method);
     if (answer === 'silent') {
       return new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
     }
@@ -218,4 +218,51 @@ describe('the retries', () => {
     expect(h.startup.failureCode).toBe('T');
     expect(h.startup.isFailureContentVisible).toBe(true);
   });
+
+  it.each([
+    [
+      'a registration whose status is not "1"',
+      ((p, method) => (p === '/members' && method === 'POST' ? { status: 200, body: { status: '0', memberId: 7, memberCode: 'code-7' } } : healthy(p))) as Route,
+      {},
+      'C',
+      ['GET /settings', 'POST /members'],
+    ],
+    [
+      'a member detail whose status is not "1"',
+      ((p, method) => (p === '/members' && method === 'GET' ? { status: 200, body: { status: '0' } } : healthy(p))) as Route,
+      {},
+      'C',
+      ['GET /settings', 'POST /members', 'GET /members'],
+    ],
+    [
+      'a store check that outlasts the limit, so the registration finds its token cancelled',
+      settingsWith({ updateSuggestion: '1' }),
+      { isNewerVersionInStore: () => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 31_000)) },
+      'T',
+      ['GET /settings'],
+    ],
+    [
+      'a store check for a required update that outlasts the limit',
+      settingsWith({ updateRequired: '1' }),
+      { isNewerVersionInStore: () => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 31_000)) },
+      'T',
+      ['GET /settings'],
+    ],
+  ] as Array<[string, Route, Partial<StartupDeps>, string, string[]]>)(
+    'from the not-responding page returns to the message after %s',
+    async (_name, route, overrides, code, requests) => {
+      const h = harness(route, overrides);
+      h.startup.setIsNotResponding(true);
+      const retry = h.sequence.retryFromNotResponding();
+      await vi.advanceTimersByTimeAsync(30_000);
+      await retry;
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(h.startup.failureCode).toBe(code);
+      expect(h.startup.isFailureContentVisible).toBe(true);
+      expect(h.startup.isNotResponding).toBe(true);
+      expect(h.login.isMemberReady).toBe(false);
+      expect(h.requests).toEqual(requests);
+      expect(h.dialogs).toEqual([]);
+    },
+  );
 });

@@ -233,7 +233,10 @@ export class StartupSequence {
     }
     if (first.isUpdateRequired) {
       // No answer from the store (always so in a browser) counts as no newer version.
-      if ((await this.deps.isNewerVersionInStore()) === true) {
+      const newer = await this.deps.isNewerVersionInStore();
+      // An answer that arrives after the attempt was given up opens nothing over the failure page.
+      if (token.isCancelled) return 'completed';
+      if (newer === true) {
         this.deps.showUpdateRequiredDialog();
         return 'completed';
       }
@@ -243,7 +246,7 @@ export class StartupSequence {
     if (first.isUpdateSuggested) {
       const newer = await this.deps.isNewerVersionInStore();
       await this.setUpMember(token, mode);
-      if (newer === true) this.deps.showUpdateSuggestionDialog();
+      if (newer === true && !token.isCancelled) this.deps.showUpdateSuggestionDialog();
       return 'completed';
     }
     await this.setUpMember(token, mode);
