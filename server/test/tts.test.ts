@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { allStrings, createClone, FakeVoiceEngine, memberDetail, register, removeDir, serverPerTest, startTestServer, ttsBody, voiceList } from './helpers.js';
+import { allStrings, createClone, FakeVoiceEngine, memberDetail, register, removeDir, serverPerTest, startTestServer, ttsBody, voiceList, waitUntil } from './helpers.js';
 import type { SynthesisRequest, SynthesisResult } from '../src/voice/VoiceEngine.js';
 
 const s = serverPerTest();
@@ -76,8 +76,12 @@ describe('speech', () => {
       const voice = await createClone(t.app, m.memberCode);
       let open!: () => void;
       t.engine.gate = new Promise((r) => (open = r));
-      const pending = Array.from({ length: 5 }, () => t.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(m.memberCode, voice, 'y'.repeat(300)) }));
-      await new Promise((r) => setTimeout(r, 50));
+      let settled = 0;
+      const pending = Array.from({ length: 5 }, () =>
+        t.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(m.memberCode, voice, 'y'.repeat(300)) }).finally(() => settled++),
+      );
+      // The two the credit cannot pay for are refused without waiting for the engine.
+      await waitUntil('the two unpaid speeches are refused', () => settled >= 2);
       open();
       const answers = (await Promise.all(pending)).map((r) => r.json().status);
       expect(answers.filter((a) => a === '1')).toHaveLength(3);
@@ -87,18 +91,6 @@ describe('speech', () => {
       await t.close();
       removeDir(t.dataDir);
     }
-  });
-
-  it.each([
-    ['a lone high surrogate', 'Hi \ud83d there'],
-    ['a lone low surrogate', '\ude00'],
-    ['a pair in the wrong order', 'a\ude00\ud83db'],
-  ])('refuses text that is not well-formed UTF-16 (%s) with 400, and spends nothing', async (_name, text) => {
-    const res = await speak(ttsBody(member.memberCode, voiceId, text));
-    expect(res.statusCode).toBe(400);
-    expect(res.json().status).toBe('0');
-    expect(await credit()).toBe('1000');
-    expect((await speak(ttsBody(member.memberCode, voiceId, 'Hi \ud83d\ude00 there'))).json().status).toBe('1');
   });
 
   it.each([

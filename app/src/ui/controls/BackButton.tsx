@@ -1,0 +1,24 @@
+import { interfaceLanguage } from '../../lib/i18n/currentLanguage';
+import { tr } from '../../lib/i18n/tr';
+import { SvgIcon } from './SvgIcon';
+import { colors } from '../theme/colors';
+
+/**
+ * The back button of the onboarding: a white arrow in a rounded dark square, with no press highlight. It points
+ * left, and right in a right-to-left interface, where back lies to the right.
+ */
+export function BackButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={tr('back')}
+      data-testid="back-button"
+      onClick={onTap}
+      style={{ borderRadius: 15, background: colors.card, padding: 20, border: 'none', cursor: 'pointer', flex: 'none' }}
+    >
+      <span style={{ display: 'inline-flex', transform: interfaceLanguage.direction === 'rtl' ? 'scaleX(-1)' : undefined }}>
+        <SvgIcon asset="assets/icons/arrow-small-left.svg" size={20} color="#FFFFFF" />
+      </span>
+    </button>
+  );
+}
