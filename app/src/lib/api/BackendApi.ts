@@ -7,6 +7,8 @@ import { backendClient } from './backendClient';
 import { HttpClient, type HttpRequest } from './HttpClient';
 import { backendBaseUrl } from './backendBaseUrl';
 import type { CancelToken } from './CancelToken';
+import type { AnswerType, Backend } from './backendRequest';
+import { cloneOperations } from './clones';
 
 /** Named arguments of the start-up requests. */
 export interface RequestOptions {
@@ -30,7 +32,7 @@ export interface BackendApiOptions {
  * The one way to the backend and the auxiliary services. No operation raises: a failure completes with
  * the operation's empty model, except the start-up error "err" while `isStartup` is set.
  */
-export class BackendApi {
+export class BackendApi implements Backend {
   private readonly clientOverride?: HttpClient;
   private readonly language: () => string;
 
@@ -65,9 +67,21 @@ export class BackendApi {
   }
 
   /** The device language for a request's `lang`, read at the moment the request is assembled. */
-  protected lang(): string {
+  lang(): string {
     return this.language();
   }
+
+  /** One backend request of a resource module: HTTP 200 decoded by `answer.fromJson`, anything else `new answer()`. */
+  request<T>(answer: AnswerType<T>, request: HttpRequest, options: RequestOptions = {}): Promise<T> {
+    return this.backend(new answer(), request, (text) => answer.fromJson(text) as T, options);
+  }
+
+  getCloneList = (memberCode: string, options?: RequestOptions) => cloneOperations.getCloneList(this, memberCode, options);
+  postVoiceClone = (fileSource: string, memberCode: string, noiceReduction: string, title: string, volumeNormalization: string) =>
+    cloneOperations.postVoiceClone(this, fileSource, memberCode, noiceReduction, title, volumeNormalization);
+  putRenameCloneTitle = (id: string, memberCode: string, title: string) => cloneOperations.putRenameCloneTitle(this, id, memberCode, title);
+  deleteClone = (id: string, memberCode: string) => cloneOperations.deleteClone(this, id, memberCode);
+  postUploadUrl = (memberCode: string, objectName: string, contentType: string) => cloneOperations.postUploadUrl(this, memberCode, objectName, contentType);
 
   /** Sends one backend request with the common failure handling. Resource operations build on this. */
   protected backend<T>(empty: T, request: HttpRequest, decode: (body: string) => T, options: RequestOptions = {}): Promise<T> {

@@ -1,0 +1,144 @@
+import { PostModel } from '../../models/PostModel';
+import { asJsonMap, decodeJsonMap, describe, fieldEntries, lenientText, sameFields, strictText, type JsonMap } from '../../models/modelFields';
+import { readEnvelope, ResultEnvelope } from '../../models/ResultEnvelope';
+import type { Backend, RequestOptions } from './backendRequest';
+
+const CLONE_FIELDS = ['id', 'title', 'voiceId', 'fileSource', 'dateCreation', 'isPublicClone', 'image'] as const;
+type CloneFields = { -readonly [K in (typeof CLONE_FIELDS)[number]]?: string };
+
+/** One voice: the member's own clone or a public voice (`isPublicClone` "true", compared as text). Every field lenient. */
+export class CloneResultModel {
+  id?: string;
+  title?: string;
+  voiceId?: string;
+  /** The sample's address as the list hands it out (a signed read address for the preview); carried only. */
+  fileSource?: string;
+  dateCreation?: string;
+  isPublicClone?: string;
+  image?: string;
+
+  constructor(fields: CloneFields = {}) {
+    for (const key of CLONE_FIELDS) this[key] = fields[key];
+  }
+
+  static fromMap(map: JsonMap): CloneResultModel {
+    const fields: CloneFields = {};
+    for (const key of CLONE_FIELDS) fields[key] = lenientText(map, key);
+    return new CloneResultModel(fields);
+  }
+
+  static fromJson(text: string): CloneResultModel {
+    return CloneResultModel.fromMap(decodeJsonMap(text));
+  }
+
+  /** All seven keys, an absent value as null. */
+  toMap(): JsonMap {
+    return Object.fromEntries(fieldEntries(this, CLONE_FIELDS).map(([key, value]) => [key, value ?? null]));
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  equals(other: unknown): boolean {
+    return sameFields(this, other, CLONE_FIELDS);
+  }
+
+  toString(): string {
+    return describe('CloneResultModel', fieldEntries(this, CLONE_FIELDS));
+  }
+
+  get isPublic(): boolean {
+    return this.isPublicClone === 'true';
+  }
+}
+
+/** Answer of the clone list. */
+export class CloneModel extends ResultEnvelope<CloneResultModel> {
+  protected get modelName(): string {
+    return 'CloneModel';
+  }
+
+  static fromMap(map: JsonMap): CloneModel {
+    return new CloneModel(readEnvelope(map, CloneResultModel.fromMap));
+  }
+
+  static fromJson(text: string): CloneModel {
+    return CloneModel.fromMap(decodeJsonMap(text));
+  }
+}
+
+/** Where one sample goes: the signed address to PUT it to, and the address to register the clone with. */
+export class UploadGrantModel {
+  status?: string;
+  message?: string;
+  uploadUrl?: string;
+  fileSource?: string;
+
+  constructor(fields: { status?: string; message?: string; uploadUrl?: string; fileSource?: string } = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(text: string): UploadGrantModel {
+    const map = decodeJsonMap(text);
+    const result = map.result === undefined || map.result === null ? {} : asJsonMap(map.result, 'result');
+    return new UploadGrantModel({
+      status: strictText(map, 'status'),
+      message: strictText(map, 'message'),
+      uploadUrl: strictText(result, 'uploadUrl'),
+      fileSource: strictText(result, 'fileSource'),
+    });
+  }
+
+  /** Usable only with both addresses. */
+  get isGranted(): boolean {
+    return this.status === '1' && !!this.uploadUrl && !!this.fileSource;
+  }
+
+  toString(): string {
+    return describe('UploadGrantModel', [
+      ['status', this.status],
+      ['message', this.message],
+      ['uploadUrl', this.uploadUrl],
+      ['fileSource', this.fileSource],
+    ]);
+  }
+}
+
+/** The content type a sample travels with, by its extension (m4a as "video/m4a", which the storage expects). */
+export const SAMPLE_CONTENT_TYPES: Readonly<Record<string, string>> = { mp3: 'audio/mpeg', wav: 'audio/wav', m4a: 'video/m4a' };
+
+export const cloneOperations = {
+  /** GET /members-voices: the member's clones and the public voices. */
+  getCloneList(backend: Backend, memberCode: string, options: RequestOptions = {}): Promise<CloneModel> {
+    return backend.request(CloneModel, { method: 'GET', path: '/members-voices', params: { memberCode, lang: backend.lang() } }, options);
+  },
+
+  /** POST /members-voices. The switches travel as "1"/"0"; the body key keeps the protocol's spelling "noiceReduction". */
+  postVoiceClone(backend: Backend, fileSource: string, memberCode: string, noiceReduction: string, title: string, volumeNormalization: string): Promise<PostModel> {
+    return backend.request(PostModel, {
+      method: 'POST',
+      path: '/members-voices',
+      params: { memberCode, fileSource, title, noiceReduction, volumeNormalization, lang: backend.lang() },
+    });
+  },
+
+  /** PUT /members-voices: a new name. */
+  putRenameCloneTitle(backend: Backend, id: string, memberCode: string, title: string): Promise<PostModel> {
+    return backend.request(PostModel, { method: 'PUT', path: '/members-voices', params: { memberCode, id, title, lang: backend.lang() } });
+  },
+
+  /** DELETE /members-voices. */
+  deleteClone(backend: Backend, id: string, memberCode: string): Promise<PostModel> {
+    return backend.request(PostModel, { method: 'DELETE', path: '/members-voices', params: { memberCode, id, lang: backend.lang() } });
+  },
+
+  /** POST /members-voices/upload-url: a single-use signed address for one sample of `contentType`. */
+  postUploadUrl(backend: Backend, memberCode: string, objectName: string, contentType: string): Promise<UploadGrantModel> {
+    return backend.request(UploadGrantModel, {
+      method: 'POST',
+      path: '/members-voices/upload-url',
+      params: { memberCode, objectName, contentType, lang: backend.lang() },
+    });
+  },
+};
