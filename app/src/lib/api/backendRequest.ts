@@ -1,10 +1,17 @@
-import type { HttpRequest } from './HttpClient';
-import type { RequestOptions } from './BackendApi';
+import type { AnswerType } from '../../models/wireRecord';
+import type { CancelToken } from './CancelToken';
+import type { HttpClient, HttpRequest } from './HttpClient';
 
-export type { RequestOptions } from './BackendApi';
+/** Named arguments of every backend operation. */
+export interface RequestOptions {
+  /** Cancelling it aborts the request, which then completes with its empty answer. */
+  cancelToken?: CancelToken;
+  /** Part of the start-up: a failure other than cancellation raises "err" instead of completing. */
+  isStartup?: boolean;
+}
 
-/** What a request needs from an answer type: the empty answer (`new T()`) and the decoder (`T.fromJson`). */
-export type AnswerType<R> = (new () => R) & { fromJson(text: string): unknown };
+/** The error text the start-up catches to show the not-responding page. */
+export const STARTUP_ERROR = 'err';
 
 /** What a resource's operations are written against (`BackendApi` is the one the app uses). */
 export interface Backend {
@@ -15,4 +22,27 @@ export interface Backend {
   request<T>(answer: AnswerType<T>, request: HttpRequest, options?: RequestOptions): Promise<T>;
   /** The device language for a request's `lang`, read at the moment the request is assembled. */
   lang(): string;
+}
+
+/**
+ * The common failure handling of one request on `client`: `decode` reads the body of an HTTP 200; any other
+ * status or failure completes with `empty()`, or raises "err" while `isStartup` is set and nothing cancelled it.
+ */
+export async function exchange<T>(
+  client: HttpClient,
+  request: HttpRequest,
+  decode: (body: string) => T,
+  empty: () => T,
+  options: RequestOptions = {},
+): Promise<T> {
+  const { cancelToken, isStartup = false } = options;
+  try {
+    const response = await client.send({ ...request, signal: cancelToken?.signal });
+    if (response.status !== 200) throw new Error(`http ${response.status}`);
+    return decode(await response.text());
+  } catch (error) {
+    const cancelled = cancelToken?.isCancelled === true || (error instanceof DOMException && error.name === 'AbortError');
+    if (isStartup && !cancelled) throw new Error(STARTUP_ERROR, { cause: error });
+    return empty();
+  }
 }

@@ -1,72 +1,28 @@
 import { PostModel } from '../../models/PostModel';
-import { asJsonMap, decodeJsonMap, describe, fieldEntries, lenientText, sameFields, strictText, type JsonMap } from '../../models/modelFields';
-import { readEnvelope, ResultEnvelope } from '../../models/ResultEnvelope';
+import { asJsonMap, decodeJsonMap, describe, strictText, type JsonMap } from '../../models/modelFields';
+import { wireEnvelope, wireRecord } from '../../models/wireRecord';
 import type { Backend, RequestOptions } from './backendRequest';
-
-const CLONE_FIELDS = ['id', 'title', 'voiceId', 'fileSource', 'dateCreation', 'isPublicClone', 'image'] as const;
-type CloneFields = { -readonly [K in (typeof CLONE_FIELDS)[number]]?: string };
+import { HttpClient, type UploadProgress } from './HttpClient';
 
 /** One voice: the member's own clone or a public voice (`isPublicClone` "true", compared as text). Every field lenient. */
-export class CloneResultModel {
-  id?: string;
-  title?: string;
-  voiceId?: string;
+export class CloneResultModel extends wireRecord('CloneResultModel', {
+  id: 'lenient',
+  title: 'lenient',
+  voiceId: 'lenient',
   /** The sample's address as the list hands it out (a signed read address for the preview); carried only. */
-  fileSource?: string;
-  dateCreation?: string;
-  isPublicClone?: string;
-  image?: string;
-
-  constructor(fields: CloneFields = {}) {
-    for (const key of CLONE_FIELDS) this[key] = fields[key];
-  }
-
-  static fromMap(map: JsonMap): CloneResultModel {
-    const fields: CloneFields = {};
-    for (const key of CLONE_FIELDS) fields[key] = lenientText(map, key);
-    return new CloneResultModel(fields);
-  }
-
-  static fromJson(text: string): CloneResultModel {
-    return CloneResultModel.fromMap(decodeJsonMap(text));
-  }
-
+  fileSource: 'lenient',
+  dateCreation: 'lenient',
+  isPublicClone: 'lenient',
+  image: 'lenient',
+}) {
   /** All seven keys, an absent value as null. */
-  toMap(): JsonMap {
-    return Object.fromEntries(fieldEntries(this, CLONE_FIELDS).map(([key, value]) => [key, value ?? null]));
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  equals(other: unknown): boolean {
-    return sameFields(this, other, CLONE_FIELDS);
-  }
-
-  toString(): string {
-    return describe('CloneResultModel', fieldEntries(this, CLONE_FIELDS));
-  }
-
-  get isPublic(): boolean {
-    return this.isPublicClone === 'true';
+  override toMap(): JsonMap {
+    return Object.fromEntries(Object.keys(CloneResultModel.fieldTable).map((key) => [key, (this as unknown as JsonMap)[key] ?? null]));
   }
 }
 
 /** Answer of the clone list. */
-export class CloneModel extends ResultEnvelope<CloneResultModel> {
-  protected get modelName(): string {
-    return 'CloneModel';
-  }
-
-  static fromMap(map: JsonMap): CloneModel {
-    return new CloneModel(readEnvelope(map, CloneResultModel.fromMap));
-  }
-
-  static fromJson(text: string): CloneModel {
-    return CloneModel.fromMap(decodeJsonMap(text));
-  }
-}
+export class CloneModel extends wireEnvelope('CloneModel', CloneResultModel) {}
 
 /** Where one sample goes: the signed address to PUT it to, and the address to register the clone with. */
 export class UploadGrantModel {
@@ -142,3 +98,25 @@ export const cloneOperations = {
     });
   },
 };
+
+export type UploadOutcome = 'uploaded' | 'failed';
+
+/**
+ * PUTs a sample to the signed address the backend handed out, with exactly the content type it was signed for.
+ * Only a 2xx answer counts: a refused, expired or cut-off upload is 'failed'.
+ */
+export async function uploadSample(uploadUrl: string, data: Blob, contentType: string, onProgress?: UploadProgress, signal?: AbortSignal): Promise<UploadOutcome> {
+  try {
+    const response = await new HttpClient('').send({
+      method: 'PUT',
+      path: '',
+      url: uploadUrl,
+      body: { data, contentType },
+      onUploadProgress: onProgress ?? (() => {}),
+      signal,
+    });
+    return response.status >= 200 && response.status < 300 ? 'uploaded' : 'failed';
+  } catch {
+    return 'failed';
+  }
+}
