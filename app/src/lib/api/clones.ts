@@ -61,6 +61,9 @@ export class UploadGrantModel {
   }
 }
 
+/** The backend refuses longer clone names. */
+export const MAX_CLONE_TITLE = 100;
+
 /** The content type a sample travels with, by its extension (m4a as "video/m4a", which the storage expects). */
 export const SAMPLE_CONTENT_TYPES: Readonly<Record<string, string>> = { mp3: 'audio/mpeg', wav: 'audio/wav', m4a: 'video/m4a' };
 
