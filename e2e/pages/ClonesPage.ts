@@ -12,10 +12,12 @@ export class ClonesPage {
     this.start = new StartPage(page);
   }
 
-  readonly voicesTab = () => this.page.getByTestId('bottom-bar').getByRole('button', { name: 'Voices' });
+  readonly voicesTab = () => this.page.locator('[data-testid=bottom-bar] button[aria-label="Voices"]');
   readonly list = () => this.page.getByTestId('clones-list');
   readonly cards = () => this.page.getByTestId('clone-card');
   readonly card = (title: string) => this.cards().filter({ has: this.page.getByTestId('clone-title').getByText(title, { exact: true }) });
+  /** The slidable row around an own clone's card, with its rename and delete actions. */
+  readonly row = (title: string) => this.page.getByTestId('clone-row').filter({ has: this.card(title) });
   readonly addCard = () => this.page.getByTestId('add-clone');
   readonly search = () => this.page.getByRole('textbox', { name: 'Search in voices' });
   readonly panel = () => this.page.getByTestId('clone-create-panel');
@@ -68,12 +70,46 @@ export class ClonesPage {
     await this.page.mouse.up();
   }
 
-  /** The memberCode the app registered with, from its own registration answer. */
-  async memberCode(): Promise<string> {
-    return this.page.evaluate(async () => {
-      const entries = performance.getEntriesByType('resource').map((e) => e.name);
-      const list = entries.find((n) => n.includes('/api/members-voices?'));
-      return new URL(list!).searchParams.get('memberCode')!;
+  /** The member code and id the app registered with, read from the requests it sent. */
+  async member(): Promise<{ memberCode: string; memberId: string }> {
+    return this.page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource').map((e) => new URL(e.name));
+      const list = entries.find((u) => u.pathname === '/api/members-voices' && u.searchParams.has('memberCode'))!;
+      const detail = entries.find((u) => u.pathname === '/api/members' && u.searchParams.has('id'))!;
+      return { memberCode: list.searchParams.get('memberCode')!, memberId: detail.searchParams.get('id')! };
     });
+  }
+
+  /** Names of the files in the app's temporary folder (the browser's private file system). */
+  async tempFiles(): Promise<string[]> {
+    return this.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      try {
+        const temp = await root.getDirectoryHandle('temp');
+        for await (const key of (temp as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+      } catch {
+        // no temporary folder yet
+      }
+      return names;
+    });
+  }
+
+  /** The bytes of a file in the app's temporary folder. */
+  async tempFile(name: string): Promise<Buffer> {
+    const bytes = await this.page.evaluate(async (file) => {
+      const temp = await (await navigator.storage.getDirectory()).getDirectoryHandle('temp');
+      return [...new Uint8Array(await (await (await temp.getFileHandle(file)).getFile()).arrayBuffer())];
+    }, name);
+    return Buffer.from(bytes);
+  }
+
+  /** Whether an MP3 at `url` decodes in the browser, and its length in seconds. */
+  async decodedSeconds(url: string): Promise<number> {
+    return this.page.evaluate(async (src) => {
+      const bytes = await (await fetch(src)).arrayBuffer();
+      const audio = await new OfflineAudioContext(1, 1, 44100).decodeAudioData(bytes);
+      return audio.duration;
+    }, url);
   }
 }

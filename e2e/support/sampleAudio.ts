@@ -2,7 +2,8 @@
  * Speech-like voice samples made on the spot as 16-bit mono WAV (a glottal pulse train with a moving pitch through
  * two formant resonators, in syllables), so browser tests pick and share files of any length without fixtures.
  */
-export function speechWav(seconds: number, sampleRate = 16000): Buffer {
+/** `voicedSeconds` of speech, then silence to the end. */
+export function speechWav(seconds: number, sampleRate = 16000, voicedSeconds = seconds): Buffer {
   const count = Math.round(seconds * sampleRate);
   const samples = new Int16Array(count);
   const resonators = [700, 1200].map((freq) => {
@@ -26,15 +27,9 @@ export function speechWav(seconds: number, sampleRate = 16000): Buffer {
       y += out;
     }
     const syllable = 0.5 - 0.5 * Math.cos(2 * Math.PI * 4 * t);
-    samples[i] = Math.max(-32767, Math.min(32767, Math.round(y * syllable * 3000)));
+    samples[i] = t < voicedSeconds ? Math.max(-32767, Math.min(32767, Math.round(y * syllable * 3000))) : 0;
   }
   return Buffer.concat([wavHeader(count, sampleRate), Buffer.from(samples.buffer)]);
-}
-
-/** A WAV of silence (for the "mostly silent" notice). */
-export function silentWav(seconds: number, sampleRate = 16000): Buffer {
-  const count = Math.round(seconds * sampleRate);
-  return Buffer.concat([wavHeader(count, sampleRate), Buffer.alloc(count * 2)]);
 }
 
 function wavHeader(count: number, sampleRate: number): Buffer {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
 import { hapticPulse } from '../../lib/hapticPulse';
 import { tr } from '../../lib/i18n/tr';
@@ -24,12 +24,16 @@ export const ClonesPage = observer(function ClonesPage() {
   const [preview] = useState(() => new SamplePreview());
   const [search] = useState(() => boundText(() => clones.searchFieldText, clones.setSearchFieldText));
   const memberCode = login.memberModel.memberCode ?? '';
+  const shown = useRef(true);
+  const [isPageShown] = useState(() => () => shown.current);
 
   useEffect(() => {
+    shown.current = true;
     void new AnalyticsReporter().logScreenView('clones_page');
     recorder.settings = CLONE_RECORDER_SETTINGS;
     const stopOnTab = registry.isRegistered(TabBarController) ? registry.find(TabBarController).addTapListener(preview.stop) : () => {};
     return () => {
+      shown.current = false;
       stopOnTab();
       preview.stop();
     };
@@ -82,7 +86,7 @@ export const ClonesPage = observer(function ClonesPage() {
           {visible.length === 0 ? (
             <div className="clones-no-results">{tr('no_results_desc')}</div>
           ) : (
-            visible.map((clone) => <CloneCard key={clone.id} clone={clone} clones={clones} preview={preview} memberCode={memberCode} width={width} />)
+            visible.map((clone) => <CloneCard key={clone.id} clone={clone} clones={clones} preview={preview} memberCode={memberCode} width={width} isPageShown={isPageShown} />)
           )}
           <div className="clones-list-end" />
         </div>

@@ -1,3 +1,4 @@
+import { CancelToken } from '../../../lib/api/CancelToken';
 import { creditAmount } from '../../../lib/api/members';
 import { AnalyticsReporter } from '../../../lib/firebase/AnalyticsReporter';
 import { fillValue, tr } from '../../../lib/i18n';
@@ -13,6 +14,8 @@ import { openRecordPanel } from '../../recordPanel/openRecordPanel';
 import { conditionMessage } from '../components/CustomFileWidget';
 
 const SCREEN = 'clone_create_panel';
+/** The registration analyses the sample on the server; past this the member is told to try again. */
+export const CREATION_LIMIT_MS = 120_000;
 const isShown = (route: Route | null) => !!route && !route.closing;
 const event = (button_name: string, screen = SCREEN) => void new AnalyticsReporter().logButtonEvent({ button_name, screen });
 
@@ -94,13 +97,17 @@ export async function generateClone(route: Route | null): Promise<void> {
       return;
     }
     const before = new Set(clones.ownClones.map((c) => c.id));
+    const token = new CancelToken();
+    const limit = setTimeout(() => token.cancel('no answer in time'), CREATION_LIMIT_MS);
     const answer = await clones.postVoiceClone(
       uploaded.fileSource,
       memberCode,
       clones.isNoiseReduction ? '1' : '0',
       clones.titleText,
       clones.isVolumeNormalization ? '1' : '0',
+      { cancelToken: token },
     );
+    clearTimeout(limit);
     if (answer.status !== '1') {
       navigation.back();
       if (isShown(route)) CustomToast.show(answer.message || tr('please_try_again_later'), 1);

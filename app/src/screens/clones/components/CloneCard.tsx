@@ -24,10 +24,12 @@ export interface CloneCardProps {
   memberCode: string;
   /** Width of the card, for the revealed actions (40 % of it). */
   width: number;
+  /** Whether the voices tab is still shown; a deleted card is gone at once, its answer still gets its toast. */
+  isPageShown: () => boolean;
 }
 
 /** One voice: picture, name, sample preview and selection mark; an own clone slides open for rename and delete. */
-export const CloneCard = observer(function CloneCard({ clone, clones, preview, memberCode, width }: CloneCardProps) {
+export const CloneCard = observer(function CloneCard({ clone, clones, preview, memberCode, width, isPageShown }: CloneCardProps) {
   const shown = useRef(true);
   const [swipeKey, setSwipeKey] = useState(0);
   useEffect(() => {
@@ -87,7 +89,7 @@ export const CloneCard = observer(function CloneCard({ clone, clones, preview, m
         navigation.back();
         void answer.then((result) => {
           if (result.status === '1') void clones.getCloneList(memberCode);
-          if (shown.current) CustomToast.show(result.status === '1' ? tr('registration_deleted') : tr('please_try_again_later'), 0);
+          if (isPageShown()) CustomToast.show(result.status === '1' ? tr('registration_deleted') : tr('please_try_again_later'), 0);
         });
       },
       actionButton2Name: tr('cancel'),
