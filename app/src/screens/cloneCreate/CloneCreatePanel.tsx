@@ -47,14 +47,13 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial }: 
           controller={title}
           maxLength={MAX_CLONE_TITLE}
           testId="clone-name"
-          rightIcon={
-            <span className="clone-name-counter" aria-live="polite" data-testid="clone-name-counter">
-              {clones.titleText.length}/{MAX_CLONE_TITLE}
-            </span>
-          }
         />
         <span className="clone-name-icon" aria-hidden="true">
           <SvgIcon asset="assets/icons/user.svg" size={18} color="rgba(255, 255, 255, 0.3)" />
+        </span>
+        {/* The field stops at the backend's limit; the count says why typing stops there. */}
+        <span className="clone-name-counter" data-testid="clone-name-counter">
+          {clones.titleText.length}/{MAX_CLONE_TITLE}
         </span>
       </div>
       <CustomFileWidget upload={upload} onPick={() => void pickSample(route)} onRecord={() => void recordNow(route)} onRemove={() => void removeSample()} />
