@@ -21,7 +21,13 @@ import './CloneCreatePanel.css';
  * The clone creation panel: the name, the sample (picked, shared or recorded), the two processing switches and the
  * generate button.
  */
-export const CloneCreatePanel = observer(function CloneCreatePanel({ initial }: { initial?: InitialSample }) {
+export interface CloneCreatePanelProps {
+  initial?: InitialSample;
+  /** Opens a new creation panel with a finished recording (the recording panel takes this one's place meanwhile). */
+  reopen: (initial: InitialSample) => void;
+}
+
+export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, reopen }: CloneCreatePanelProps) {
   const route = useRoute();
   const [{ clones, upload, login, recorder }] = useState(() => clonesControllers());
   const [title] = useState(() => boundText(() => clones.titleText, clones.setTitleText));
@@ -56,7 +62,7 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial }: 
           {clones.titleText.length}/{MAX_CLONE_TITLE}
         </span>
       </div>
-      <CustomFileWidget upload={upload} onPick={() => void pickSample(route)} onRecord={() => void recordNow(route)} onRemove={() => void removeSample()} />
+      <CustomFileWidget upload={upload} onPick={() => void pickSample(route)} onRecord={() => void recordNow(route, (file) => reopen({ file, isRecording: true }))} onRemove={() => void removeSample()} />
       <div className="clone-create-actions">
         <CloneSettingsWidget />
         <CustomButton

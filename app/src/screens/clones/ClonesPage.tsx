@@ -112,7 +112,7 @@ export const ClonesPage = observer(function ClonesPage() {
     <TabPageFrame
       isRefreshIndicator
       onRefresh={() => clones.getCloneList(memberCode)}
-      child={
+    >
         <div className="clones-page" data-testid="clones-page">
           {content}
           <button type="button" className="clones-add-card" onClick={addClone} data-testid="add-clone">
@@ -120,7 +120,6 @@ export const ClonesPage = observer(function ClonesPage() {
             <span>{tr('create_voice_clone')}</span>
           </button>
         </div>
-      }
-    />
+    </TabPageFrame>
   );
 });
