@@ -171,6 +171,22 @@ test('rename and delete survive a reload, and deleting the selected voice select
   await expect(clones.card('First')).toHaveCount(0);
 });
 
+test('no voices at all shows the empty state; a failed list shows the loading state', async ({ page }) => {
+  const clones = new ClonesPage(page);
+  await clones.start.markOnboardingDone();
+  let answer: object | null = { status: '1', message: 'ok', result: [] };
+  await page.route((u) => u.pathname === '/api/members-voices', (r) => (answer ? r.fulfill({ json: answer }) : r.fulfill({ status: 500, body: '' })));
+  await page.reload();
+  await clones.voicesTab().click();
+  await expect(page.getByTestId('clones-empty')).toContainText('Nothing here yet.');
+  await expect(page.getByTestId('clones-empty')).toContainText('Generate your first voice cloning model.');
+  answer = null;
+  await page.reload();
+  await clones.voicesTab().click();
+  await expect(page.getByTestId('clones-loading')).toBeVisible();
+  await expect(clones.addCard()).toBeVisible();
+});
+
 test('the search filters by name, says when nothing matches and clears', async ({ page, request }) => {
   const clones = new ClonesPage(page);
   await clones.openAsReturningMember();
