@@ -38,7 +38,8 @@ export class RecordPageController {
   /** The latest input levels, oldest first, for the waveform. */
   levels: number[] = [];
   recordingPath = '';
-  settings: RecorderSettings = CLONE_RECORDER_SETTINGS;
+  /** The same for every recording, wherever it was started from. */
+  readonly settings: RecorderSettings = CLONE_RECORDER_SETTINGS;
   private stopping: Promise<StopOutcome> | null = null;
   private unsubscribe: Array<() => void> = [];
   private limitListeners = new Set<() => void>();

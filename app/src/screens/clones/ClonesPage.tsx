@@ -4,7 +4,6 @@ import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
 import { hapticPulse } from '../../lib/hapticPulse';
 import { tr } from '../../lib/i18n/tr';
 import { clonesControllers } from '../../state/clonesControllers';
-import { CLONE_RECORDER_SETTINGS } from '../../state/RecordPageController';
 import { registry } from '../../state/registry';
 import { boundText } from '../../ui/controls/boundText';
 import { LoadingIndicator } from '../../ui/controls/LoadingIndicator';
@@ -33,7 +32,7 @@ function useProgressiveCount(total: number): number {
 
 /** The voices tab: the member's clones and the public voices, searchable, with the add card floating below. */
 export const ClonesPage = observer(function ClonesPage() {
-  const [{ clones, login, recorder }] = useState(() => clonesControllers());
+  const [{ clones, login }] = useState(() => clonesControllers());
   const [preview] = useState(() => new SamplePreview());
   const [search] = useState(() => boundText(() => clones.searchFieldText, clones.setSearchFieldText));
   const memberCode = login.memberModel.memberCode ?? '';
@@ -43,14 +42,13 @@ export const ClonesPage = observer(function ClonesPage() {
   useEffect(() => {
     shown.current = true;
     void new AnalyticsReporter().logScreenView('clones_page');
-    recorder.settings = CLONE_RECORDER_SETTINGS;
     const stopOnTab = registry.isRegistered(TabBarController) ? registry.find(TabBarController).addTapListener(preview.stop) : () => {};
     return () => {
       shown.current = false;
       stopOnTab();
       preview.stop();
     };
-  }, [recorder, preview]);
+  }, [preview]);
 
   const addClone = () => {
     void new AnalyticsReporter().logButtonEvent({ button_name: 'add_button_clicked', screen: 'clones_page' });
