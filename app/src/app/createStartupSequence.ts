@@ -10,13 +10,12 @@ import { updateRequiredDialog, updateSuggestionDialog } from './update/updateDia
  * the start page registers the sequence itself (`usePut`).
  */
 export function createStartupSequence(registry: Registry = appRegistry): StartupSequence {
-  const { startup, onboarding, login } = registerStartupControllers(registry);
+  const { startup, onboarding, login, clones } = registerStartupControllers(registry);
   return new StartupSequence({
     startup,
     onboarding,
     login,
-    // The clone list joins the start-up with its controller.
-    clones: () => undefined,
+    clones: () => clones,
     readDeviceId: () => platform.device.getId(),
     getDeviceId,
     isNewerVersionInStore: async () => (await platform.appUpdate.isNewerVersionAvailable().catch(() => null)) ?? undefined,

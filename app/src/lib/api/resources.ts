@@ -1,9 +1,10 @@
 import type { Backend } from './backendRequest';
+import { cloneOperations } from './clones';
 import { memberOperations } from './members';
 import { settingsOperations } from './settings';
 
 /** Every backend operation, from the resource modules; `BackendApi` and `AppController` offer each as a method. */
-export const operations = { ...settingsOperations, ...memberOperations };
+export const operations = { ...settingsOperations, ...memberOperations, ...cloneOperations };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Operation = (backend: Backend, ...args: any[]) => unknown;

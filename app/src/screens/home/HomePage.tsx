@@ -8,6 +8,7 @@ import { registry, ROOT_SCOPE } from '../../state/registry';
 import { usePut } from '../../state/useController';
 import { TabBar } from './components/TabBar';
 import { TabBarController } from './controller/TabBarController';
+import { startSharedIntake } from './sharedIntake';
 import { tabPages } from './tabPages';
 import './HomePage.css';
 
@@ -23,7 +24,11 @@ export const HomePage = observer(function HomePage({ pages = tabPages }: { pages
     const frame = requestAnimationFrame(() => {
       if (registry.isRegistered(MemberController)) void registry.find(MemberController).requestNotificationPermission().catch(() => {});
     });
-    return () => cancelAnimationFrame(frame);
+    const stopIntake = startSharedIntake();
+    return () => {
+      cancelAnimationFrame(frame);
+      stopIntake();
+    };
   }, []);
 
   const TabPage = pages[bar.currentIndex];
