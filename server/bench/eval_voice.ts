@@ -9,7 +9,7 @@ import { createVoiceEngine, type SampleContentType, type SynthesisRequest, type 
 import { resample } from '../src/voice/audio/resample.js';
 import { ENVELOPE_RATE, envelopeDistance, longTermEnvelope } from '../src/voice/analysis/envelope.js';
 import { trackPitch, voicedPercentile } from '../src/voice/analysis/pitch.js';
-import { speakingRate } from '../src/voice/analysis/speaking_rate.js';
+import { speakingRate } from '../src/voice/analysis/speakingRate.js';
 import { SPEAKERS, speakerWav } from '../test/voice/speakers.js';
 import { writeFakeMicrophoneWav } from '../../e2e/support/fake_microphone_wav.js';
 

@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isSafeBucketName } from './storage/ObjectStore.js';
-import { PRIVATE_BUCKET, SPEECH_BUCKET } from './types.js';
+import { isSafeBucketName, PRIVATE_BUCKET, SPEECH_BUCKET } from './storage/ObjectStore.js';
 
 export type ServerMode = 'production' | 'development' | 'test';
 

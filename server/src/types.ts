@@ -35,10 +35,6 @@ declare module 'fastify' {
   }
 }
 
-/** Buckets this server keeps: the client's sample bucket (configured), generated speech, and private clone data. */
-export const SPEECH_BUCKET = 'talvessa-speech';
-export const PRIVATE_BUCKET = 'talvessa-private';
-
 /** The absolute base address links are built on: PUBLIC_URL, else the origin the request came to. */
 export function publicBase(request: FastifyRequest): string {
   const configured = request.server.config.publicUrl;

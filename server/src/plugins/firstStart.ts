@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
-import { PUBLIC_VOICES } from '../voice/public_voices.js';
-import { PRIVATE_BUCKET, SPEECH_BUCKET } from '../types.js';
+import { PUBLIC_VOICES } from '../voice/publicVoices.js';
+import { PRIVATE_BUCKET, SPEECH_BUCKET } from '../storage/ObjectStore.js';
 
 /** How long a sample no clone was made from is kept, and how often a running server looks for such samples. */
 const UNUSED_SAMPLE_DAYS = 7;

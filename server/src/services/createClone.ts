@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomId } from '../lib/ids.js';
 import type { Member } from '../repositories/MemberRepository.js';
 import { extensionOf, SAMPLE_ENGINE_TYPES, SAMPLE_OBJECT_NAME } from '../storage/contentTypes.js';
-import { objectPath } from '../storage/ObjectStore.js';
-import { PRIVATE_BUCKET } from '../types.js';
+import { objectPath, PRIVATE_BUCKET } from '../storage/ObjectStore.js';
 import { SampleRejectedError } from '../voice/VoiceEngine.js';
 import { RequestRefused } from './RequestRefused.js';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomId } from '../lib/ids.js';
 import { LANGUAGE_FLAGS } from '../lib/languages.js';
 import type { Member } from '../repositories/MemberRepository.js';
-import { SPEECH_BUCKET } from '../types.js';
+import { SPEECH_BUCKET } from '../storage/ObjectStore.js';
 import type { Emotion, SynthesisRequest, VoiceProfile } from '../voice/VoiceEngine.js';
 import { RequestRefused } from './RequestRefused.js';
 

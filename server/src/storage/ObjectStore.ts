@@ -32,6 +32,10 @@ export interface ObjectStore {
   checkUpload(bucket: string, name: string, contentType: string, query: Record<string, unknown>, now: number): UploadCheck;
 }
 
+/** Buckets this server keeps besides the client's sample bucket (configured): generated speech and private clone data. */
+export const SPEECH_BUCKET = 'talvessa-speech';
+export const PRIVATE_BUCKET = 'talvessa-private';
+
 /** Object names this server accepts: no path characters, no leading dot. */
 export function isSafeObjectName(name: string): boolean {
   return /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/.test(name) && !name.includes('..');

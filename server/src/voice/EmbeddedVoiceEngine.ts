@@ -2,7 +2,7 @@ import type { AnalyseOptions, AnalysedVoice, SampleContentType, SynthesisRequest
 import { concatBytes } from './audio/mp3.js';
 import { WorkerPool } from './pool/WorkerPool.js';
 import { planSynthesis } from './synthesis/plan.js';
-import type { PartResult } from './synthesis/render_part.js';
+import type { PartResult } from './synthesis/renderPart.js';
 
 /** The bundled engine: analysis and synthesis run in worker threads, long scripts spread over several of them. */
 export class EmbeddedVoiceEngine implements VoiceEngine {

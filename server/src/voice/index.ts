@@ -4,8 +4,8 @@ import { EmbeddedVoiceEngine } from './EmbeddedVoiceEngine.js';
 import { HttpVoiceEngine } from './http/HttpVoiceEngine.js';
 
 export * from './VoiceEngine.js';
-export { PUBLIC_VOICES } from './public_voices.js';
-export { ensureOnboardingDemos } from './onboarding/ensure_onboarding_demos.js';
+export { PUBLIC_VOICES } from './publicVoices.js';
+export { ensureOnboardingDemos } from './onboarding/ensureOnboardingDemos.js';
 export { HttpVoiceEngine, type HttpVoiceEngineOptions } from './http/HttpVoiceEngine.js';
 
 export interface VoiceEngineOptions {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { sendRange } from '../../storage/sendRange.js';
-import { PUBLIC_VOICES } from '../../voice/public_voices.js';
+import { PUBLIC_VOICES } from '../../voice/publicVoices.js';
 import { missionIconSvg, voiceAvatarSvg } from './icons.js';
 
 const DAY = 'public, max-age=86400';

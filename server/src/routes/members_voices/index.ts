@@ -7,8 +7,8 @@ import type { Clone } from '../../repositories/CloneRepository.js';
 import { createClone } from '../../services/createClone.js';
 import { RequestRefused } from '../../services/RequestRefused.js';
 import { extensionOf, SAMPLE_UPLOAD_TYPES } from '../../storage/contentTypes.js';
-import { objectPath } from '../../storage/ObjectStore.js';
-import { absolute, PRIVATE_BUCKET, publicBase } from '../../types.js';
+import { objectPath, PRIVATE_BUCKET } from '../../storage/ObjectStore.js';
+import { absolute, publicBase } from '../../types.js';
 import * as schema from './schema.js';
 
 const MAX_TITLE = 100;

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { isSafeBucketName, isSafeObjectName, ObjectTooLargeError } from '../../storage/ObjectStore.js';
+import { isSafeBucketName, isSafeObjectName, ObjectTooLargeError, SPEECH_BUCKET } from '../../storage/ObjectStore.js';
 import { SAMPLE_OBJECT_NAME, servedContentType } from '../../storage/contentTypes.js';
 import { sendRange } from '../../storage/sendRange.js';
-import { SPEECH_BUCKET } from '../../types.js';
 
 /** Samples must be smaller than this. */
 export const MAX_SAMPLE_BYTES = 20 * 1024 * 1024;

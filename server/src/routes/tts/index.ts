@@ -5,9 +5,9 @@ import { recordId } from '../../lib/ids.js';
 import { message } from '../../lib/messages.js';
 import type { Speech } from '../../repositories/SpeechRepository.js';
 import { createSpeech } from '../../services/createSpeech.js';
-import { objectPath } from '../../storage/ObjectStore.js';
+import { objectPath, SPEECH_BUCKET } from '../../storage/ObjectStore.js';
 import { RequestRefused } from '../../services/RequestRefused.js';
-import { absolute, publicBase, SPEECH_BUCKET } from '../../types.js';
+import { absolute, publicBase } from '../../types.js';
 import * as schema from './schema.js';
 
 export const PAGE_SIZE = 20;

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SampleRejectedError, type SynthesisRequest } from '../VoiceEngine.js';
-import { builtInProfile } from '../builtin_profile.js';
+import { builtInProfile } from '../builtInProfile.js';
 import { HttpVoiceEngine } from './HttpVoiceEngine.js';
 
 interface Seen {

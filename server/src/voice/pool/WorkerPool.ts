@@ -19,7 +19,7 @@ const IDLE_MS = 60_000;
 /** A task still running after this long is taken as hung: its thread is stopped and the task fails (so credit is refunded). */
 const TASK_LIMIT_MS = 300_000;
 
-const WORKER_ENTRY = new URL('./voice_worker_entry.mjs', import.meta.url);
+const WORKER_ENTRY = new URL('./voiceWorkerEntry.mjs', import.meta.url);
 
 function revive(error: { name: string; message: string }): Error {
   if (error.name === 'SampleRejectedError') return new SampleRejectedError(error.message);

@@ -1,5 +1,5 @@
 import type { AnalyseOptions, SampleContentType } from '../VoiceEngine.js';
-import type { PartJob } from '../synthesis/render_part.js';
+import type { PartJob } from '../synthesis/renderPart.js';
 
 export type WorkerTask =
   | { kind: 'analyse'; sample: Uint8Array; contentType: SampleContentType; options: AnalyseOptions }

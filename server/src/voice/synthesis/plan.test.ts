@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SynthesisRequest } from '../VoiceEngine.js';
-import { builtInProfile } from '../builtin_profile.js';
+import { builtInProfile } from '../builtInProfile.js';
 import { planSynthesis } from './plan.js';
 
 const profile = builtInProfile({ f0Median: 200, f0Low: 160, f0High: 260, speakingRate: 4.5, brightness: 1, formantScale: 1.1 });

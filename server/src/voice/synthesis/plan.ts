@@ -1,10 +1,10 @@
 import type { SynthesisRequest } from '../VoiceEngine.js';
 import { BAND_COUNT } from '../analysis/envelope.js';
 import { LANGUAGE_VOICES, resolveLanguageTitle } from './languages.js';
-import { normalizeEnglish } from './normalize_english.js';
-import type { PartJob } from './render_part.js';
+import { normalizeEnglish } from './normalizeEnglish.js';
+import type { PartJob } from './renderPart.js';
 import { groupSentences, splitSentences } from './sentences.js';
-import { voiceSettings } from './voice_params.js';
+import { voiceSettings } from './voiceParams.js';
 
 const MIN_PART_CHARS = 150;
 /** Longer parts would hold minutes of audio in one thread's memory; they queue for the workers instead. */

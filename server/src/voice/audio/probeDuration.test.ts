@@ -3,9 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { SampleRejectedError } from '../VoiceEngine.js';
-import { decodeSample } from './decode_sample.js';
+import { decodeSample } from './decodeSample.js';
 import { encodeMp3 } from './mp3.js';
-import { probeDurationSeconds } from './probe_duration.js';
+import { probeDurationSeconds } from './probeDuration.js';
 import { encodeWav } from './wav.js';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'test', 'voice', 'fixtures');

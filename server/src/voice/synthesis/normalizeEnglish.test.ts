@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeEnglish } from './normalize_english.js';
+import { normalizeEnglish } from './normalizeEnglish.js';
 
 describe('English normalization', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { VoiceProfile } from './VoiceEngine.js';
-import { builtInProfile } from './builtin_profile.js';
+import { builtInProfile } from './builtInProfile.js';
 
 /** Voices every member can speak with, stored by the server at its first start. Keys are stable; titles are shown. */
 export const PUBLIC_VOICES: ReadonlyArray<{ key: string; title: string; profile: VoiceProfile }> = [

@@ -1,4 +1,4 @@
-import { decimalWords, digitWords, integerWords, ordinalWords, yearWords } from './number_words.js';
+import { decimalWords, digitWords, integerWords, ordinalWords, yearWords } from './numberWords.js';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October',
   'November', 'December'];

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SynthesisRequest, VoiceEngine } from '../VoiceEngine.js';
-import { ensureOnboardingDemos, trustedCacheDir } from './ensure_onboarding_demos.js';
+import { ensureOnboardingDemos, trustedCacheDir } from './ensureOnboardingDemos.js';
 
 const LANGUAGES = ['english', 'french', 'turkish', 'chinese', 'japanese', 'korean', 'german', 'italian', 'portuguese',
   'hindi', 'russian', 'spanish', 'arabic', 'ukrainian', 'greek', 'finnish'];

@@ -2,11 +2,11 @@
 import { existsSync } from 'node:fs';
 import { URL } from 'node:url';
 
-const source = new URL('./voice_worker.ts', import.meta.url);
+const source = new URL('./voiceWorker.ts', import.meta.url);
 if (existsSync(source)) {
   const { register } = await import('tsx/esm/api');
   register();
   await import(source.href);
 } else {
-  await import(new URL('./voice_worker.js', import.meta.url).href);
+  await import(new URL('./voiceWorker.js', import.meta.url).href);
 }

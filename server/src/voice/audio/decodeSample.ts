@@ -4,7 +4,7 @@ import decodeMp4 from '@audio/decode-mp4';
 import decodeWav from '@audio/decode-wav';
 import decodeWebm from '@audio/decode-webm';
 import { SampleRejectedError, type SampleContentType } from '../VoiceEngine.js';
-import { probeDurationSeconds } from './probe_duration.js';
+import { probeDurationSeconds } from './probeDuration.js';
 
 export interface DecodedAudio {
   /** Mono mix of all channels. */

@@ -1,5 +1,5 @@
 import type { Emotion, SynthesisRequest, VoiceProfile } from '../VoiceEngine.js';
-import { builtInProfile } from '../builtin_profile.js';
+import { builtInProfile } from '../builtInProfile.js';
 
 /** The five voices the first-run tour lets a visitor try. */
 const DEMO_PROFILES: Record<string, VoiceProfile> = {

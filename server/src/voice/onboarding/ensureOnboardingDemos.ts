@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { VoiceEngine } from '../VoiceEngine.js';
 import { EmbeddedVoiceEngine } from '../EmbeddedVoiceEngine.js';
-import { ENGINE_REVISION } from '../engine_revision.js';
-import { demoFiles, type DemoFile } from './demo_voices.js';
+import { ENGINE_REVISION } from '../engineRevision.js';
+import { demoFiles, type DemoFile } from './demoVoices.js';
 
 /** Rendered demos are the same for every data folder, so servers on one machine share them (test runs start many). */
 const SHARED_CACHE = path.join(os.tmpdir(), 'talvessa-voice-demos');

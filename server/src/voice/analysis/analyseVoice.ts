@@ -1,15 +1,15 @@
 import type { AnalyseOptions, AnalysedVoice, SampleContentType, VoiceProfile } from '../VoiceEngine.js';
 import { SampleRejectedError } from '../VoiceEngine.js';
-import { decodeSample } from '../audio/decode_sample.js';
+import { decodeSample } from '../audio/decodeSample.js';
 import { denoise } from '../audio/denoise.js';
 import { applyGainDb, integratedLoudness } from '../audio/loudness.js';
 import { limitPeaks } from '../audio/limiter.js';
 import { resample } from '../audio/resample.js';
 import { encodeWav } from '../audio/wav.js';
-import { PROFILE_VERSION } from '../builtin_profile.js';
+import { PROFILE_VERSION } from '../builtInProfile.js';
 import { ENVELOPE_RATE, measureEnvelope } from './envelope.js';
 import { trackPitch, voicedPercentile } from './pitch.js';
-import { speakingRate } from './speaking_rate.js';
+import { speakingRate } from './speakingRate.js';
 
 /** Loudness the normalisation switch brings a sample to (EBU R 128 uses −23; speech apps sit a little higher). */
 export const SAMPLE_TARGET_LUFS = -20;

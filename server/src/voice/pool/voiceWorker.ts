@@ -1,6 +1,6 @@
 import { parentPort } from 'node:worker_threads';
-import { analyseVoice } from '../analysis/analyse_voice.js';
-import { renderPart } from '../synthesis/render_part.js';
+import { analyseVoice } from '../analysis/analyseVoice.js';
+import { renderPart } from '../synthesis/renderPart.js';
 import type { ResultMessage, TaskMessage, WorkerTask } from './messages.js';
 
 async function run(task: WorkerTask): Promise<{ result: unknown; transfer: ArrayBuffer[] }> {
