@@ -32,6 +32,14 @@ export interface NotificationConfig {
   pollSeconds: number;
 }
 
+/** Where the data lives: the SQLite file in DATA_DIR, or a PostgreSQL server shared by several processes. */
+export interface DatabaseConfig {
+  /** `postgres://…` (secret: it may carry a password); empty for SQLite. */
+  url: string;
+  /** Connections each process keeps to PostgreSQL. */
+  poolSize: number;
+}
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -49,6 +57,7 @@ export interface ServerConfig {
   storageSigningSecret: string;
   /** Zone in which dates are written into answers ("dd.MM.yyyy HH:mm"). */
   timeZone: string;
+  database: DatabaseConfig;
   keyService: KeyServiceConfig;
   translator: TranslatorConfig;
   notifications: NotificationConfig;
@@ -95,6 +104,12 @@ function readBucket(value: string | undefined): string {
   return bucket;
 }
 
+function readDatabaseUrl(value: string | undefined): string {
+  const url = value || '';
+  if (url && !/^postgres(ql)?:\/\//.test(url)) throw new Error('config: DATABASE_URL must be a postgres:// address, or empty for SQLite');
+  return url;
+}
+
 /** Reads the deployment's configuration from the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const hostZone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
@@ -109,6 +124,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     uploadUrlTtlSeconds: readPositive('UPLOAD_URL_TTL_SECONDS', env.UPLOAD_URL_TTL_SECONDS, 900),
     storageSigningSecret: env.STORAGE_SIGNING_SECRET || '',
     timeZone: readTimeZone('TIME_ZONE', env.TIME_ZONE, hostZone),
+    database: {
+      url: readDatabaseUrl(env.DATABASE_URL),
+      poolSize: readPositive('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10),
+    },
     keyService: {
       token: env.LOCALIZATION_SERVICE_TOKEN || '',
       keyPassphrase: env.KEY_PASSPHRASE || '',

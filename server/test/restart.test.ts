@@ -1,4 +1,6 @@
-import { expect, it, vi } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, inject, it, vi } from 'vitest';
 import { createClone, memberDetail, register, removeDir, startTestServer, tempDataDir, ttsBody, uploadSample, voiceList } from './helpers.js';
 
 it('keeps members, clones, history, audio and rewards across a restart on the same DATA_DIR', async () => {
@@ -37,8 +39,9 @@ it('gives back the credit of a speech cut short by a crash, at the next start', 
   first.engine.gate = new Promise((r) => (release = r));
   const inFlight = first.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(member.memberCode, voiceId, 'lost in a crash') });
   await new Promise((r) => setTimeout(r, 50));
-  // The process "dies" here: a second server opens the same files while the first never finishes.
-  const second = await startTestServer({ dataDir });
+  // The process "dies" here: a second server opens the same files while the first never finishes. On a shared
+  // database only speech pending longer than any engine may take counts as abandoned, so the second starts later.
+  const second = await startTestServer({ dataDir, clock: { now: first.clock.now + 20 * 60_000 } });
   const detail = await memberDetail(second.app, member.memberId);
   expect(detail.credit).toBe('1000');
   expect((await second.app.inject({ url: `/api/tts?memberCode=${member.memberCode}&lang=en` })).json().result).toEqual([]);
@@ -52,12 +55,35 @@ it('gives back the credit of a speech cut short by a crash, at the next start', 
   removeDir(dataDir);
 });
 
+it.runIf(inject('postgresUrl'))('leaves speech that another process sharing the database is still making alone', async () => {
+  const dataDir = tempDataDir();
+  const first = await startTestServer({ dataDir });
+  const member = await register(first.app);
+  const voiceId = await createClone(first.app, member.memberCode);
+  let release!: () => void;
+  first.engine.gate = new Promise((r) => (release = r));
+  const inFlight = first.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(member.memberCode, voiceId, 'still being made') });
+  await new Promise((r) => setTimeout(r, 50));
+  const second = await startTestServer({ dataDir, clock: { now: first.clock.now + 60_000 } });
+  expect((await memberDetail(second.app, member.memberId)).credit).toBe(String(1000 - 'still being made'.length));
+  release();
+  expect((await inFlight).json().status).toBe('1');
+  const history = (await second.app.inject({ url: `/api/tts?memberCode=${member.memberCode}&lang=en` })).json().result;
+  expect(history.map((r: { text: string }) => r.text)).toEqual(['still being made']);
+  await second.close();
+  await first.close();
+  removeDir(dataDir);
+});
+
 it('removes processed samples that no clone points to, keeping those that one does', async () => {
   const dataDir = tempDataDir();
   const first = await startTestServer({ dataDir });
   const member = await register(first.app);
   await createClone(first.app, member.memberCode);
   await first.app.objects.write('talvessa-private', 'clone_stray.wav', new Uint8Array([1, 2, 3]));
+  // Old enough that no process sharing the database can still be about to record a clone for it.
+  const hourAgo = new Date(Date.now() - 3_600_000);
+  fs.utimesSync(path.join(dataDir, 'objects', 'talvessa-private', 'clone_stray.wav'), hourAgo, hourAgo);
   await first.close();
 
   const second = await startTestServer({ dataDir });

@@ -7,8 +7,8 @@ export class NotificationRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   async insert(row: Insertable<NotificationsTable>): Promise<number> {
-    const r = await this.db.insertInto('notifications').values(row).executeTakeFirstOrThrow();
-    return Number(r.insertId);
+    const r = await this.db.insertInto('notifications').values(row).returning('id').executeTakeFirstOrThrow();
+    return r.id;
   }
 
   pendingForToken(token: string): Promise<{ n: number } | undefined> {

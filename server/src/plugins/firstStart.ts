@@ -6,6 +6,11 @@ import { PRIVATE_BUCKET, SPEECH_BUCKET } from '../storage/ObjectStore.js';
 /** How long a sample no clone was made from is kept, and how often a running server looks for such samples. */
 const UNUSED_SAMPLE_DAYS = 7;
 const SWEEP_MS = 3_600_000;
+/**
+ * On a shared database other processes may be synthesising or analysing right now: only speech pending this long
+ * (beyond every engine's time limit) is taken as abandoned, and only unreferenced files this old are strays.
+ */
+const ABANDONED_MS = 15 * 60_000;
 
 async function removeUnusedSamples(app: FastifyInstance): Promise<void> {
   const bucket = app.config.storageBucket;
@@ -14,10 +19,37 @@ async function removeUnusedSamples(app: FastifyInstance): Promise<void> {
   }
 }
 
+/** Speech requests cut short by a crash (credit taken, no audio stored): undone, and their credit given back once. */
+async function refundUnfinishedSpeech(app: FastifyInstance): Promise<void> {
+  const shared = app.dbKind === 'postgres';
+  for (const speech of await app.repos.speeches.pending(shared ? app.now() - ABANDONED_MS : Infinity)) {
+    const refunded = await app.db.transaction().execute(async (trx) => {
+      if (!(await app.repos.speeches.remove(speech.id, trx))) return false;
+      await app.repos.members.addCredit(speech.member_id, speech.credit, trx);
+      return true;
+    });
+    if (!refunded) continue;
+    await app.objects.delete(SPEECH_BUCKET, speech.object_name);
+    app.answers.history.invalidate(speech.member_id);
+    app.log.warn(`speech: refunded ${speech.credit} characters of unfinished speech ${speech.id}`);
+  }
+}
+
+/** A clone whose processed sample was written but whose record was not (a crash in between) left a stray file. */
+async function removeStrayProcessedSamples(app: FastifyInstance): Promise<void> {
+  const shared = app.dbKind === 'postgres';
+  const kept = await app.repos.clones.processedObjects();
+  for (const name of await app.objects.list(PRIVATE_BUCKET)) {
+    if (kept.has(name)) continue;
+    if (shared && ((await app.objects.stat(PRIVATE_BUCKET, name))?.mtimeMs ?? 0) > Date.now() - ABANDONED_MS) continue;
+    await app.objects.delete(PRIVATE_BUCKET, name);
+  }
+}
+
 /**
- * Brings the data to a consistent state before the server listens: the built-in public voices exist, and speech
- * requests cut short by a crash (credit taken, no audio stored) are undone and their credit given back, and files
- * no record points to are removed. Samples no clone was made from go after a week, looked for hourly.
+ * Brings the data to a consistent state before the server listens: the built-in public voices exist, unfinished
+ * speech is refunded, and files no record points to are removed. Samples no clone was made from go after a week,
+ * looked for hourly (with a shared database, abandoned speech too).
  */
 export const firstStartPlugin = fastifyPlugin(
   async (app) => {
@@ -38,23 +70,17 @@ export const firstStartPlugin = fastifyPlugin(
           created_at: now,
         });
       }
-      for (const speech of await app.repos.speeches.pending()) {
-        await app.db.transaction().execute(async (trx) => {
-          if (await app.repos.speeches.remove(speech.id, trx)) await app.repos.members.addCredit(speech.member_id, speech.credit, trx);
-        });
-        await app.objects.delete(SPEECH_BUCKET, speech.object_name);
-        app.log.warn(`speech: refunded ${speech.credit} characters of unfinished speech ${speech.id}`);
-      }
+      await refundUnfinishedSpeech(app);
       await removeUnusedSamples(app);
       sweeper = setInterval(() => {
-        removeUnusedSamples(app).catch((error: unknown) => app.log.error({ err: error }, 'storage: removing unused samples failed'));
+        const sweep = async () => {
+          if (app.dbKind === 'postgres') await refundUnfinishedSpeech(app);
+          await removeUnusedSamples(app);
+        };
+        sweep().catch((error: unknown) => app.log.error({ err: error }, 'storage: the hourly sweep failed'));
       }, SWEEP_MS);
       sweeper.unref();
-      // A clone whose processed sample was written but whose record was not (a crash in between) left a stray file.
-      const kept = await app.repos.clones.processedObjects();
-      for (const name of await app.objects.list(PRIVATE_BUCKET)) {
-        if (!kept.has(name)) await app.objects.delete(PRIVATE_BUCKET, name);
-      }
+      await removeStrayProcessedSamples(app);
     });
   },
   { name: 'first-start', dependencies: ['repositories', 'storage'] },

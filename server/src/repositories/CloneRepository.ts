@@ -33,8 +33,8 @@ export class CloneRepository {
   }
 
   async insert(row: Insertable<ClonesTable>, db: Executor = this.db): Promise<number> {
-    const r = await db.insertInto('clones').values(row).executeTakeFirstOrThrow();
-    return Number(r.insertId);
+    const r = await db.insertInto('clones').values(row).returning('id').executeTakeFirstOrThrow();
+    return r.id;
   }
 
   /** Adds a built-in public voice unless one with that key exists. */

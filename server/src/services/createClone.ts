@@ -55,7 +55,7 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
   try {
     const id = await app.db.transaction().execute(async (trx) => {
       // The sample may have been removed while it was analysed (its last other clone deleted); then nothing is made.
-      if (!(await app.repos.uploads.get(bucket, name, trx))) throw new RequestRefused('sampleNotOwn');
+      if (!(await app.repos.uploads.get(bucket, name, trx, true))) throw new RequestRefused('sampleNotOwn');
       if (!(await app.repos.members.spendVoiceCredit(req.member.id, trx))) throw new RequestRefused('noVoiceCredit');
       return app.repos.clones.insert(
         {

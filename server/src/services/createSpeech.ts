@@ -85,10 +85,15 @@ export async function createSpeech(app: FastifyInstance, member: Member, cloneId
   try {
     const result = await app.voice.synthesise(request);
     await app.objects.write(SPEECH_BUCKET, objectName, result.mp3);
-    await app.repos.speeches.markReady(id);
+    if (!(await app.repos.speeches.markReady(id))) {
+      // Taken for abandoned and refunded meanwhile (a synthesis slower than any engine's limit): the audio goes too.
+      await app.objects.delete(SPEECH_BUCKET, objectName);
+      throw new RequestRefused('synthesisFailed');
+    }
     app.answers.history.invalidate(member.id);
     return { id, objectName };
   } catch (error) {
+    if (error instanceof RequestRefused) throw error;
     app.log.error({ err: error }, `speech: synthesis of ${id} failed, refunding ${cost} characters`);
     await app.db.transaction().execute(async (trx) => {
       // Only the one who removes the pending record refunds it, so a refund can never happen twice.
