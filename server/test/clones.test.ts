@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createClone, memberDetail, register, serverPerTest, uploadSample } from './helpers.js';
+import { createClone, memberDetail, register, sampleStored, serverPerTest, uploadSample } from './helpers.js';
 
 const s = serverPerTest();
 
@@ -31,7 +31,8 @@ describe('voice clones', () => {
     expect(s.engine.analysed).toEqual([{ contentType: 'audio/mp4', options: { noiseReduction: true, volumeNormalization: false }, bytes: 2048 }]);
     expect((await detail(memberId)).creditVoice).toBe('1');
     const first = (await list(memberCode)).result[0];
-    expect(first).toMatchObject({ title: 'Grandpa', isPublicClone: 'false', fileSource, image: '', dateCreation: '07.03.2026 09:05' });
+    expect(first).toMatchObject({ title: 'Grandpa', isPublicClone: 'false', image: '', dateCreation: '07.03.2026 09:05' });
+    expect(first.fileSource.startsWith(`${fileSource}?`)).toBe(true);
     expect(first.voiceId).toMatch(/^[0-9a-f]{32}$/);
   });
 
@@ -101,7 +102,7 @@ describe('voice clones', () => {
     for (const title of ['a', 'b']) await post({ memberCode, fileSource, title, noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
     const own = (await list(memberCode)).result.filter((c: { isPublicClone: string }) => c.isPublicClone === 'false');
     await s.app.inject({ method: 'DELETE', url: `/api/members-voices?memberCode=${memberCode}&id=${own[0].id}&lang=en` });
-    expect((await s.app.inject({ url: new URL(fileSource).pathname })).statusCode).toBe(200);
+    expect(await sampleStored(s.app, fileSource)).toBe(true);
   });
 
   it('makes no clone, and spends nothing, from a sample removed while it was being analysed', async () => {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, inject, it, vi } from 'vitest';
-import { createClone, memberDetail, register, removeDir, startTestServer, tempDataDir, ttsBody, uploadSample, voiceList } from './helpers.js';
+import { createClone, localPath, memberDetail, register, removeDir, sampleStored, startTestServer, tempDataDir, ttsBody, uploadSample, voiceList } from './helpers.js';
 
 it('keeps members, clones, history, audio and rewards across a restart on the same DATA_DIR', async () => {
   const dataDir = tempDataDir();
@@ -105,9 +105,9 @@ it('removes week-old samples that no clone was made from, at the next start', as
 
   clock.now += 8 * 86_400_000;
   const second = await startTestServer({ dataDir, clock });
-  expect((await second.app.inject({ url: new URL(unused).pathname })).statusCode).toBe(404);
+  expect(await sampleStored(second.app, unused)).toBe(false);
   const clone = (await voiceList(second.app, member.memberCode))[0];
-  expect((await second.app.inject({ url: new URL(clone.fileSource).pathname })).statusCode).toBe(200);
+  expect((await second.app.inject({ url: localPath(second.app, clone.fileSource) })).statusCode).toBe(200);
   await second.close();
   removeDir(dataDir);
 });
@@ -120,12 +120,12 @@ it('also removes week-old unused samples while it keeps running', async () => {
     const unused = await uploadSample(s.app, member.memberCode, 'file_43.wav');
     s.clock.now += 8 * 86_400_000;
     await vi.advanceTimersByTimeAsync(3_600_000);
-    let status = 200;
-    for (let i = 0; i < 50 && status === 200; i++) {
+    let stored = true;
+    for (let i = 0; i < 50 && stored; i++) {
       await new Promise((r) => setTimeout(r, 20));
-      status = (await s.app.inject({ url: new URL(unused).pathname })).statusCode;
+      stored = await sampleStored(s.app, unused);
     }
-    expect(status).toBe(404);
+    expect(stored).toBe(false);
   } finally {
     vi.useRealTimers();
     await s.close();

@@ -70,6 +70,8 @@ export interface UploadsTable {
   content_type: string;
   created_at: number;
   completed_at: number | null;
+  /** One-time nonce the upload address is signed with; null once the address was used (or for old reservations). */
+  nonce: string | null;
 }
 
 export interface MissionCompletionsTable {

@@ -1,6 +1,7 @@
 import type { Kysely, Migration } from 'kysely';
 import type { DatabaseKind } from '../database.js';
 import * as m001 from './001_initial.js';
+import * as m002 from './002_upload_nonce.js';
 import { columnTypes, type ColumnTypes } from './columnTypes.js';
 
 type Step = { up(db: Kysely<unknown>, types: ColumnTypes): Promise<void>; down?(db: Kysely<unknown>, types: ColumnTypes): Promise<void> };
@@ -8,6 +9,7 @@ type Step = { up(db: Kysely<unknown>, types: ColumnTypes): Promise<void>; down?(
 /** Every migration, in order; a new one gets the next number and is appended here. */
 const steps: Record<string, Step> = {
   '001_initial': m001,
+  '002_upload_nonce': m002,
 };
 
 /** The migrations for one kind of database: the same steps, given the column types that differ between the two. */
