@@ -56,6 +56,37 @@ describe('voice clones', () => {
     expect((await detail(memberId)).creditVoice).toBe('0');
   });
 
+  it('spends one credit for one analysis: forty parallel creations with one credit run one analysis, one per member at a time', async () => {
+    const { memberId, memberCode } = await register(s.app);
+    await createClone(s.app, memberCode, 'one');
+    s.engine.analysed = [];
+    const fileSource = await uploadSample(s.app, memberCode);
+    let open!: () => void;
+    s.engine.analyseGate = new Promise((r) => (open = r));
+    const answers = Array.from({ length: 40 }, (_, i) => post({ memberCode, fileSource, title: `c${i}`, noiceReduction: '0', volumeNormalization: '0', lang: 'en' }));
+    await new Promise((r) => setTimeout(r, 50));
+    open();
+    const bodies = (await Promise.all(answers)).map((a) => a.json());
+    expect(bodies.filter((b) => b.status === '1')).toHaveLength(1);
+    expect(new Set(bodies.filter((b) => b.status === '0').map((b) => b.message))).toEqual(new Set(['Your voice model is still being created. Please wait until it is ready.']));
+    expect(s.engine.analysed).toHaveLength(1);
+    expect((await detail(memberId)).creditVoice).toBe('0');
+  });
+
+  it('gives the credit back when the analysis fails, and lets the member start the next one', async () => {
+    const { memberId, memberCode } = await register(s.app);
+    const failing = s.engine.analyse.bind(s.engine);
+    s.engine.analyse = async () => {
+      throw new Error('engine: worker died');
+    };
+    const fileSource = await uploadSample(s.app, memberCode);
+    expect((await post({ memberCode, fileSource, title: 'x', noiceReduction: '0', volumeNormalization: '0', lang: 'en' })).statusCode).toBe(500);
+    expect((await detail(memberId)).creditVoice).toBe('2');
+    s.engine.analyse = failing;
+    expect((await post({ memberCode, fileSource, title: 'x', noiceReduction: '0', volumeNormalization: '0', lang: 'en' })).json().status).toBe('1');
+    expect((await detail(memberId)).creditVoice).toBe('1');
+  });
+
   it.each([
     ['an address elsewhere', 'https://evil.example/storage/talvessa-samples/file_1.wav'],
     ['a sample never uploaded', 'http://localhost:80/storage/talvessa-samples/file_999.wav'],

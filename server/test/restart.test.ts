@@ -75,6 +75,31 @@ it.runIf(inject('postgresUrl'))('leaves speech that another process sharing the 
   removeDir(dataDir);
 });
 
+it('gives back the voice credit of an analysis cut short by a crash, at the next start', async () => {
+  const dataDir = tempDataDir();
+  const first = await startTestServer({ dataDir });
+  const member = await register(first.app);
+  const fileSource = await uploadSample(first.app, member.memberCode);
+  let release!: () => void;
+  first.engine.analyseGate = new Promise((r) => (release = r));
+  const inFlight = first.app.inject({
+    method: 'POST',
+    url: '/api/members-voices',
+    payload: { memberCode: member.memberCode, fileSource, title: 'lost', noiceReduction: '0', volumeNormalization: '0', lang: 'en' },
+  });
+  await new Promise((r) => setTimeout(r, 50));
+  expect((await memberDetail(first.app, member.memberId)).creditVoice).toBe('1');
+  // As with speech: on a shared database only an analysis running past any engine's limit counts as abandoned.
+  const second = await startTestServer({ dataDir, clock: { now: first.clock.now + 20 * 60_000 } });
+  expect((await memberDetail(second.app, member.memberId)).creditVoice).toBe('2');
+  await second.close();
+  release();
+  expect((await inFlight).json().status).toBe('0');
+  expect((await memberDetail(first.app, member.memberId)).creditVoice).toBe('2');
+  await first.close();
+  removeDir(dataDir);
+});
+
 it('removes processed samples that no clone points to, keeping those that one does', async () => {
   const dataDir = tempDataDir();
   const first = await startTestServer({ dataDir });

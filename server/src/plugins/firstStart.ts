@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
+import { refundAnalysis } from '../services/createClone.js';
 import { PUBLIC_VOICES } from '../voice/publicVoices.js';
 import { PRIVATE_BUCKET, SPEECH_BUCKET } from '../storage/ObjectStore.js';
 
@@ -35,6 +36,15 @@ async function refundUnfinishedSpeech(app: FastifyInstance): Promise<void> {
   }
 }
 
+/** Clone analyses cut short by a crash (voice credit spent, no clone made): their credit given back once. */
+async function refundUnfinishedAnalyses(app: FastifyInstance): Promise<void> {
+  const shared = app.dbKind === 'postgres';
+  for (const analysis of await app.repos.clones.unfinishedAnalyses(shared ? app.now() - ABANDONED_MS : Infinity)) {
+    await refundAnalysis(app, analysis.member_id);
+    app.log.warn('clone: refunded the voice credit of an unfinished analysis');
+  }
+}
+
 /** A clone whose processed sample was written but whose record was not (a crash in between) left a stray file. */
 async function removeStrayProcessedSamples(app: FastifyInstance): Promise<void> {
   const shared = app.dbKind === 'postgres';
@@ -48,8 +58,8 @@ async function removeStrayProcessedSamples(app: FastifyInstance): Promise<void> 
 
 /**
  * Brings the data to a consistent state before the server listens: the built-in public voices exist, unfinished
- * speech is refunded, and files no record points to are removed. Samples no clone was made from go after a week,
- * looked for hourly (with a shared database, abandoned speech too).
+ * speech and clone analyses are refunded, and files no record points to are removed. Samples no clone was made from go after a week,
+ * looked for hourly (with a shared database, abandoned speech and analyses too).
  */
 export const firstStartPlugin = fastifyPlugin(
   async (app) => {
@@ -71,10 +81,14 @@ export const firstStartPlugin = fastifyPlugin(
         });
       }
       await refundUnfinishedSpeech(app);
+      await refundUnfinishedAnalyses(app);
       await removeUnusedSamples(app);
       sweeper = setInterval(() => {
         const sweep = async () => {
-          if (app.dbKind === 'postgres') await refundUnfinishedSpeech(app);
+          if (app.dbKind === 'postgres') {
+            await refundUnfinishedSpeech(app);
+            await refundUnfinishedAnalyses(app);
+          }
           await removeUnusedSamples(app);
         };
         sweep().catch((error: unknown) => app.log.error({ err: error }, 'storage: the hourly sweep failed'));
