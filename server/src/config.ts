@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isSafeBucketName, PRIVATE_BUCKET, SPEECH_BUCKET } from './storage/ObjectStore.js';
+import { parseStorageUrl, type S3StoreOptions } from './storage/storageUrl.js';
 
 export type ServerMode = 'production' | 'development' | 'test';
 
@@ -49,6 +50,8 @@ export interface ServerConfig {
   mode: ServerMode;
   /** Absolute base address for links the server hands out (audio files, sample addresses); the request's origin when empty. */
   publicUrl: string;
+  /** An S3-compatible bucket for every object (`STORAGE_URL`); files under DATA_DIR when absent. */
+  s3?: S3StoreOptions;
   /** Bucket the client uploads voice samples to. */
   storageBucket: string;
   /** Lifetime of a signed upload address. */
@@ -110,6 +113,16 @@ function readDatabaseUrl(value: string | undefined): string {
   return url;
 }
 
+/** `STORAGE_URL=s3://…`, with keys from the standard AWS variables when they are set (else the SDK's own chain). */
+function readStorageUrl(env: NodeJS.ProcessEnv): S3StoreOptions | undefined {
+  if (!env.STORAGE_URL) return undefined;
+  const options = parseStorageUrl(env.STORAGE_URL);
+  if (env.AWS_ACCESS_KEY_ID && env.AWS_SECRET_ACCESS_KEY) {
+    options.credentials = { accessKeyId: env.AWS_ACCESS_KEY_ID, secretAccessKey: env.AWS_SECRET_ACCESS_KEY, sessionToken: env.AWS_SESSION_TOKEN || undefined };
+  }
+  return options;
+}
+
 /** Reads the deployment's configuration from the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const hostZone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
@@ -120,6 +133,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appDistDir: path.resolve(env.APP_DIST_DIR || path.join(repoRoot, 'app', 'dist')),
     mode: readMode(env.TALVESSA_MODE ?? env.NODE_ENV),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    s3: readStorageUrl(env),
     storageBucket: readBucket(env.STORAGE_BUCKET),
     uploadUrlTtlSeconds: readPositive('UPLOAD_URL_TTL_SECONDS', env.UPLOAD_URL_TTL_SECONDS, 900),
     storageSigningSecret: env.STORAGE_SIGNING_SECRET || '',

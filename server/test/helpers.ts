@@ -148,6 +148,12 @@ export async function uploadSample(app: FastifyInstance, memberCode: string, obj
   const contentType = objectName.endsWith('.mp3') ? 'audio/mpeg' : objectName.endsWith('.m4a') ? 'video/m4a' : 'audio/wav';
   const signed = await app.inject({ method: 'POST', url: '/api/members-voices/upload-url', payload: { memberCode, objectName, contentType, lang: 'en' } });
   const { uploadUrl, fileSource } = signed.json().result;
+  if (app.objects.directUploadUrl) {
+    // Straight into the S3-compatible store, as a client does.
+    const put = await fetch(uploadUrl, { method: 'PUT', headers: { 'content-type': contentType }, body: new Uint8Array(body) });
+    if (put.status !== 200) throw new Error(`upload failed: ${put.status} ${await put.text()}`);
+    return fileSource;
+  }
   const put = await app.inject({ method: 'PUT', url: localPath(app, uploadUrl), headers: { 'content-type': contentType }, payload: body });
   if (put.statusCode !== 200) throw new Error(`upload failed: ${put.statusCode} ${put.body}`);
   return fileSource;
