@@ -7,6 +7,7 @@ import { cachePlugin } from './plugins/cache.js';
 import { corsPlugin } from './plugins/cors.js';
 import { databasePlugin } from './plugins/database.js';
 import { firstStartPlugin } from './plugins/firstStart.js';
+import { leadershipPlugin } from './plugins/leadership.js';
 import { notificationsPlugin } from './plugins/notifications.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
 import { settingsPlugin } from './plugins/settings.js';
@@ -72,6 +73,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   await app.register(corsPlugin, { origins: (env.CORS_ORIGINS ?? 'https://localhost,capacitor://localhost,http://localhost').split(',').map((o) => o.trim()).filter(Boolean) });
   await app.register(settingsPlugin, { env });
   await app.register(databasePlugin);
+  await app.register(leadershipPlugin);
   await app.register(storagePlugin);
   await app.register(repositoriesPlugin);
   await app.register(cachePlugin);

@@ -15,8 +15,8 @@ it.each(['mysql://db/talvessa', 'talvessa.sqlite', 'postgres:/db'])('refuses DAT
 });
 
 it('keeps SQLite without DATABASE_URL and takes a PostgreSQL address with its pool size', () => {
-  expect(loadConfig({}).database).toEqual({ url: '', poolSize: 10 });
-  expect(loadConfig({ DATABASE_URL: 'postgresql://u:p@db:5432/t', DATABASE_POOL_SIZE: '4' }).database).toEqual({ url: 'postgresql://u:p@db:5432/t', poolSize: 4 });
+  expect(loadConfig({}).database).toEqual({ url: '', poolSize: 10, leaderRetrySeconds: 10 });
+  expect(loadConfig({ DATABASE_URL: 'postgresql://u:p@db:5432/t', DATABASE_POOL_SIZE: '4' }).database).toEqual({ url: 'postgresql://u:p@db:5432/t', poolSize: 4, leaderRetrySeconds: 10 });
 });
 
 it('reads STORAGE_URL with the standard AWS keys, and refuses another scheme', () => {

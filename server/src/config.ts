@@ -39,6 +39,8 @@ export interface DatabaseConfig {
   url: string;
   /** Connections each process keeps to PostgreSQL. */
   poolSize: number;
+  /** How often a process that does not run the scheduler and the sweeps asks to take them over. */
+  leaderRetrySeconds: number;
 }
 
 export interface ServerConfig {
@@ -141,6 +143,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     database: {
       url: readDatabaseUrl(env.DATABASE_URL),
       poolSize: readPositive('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10),
+      leaderRetrySeconds: readPositive('LEADER_RETRY_SECONDS', env.LEADER_RETRY_SECONDS, 10),
     },
     keyService: {
       token: env.LOCALIZATION_SERVICE_TOKEN || '',

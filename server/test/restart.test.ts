@@ -39,8 +39,10 @@ it('gives back the credit of a speech cut short by a crash, at the next start', 
   first.engine.gate = new Promise((r) => (release = r));
   const inFlight = first.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(member.memberCode, voiceId, 'lost in a crash') });
   await new Promise((r) => setTimeout(r, 50));
-  // The process "dies" here: a second server opens the same files while the first never finishes. On a shared
-  // database only speech pending longer than any engine may take counts as abandoned, so the second starts later.
+  // The process "dies" here (and with it its hold on the sweeps): a second server opens the same files while the first
+  // never finishes. On a shared database only speech pending longer than any engine may take counts as abandoned,
+  // so the second starts later.
+  await first.app.leadership.close();
   const second = await startTestServer({ dataDir, clock: { now: first.clock.now + 20 * 60_000 } });
   const detail = await memberDetail(second.app, member.memberId);
   expect(detail.credit).toBe('1000');
@@ -64,7 +66,10 @@ it.runIf(inject('postgresUrl'))('leaves speech that another process sharing the 
   first.engine.gate = new Promise((r) => (release = r));
   const inFlight = first.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(member.memberCode, voiceId, 'still being made') });
   await new Promise((r) => setTimeout(r, 50));
+  // The second takes over the sweeps, and still must not take the first's fresh work for abandoned.
+  await first.app.leadership.close();
   const second = await startTestServer({ dataDir, clock: { now: first.clock.now + 60_000 } });
+  expect(second.app.leadership.isLeader).toBe(true);
   expect((await memberDetail(second.app, member.memberId)).credit).toBe(String(1000 - 'still being made'.length));
   release();
   expect((await inFlight).json().status).toBe('1');
@@ -90,6 +95,7 @@ it('gives back the voice credit of an analysis cut short by a crash, at the next
   await new Promise((r) => setTimeout(r, 50));
   expect((await memberDetail(first.app, member.memberId)).creditVoice).toBe('1');
   // As with speech: on a shared database only an analysis running past any engine's limit counts as abandoned.
+  await first.app.leadership.close();
   const second = await startTestServer({ dataDir, clock: { now: first.clock.now + 20 * 60_000 } });
   expect((await memberDetail(second.app, member.memberId)).creditVoice).toBe('2');
   await second.close();

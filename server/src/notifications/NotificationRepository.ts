@@ -24,6 +24,22 @@ export class NotificationRepository {
     return this.db.selectFrom('notifications').selectAll().where('state', '=', 'pending').where('due_at', '<=', now).orderBy('due_at').limit(limit).execute();
   }
 
+  /**
+   * Takes a due notification for one delivery attempt by moving its due time to `leaseUntil`: true for the one
+   * caller whose update found it as it was read, so two processes (or a poll and an immediate send) never both send
+   * it. An attempt cut short by a crash is tried again when the lease runs out.
+   */
+  async claim(id: number, dueAt: number, leaseUntil: number): Promise<boolean> {
+    const r = await this.db
+      .updateTable('notifications')
+      .set({ due_at: leaseUntil })
+      .where('id', '=', id)
+      .where('state', '=', 'pending')
+      .where('due_at', '=', dueAt)
+      .executeTakeFirst();
+    return r.numUpdatedRows === 1n;
+  }
+
   byId(id: number): Promise<StoredNotification | undefined> {
     return this.db.selectFrom('notifications').selectAll().where('id', '=', id).executeTakeFirst();
   }

@@ -58,13 +58,12 @@ async function removeStrayProcessedSamples(app: FastifyInstance): Promise<void> 
 
 /**
  * Brings the data to a consistent state before the server listens: the built-in public voices exist, unfinished
- * speech and clone analyses are refunded, and files no record points to are removed. Samples no clone was made from go after a week,
- * looked for hourly (with a shared database, abandoned speech and analyses too).
+ * speech and clone analyses are refunded, and files no record points to are removed. Samples no clone was made from
+ * go after a week, looked for hourly (with a shared database, abandoned speech and analyses too).
  */
 export const firstStartPlugin = fastifyPlugin(
   async (app) => {
     let sweeper: NodeJS.Timeout | undefined;
-    app.addHook('onClose', async () => clearInterval(sweeper));
     app.addHook('onReady', async () => {
       const now = app.now();
       for (const voice of PUBLIC_VOICES) {
@@ -80,6 +79,8 @@ export const firstStartPlugin = fastifyPlugin(
           created_at: now,
         });
       }
+    });
+    const startSweeping = async () => {
       await refundUnfinishedSpeech(app);
       await refundUnfinishedAnalyses(app);
       await removeUnusedSamples(app);
@@ -95,7 +96,12 @@ export const firstStartPlugin = fastifyPlugin(
       }, SWEEP_MS);
       sweeper.unref();
       await removeStrayProcessedSamples(app);
+    };
+    // The sweeps run in one process at a time: the one that leads, when it starts leading and then hourly.
+    app.leadership.whileLeading({
+      start: () => startSweeping(),
+      stop: () => clearInterval(sweeper),
     });
   },
-  { name: 'first-start', dependencies: ['repositories', 'storage'] },
+  { name: 'first-start', dependencies: ['repositories', 'storage', 'leadership'] },
 );
