@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
-import { writeFakeMicrophoneWav } from './support/fake_microphone_wav.js';
+import { writeFakeMicrophoneWav } from './support/fakeMicrophoneWav.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';

@@ -30,7 +30,7 @@ for (const [from, to] of moves) {
   }
   const inside = tracked.filter((file) => file.startsWith(source + '/'));
   if (inside.length === 0) throw new Error(`nothing tracked at ${source}`);
-  for (const file of inside) fileMoves.set(file, target + file.slice(source.length));
+  for (const file of inside) if (!fileMoves.has(file)) fileMoves.set(file, target + file.slice(source.length));
 }
 for (const target of fileMoves.values()) {
   if (trackedSet.has(target) && !fileMoves.has(target)) throw new Error(`${target} exists already`);

@@ -11,7 +11,7 @@ import { ENVELOPE_RATE, envelopeDistance, longTermEnvelope } from '../src/voice/
 import { trackPitch, voicedPercentile } from '../src/voice/analysis/pitch.js';
 import { speakingRate } from '../src/voice/analysis/speakingRate.js';
 import { SPEAKERS, speakerWav } from '../test/voice/speakers.js';
-import { writeFakeMicrophoneWav } from '../../e2e/support/fake_microphone_wav.js';
+import { writeFakeMicrophoneWav } from '../../e2e/support/fakeMicrophoneWav.js';
 
 const SCRIPT =
   'Please call Stella. Ask her to bring these things with her from the store: six spoons of fresh snow peas, five ' +

@@ -5,8 +5,8 @@ const base: StartupFlags = {
   hasInternetConnection: true,
   isNotResponding: false,
   isMaintenance: false,
-  isSplashDone: true,
-  isLoginCompleted: true,
+  isOnboardingDone: true,
+  isMemberReady: true,
   hasMemberCode: true,
 };
 
@@ -16,9 +16,9 @@ describe('choosePage', () => {
     [{ hasInternetConnection: false, isNotResponding: true, isMaintenance: true }, 'noInternet'],
     [{ isNotResponding: true, isMaintenance: true }, 'notResponding'],
     [{ isMaintenance: true }, 'maintenance'],
-    [{ isSplashDone: false }, 'getStarted'],
-    [{ isSplashDone: false, isLoginCompleted: false }, 'logo'],
-    [{ isLoginCompleted: false }, 'progress'],
+    [{ isOnboardingDone: false }, 'getStarted'],
+    [{ isOnboardingDone: false, isMemberReady: false }, 'logo'],
+    [{ isMemberReady: false }, 'progress'],
     [{ hasMemberCode: false }, 'logo'],
   ] as Array<[Partial<StartupFlags>, string]>)('%o shows %s', (flags, page) => {
     expect(choosePage({ ...base, ...flags })).toBe(page);

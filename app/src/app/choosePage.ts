@@ -3,8 +3,8 @@ export interface StartupFlags {
   hasInternetConnection: boolean;
   isNotResponding: boolean;
   isMaintenance: boolean;
-  isSplashDone: boolean;
-  isLoginCompleted: boolean;
+  isOnboardingDone: boolean;
+  isMemberReady: boolean;
   hasMemberCode: boolean;
 }
 
@@ -15,7 +15,7 @@ export function choosePage(f: StartupFlags): StartPageContent {
   if (!f.hasInternetConnection) return 'noInternet';
   if (f.isNotResponding) return 'notResponding';
   if (f.isMaintenance) return 'maintenance';
-  if (!f.isSplashDone) return f.isLoginCompleted ? 'getStarted' : 'logo';
-  if (!f.isLoginCompleted) return 'progress';
+  if (!f.isOnboardingDone) return f.isMemberReady ? 'getStarted' : 'logo';
+  if (!f.isMemberReady) return 'progress';
   return f.hasMemberCode ? 'home' : 'logo';
 }

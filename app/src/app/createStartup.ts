@@ -1,4 +1,4 @@
-import { getDeviceID } from '../lib/getDeviceID';
+import { getDeviceId } from '../lib/getDeviceId';
 import { platform } from '../platform';
 import { registry as appRegistry, ROOT_SCOPE, type Registry } from '../state/registry';
 import { StartupSequence } from './startup/StartupSequence';
@@ -7,22 +7,23 @@ import { updateRequiredDialog, updateSuggestionDialog } from './update/updateDia
 
 /** Registers the start page's controllers and its sequence; all of them live for the process. */
 export function createStartup(registry: Registry = appRegistry) {
-  const { onboarding, login } = registerStartupControllers(registry);
+  const { startup, onboarding, login } = registerStartupControllers(registry);
   const sequence = registry.put(
     StartupSequence,
     () =>
       new StartupSequence({
+        startup,
         onboarding,
         login,
         // The clone list joins the start-up with its controller.
         clones: () => undefined,
         readDeviceId: () => platform.device.getId(),
-        getDeviceID,
+        getDeviceId,
         isNewerVersionInStore: async () => (await platform.appUpdate.isNewerVersionAvailable().catch(() => null)) ?? undefined,
         showUpdateRequiredDialog: () => void updateRequiredDialog(),
         showUpdateSuggestionDialog: () => void updateSuggestionDialog(),
       }),
     ROOT_SCOPE,
   );
-  return { onboarding, login, sequence };
+  return { startup, onboarding, login, sequence };
 }

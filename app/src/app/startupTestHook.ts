@@ -2,7 +2,7 @@ import { navigation } from '../navigation/NavigationService';
 import { platform, setPlatformForTests } from '../platform';
 import type { AnalyticsEvent } from '../platform/analytics/definitions';
 import { exposeForTests } from '../platform/testHook';
-import { handedOverAddresses } from '../lib/custom_url_launcher';
+import { handedOverAddresses } from '../lib/openWithDefaultApp';
 import { recordedAnalytics } from '../lib/firebase/firebaseServices';
 
 declare module '../platform/testHook' {

@@ -28,16 +28,10 @@ class ScreenMetrics {
 
 export const screenMetrics = new ScreenMetrics();
 
-function gap(size: number) {
+/** An empty square of `size` (5, 10 and 20 are the kit's steps) between two items of a row or column. */
+export function Gap({ size = 10 }: { size?: number }) {
   return <div aria-hidden="true" style={{ width: size, height: size, flex: 'none' }} />;
 }
-
-/** Square gap of 5. */
-export const defMiniSizedBox = gap(5);
-/** Square gap of 10. */
-export const defSizedBox = gap(10);
-/** Square gap of 20. */
-export const defPaddingSizedBox = gap(20);
 
 /** The screen's logical width. */
 export function appWidth(): number {

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiDB } from '../../lib/api/ApiDB';
+import { BackendApi } from '../../lib/api/BackendApi';
 import { HttpClient } from '../../lib/api/HttpClient';
-import { getDeviceID } from '../../lib/getDeviceID';
-import { OnboardingScreenController } from '../../screens/onboarding_screen_page/controller/OnboardingScreenController';
+import { getDeviceId } from '../../lib/getDeviceId';
+import { FakePlayers } from '../../platform/players/fake';
+import { OnboardingController } from '../../screens/onboarding/controller/OnboardingController';
 import { AppController } from '../../state/AppController';
-import { LoginController } from '../../state/LoginController';
+import { MemberController } from '../../state/MemberController';
 import { StartupSequence, type StartupDeps } from './StartupSequence';
+import { StartupState } from './StartupState';
 
 type Answer = { status: number; body: unknown } | 'silent';
 type Route = (path: string) => Answer;
@@ -27,15 +29,20 @@ function harness(route: Route, overrides: Partial<StartupDeps> = {}) {
     }
     return Promise.resolve(new Response(JSON.stringify(answer.body), { status: answer.status }));
   });
-  const api = new ApiDB({ client, language: () => 'en' });
+  const api = new BackendApi({ client, language: () => 'en' });
   const online = { value: true };
   const prefs = new Map<string, string>();
-  const onboarding = new OnboardingScreenController(new AppController(api), {
-    isInternetConnectionWithoutToast: async () => online.value,
-    readBoolPreference: async (key) => (prefs.has(key) ? prefs.get(key) === 'true' : undefined),
+  const startup = new StartupState(new AppController(api), {
+    isOnline: async () => online.value,
     lookUpPublicIp: async () => '203.0.113.7',
   });
-  const login = new LoginController(
+  const onboarding = new OnboardingController({
+    readBoolPreference: async (key) => (prefs.has(key) ? prefs.get(key) === 'true' : undefined),
+    writeBoolPreference: async (key, value) => void prefs.set(key, String(value)),
+    createDemoPlayer: () => new FakePlayers().createClipPlayer(),
+    backendBaseUrl: () => 'https://b.test/api',
+  });
+  const login = new MemberController(
     {
       readTextPreference: async (key) => prefs.get(key),
       writeTextPreference: async (key, value) => void prefs.set(key, value),
@@ -45,16 +52,17 @@ function harness(route: Route, overrides: Partial<StartupDeps> = {}) {
   );
   const dialogs: string[] = [];
   const sequence = new StartupSequence({
+    startup,
     onboarding,
     login,
     readDeviceId: async () => 'device-1',
-    getDeviceID,
+    getDeviceId,
     isNewerVersionInStore: async () => undefined,
     showUpdateRequiredDialog: () => dialogs.push('required'),
     showUpdateSuggestionDialog: () => dialogs.push('suggestion'),
     ...overrides,
   });
-  return { sequence, onboarding, login, requests, online, prefs, dialogs };
+  return { sequence, startup, onboarding, login, requests, online, prefs, dialogs };
 }
 
 const settingsWith = (record: Record<string, string>): Route => (path) =>
@@ -66,44 +74,44 @@ afterEach(() => vi.useRealTimers());
 describe('the start page run', () => {
   it('registers the member, loads the detail and completes the login', async () => {
     const h = harness(healthy);
-    await h.sequence.runLanding();
+    await h.sequence.runStartup();
     expect(h.requests).toEqual(['GET /settings', 'POST /members', 'GET /members']);
-    expect(h.login.isLoginCompleted).toBe(true);
+    expect(h.login.isMemberReady).toBe(true);
     expect(h.login.memberModel.memberCode).toBe('code-7');
-    expect(h.onboarding.platformName).toBe('Android');
-    expect(h.onboarding.isNotResponding).toBe(false);
+    expect(h.startup.platformName).toBe('Android');
+    expect(h.startup.isNotResponding).toBe(false);
     expect(h.prefs.get('first_login_date')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
   });
 
   it('fails with "T" when the backend stays silent for 30 seconds', async () => {
     const h = harness(() => 'silent');
-    const run = h.sequence.runLanding();
+    const run = h.sequence.runStartup();
     await vi.advanceTimersByTimeAsync(29_999);
-    expect(h.onboarding.isNotResponding).toBe(false);
+    expect(h.startup.isNotResponding).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await run;
-    expect(h.onboarding.isNotResponding).toBe(true);
-    expect(h.onboarding.failureCode).toBe('T');
+    expect(h.startup.isNotResponding).toBe(true);
+    expect(h.startup.failureCode).toBe('T');
   });
 
   it('fails with "C" 350 ms after a 500, driving the bar to 100 first', async () => {
     const h = harness((path) => (path === '/settings' ? { status: 500, body: {} } : healthy(path)));
-    const run = h.sequence.runLanding();
+    const run = h.sequence.runStartup();
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.onboarding.failureCode).toBe('C');
-    expect(h.onboarding.isProgressCompleted).toBe(true);
-    expect(h.onboarding.isNotResponding).toBe(false);
+    expect(h.startup.failureCode).toBe('C');
+    expect(h.startup.isProgressCompleted).toBe(true);
+    expect(h.startup.isNotResponding).toBe(false);
     await vi.advanceTimersByTimeAsync(350);
     await run;
-    expect(h.onboarding.isNotResponding).toBe(true);
+    expect(h.startup.isNotResponding).toBe(true);
     await vi.advanceTimersByTimeAsync(40_000);
-    expect(h.onboarding.failureCode).toBe('C');
+    expect(h.startup.failureCode).toBe('C');
   });
 
   it('stops at maintenance without registering', async () => {
     const h = harness(settingsWith({ maintenance: '1' }));
-    await h.sequence.runLanding();
-    expect(h.onboarding.isMaintenance).toBe(true);
+    await h.sequence.runStartup();
+    expect(h.startup.isMaintenance).toBe(true);
     expect(h.requests).toEqual(['GET /settings']);
   });
 
@@ -113,18 +121,18 @@ describe('the start page run', () => {
     ['an empty device identifier', healthy, { readDeviceId: async () => '' }],
   ] as Array<[string, Route, Partial<StartupDeps>]>)('ends %s on the not-responding page with "C"', async (_name, route, overrides) => {
     const h = harness(route, overrides);
-    const run = h.sequence.runLanding();
+    const run = h.sequence.runStartup();
     await vi.advanceTimersByTimeAsync(350);
     await run;
-    expect(h.onboarding.isNotResponding).toBe(true);
-    expect(h.onboarding.failureCode).toBe('C');
+    expect(h.startup.isNotResponding).toBe(true);
+    expect(h.startup.failureCode).toBe('C');
   });
 
   it('sets not responding at once for a settings status other than "1", keeping the code', async () => {
     const h = harness((p) => (p === '/settings' ? { status: 200, body: { status: '0' } } : healthy(p)));
-    await h.sequence.runLanding();
-    expect(h.onboarding.isNotResponding).toBe(true);
-    expect(h.onboarding.failureCode).toBe('');
+    await h.sequence.runStartup();
+    expect(h.startup.isNotResponding).toBe(true);
+    expect(h.startup.failureCode).toBe('');
   });
 
   it.each([
@@ -134,7 +142,7 @@ describe('the start page run', () => {
     ['suggested, newer version', { updateSuggestion: '1' }, true, ['suggestion'], true],
   ] as const)('update %s', async (_name, record, newer, dialogs, registered) => {
     const h = harness(settingsWith(record), { isNewerVersionInStore: async () => newer });
-    await h.sequence.runLanding();
+    await h.sequence.runStartup();
     expect(h.dialogs).toEqual(dialogs);
     expect(h.requests.includes('POST /members')).toBe(registered);
   });
@@ -145,12 +153,12 @@ describe('the retries', () => {
     const h = harness(healthy);
     h.online.value = false;
     await h.sequence.retryFromNoInternet();
-    expect(h.onboarding.hasInternetConnection).toBe(false);
+    expect(h.startup.hasInternetConnection).toBe(false);
     expect(h.requests).toEqual([]);
     h.online.value = true;
     await h.sequence.retryFromNoInternet();
-    expect(h.onboarding.hasInternetConnection).toBe(true);
-    expect(h.login.isLoginCompleted).toBe(true);
+    expect(h.startup.hasInternetConnection).toBe(true);
+    expect(h.login.isMemberReady).toBe(true);
   });
 
   it('from the no-internet page ignores a second tap while the first is still checking', async () => {
@@ -166,48 +174,48 @@ describe('the retries', () => {
 
   it('from the not-responding page keeps the progress view 30 s after an immediate failure', async () => {
     const h = harness((p) => (p === '/settings' ? { status: 500, body: {} } : healthy(p)));
-    h.onboarding.setIsNotResponding(true);
+    h.startup.setIsNotResponding(true);
     const retry = h.sequence.retryFromNotResponding();
     await vi.advanceTimersByTimeAsync(29_000);
-    expect(h.onboarding.isFailureContentVisible).toBe(false);
-    expect(h.onboarding.failureCode).toBe('C');
+    expect(h.startup.isFailureContentVisible).toBe(false);
+    expect(h.startup.failureCode).toBe('C');
     void h.sequence.retryFromNotResponding();
     await vi.advanceTimersByTimeAsync(1_000);
     await retry;
-    expect(h.onboarding.isFailureContentVisible).toBe(true);
-    expect(h.onboarding.isNotResponding).toBe(true);
+    expect(h.startup.isFailureContentVisible).toBe(true);
+    expect(h.startup.isNotResponding).toBe(true);
     expect(h.requests.filter((r) => r === 'GET /settings')).toHaveLength(1);
   });
 
   it('from the not-responding page leaves as soon as the check succeeds', async () => {
     const h = harness(healthy);
-    h.onboarding.setIsNotResponding(true);
+    h.startup.setIsNotResponding(true);
     const retry = h.sequence.retryFromNotResponding();
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.onboarding.isNotResponding).toBe(false);
-    expect(h.login.isLoginCompleted).toBe(true);
+    expect(h.startup.isNotResponding).toBe(false);
+    expect(h.login.isMemberReady).toBe(true);
     await vi.advanceTimersByTimeAsync(30_000);
     await retry;
   });
 
   it('from the not-responding page returns to the message at once when settings refuse', async () => {
     const h = harness((p) => (p === '/settings' ? { status: 200, body: { status: '0' } } : healthy(p)));
-    h.onboarding.setIsNotResponding(true);
+    h.startup.setIsNotResponding(true);
     const retry = h.sequence.retryFromNotResponding();
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.onboarding.isFailureContentVisible).toBe(true);
-    expect(h.onboarding.isNotResponding).toBe(true);
+    expect(h.startup.isFailureContentVisible).toBe(true);
+    expect(h.startup.isNotResponding).toBe(true);
     await vi.advanceTimersByTimeAsync(30_000);
     await retry;
   });
 
   it('from the not-responding page gives "T" when the retry times out', async () => {
     const h = harness(() => 'silent');
-    h.onboarding.setIsNotResponding(true);
+    h.startup.setIsNotResponding(true);
     const retry = h.sequence.retryFromNotResponding();
     await vi.advanceTimersByTimeAsync(30_000);
     await retry;
-    expect(h.onboarding.failureCode).toBe('T');
-    expect(h.onboarding.isFailureContentVisible).toBe(true);
+    expect(h.startup.failureCode).toBe('T');
+    expect(h.startup.isFailureContentVisible).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { goAppsStore } from '../../lib/goAppsStore';
+import { openStoreListing } from '../../lib/openStoreListing';
 import { tr } from '../../lib/i18n/tr';
 import { navigation } from '../../navigation/NavigationService';
 import { customDialog } from '../../ui/dialog/customDialog';
@@ -11,7 +11,7 @@ export function updateSuggestionDialog(): Promise<void> {
     message: tr('update_suggestion_dialog_desc'),
     isTwoAction: true,
     actionButtonName: tr('update'),
-    actionButtonOnTap: () => goAppsStore(() => navigation.back()),
+    actionButtonOnTap: () => openStoreListing(() => navigation.back()),
     actionButton2Name: tr('later'),
     actionButton2OnTap: () => navigation.back(),
   });
@@ -24,6 +24,6 @@ export function updateRequiredDialog(): Promise<void> {
     title: tr('update_dialog_title'),
     message: tr('update_required_dialog_desc'),
     actionButtonName: tr('update'),
-    actionButtonOnTap: () => goAppsStore(),
+    actionButtonOnTap: () => openStoreListing(),
   });
 }

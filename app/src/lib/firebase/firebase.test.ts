@@ -1,28 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAnalytics } from '../../platform/analytics/fake';
 import { FakePush } from '../../platform/push/fake';
-import { FirebaseAnaliticsServices } from './FirebaseAnaliticsServices';
-import { firebaseOptionsConfigured } from './firebaseServices';
+import { AnalyticsReporter } from './AnalyticsReporter';
+import { firebaseOptionsConfigured } from '../../config/deploymentSettings';
 import { messageCategoryId, NotificationHandler } from './NotificationHandler';
 
-describe('FirebaseAnaliticsServices', () => {
+describe('AnalyticsReporter', () => {
   let sink: FakeAnalytics;
   beforeEach(() => {
     sink = new FakeAnalytics();
-    FirebaseAnaliticsServices.useService(sink);
+    AnalyticsReporter.useService(sink);
   });
 
   it('logs every button under "button_clicked" with exactly its name and screen', async () => {
-    await new FirebaseAnaliticsServices().logCustomEvent({ button_name: 'go_wheel_page_button', screen: 'gift_page' });
+    await new AnalyticsReporter().logButtonEvent({ button_name: 'go_wheel_page_button', screen: 'gift_page' });
     expect(sink.events).toEqual([{ name: 'button_clicked', params: { button_name: 'go_wheel_page_button', screen: 'gift_page' } }]);
   });
 
   it('reports screen views, also through the navigation observer, and drops failures', async () => {
-    await new FirebaseAnaliticsServices().setCurrentScreen('not_response_page');
-    FirebaseAnaliticsServices.observer('settings_page');
+    await new AnalyticsReporter().logScreenView('not_response_page');
+    AnalyticsReporter.observer('settings_page');
     expect(sink.screens).toEqual(['not_response_page', 'settings_page']);
-    FirebaseAnaliticsServices.useService({ logEvent: () => Promise.reject(new Error('offline')), logScreenView: () => Promise.reject(new Error('offline')) });
-    await expect(new FirebaseAnaliticsServices().setCurrentScreen('x')).resolves.toBeUndefined();
+    AnalyticsReporter.useService({ logEvent: () => Promise.reject(new Error('offline')), logScreenView: () => Promise.reject(new Error('offline')) });
+    await expect(new AnalyticsReporter().logScreenView('x')).resolves.toBeUndefined();
   });
 });
 

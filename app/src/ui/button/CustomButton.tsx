@@ -1,9 +1,9 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { isInternetConnection } from '../../lib/check_internet_connection';
+import { confirmOnline } from '../toast/confirmOnline';
 import { colors } from '../theme/colors';
-import { buttonTextStyle } from '../text_style';
+import { buttonTextStyle } from '../textStyles';
 import { nextIcon } from '../icons';
-import { getSvgIcon } from '../controls/getSvgIcon';
+import { SvgIcon } from '../controls/SvgIcon';
 import './CustomButton.css';
 
 export interface CustomButtonProps {
@@ -47,7 +47,7 @@ export function CustomButton(props: CustomButtonProps) {
     busy.current = true;
     try {
       if (isCheckInternet) {
-        if (await isInternetConnection()) void onTap?.();
+        if (await confirmOnline()) void onTap?.();
       } else {
         void onTap?.();
       }
@@ -74,7 +74,7 @@ export function CustomButton(props: CustomButtonProps) {
       <span className="custom-button-row custom-button-spread">
         <span style={{ width: 20, flex: 'none' }} />
         {label}
-        {getSvgIcon(nextIcon(), 16, (textStyle.color as string) ?? colors.white)}
+        <SvgIcon asset={nextIcon()} size={16} color={(textStyle.color as string) ?? colors.white} />
       </span>
     );
   } else {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { defHintStyle } from '../text_style';
+import { defHintStyle } from '../textStyles';
 import type { TextController } from './TextController';
 import './CustomTextFormField.css';
 import { colors } from '../theme/colors';

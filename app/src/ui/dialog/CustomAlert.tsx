@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { CustomButton } from '../button/CustomButton';
-import { defAlertMessageTextStyle, defAlertTitleTextStyle } from '../text_style';
+import { defAlertMessageTextStyle, defAlertTitleTextStyle } from '../textStyles';
 import './CustomAlert.css';
 
 export interface CustomAlertProps {

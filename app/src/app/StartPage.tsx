@@ -1,0 +1,55 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { platform } from '../platform';
+import { HomePage } from '../screens/home/HomePage';
+import { GetStartedPage } from '../screens/getStarted/GetStartedPage';
+import { openOnboarding } from '../screens/onboarding/onboardingRoutes';
+import { MaintenancePage } from '../screens/maintenance/MaintenancePage';
+import { NoInternetPage } from '../screens/noInternet/NoInternetPage';
+import { NotRespondingPage } from '../screens/notResponding/NotRespondingPage';
+import { choosePage } from './choosePage';
+import { createStartup } from './createStartup';
+import { LogoPage } from '../screens/startupProgress/LogoPage';
+import { StartupProgressView } from '../screens/startupProgress/StartupProgressView';
+
+/**
+ * The start page: runs the start-up sequence once and shows what its flags call for. The home screen and
+ * the onboarding replace its content instead of being pushed, so its controllers stay registered.
+ */
+export const StartPage = observer(function StartPage() {
+  const [{ startup, onboarding, login, sequence }] = useState(createStartup);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void platform.lifecycle.hideSplash().catch(() => {});
+    void sequence.runStartup();
+  }, [sequence]);
+
+  const page = choosePage({
+    hasInternetConnection: startup.hasInternetConnection,
+    isNotResponding: startup.isNotResponding,
+    isMaintenance: startup.isMaintenance,
+    isOnboardingDone: onboarding.isOnboardingDone,
+    isMemberReady: login.isMemberReady,
+    hasMemberCode: Boolean(login.memberModel.memberCode),
+  });
+
+  switch (page) {
+    case 'noInternet':
+      return <NoInternetPage sequence={sequence} />;
+    case 'notResponding':
+      return <NotRespondingPage sequence={sequence} startup={startup} />;
+    case 'maintenance':
+      return <MaintenancePage />;
+    case 'getStarted':
+      return <GetStartedPage openOnboarding={openOnboarding} />;
+    case 'progress':
+      return <StartupProgressView progress={startup} />;
+    case 'home':
+      return <HomePage />;
+    default:
+      return <LogoPage />;
+  }
+});

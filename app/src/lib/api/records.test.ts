@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { creditAmount, MemberDetailModel, MemberDetailResultModel, MemberModel } from './members';
+import { modelEquals } from '../../models/modelFields';
+import { PostModel } from '../../models/PostModel';
+import { SettingsModel, SettingsResultModel } from './settings';
+
+describe('wire records', () => {
+  it('compare by value, lists element by element', () => {
+    const a = SettingsModel.fromJson('{"status":"1","result":[{"maintenance":"0"}]}');
+    const b = SettingsModel.fromJson('{"status":"1","result":[{"maintenance":"0"}]}');
+    const c = SettingsModel.fromJson('{"status":"1","result":[{"maintenance":"1"}]}');
+    expect(a.equals(b)).toBe(true);
+    expect(a.equals(c)).toBe(false);
+    expect(new SettingsModel({ status: '1' }).equals(new MemberDetailModel({ status: '1' }))).toBe(false);
+    expect(new MemberModel({ memberId: '1' }).equals(new MemberModel({ memberId: '1' }))).toBe(true);
+    expect(modelEquals([new MemberDetailResultModel({ credit: '1' })], [new MemberDetailResultModel({ credit: '1' })])).toBe(true);
+  });
+
+  it('compare the generic answer by identity', () => {
+    expect(modelEquals(PostModel.fromJson('{"status":"1"}'), PostModel.fromJson('{"status":"1"}'))).toBe(false);
+  });
+
+  it('write envelopes with all three members and records with the present fields only', () => {
+    const detail = MemberDetailModel.fromJson('{"status":"1","result":[{"creditVoice":"2","credit":"10"}]}');
+    expect(detail.toMap()).toEqual({ status: '1', message: null, result: [{ credit: '10', creditVoice: '2' }] });
+    expect(Object.keys(detail.result![0].toMap())).toEqual(['credit', 'creditVoice']);
+    expect(new SettingsModel().toJson()).toBe('{"status":null,"message":null,"result":null}');
+  });
+
+  it('describe themselves field by field', () => {
+    expect(new PostModel({ status: '1', message: 'done' }).toString()).toBe('PostModel(status: 1, message: done)');
+    expect(new MemberModel({ memberId: '42', memberCode: 'x' }).toString()).toBe(
+      'MemberModel(memberId: 42, memberCode: x, status: null, message: null)',
+    );
+    expect(MemberDetailModel.fromJson('{"status":"1","result":[{"credit":"10"}]}').toString()).toBe(
+      'MemberDetailModel(status: 1, message: null, result: [MemberDetailResultModel(credit: 10, creditVoice: null, dateCreation: null)])',
+    );
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['true', false],
+    [undefined, false],
+  ])('treats maintenance %s as on: %s', (value, on) => {
+    expect(new SettingsResultModel({ maintenance: value }).isMaintenance).toBe(on);
+  });
+
+  it.each([
+    ['120', 120],
+    ['abc', 0],
+    [undefined, 0],
+    [' 7 ', 7],
+  ])('reads the credit %s as %i', (text, amount) => {
+    expect(creditAmount(text)).toBe(amount);
+  });
+});

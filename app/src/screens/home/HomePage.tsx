@@ -1,0 +1,36 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ComponentType } from 'react';
+import { getAppLanguage } from '../../lib/getAppLanguage';
+import { NotificationHandler } from '../../lib/firebase/NotificationHandler';
+import { platform } from '../../platform';
+import { MemberController } from '../../state/MemberController';
+import { registry, ROOT_SCOPE } from '../../state/registry';
+import { usePut } from '../../state/useController';
+import { TabBar } from './components/TabBar';
+import { TabBarController } from './controller/TabBarController';
+import { tabPages } from './tabPages';
+import './HomePage.css';
+
+/** The home screen: the current tab's page above the bottom bar. Only that page exists; switching builds the next afresh. */
+export const HomePage = observer(function HomePage({ pages = tabPages }: { pages?: ReadonlyArray<ComponentType | undefined> }) {
+  // The home screen lives as long as the start page: its controller belongs to the root scope even when a
+  // dialog (the update suggestion) happens to be open at its first render.
+  const bar = usePut(TabBarController, () => new TabBarController(), ROOT_SCOPE);
+
+  useEffect(() => {
+    void new NotificationHandler(platform.push, getAppLanguage).initializeFCMNotification().catch(() => {});
+    // Ask for notifications once the first frame is on screen, ignoring the answer.
+    const frame = requestAnimationFrame(() => {
+      if (registry.isRegistered(MemberController)) void registry.find(MemberController).requestNotificationPermission().catch(() => {});
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const TabPage = pages[bar.currentIndex];
+  return (
+    <div className="bottom-navi-page" data-testid="home-screen">
+      <div className="bottom-navi-content">{TabPage && <TabPage key={bar.currentIndex} />}</div>
+      <TabBar bar={bar} />
+    </div>
+  );
+});

@@ -1,0 +1,20 @@
+import { useEffect } from 'react';
+import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { tr } from '../../lib/i18n/tr';
+import { appWidth, Gap } from '../../ui/sizing';
+import { CustomLottie } from '../../ui/CustomLottie';
+import '../startupProgress/startup.css';
+
+/** Final: the service is under maintenance; no buttons and no retry. */
+export function MaintenancePage() {
+  useEffect(() => {
+    void new AnalyticsReporter().logScreenView('maintenance_page');
+  }, []);
+  return (
+    <div className="failure-page maintenance-page" data-testid="maintenance-page">
+      <CustomLottie path="assets/lotties/maintenance.json" width={appWidth() / 2} loop />
+      <Gap size={20} />
+      <p className="message">{tr('maintenance_mode_desc')}</p>
+    </div>
+  );
+}

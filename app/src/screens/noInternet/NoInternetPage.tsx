@@ -1,0 +1,40 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { closeApp } from '../../lib/closeApp';
+import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { tr } from '../../lib/i18n/tr';
+import { CustomLottie } from '../../ui/CustomLottie';
+import { Gap } from '../../ui/sizing';
+import '../startupProgress/startup.css';
+
+/** Shown while the connectivity check fails; try-again repeats the start-up once the device is back online. */
+/** What the page's buttons ask of the start-up. */
+export interface NoInternetActions {
+  /** The page opens: a fresh attempt for its try-again. */
+  openNoInternetPage(): void;
+  retryFromNoInternet(): Promise<void>;
+}
+
+export const NoInternetPage = observer(function NoInternetPage({ sequence }: { sequence: NoInternetActions }) {
+  useEffect(() => {
+    sequence.openNoInternetPage();
+    void new AnalyticsReporter().logScreenView('no_internet_page');
+  }, [sequence]);
+
+  return (
+    <div className="failure-page no-internet-page" data-testid="no-internet-page">
+      <div className="animation">
+        <CustomLottie path="assets/lotties/no-internet.json" loop label={tr('check_int_title')} />
+      </div>
+      <p className="title">{tr('check_int_title')}</p>
+      <div style={{ height: 40, flex: 'none' }} />
+      <button type="button" className="startup-text-button" onClick={() => void sequence.retryFromNoInternet()}>
+        {tr('try_again')}
+      </button>
+      <Gap size={20} />
+      <button type="button" className="startup-text-button" onClick={() => void closeApp()}>
+        {tr('close_app')}
+      </button>
+    </div>
+  );
+});

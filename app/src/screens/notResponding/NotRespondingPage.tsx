@@ -1,0 +1,87 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo } from 'react';
+import { StartupProgressView, type StartupProgress } from '../startupProgress/StartupProgressView';
+import { deploymentSettings } from '../../config/deploymentSettings';
+import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { tr } from '../../lib/i18n/tr';
+import { openWithDefaultApp } from '../../lib/openWithDefaultApp';
+import { failedConnectSubject, supportMailAddress } from '../../lib/supportMailAddress';
+import { CustomLottie } from '../../ui/CustomLottie';
+import { appWidth, Gap } from '../../ui/sizing';
+import '../startupProgress/startup.css';
+
+const SCREEN = 'not_response_page';
+
+/** What the page's buttons ask of the start-up. */
+export interface NotRespondingActions {
+  retryFromNotResponding(): Promise<void>;
+  /** The guard shared with a retry: false while one is under way. */
+  takeBusy(): boolean;
+  releaseBusy(): void;
+}
+
+/** What the page shows of the start-up state. */
+export interface NotRespondingState extends StartupProgress {
+  /** "T" (time limit) or "C" (a request failed), for the support mail. */
+  failureCode: string;
+  publicIp: string;
+  /** False while a retry runs: the progress view shows instead. */
+  isFailureContentVisible: boolean;
+  lookUpPublicIp(): Promise<string>;
+}
+
+interface Props {
+  sequence: NotRespondingActions;
+  startup: NotRespondingState;
+}
+
+/** The backend failed or did not answer in time: try again, or write to support with the failure code. */
+export const NotRespondingPage = observer(function NotRespondingPage({ sequence, startup }: Props) {
+  const analytics = useMemo(() => new AnalyticsReporter(), []);
+
+  useEffect(() => {
+    void analytics.logScreenView(SCREEN);
+    void startup.lookUpPublicIp();
+  }, [analytics, startup]);
+
+  const tryAgain = () => {
+    void analytics.logButtonEvent({ button_name: 'try_again_button_clicked', screen: SCREEN });
+    void sequence.retryFromNotResponding();
+  };
+
+  const contactUs = async () => {
+    void analytics.logButtonEvent({ button_name: 'contact_us_button_clicked', screen: SCREEN });
+    if (!sequence.takeBusy()) return;
+    try {
+      const subject = failedConnectSubject(startup.failureCode, startup.publicIp);
+      const url = supportMailAddress(deploymentSettings.supportEmailAddress, subject);
+      await openWithDefaultApp(url);
+    } catch {
+      // No mail application: nothing else to do.
+    } finally {
+      sequence.releaseBusy();
+    }
+  };
+
+  if (!startup.isFailureContentVisible) return <StartupProgressView progress={startup} />;
+
+  return (
+    <div className="failure-page not-response-page" data-testid="not-response-page">
+      <div />
+      <div className="middle">
+        <CustomLottie path="assets/lotties/maintenance.json" width={appWidth() / 2} loop />
+        <Gap size={20} />
+        <p className="message">{`${tr('failed_connect_to_server')} ${tr('please_try_again_later')}.`}</p>
+        <button type="button" className="startup-text-button" onClick={tryAgain}>
+          {tr('try_again')}
+        </button>
+      </div>
+      <div className="bottom">
+        <p>{tr('not_response_contact_us')}</p>
+        <button type="button" className="startup-text-button" onClick={() => void contactUs()}>
+          {tr('contact_us')}
+        </button>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,118 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { interfaceLanguageCode } from '../../lib/i18n/currentLanguage';
+import { tr } from '../../lib/i18n/tr';
+import { navigation } from '../../navigation/NavigationService';
+import { useRoute } from '../../navigation/RouteContext';
+import { platform } from '../../platform';
+import { MemberController } from '../../state/MemberController';
+import { useController } from '../../state/useController';
+import { CustomButton } from '../../ui/button/CustomButton';
+import { BackButton } from '../../ui/controls/BackButton';
+import { LoadingIndicator } from '../../ui/controls/LoadingIndicator';
+import { assetUrl } from '../../config/assetUrl';
+import { appHeight, appWidth, isDeviceTablet } from '../../ui/sizing';
+import { colors } from '../../ui/theme/colors';
+import { AnimatedMessagesWidget } from './components/AnimatedMessagesWidget';
+import { AudioWave } from './components/AudioWave';
+import { OnboardingProgressView } from './components/OnboardingProgressView';
+import { ShrinkToFitText } from './components/ShrinkToFitText';
+import { OnboardingController } from './controller/OnboardingController';
+import { onBackTapped, onNextTapped, type OnboardingButtonHost } from './controller/onboardingButtons';
+import { hapticPulse } from '../../lib/hapticPulse';
+
+/** The three onboarding steps: demo voices, languages and speaking styles. Only the buttons change the step. */
+export const OnboardingPage = observer(function OnboardingPage({ openGetStarted }: { openGetStarted: () => void }) {
+  const controller = useController(OnboardingController);
+  const login = useController(MemberController);
+  const [isPageReady, setIsPageReady] = useState(false);
+  const route = useRoute();
+  // The bubbles run their sequence only while this page is on top: the get-started page opened over it
+  // stops them, and coming back to the page runs the step's sequence again.
+  const openRoutes = navigation.stack.filter((r) => !r.closing);
+  const isOnTop = route === null || openRoutes[openRoutes.length - 1] === route;
+  // While the page closes it keeps what it showed, so the bubbles neither vanish nor start again on the way out.
+  const showsBubbles = useRef(isOnTop);
+  if (!route?.closing) showsBubbles.current = isOnTop;
+
+  useEffect(() => {
+    controller.openOnboarding();
+    const player = controller.assetsAudioPlayer;
+    void platform.lifecycle.setupWindow().catch(() => undefined);
+    setIsPageReady(true);
+    return () => controller.closeOnboarding(player);
+  }, [controller]);
+
+  if (!isPageReady) {
+    return (
+      <div style={{ height: '100%', background: colors.pageBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoadingIndicator />
+      </div>
+    );
+  }
+
+  const host: OnboardingButtonHost = {
+    haptic: hapticPulse,
+    refreshMemberDetail: () => login.getMemberDetail(login.memberModel.memberId ?? ''),
+    jumpToStep: (step) => {
+      controller.setCurrentPage(step);
+    },
+    closeOnboarding: () => void navigation.back(),
+    openGetStarted,
+  };
+  const step = controller.currentPage;
+  const width = appWidth();
+  const isTablet = isDeviceTablet();
+
+  return (
+    <div
+      data-testid="onboarding-page"
+      data-step={step}
+      style={{
+        height: '100%',
+        background: colors.pageBackground,
+        display: 'flex',
+        flexDirection: 'column',
+        paddingTop: 'env(safe-area-inset-top)',
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+      }}
+    >
+      <OnboardingProgressView value={(step + 1) * 0.33} />
+      {/* One step at a time: a step that is shown again starts its message sequence afresh. */}
+      <div
+        key={step}
+        data-testid={`onboarding-step-${step}`}
+        dir={interfaceLanguageCode() === 'ar' ? 'rtl' : 'ltr'}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <div style={{ flex: '2 1 0', minHeight: 0, position: 'relative' }}>
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <div style={{ flex: 1 }} />
+            {controller.onboardingImages[step] !== '' && (
+              <img
+                src={assetUrl(controller.onboardingImages[step])}
+                alt=""
+                data-testid="onboarding-picture"
+                style={{ width: width * 0.6, minHeight: 0, flexShrink: 1, objectFit: 'contain' }}
+              />
+            )}
+            <div style={{ flex: 1 }} />
+            <AudioWave width={width} isTablet={isTablet} />
+          </div>
+          {showsBubbles.current && (
+            <AnimatedMessagesWidget type={step} bubbles={controller.bubblePages[step] ?? []} screenHeight={appHeight()} isTablet={isTablet} />
+          )}
+        </div>
+        <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 10, padding: '0 20px', textAlign: 'center', color: colors.white }}>
+          <ShrinkToFitText testId="onboarding-title" text={controller.onboardingTitles[step]} fontSize={22} minFontSize={12} maxLines={3} style={{ fontWeight: 700 }} />
+          <ShrinkToFitText testId="onboarding-desc" text={controller.onboardingDescs[step]} fontSize={14} minFontSize={12} maxLines={3} />
+        </div>
+        <div style={{ display: 'flex', alignItems: 'stretch', gap: 20, margin: 20, marginBottom: 'calc(20px + env(safe-area-inset-bottom))' }}>
+          <BackButton onTap={() => void onBackTapped(controller, host)} />
+          <CustomButton testId="onboarding-next" text={tr('next')} style={{ flex: 1 }} onTap={() => onNextTapped(controller, host)} />
+        </div>
+      </div>
+    </div>
+  );
+});

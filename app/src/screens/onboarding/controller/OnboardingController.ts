@@ -1,0 +1,199 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import { tr } from '../../../lib/i18n/tr';
+import type { BubbleMessageModel } from '../../../models/BubbleMessageModel';
+import type { AudioPlayer } from '../../../platform/players/definitions';
+import {
+  INCOMING_MESSAGE_SOUND,
+  ONBOARDING_DESC_KEYS,
+  ONBOARDING_IMAGES,
+  ONBOARDING_TITLE_KEYS,
+  buildDemoVoices,
+  buildOnboardingEmotions,
+  buildOnboardingLanguages,
+  demoAudioUrl,
+} from './onboardingBubbles';
+import type { OnboardingServices } from './OnboardingServices';
+import { platformOnboardingServices } from './platformOnboardingServices';
+
+/** The stored preference that says the onboarding has been completed on this device. */
+export const ONBOARDING_DONE_KEY = 'isSplashDone';
+
+/**
+ * The onboarding's state: whether it has been completed, its steps, bubbles and demo audio. Registered once by
+ * the start page and kept for the process.
+ */
+export class OnboardingController {
+  /** The onboarding has been completed on this device (preference "isSplashDone"). */
+  isOnboardingDone = false;
+  /** The step on show: 0, 1 or 2. */
+  currentPage = 0;
+  /** Message steps shown on the current step; its bubbles are visible from 1 on. */
+  shownMessageCount = 0;
+  /** Guard against repeated taps on the onboarding buttons and demo toggles. */
+  isButtonBusy = false;
+  /** Looked up once, in the language active when the controller is created. */
+  onboardingTitles: string[] = ONBOARDING_TITLE_KEYS.map((key) => tr(key));
+  onboardingDescs: string[] = ONBOARDING_DESC_KEYS.map((key) => tr(key));
+  onboardingImages: string[] = [...ONBOARDING_IMAGES];
+  demoVoices: BubbleMessageModel[] = buildDemoVoices();
+  onboardingLanguages: BubbleMessageModel[] = buildOnboardingLanguages();
+  onboardingEmotions: BubbleMessageModel[] = buildOnboardingEmotions();
+  /** One bubble list per step; filled by the onboarding page when it opens. */
+  bubblePages: BubbleMessageModel[][] = [];
+  /** The demo player; created by the page and replaced by `initVoice`. */
+  assetsAudioPlayer: AudioPlayer | undefined = undefined;
+  /** Name of the demo started last; kept after it has played to its end. */
+  currentDemoName = '';
+  /** The demo player reports that it plays. */
+  isDemoPlaying = false;
+  private buttonGuardTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopPlayingReports: (() => void) | undefined;
+
+  constructor(
+    /** The onboarding's platform side; tests pass fakes. */
+    private readonly services: OnboardingServices = platformOnboardingServices(),
+  ) {
+    makeAutoObservable<this, 'buttonGuardTimer' | 'stopPlayingReports' | 'services'>(
+      this,
+      { buttonGuardTimer: false, stopPlayingReports: false, services: false, assetsAudioPlayer: observableRef, bubblePages: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  private wait(ms: number): Promise<void> {
+    return this.services.delay?.(ms) ?? new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  /** Reads the preference "isSplashDone" (absent means false). */
+  async readOnboardingDone(): Promise<boolean> {
+    const done = (await this.services.readBoolPreference(ONBOARDING_DONE_KEY)) === true;
+    this.setIsOnboardingDone(done);
+    return done;
+  }
+
+  setIsOnboardingDone(value: boolean): void {
+    this.isOnboardingDone = value;
+  }
+
+  /** Stores the value of `isOnboardingDone` under "isSplashDone". */
+  async saveOnboardingDone(): Promise<void> {
+    await this.services.writeBoolPreference(ONBOARDING_DONE_KEY, this.isOnboardingDone);
+  }
+
+  /**
+   * Takes the shared one-second guard of the onboarding buttons: false (and nothing happens) while it is held.
+   */
+  takeButtonGuard(ms = 1000): boolean {
+    if (this.isButtonBusy) return false;
+    this.setIsButtonBusy(true);
+    clearTimeout(this.buttonGuardTimer);
+    this.buttonGuardTimer = setTimeout(() => this.setIsButtonBusy(false), ms);
+    return true;
+  }
+
+  /** Called by the onboarding page when it opens: fresh steps, bubbles and demo player. */
+  openOnboarding(): void {
+    this.bubblePages = [this.demoVoices, this.onboardingLanguages, this.onboardingEmotions];
+    this.currentPage = 0;
+    this.shownMessageCount = 0;
+    this.currentDemoName = '';
+    this.replaceDemoPlayer();
+  }
+
+  /** Called when the onboarding page is removed: the demo player goes with it. */
+  closeOnboarding(player: AudioPlayer | undefined = this.assetsAudioPlayer): void {
+    if (player !== this.assetsAudioPlayer) return; // a newer page already owns the player
+    this.releaseDemoPlayer();
+    this.currentDemoName = '';
+  }
+
+  /** Stops the demo player; a player that cannot be stopped does not hold anything up. */
+  async stopDemo(): Promise<void> {
+    try {
+      await this.assetsAudioPlayer?.stop();
+    } catch {
+      // nothing plays any more that matters
+    }
+  }
+
+  /** Prepares a fresh demo player and plays the incoming-message sound; completes when the sound has started. */
+  async initVoice(): Promise<void> {
+    const player = this.replaceDemoPlayer();
+    // The previous demo went with the old player, so a tap or the next automatic demo starts afresh.
+    this.setCurrentDemoName('');
+    try {
+      await player.open({ asset: INCOMING_MESSAGE_SOUND });
+      await player.play();
+    } catch {
+      // a silent chime must not stop the bubbles from arriving
+    }
+    if (player !== this.assetsAudioPlayer) return;
+    this.stopPlayingReports = player.onChange((state) => this.setIsDemoPlaying(state.playing));
+    this.setIsDemoPlaying(player.snapshot().playing);
+  }
+
+  /** Toggles the demo `name`: a second call for the same demo stops it, another name switches to it. */
+  async playAudio(name: string): Promise<void> {
+    if (this.isButtonBusy) return;
+    this.setIsButtonBusy(true);
+    try {
+      const player = this.assetsAudioPlayer;
+      if (this.currentDemoName === name) {
+        this.setCurrentDemoName('');
+        await player?.stop();
+      } else {
+        this.setCurrentDemoName(name);
+        if (!player) throw new Error('onboarding: no demo player');
+        await player.stop();
+        await player.open({ url: demoAudioUrl(this.services.backendBaseUrl(), name) });
+        // A page that closed (or a fresh chime) released this player meanwhile: it must not start playing.
+        if (player !== this.assetsAudioPlayer) throw new Error('onboarding: the demo player was replaced');
+        await player.play();
+      }
+    } catch {
+      this.setCurrentDemoName('');
+    }
+    await this.wait(300);
+    this.setIsButtonBusy(false);
+  }
+
+  setCurrentPage(page: number): void {
+    this.currentPage = page;
+  }
+
+  setShownMessageCount(count: number): void {
+    this.shownMessageCount = count;
+  }
+
+  setIsButtonBusy(value: boolean): void {
+    this.isButtonBusy = value;
+  }
+
+  setCurrentDemoName(name: string): void {
+    this.currentDemoName = name;
+  }
+
+  setIsDemoPlaying(value: boolean): void {
+    this.isDemoPlaying = value;
+  }
+
+  private replaceDemoPlayer(): AudioPlayer {
+    this.releaseDemoPlayer();
+    const player = this.services.createDemoPlayer();
+    this.assetsAudioPlayer = player;
+    return player;
+  }
+
+  private releaseDemoPlayer(): void {
+    this.stopPlayingReports?.();
+    this.stopPlayingReports = undefined;
+    this.assetsAudioPlayer?.dispose();
+    this.assetsAudioPlayer = undefined;
+    this.isDemoPlaying = false;
+  }
+
+  dispose(): void {
+    clearTimeout(this.buttonGuardTimer);
+    this.releaseDemoPlayer();
+  }
+}
