@@ -3,6 +3,7 @@ import type { DatabaseKind } from '../database.js';
 import * as m001 from './001_initial.js';
 import * as m002 from './002_upload_nonce.js';
 import * as m003 from './003_clone_analyses.js';
+import * as m004 from './004_translation_usage.js';
 import { columnTypes, type ColumnTypes } from './columnTypes.js';
 
 type Step = { up(db: Kysely<unknown>, types: ColumnTypes): Promise<void>; down?(db: Kysely<unknown>, types: ColumnTypes): Promise<void> };
@@ -12,6 +13,7 @@ const steps: Record<string, Step> = {
   '001_initial': m001,
   '002_upload_nonce': m002,
   '003_clone_analyses': m003,
+  '004_translation_usage': m004,
 };
 
 /** The migrations for one kind of database: the same steps, given the column types that differ between the two. */
