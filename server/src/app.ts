@@ -11,6 +11,7 @@ import { corsPlugin } from './plugins/cors.js';
 import { databasePlugin } from './plugins/database.js';
 import { firstStartPlugin } from './plugins/firstStart.js';
 import { leadershipPlugin } from './plugins/leadership.js';
+import { voiceJobsPlugin } from './plugins/voiceJobs.js';
 import { notificationsPlugin } from './plugins/notifications.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
 import { settingsPlugin } from './plugins/settings.js';
@@ -109,6 +110,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   // Loaded only when needed, so tests with their own engine never start the bundled one's workers.
   const engine = options.voiceEngine ?? (await import('./voice/index.js')).createVoiceEngine(voiceEngineOptions(config.dataDir, env));
   await app.register(voicePlugin, { engine });
+  await app.register(voiceJobsPlugin);
   await app.register(notificationsPlugin, { pushProvider: options.pushProvider });
   await app.register(firstStartPlugin);
 

@@ -43,6 +43,18 @@ export interface DatabaseConfig {
   leaderRetrySeconds: number;
 }
 
+/** The durable queue of voice work, used with PostgreSQL. */
+export interface JobsConfig {
+  /** This process performs jobs too (`TAKE_VOICE_JOBS=0` on processes that only answer requests). */
+  take: boolean;
+  /** Jobs taken at once (`VOICE_JOBS_AT_ONCE`); 0 means as many as the engine is given at once (`SYNTHESES_AT_ONCE`). */
+  concurrency: number;
+  /** A job still running this long is taken as its worker's death, and refunded. */
+  expireSeconds: number;
+  /** How often expired jobs are looked for. */
+  maintenanceSeconds: number;
+}
+
 /** Bounds on what one client, address or member may take; each has an environment setting. */
 export interface LimitsConfig {
   /** New registrations one client address may make per hour; returning devices are never counted. */
@@ -91,6 +103,7 @@ export interface ServerConfig {
   /** Zone in which dates are written into answers ("dd.MM.yyyy HH:mm"). */
   timeZone: string;
   database: DatabaseConfig;
+  jobs: JobsConfig;
   /** Client address and scheme from X-Forwarded-* (behind a reverse proxy). */
   trustProxy: boolean;
   keyService: KeyServiceConfig;
@@ -181,6 +194,13 @@ function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
       url: readDatabaseUrl(env.DATABASE_URL),
       poolSize: readPositive('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10),
       leaderRetrySeconds: readPositive('LEADER_RETRY_SECONDS', env.LEADER_RETRY_SECONDS, 10),
+    },
+    jobs: {
+      take: env.TAKE_VOICE_JOBS !== '0',
+      concurrency: Math.max(0, Math.floor(Number(env.VOICE_JOBS_AT_ONCE) || 0)),
+      // Past the bundled engine's own limit on one task (300 s), so only a dead worker's job expires.
+      expireSeconds: Math.ceil(readPositive('VOICE_JOB_EXPIRE_SECONDS', env.VOICE_JOB_EXPIRE_SECONDS, 360)),
+      maintenanceSeconds: Math.ceil(readPositive('VOICE_JOB_CHECK_SECONDS', env.VOICE_JOB_CHECK_SECONDS, 15)),
     },
     trustProxy: env.TRUST_PROXY === '1',
     keyService: {

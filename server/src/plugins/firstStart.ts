@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { refundAnalysis } from '../services/createClone.js';
+import { refundSpeech } from '../services/createSpeech.js';
 import { PUBLIC_VOICES } from '../voice/publicVoices.js';
-import { PRIVATE_BUCKET, SPEECH_BUCKET } from '../storage/ObjectStore.js';
+import { PRIVATE_BUCKET } from '../storage/ObjectStore.js';
 
 /** How long a sample no clone was made from is kept, and how often a running server looks for such samples. */
 const UNUSED_SAMPLE_DAYS = 7;
@@ -24,14 +25,7 @@ async function removeUnusedSamples(app: FastifyInstance): Promise<void> {
 async function refundUnfinishedSpeech(app: FastifyInstance): Promise<void> {
   const shared = app.dbKind === 'postgres';
   for (const speech of await app.repos.speeches.pending(shared ? app.now() - ABANDONED_MS : Infinity)) {
-    const refunded = await app.db.transaction().execute(async (trx) => {
-      if (!(await app.repos.speeches.remove(speech.id, trx))) return false;
-      await app.repos.members.addCredit(speech.member_id, speech.credit, trx);
-      return true;
-    });
-    if (!refunded) continue;
-    await app.objects.delete(SPEECH_BUCKET, speech.object_name);
-    app.answers.history.invalidate(speech.member_id);
+    if (!(await refundSpeech(app, { speechId: speech.id, memberId: speech.member_id, cost: speech.credit, objectName: speech.object_name }))) continue;
     app.log.warn(`speech: refunded ${speech.credit} characters of unfinished speech ${speech.id}`);
   }
 }

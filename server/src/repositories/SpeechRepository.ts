@@ -12,6 +12,15 @@ export class SpeechRepository {
     return r.id;
   }
 
+  async isPending(id: number): Promise<boolean> {
+    return (await this.db.selectFrom('speeches').select('id').where('id', '=', id).where('state', '=', 'pending').executeTakeFirst()) !== undefined;
+  }
+
+  /** The record's state; undefined once it is gone (refunded). */
+  async stateOf(id: number): Promise<Speech['state'] | undefined> {
+    return (await this.db.selectFrom('speeches').select('state').where('id', '=', id).executeTakeFirst())?.state;
+  }
+
   /** False when the pending record is gone (refunded by a sweep meanwhile). */
   async markReady(id: number): Promise<boolean> {
     const r = await this.db.updateTable('speeches').set({ state: 'ready' }).where('id', '=', id).where('state', '=', 'pending').executeTakeFirst();
