@@ -10,5 +10,6 @@ export default defineConfig({
     exclude: ['test/voice/**', 'test/real_engine.test.ts'],
     globalSetup: ['test/postgres/globalSetup.ts'],
     testTimeout: 30_000,
+    hookTimeout: 60_000,
   },
 });
