@@ -71,13 +71,18 @@ async function speechRun(workers: number): Promise<{ rps: number; p50: number; p
   };
   const children: ChildProcess[] = [];
   const run = (entry: string, extra: Record<string, string>) => {
-    const child = spawn(process.execPath, [path.join(root, 'dist', `${entry}.js`)], { cwd: root, env: { ...env, DATA_DIR: tempDir(), ...extra }, stdio: 'ignore' });
+    const child = spawn(process.execPath, [path.join(root, 'dist', `${entry}.js`)], { cwd: root, env: { ...env, DATA_DIR: tempDir(), ...extra }, stdio: ['ignore', 'pipe', 'ignore'] });
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
     children.push(child);
+    return () => output;
   };
   run('main', { PORT: String(port), TAKE_VOICE_JOBS: '0', VOICE_WORKERS: '1' });
   const base = `http://127.0.0.1:${port}`;
   await until(async () => (await fetch(`${base}/health`)).ok, 'the request process answers');
-  for (let i = 0; i < workers; i++) run('worker', { VOICE_WORKERS: '1', SYNTHESES_AT_ONCE: '1' });
+  // Workers log (production mode) when they take jobs: every one is up before anything is measured.
+  const logs = Array.from({ length: workers }, () => run('worker', { VOICE_WORKERS: '1', SYNTHESES_AT_ONCE: '1', TALVESSA_MODE: 'production', LOG_LEVEL: 'info' }));
+  for (const log of logs) await until(async () => log().includes('worker: taking voice jobs'), 'a worker takes jobs');
   const post = async (url: string, body: object) =>
     (await (await fetch(base + url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as {
       status: string;
@@ -90,7 +95,7 @@ async function speechRun(workers: number): Promise<{ rps: number; p50: number; p
     emotion: 'auto', englishNormalization: '0', sampleRate: '22050', bitrate: '64000', channel: 'mono', languageBoost: 'English',
   };
   // Warm every worker (engine threads, compiled WebAssembly) before the measured requests.
-  await Promise.all(Array.from({ length: workers * 2 }, () => post('/api/tts', body)));
+  await Promise.all(Array.from({ length: workers * 4 }, () => post('/api/tts', body)));
   const latencies: number[] = [];
   let failed = 0;
   let next = 0;
