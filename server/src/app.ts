@@ -10,6 +10,8 @@ import { cachePlugin } from './plugins/cache.js';
 import { corsPlugin } from './plugins/cors.js';
 import { databasePlugin } from './plugins/database.js';
 import { firstStartPlugin } from './plugins/firstStart.js';
+import { leadershipPlugin } from './plugins/leadership.js';
+import { voiceJobsPlugin } from './plugins/voiceJobs.js';
 import { notificationsPlugin } from './plugins/notifications.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
 import { securityHeadersPlugin } from './plugins/securityHeaders.js';
@@ -103,12 +105,14 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   await app.register(corsPlugin, { origins: (env.CORS_ORIGINS ?? 'https://localhost,capacitor://localhost,http://localhost').split(',').map((o) => o.trim()).filter(Boolean) });
   await app.register(settingsPlugin, { env });
   await app.register(databasePlugin);
+  await app.register(leadershipPlugin);
   await app.register(storagePlugin);
   await app.register(repositoriesPlugin);
   await app.register(cachePlugin);
   // Loaded only when needed, so tests with their own engine never start the bundled one's workers.
   const engine = options.voiceEngine ?? (await import('./voice/index.js')).createVoiceEngine(voiceEngineOptions(config.dataDir, env));
   await app.register(voicePlugin, { engine });
+  await app.register(voiceJobsPlugin);
   await app.register(notificationsPlugin, { pushProvider: options.pushProvider });
   await app.register(firstStartPlugin);
 

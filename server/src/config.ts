@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isSafeBucketName, PRIVATE_BUCKET, SPEECH_BUCKET } from './storage/ObjectStore.js';
+import { parseStorageUrl, type S3StoreOptions } from './storage/storageUrl.js';
 
 export type ServerMode = 'production' | 'development' | 'test';
 
@@ -30,6 +31,28 @@ export interface NotificationConfig {
   /** IANA zone for wall-clock times that cannot be placed otherwise. */
   fallbackTimeZone: string;
   pollSeconds: number;
+}
+
+/** Where the data lives: the SQLite file in DATA_DIR, or a PostgreSQL server shared by several processes. */
+export interface DatabaseConfig {
+  /** `postgres://…` (secret: it may carry a password); empty for SQLite. */
+  url: string;
+  /** Connections each process keeps to PostgreSQL. */
+  poolSize: number;
+  /** How often a process that does not run the scheduler and the sweeps asks to take them over. */
+  leaderRetrySeconds: number;
+}
+
+/** The durable queue of voice work, used with PostgreSQL. */
+export interface JobsConfig {
+  /** This process performs jobs too (`TAKE_VOICE_JOBS=0` on processes that only answer requests). */
+  take: boolean;
+  /** Jobs taken at once (`VOICE_JOBS_AT_ONCE`); 0 means as many as the engine is given at once (`SYNTHESES_AT_ONCE`). */
+  concurrency: number;
+  /** A job still running this long is taken as its worker's death, and refunded. */
+  expireSeconds: number;
+  /** How often expired jobs are looked for. */
+  maintenanceSeconds: number;
 }
 
 /** Bounds on what one client, address or member may take; each has an environment setting. */
@@ -69,6 +92,8 @@ export interface ServerConfig {
   mode: ServerMode;
   /** Absolute base address for links the server hands out (audio files, sample addresses); the request's origin when empty. */
   publicUrl: string;
+  /** An S3-compatible bucket for every object (`STORAGE_URL`); files under DATA_DIR when absent. */
+  s3?: S3StoreOptions;
   /** Bucket the client uploads voice samples to. */
   storageBucket: string;
   /** Lifetime of a signed upload address. */
@@ -77,6 +102,8 @@ export interface ServerConfig {
   storageSigningSecret: string;
   /** Zone in which dates are written into answers ("dd.MM.yyyy HH:mm"). */
   timeZone: string;
+  database: DatabaseConfig;
+  jobs: JobsConfig;
   /** Client address and scheme from X-Forwarded-* (behind a reverse proxy). */
   trustProxy: boolean;
   keyService: KeyServiceConfig;
@@ -126,6 +153,22 @@ function readBucket(value: string | undefined): string {
   return bucket;
 }
 
+function readDatabaseUrl(value: string | undefined): string {
+  const url = value || '';
+  if (url && !/^postgres(ql)?:\/\//.test(url)) throw new Error('config: DATABASE_URL must be a postgres:// address, or empty for SQLite');
+  return url;
+}
+
+/** `STORAGE_URL=s3://…`, with keys from the standard AWS variables when they are set (else the SDK's own chain). */
+function readStorageUrl(env: NodeJS.ProcessEnv): S3StoreOptions | undefined {
+  if (!env.STORAGE_URL) return undefined;
+  const options = parseStorageUrl(env.STORAGE_URL);
+  if (env.AWS_ACCESS_KEY_ID && env.AWS_SECRET_ACCESS_KEY) {
+    options.credentials = { accessKeyId: env.AWS_ACCESS_KEY_ID, secretAccessKey: env.AWS_SECRET_ACCESS_KEY, sessionToken: env.AWS_SESSION_TOKEN || undefined };
+  }
+  return options;
+}
+
 /** Reads the deployment's configuration from the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const config = readConfig(env);
@@ -142,10 +185,23 @@ function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     appDistDir: path.resolve(env.APP_DIST_DIR || path.join(repoRoot, 'app', 'dist')),
     mode: readMode(env.TALVESSA_MODE ?? env.NODE_ENV),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    s3: readStorageUrl(env),
     storageBucket: readBucket(env.STORAGE_BUCKET),
     uploadUrlTtlSeconds: readPositive('UPLOAD_URL_TTL_SECONDS', env.UPLOAD_URL_TTL_SECONDS, 900),
     storageSigningSecret: env.STORAGE_SIGNING_SECRET || '',
     timeZone: readTimeZone('TIME_ZONE', env.TIME_ZONE, hostZone),
+    database: {
+      url: readDatabaseUrl(env.DATABASE_URL),
+      poolSize: readPositive('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10),
+      leaderRetrySeconds: readPositive('LEADER_RETRY_SECONDS', env.LEADER_RETRY_SECONDS, 10),
+    },
+    jobs: {
+      take: env.TAKE_VOICE_JOBS !== '0',
+      concurrency: Math.max(0, Math.floor(Number(env.VOICE_JOBS_AT_ONCE) || 0)),
+      // Past the bundled engine's own limit on one task (300 s), so only a dead worker's job expires.
+      expireSeconds: Math.ceil(readPositive('VOICE_JOB_EXPIRE_SECONDS', env.VOICE_JOB_EXPIRE_SECONDS, 360)),
+      maintenanceSeconds: Math.ceil(readPositive('VOICE_JOB_CHECK_SECONDS', env.VOICE_JOB_CHECK_SECONDS, 15)),
+    },
     trustProxy: env.TRUST_PROXY === '1',
     keyService: {
       token: env.LOCALIZATION_SERVICE_TOKEN || '',

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.js';
-import type { Db } from './db/database.js';
+import type { DatabaseKind, Db } from './db/database.js';
 import type { RelayTokens } from './keys/relayTokens.js';
 import type { CloneRepository } from './repositories/CloneRepository.js';
 import type { MemberRepository } from './repositories/MemberRepository.js';
@@ -29,6 +29,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: ServerConfig;
     db: Db;
+    /** SQLite (one process owns the data) or PostgreSQL (shared by several). */
+    dbKind: DatabaseKind;
     settings: SettingsStore;
     objects: ObjectStore;
     voice: VoiceEngine;

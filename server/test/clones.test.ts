@@ -63,8 +63,12 @@ describe('voice clones', () => {
     const fileSource = await uploadSample(s.app, memberCode);
     let open!: () => void;
     s.engine.analyseGate = new Promise((r) => (open = r));
-    const answers = Array.from({ length: 40 }, (_, i) => post({ memberCode, fileSource, title: `c${i}`, noiceReduction: '0', volumeNormalization: '0', lang: 'en' }));
-    await new Promise((r) => setTimeout(r, 50));
+    let settled = 0;
+    const answers = Array.from({ length: 40 }, (_, i) =>
+      post({ memberCode, fileSource, title: `c${i}`, noiceReduction: '0', volumeNormalization: '0', lang: 'en' }).finally(() => settled++),
+    );
+    // The analysis is held until every other creation has been answered, however slowly they arrive.
+    for (let i = 0; i < 1000 && settled < 39; i++) await new Promise((r) => setTimeout(r, 10));
     open();
     const bodies = (await Promise.all(answers)).map((a) => a.json());
     expect(bodies.filter((b) => b.status === '1')).toHaveLength(1);

@@ -1,8 +1,10 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach } from 'vitest';
+import pg from 'pg';
+import { afterEach, beforeEach, inject } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import type { AnalyseOptions, AnalysedVoice, SampleContentType, SynthesisRequest, SynthesisResult, VoiceEngine } from '../src/voice/VoiceEngine.js';
@@ -64,12 +66,32 @@ export function tempDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'talvessa-server-test-'));
 }
 
+/**
+ * In the PostgreSQL test project, the database address for a DATA_DIR: a schema of its own, named after the folder,
+ * so a server restarted on the same DATA_DIR finds its data again. Empty in the SQLite project.
+ */
+export async function testDatabaseUrl(dataDir: string): Promise<string> {
+  const base = inject('postgresUrl');
+  if (!base) return '';
+  const schema = `t_${crypto.createHash('sha1').update(dataDir).digest('hex').slice(0, 24)}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  } finally {
+    await admin.end();
+  }
+  return `${base}?options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+}
+
 /** Builds the real server on a DATA_DIR (a fresh one unless given) with a fake engine and a movable clock. */
 export async function startTestServer(
   options: { dataDir?: string; env?: Record<string, string>; clock?: { now: number }; engine?: FakeVoiceEngine } & Omit<AppOptions, 'voiceEngine' | 'now' | 'env'> = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDataDir();
-  const env = { DATA_DIR: dataDir, TALVESSA_MODE: 'test', TIME_ZONE: 'UTC', ...options.env };
+  const databaseUrl = await testDatabaseUrl(dataDir);
+  const database = databaseUrl ? { DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: '4' } : {};
+  const env = { DATA_DIR: dataDir, TALVESSA_MODE: 'test', TIME_ZONE: 'UTC', ...database, ...options.env };
   const config = loadConfig(env);
   const engine = options.engine ?? new FakeVoiceEngine();
   const clock = options.clock ?? { now: Date.UTC(2026, 2, 7, 9, 5) };
@@ -138,6 +160,12 @@ export async function uploadSample(app: FastifyInstance, memberCode: string, obj
   const contentType = objectName.endsWith('.mp3') ? 'audio/mpeg' : objectName.endsWith('.m4a') ? 'video/m4a' : 'audio/wav';
   const signed = await app.inject({ method: 'POST', url: '/api/members-voices/upload-url', payload: { memberCode, objectName, contentType, lang: 'en' } });
   const { uploadUrl, fileSource } = signed.json().result;
+  if (app.objects.directUploadUrl) {
+    // Straight into the S3-compatible store, as a client does.
+    const put = await fetch(uploadUrl, { method: 'PUT', headers: { 'content-type': contentType }, body: new Uint8Array(body) });
+    if (put.status !== 200) throw new Error(`upload failed: ${put.status} ${await put.text()}`);
+    return fileSource;
+  }
   const put = await app.inject({ method: 'PUT', url: localPath(app, uploadUrl), headers: { 'content-type': contentType }, payload: body });
   if (put.statusCode !== 200) throw new Error(`upload failed: ${put.statusCode} ${put.body}`);
   return fileSource;

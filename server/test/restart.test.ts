@@ -1,4 +1,6 @@
-import { expect, it, vi } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, inject, it, vi } from 'vitest';
 import { createClone, localPath, memberDetail, register, removeDir, sampleStored, startTestServer, tempDataDir, ttsBody, uploadSample, voiceList, waitUntil, type TestServer } from './helpers.js';
 
 /**
@@ -55,8 +57,11 @@ it('gives back the credit of a speech cut short by a crash, at the next start', 
     first.engine.gate = new Promise((r) => (release = r));
     const inFlight = first.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(member.memberCode, voiceId, 'lost in a crash') });
     await waitUntil('the speech is being synthesised', () => first.engine.synthesised.length === 1);
-    // The process "dies" here: a second server opens the same files while the first never finishes.
-    const second = await start();
+    // The process "dies" here (and with it its hold on the sweeps): a second server opens the same files while the first
+    // never finishes. On a shared database only speech pending longer than any engine may take counts as abandoned,
+    // so the second starts later.
+    await first.app.leadership.close();
+    const second = await start({ clock: { now: first.clock.now + 20 * 60_000 } });
     const detail = await memberDetail(second.app, member.memberId);
     expect(detail.credit).toBe('1000');
     expect((await second.app.inject({ url: `/api/tts?memberCode=${member.memberCode}&lang=en` })).json().result).toEqual([]);
@@ -68,12 +73,35 @@ it('gives back the credit of a speech cut short by a crash, at the next start', 
     expect(after.credit).toBe('1000');
   }));
 
-it('removes processed samples that no clone points to, keeping those that one does', () =>
+it.runIf(inject('postgresUrl'))('leaves speech that another process sharing the database is still making alone', () =>
   onDataDir(async (start) => {
+    const first = await start();
+    const member = await register(first.app);
+    const voiceId = await createClone(first.app, member.memberCode);
+    let release!: () => void;
+    first.engine.gate = new Promise((r) => (release = r));
+    const inFlight = first.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(member.memberCode, voiceId, 'still being made') });
+    await waitUntil('the speech is being synthesised', () => first.engine.synthesised.length === 1);
+    // The second takes over the sweeps, and still must not take the first's fresh work for abandoned.
+    await first.app.leadership.close();
+    const second = await start({ clock: { now: first.clock.now + 60_000 } });
+    expect(second.app.leadership.isLeader).toBe(true);
+    expect((await memberDetail(second.app, member.memberId)).credit).toBe(String(1000 - 'still being made'.length));
+    release();
+    expect((await inFlight).json().status).toBe('1');
+    const history = (await second.app.inject({ url: `/api/tts?memberCode=${member.memberCode}&lang=en` })).json().result;
+    expect(history.map((r: { text: string }) => r.text)).toEqual(['still being made']);
+  }));
+
+it('removes processed samples that no clone points to, keeping those that one does', () =>
+  onDataDir(async (start, dataDir) => {
     const first = await start();
     const member = await register(first.app);
     await createClone(first.app, member.memberCode);
     await first.app.objects.write('talvessa-private', 'clone_stray.wav', new Uint8Array([1, 2, 3]));
+    // Old enough that no process sharing the database can still be about to record a clone for it.
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    fs.utimesSync(path.join(dataDir, 'objects', 'talvessa-private', 'clone_stray.wav'), hourAgo, hourAgo);
     await first.close();
 
     const second = await start();
@@ -95,7 +123,9 @@ it('gives back the voice credit of an analysis cut short by a crash, at the next
       payload: { memberCode: member.memberCode, fileSource, title: 'lost', noiceReduction: '0', volumeNormalization: '0', lang: 'en' },
     });
     await waitUntil('the credit is spent for the analysis', async () => (await memberDetail(first.app, member.memberId)).creditVoice === '1');
-    const second = await start();
+    // As with speech: on a shared database only an analysis running past any engine's limit counts as abandoned.
+    await first.app.leadership.close();
+    const second = await start({ clock: { now: first.clock.now + 20 * 60_000 } });
     expect((await memberDetail(second.app, member.memberId)).creditVoice).toBe('2');
     await second.close();
     release();

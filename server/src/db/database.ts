@@ -1,13 +1,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type MigrationProvider, type SqliteDatabase } from 'kysely';
-import { migrations } from './migrations/index.js';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationProvider, type SqliteDatabase } from 'kysely';
+import pg from 'pg';
+import { migrationsFor } from './migrations/index.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
-const provider: MigrationProvider = { getMigrations: async () => migrations };
+/** The embedded default, or a PostgreSQL server shared by several processes. */
+export type DatabaseKind = 'sqlite' | 'postgres';
+
+export interface DatabaseOptions {
+  /** `postgres://…` to use PostgreSQL; empty for the SQLite file. */
+  url: string;
+  /** The SQLite file, when `url` is empty. */
+  file: string;
+  /** Connections each process keeps open to PostgreSQL. */
+  poolSize: number;
+}
 
 /**
  * The driver prepares every query anew; the same few statements run on every request, so prepared statements are
@@ -32,8 +43,7 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   } as SqliteDatabase;
 }
 
-/** Opens (creating if needed) the database file in WAL mode and brings its schema up to date. */
-export async function openDatabase(file: string): Promise<Db> {
+function openSqlite(file: string): Db {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
@@ -41,12 +51,38 @@ export async function openDatabase(file: string): Promise<Db> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+}
+
+// Times are milliseconds since 1970 in BIGINT columns, counts come back as BIGINT: both fit a double exactly.
+pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+
+export function openPostgresPool(url: string, poolSize: number): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // An idle connection the server dropped must not take the process down; the pool replaces it.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+export function databaseKind(url: string): DatabaseKind {
+  if (!url) return 'sqlite';
+  if (/^postgres(ql)?:\/\//.test(url)) return 'postgres';
+  throw new Error('database: DATABASE_URL must start with postgres:// (or be empty for SQLite)');
+}
+
+/** Opens the database (creating the SQLite file if needed) and brings its schema up to date. */
+export async function openDatabase(options: DatabaseOptions): Promise<{ db: Db; kind: DatabaseKind }> {
+  const kind = databaseKind(options.url);
+  const db = kind === 'postgres' ? new Kysely<Database>({ dialect: new PostgresDialect({ pool: openPostgresPool(options.url, options.poolSize) }) }) : openSqlite(options.file);
+  const provider: MigrationProvider = { getMigrations: async () => migrationsFor(kind) };
+  // The migrator's own tables go in the schema the data goes in (the first of `search_path`), not any schema that has them.
+  const migrationTableSchema = kind === 'postgres' ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema : undefined;
+  // On PostgreSQL the migrator holds a lock row while it runs, so processes starting together migrate once.
+  const { error, results } = await new Migrator({ db, provider, migrationTableSchema }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     await db.destroy();
     throw new Error(`database: migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
-  return db;
+  return { db, kind };
 }

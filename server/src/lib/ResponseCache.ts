@@ -1,7 +1,7 @@
 /**
  * Serialised answers kept per owner (a member), dropped all at once when the owner's data changes. Reads of the
- * history and the clone list repeat far more often than the writes that change them. One process owns the
- * database, so invalidating here is enough.
+ * history and the clone list repeat far more often than the writes that change them. Invalidating here is enough
+ * only where one process owns the database (SQLite); a capacity of 0 keeps nothing, for a shared database.
  */
 export class ResponseCache {
   private readonly generations = new Map<string, number>();
@@ -30,7 +30,7 @@ export class ResponseCache {
 
   /** Keeps an answer, unless the owner's data changed since `readAt` (then the answer may already be stale). */
   set(owner: string, key: string, value: string, readAt = this.generation(owner)): void {
-    if (readAt !== this.generation(owner)) return;
+    if (this.capacity === 0 || readAt !== this.generation(owner)) return;
     this.entries.set(this.key(owner, key), value);
     if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value as string);
   }

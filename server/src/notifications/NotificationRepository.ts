@@ -7,8 +7,8 @@ export class NotificationRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   async insert(row: Insertable<NotificationsTable>): Promise<number> {
-    const r = await this.db.insertInto('notifications').values(row).executeTakeFirstOrThrow();
-    return Number(r.insertId);
+    const r = await this.db.insertInto('notifications').values(row).returning('id').executeTakeFirstOrThrow();
+    return r.id;
   }
 
   /**
@@ -51,6 +51,22 @@ export class NotificationRepository {
 
   due(now: number, limit: number): Promise<StoredNotification[]> {
     return this.db.selectFrom('notifications').selectAll().where('state', '=', 'pending').where('due_at', '<=', now).orderBy('due_at').limit(limit).execute();
+  }
+
+  /**
+   * Takes a due notification for one delivery attempt by moving its due time to `leaseUntil`: true for the one
+   * caller whose update found it as it was read, so two processes (or a poll and an immediate send) never both send
+   * it. An attempt cut short by a crash is tried again when the lease runs out.
+   */
+  async claim(id: number, dueAt: number, leaseUntil: number): Promise<boolean> {
+    const r = await this.db
+      .updateTable('notifications')
+      .set({ due_at: leaseUntil })
+      .where('id', '=', id)
+      .where('state', '=', 'pending')
+      .where('due_at', '=', dueAt)
+      .executeTakeFirst();
+    return r.numUpdatedRows === 1n;
   }
 
   byId(id: number): Promise<StoredNotification | undefined> {

@@ -48,6 +48,7 @@ export class NotificationScheduler {
     const now = this.now();
     if (n.fcm_token === '' || n.fcm_token === 'null') return this.repo.markUndeliverable(n.id, 'the device has no push token');
     if (now - n.due_at > STALE_AFTER) return this.repo.markUndeliverable(n.id, 'expired before it could be delivered');
+    if (!(await this.repo.claim(n.id, n.due_at, now + 5 * MINUTE))) return;
     const outcome = await this.provider.send({
       token: n.fcm_token,
       title: n.title,

@@ -10,7 +10,9 @@ declare module 'fastify' {
 
 export const cachePlugin = fastifyPlugin(
   async (app) => {
-    app.decorate('answers', { history: new ResponseCache(), clones: new ResponseCache() });
+    // Several processes share a PostgreSQL database, and one process cannot see another's writes: no caching there.
+    const capacity = app.dbKind === 'postgres' ? 0 : 5000;
+    app.decorate('answers', { history: new ResponseCache(capacity), clones: new ResponseCache(capacity) });
   },
-  { name: 'answer-cache' },
+  { name: 'answer-cache', dependencies: ['database'] },
 );

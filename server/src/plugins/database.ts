@@ -2,11 +2,13 @@ import path from 'node:path';
 import fastifyPlugin from 'fastify-plugin';
 import { openDatabase } from '../db/database.js';
 
-/** The SQLite database in DATA_DIR, migrated to the current schema before anything else starts. */
+/** The database (SQLite in DATA_DIR, or PostgreSQL at DATABASE_URL), migrated to the current schema before anything else starts. */
 export const databasePlugin = fastifyPlugin(
   async (app) => {
-    const db = await openDatabase(path.join(app.config.dataDir, 'talvessa.sqlite'));
+    const { url, poolSize } = app.config.database;
+    const { db, kind } = await openDatabase({ url, poolSize, file: path.join(app.config.dataDir, 'talvessa.sqlite') });
     app.decorate('db', db);
+    app.decorate('dbKind', kind);
     app.addHook('onClose', async () => {
       await db.destroy();
     });

@@ -1,12 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { refundAnalysis } from '../services/createClone.js';
+import { refundSpeech } from '../services/createSpeech.js';
 import { PUBLIC_VOICES } from '../voice/publicVoices.js';
-import { PRIVATE_BUCKET, SPEECH_BUCKET } from '../storage/ObjectStore.js';
+import { PRIVATE_BUCKET } from '../storage/ObjectStore.js';
 
 /** How long a sample no clone was made from is kept, and how often a running server looks for such samples. */
 const UNUSED_SAMPLE_DAYS = 7;
 const SWEEP_MS = 3_600_000;
+/**
+ * On a shared database other processes may be synthesising or analysing right now: only speech pending this long
+ * (beyond every engine's time limit) is taken as abandoned, and only unreferenced files this old are strays.
+ */
+const ABANDONED_MS = 15 * 60_000;
 
 async function removeUnusedSamples(app: FastifyInstance): Promise<void> {
   const bucket = app.config.storageBucket;
@@ -15,15 +21,43 @@ async function removeUnusedSamples(app: FastifyInstance): Promise<void> {
   }
 }
 
+/** Speech requests cut short by a crash (credit taken, no audio stored): undone, and their credit given back once. */
+async function refundUnfinishedSpeech(app: FastifyInstance): Promise<void> {
+  const shared = app.dbKind === 'postgres';
+  for (const speech of await app.repos.speeches.pending(shared ? app.now() - ABANDONED_MS : Infinity)) {
+    if (!(await refundSpeech(app, { speechId: speech.id, memberId: speech.member_id, cost: speech.credit, objectName: speech.object_name }))) continue;
+    app.log.warn(`speech: refunded ${speech.credit} characters of unfinished speech ${speech.id}`);
+  }
+}
+
+/** Clone analyses cut short by a crash (voice credit spent, no clone made): their credit given back once. */
+async function refundUnfinishedAnalyses(app: FastifyInstance): Promise<void> {
+  const shared = app.dbKind === 'postgres';
+  for (const analysis of await app.repos.clones.unfinishedAnalyses(shared ? app.now() - ABANDONED_MS : Infinity)) {
+    await refundAnalysis(app, analysis.member_id);
+    app.log.warn('clone: refunded the voice credit of an unfinished analysis');
+  }
+}
+
+/** A clone whose processed sample was written but whose record was not (a crash in between) left a stray file. */
+async function removeStrayProcessedSamples(app: FastifyInstance): Promise<void> {
+  const shared = app.dbKind === 'postgres';
+  const kept = await app.repos.clones.processedObjects();
+  for (const name of await app.objects.list(PRIVATE_BUCKET)) {
+    if (kept.has(name)) continue;
+    if (shared && ((await app.objects.stat(PRIVATE_BUCKET, name))?.mtimeMs ?? 0) > Date.now() - ABANDONED_MS) continue;
+    await app.objects.delete(PRIVATE_BUCKET, name);
+  }
+}
+
 /**
- * Brings the data to a consistent state before the server listens: the built-in public voices exist, and speech
- * requests cut short by a crash (credit taken, no audio stored) are undone and their credit given back, and files
- * no record points to are removed. Samples no clone was made from go after a week, looked for hourly.
+ * Brings the data to a consistent state before the server listens: the built-in public voices exist, unfinished
+ * speech and clone analyses are refunded, and files no record points to are removed. Samples no clone was made from
+ * go after a week, looked for hourly (with a shared database, abandoned speech and analyses too).
  */
 export const firstStartPlugin = fastifyPlugin(
   async (app) => {
     let sweeper: NodeJS.Timeout | undefined;
-    app.addHook('onClose', async () => clearInterval(sweeper));
     app.addHook('onReady', async () => {
       const now = app.now();
       for (const voice of PUBLIC_VOICES) {
@@ -39,28 +73,29 @@ export const firstStartPlugin = fastifyPlugin(
           created_at: now,
         });
       }
-      for (const speech of await app.repos.speeches.pending()) {
-        await app.db.transaction().execute(async (trx) => {
-          if (await app.repos.speeches.remove(speech.id, trx)) await app.repos.members.addCredit(speech.member_id, speech.credit, trx);
-        });
-        await app.objects.delete(SPEECH_BUCKET, speech.object_name);
-        app.log.warn(`speech: refunded ${speech.credit} characters of unfinished speech ${speech.id}`);
-      }
-      for (const analysis of await app.repos.clones.unfinishedAnalyses()) {
-        await refundAnalysis(app, analysis.member_id);
-        app.log.warn('clone: refunded the voice credit of an unfinished analysis');
-      }
+    });
+    const startSweeping = async () => {
+      await refundUnfinishedSpeech(app);
+      await refundUnfinishedAnalyses(app);
       await removeUnusedSamples(app);
       sweeper = setInterval(() => {
-        removeUnusedSamples(app).catch((error: unknown) => app.log.error({ err: error }, 'storage: removing unused samples failed'));
+        const sweep = async () => {
+          if (app.dbKind === 'postgres') {
+            await refundUnfinishedSpeech(app);
+            await refundUnfinishedAnalyses(app);
+          }
+          await removeUnusedSamples(app);
+        };
+        sweep().catch((error: unknown) => app.log.error({ err: error }, 'storage: the hourly sweep failed'));
       }, SWEEP_MS);
       sweeper.unref();
-      // A clone whose processed sample was written but whose record was not (a crash in between) left a stray file.
-      const kept = await app.repos.clones.processedObjects();
-      for (const name of await app.objects.list(PRIVATE_BUCKET)) {
-        if (!kept.has(name)) await app.objects.delete(PRIVATE_BUCKET, name);
-      }
+      await removeStrayProcessedSamples(app);
+    };
+    // The sweeps run in one process at a time: the one that leads, when it starts leading and then hourly.
+    app.leadership.whileLeading({
+      start: () => startSweeping(),
+      stop: () => clearInterval(sweeper),
     });
   },
-  { name: 'first-start', dependencies: ['repositories', 'storage'] },
+  { name: 'first-start', dependencies: ['repositories', 'storage', 'leadership'] },
 );

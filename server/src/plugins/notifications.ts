@@ -10,12 +10,8 @@ export const notificationsPlugin = fastifyPlugin<{ pushProvider?: PushProvider }
     const provider = options.pushProvider ?? (file ? new FcmPushProvider(readServiceAccount(file)) : new UnconfiguredPushProvider());
     const scheduler = new NotificationScheduler(app.repos.notifications, provider, app.now, app.log, app.config.notifications.pollSeconds * 1000);
     app.decorate('scheduler', scheduler);
-    app.addHook('onReady', async () => {
-      scheduler.start();
-    });
-    app.addHook('preClose', async () => {
-      await scheduler.stop();
-    });
+    // Due reminders are sent by one process only, or several would send each one.
+    app.leadership.whileLeading({ start: () => scheduler.start(), stop: () => scheduler.stop() });
   },
-  { name: 'notifications', dependencies: ['repositories'] },
+  { name: 'notifications', dependencies: ['repositories', 'leadership'] },
 );

@@ -10,10 +10,10 @@ import { UploadRepository } from '../repositories/UploadRepository.js';
 export const repositoriesPlugin = fastifyPlugin(
   async (app) => {
     app.decorate('repos', {
-      members: new MemberRepository(app.db),
+      members: new MemberRepository(app.db, app.dbKind),
       clones: new CloneRepository(app.db),
       speeches: new SpeechRepository(app.db),
-      uploads: new UploadRepository(app.db),
+      uploads: new UploadRepository(app.db, app.dbKind),
       rewards: new RewardRepository(app.db),
       notifications: new NotificationRepository(app.db),
       translationUsage: new TranslationUsageRepository(app.db),

@@ -33,8 +33,8 @@ export class CloneRepository {
   }
 
   async insert(row: Insertable<ClonesTable>, db: Executor = this.db): Promise<number> {
-    const r = await db.insertInto('clones').values(row).executeTakeFirstOrThrow();
-    return Number(r.insertId);
+    const r = await db.insertInto('clones').values(row).returning('id').executeTakeFirstOrThrow();
+    return r.id;
   }
 
   /** Adds a built-in public voice unless one with that key exists. */
@@ -60,9 +60,13 @@ export class CloneRepository {
     return r.numDeletedRows === 1n;
   }
 
-  /** Analyses a crash cut short. */
-  async unfinishedAnalyses(): Promise<Array<{ member_id: string }>> {
-    return this.db.selectFrom('clone_analyses').select('member_id').execute();
+  /** Analyses a crash cut short: all, or only those started before `before`. */
+  async unfinishedAnalyses(before = Infinity): Promise<Array<{ member_id: string }>> {
+    return this.db
+      .selectFrom('clone_analyses')
+      .select('member_id')
+      .$if(Number.isFinite(before), (qb) => qb.where('started_at', '<', before))
+      .execute();
   }
 
   async rename(memberId: string, id: number, title: string): Promise<boolean> {

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { DatabaseKind } from '../db/database.js';
 import type { Database, MembersTable } from '../db/schema.js';
 import { randomId, randomMemberCode } from '../lib/ids.js';
 
@@ -9,7 +10,10 @@ export class MemberRepository {
   /** Member ids by code: neither ever changes, and every read route starts with this look-up. */
   private readonly ids = new Map<string, string>();
 
-  constructor(private readonly db: Executor) {}
+  constructor(
+    private readonly db: Executor,
+    private readonly kind: DatabaseKind = 'sqlite',
+  ) {}
 
   async idByCode(code: string): Promise<string | undefined> {
     const known = this.ids.get(code);
@@ -41,6 +45,14 @@ export class MemberRepository {
 
   byId(id: string): Promise<Member | undefined> {
     return this.db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /**
+   * Holds the member's row until the transaction ends, so checks that read before they write (rewards) run one at a
+   * time per member on PostgreSQL. SQLite runs one writing transaction at a time anyway.
+   */
+  async lock(memberId: string, db: Executor): Promise<void> {
+    if (this.kind === 'postgres') await db.selectFrom('members').select('id').where('id', '=', memberId).forUpdate().execute();
   }
 
   /** Takes `amount` characters if the balance holds them; false (and nothing taken) otherwise. */

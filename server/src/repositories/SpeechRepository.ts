@@ -8,12 +8,23 @@ export class SpeechRepository {
   constructor(private readonly db: Executor) {}
 
   async insert(row: Insertable<SpeechesTable>, db: Executor = this.db): Promise<number> {
-    const r = await db.insertInto('speeches').values(row).executeTakeFirstOrThrow();
-    return Number(r.insertId);
+    const r = await db.insertInto('speeches').values(row).returning('id').executeTakeFirstOrThrow();
+    return r.id;
   }
 
-  async markReady(id: number): Promise<void> {
-    await this.db.updateTable('speeches').set({ state: 'ready' }).where('id', '=', id).execute();
+  async isPending(id: number): Promise<boolean> {
+    return (await this.db.selectFrom('speeches').select('id').where('id', '=', id).where('state', '=', 'pending').executeTakeFirst()) !== undefined;
+  }
+
+  /** The record's state; undefined once it is gone (refunded). */
+  async stateOf(id: number): Promise<Speech['state'] | undefined> {
+    return (await this.db.selectFrom('speeches').select('state').where('id', '=', id).executeTakeFirst())?.state;
+  }
+
+  /** False when the pending record is gone (refunded by a sweep meanwhile). */
+  async markReady(id: number): Promise<boolean> {
+    const r = await this.db.updateTable('speeches').set({ state: 'ready' }).where('id', '=', id).where('state', '=', 'pending').executeTakeFirst();
+    return r.numUpdatedRows === 1n;
   }
 
   /** Deletes a record; false when it was already gone. */
@@ -52,7 +63,13 @@ export class SpeechRepository {
       .executeTakeFirst();
   }
 
-  pending(): Promise<Speech[]> {
-    return this.db.selectFrom('speeches').selectAll().where('state', '=', 'pending').execute();
+  /** Pending records, all or only those created before `before`. */
+  pending(before = Infinity): Promise<Speech[]> {
+    return this.db
+      .selectFrom('speeches')
+      .selectAll()
+      .where('state', '=', 'pending')
+      .$if(Number.isFinite(before), (qb) => qb.where('created_at', '<', before))
+      .execute();
   }
 }

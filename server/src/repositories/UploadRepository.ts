@@ -1,12 +1,16 @@
 import crypto from 'node:crypto';
 import { sql, type Kysely, type Selectable } from 'kysely';
+import type { DatabaseKind } from '../db/database.js';
 import type { Database, UploadsTable } from '../db/schema.js';
 import { objectPath } from '../storage/ObjectStore.js';
 
 export type Upload = Selectable<UploadsTable>;
 
 export class UploadRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly kind: DatabaseKind = 'sqlite',
+  ) {}
 
   /**
    * Reserves a fresh object name for a member, with the one-time nonce its upload address is signed with; undefined
@@ -67,8 +71,15 @@ export class UploadRepository {
       .execute();
   }
 
-  get(bucket: string, name: string, db: Kysely<Database> = this.db): Promise<Upload | undefined> {
-    return db.selectFrom('uploads').selectAll().where('bucket', '=', bucket).where('object_name', '=', name).executeTakeFirst();
+  /** The upload record; inside a transaction `lock` holds it (PostgreSQL) so it cannot be forgotten until the end. */
+  get(bucket: string, name: string, db: Kysely<Database> = this.db, lock = false): Promise<Upload | undefined> {
+    return db
+      .selectFrom('uploads')
+      .selectAll()
+      .where('bucket', '=', bucket)
+      .where('object_name', '=', name)
+      .$if(lock && this.kind === 'postgres', (qb) => qb.forUpdate())
+      .executeTakeFirst();
   }
 
   async complete(bucket: string, name: string, now: number): Promise<void> {
@@ -76,16 +87,20 @@ export class UploadRepository {
   }
 
   /**
-   * Forgets an upload unless a clone was made from it, in one statement so no clone can be committed in between;
-   * true when it was forgotten (its object may then be deleted).
+   * Forgets an upload unless a clone was made from it; true when it was forgotten (its object may then be deleted).
+   * A clone is made with the upload's row held (`get(…, lock)`): on PostgreSQL this waits for that row first, so the
+   * check below sees a clone committed meanwhile; on SQLite the one statement cannot interleave with a transaction.
    */
   async removeIfUnused(bucket: string, name: string): Promise<boolean> {
-    const r = await this.db
-      .deleteFrom('uploads')
-      .where('bucket', '=', bucket)
-      .where('object_name', '=', name)
-      .where(({ not, exists, selectFrom }) => not(exists(selectFrom('clones').select('clones.id').where('clones.file_source', '=', objectPath(bucket, name)))))
-      .executeTakeFirst();
-    return r.numDeletedRows === 1n;
+    return this.db.transaction().execute(async (trx) => {
+      if (!(await this.get(bucket, name, trx, true))) return false;
+      const r = await trx
+        .deleteFrom('uploads')
+        .where('bucket', '=', bucket)
+        .where('object_name', '=', name)
+        .where(({ not, exists, selectFrom }) => not(exists(selectFrom('clones').select('clones.id').where('clones.file_source', '=', objectPath(bucket, name)))))
+        .executeTakeFirst();
+      return r.numDeletedRows === 1n;
+    });
   }
 }

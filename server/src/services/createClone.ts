@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { randomId } from '../lib/ids.js';
 import type { Member } from '../repositories/MemberRepository.js';
-import { extensionOf, SAMPLE_ENGINE_TYPES, SAMPLE_OBJECT_NAME } from '../storage/contentTypes.js';
+import type { Upload } from '../repositories/UploadRepository.js';
+import { extensionOf, MAX_SAMPLE_BYTES, SAMPLE_ENGINE_TYPES, SAMPLE_OBJECT_NAME } from '../storage/contentTypes.js';
 import { objectPath, PRIVATE_BUCKET } from '../storage/ObjectStore.js';
 import { SampleRejectedError } from '../voice/VoiceEngine.js';
 import { RequestRefused } from './RequestRefused.js';
@@ -36,7 +37,8 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
   const name = ownSampleObject(req.fileSource, req.base, bucket);
   if (!name) throw new RequestRefused('sampleNotOwn');
   const upload = await app.repos.uploads.get(bucket, name);
-  if (!upload || upload.member_id !== memberId || upload.completed_at === null) throw new RequestRefused('sampleNotOwn');
+  if (!upload || upload.member_id !== memberId) throw new RequestRefused('sampleNotOwn');
+  if (upload.completed_at === null && !(await confirmDirectUpload(app, upload))) throw new RequestRefused('sampleNotOwn');
 
   await app.db.transaction().execute(async (trx) => {
     if (!(await app.repos.clones.startAnalysis(memberId, app.now(), trx))) throw new RequestRefused('cloneBusy');
@@ -61,7 +63,7 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
     const profile = analysed.profile;
     const id = await app.db.transaction().execute(async (trx) => {
       // The sample may have been removed while it was analysed (its last other clone deleted); then nothing is made.
-      if (!(await app.repos.uploads.get(bucket, name, trx))) throw new RequestRefused('sampleNotOwn');
+      if (!(await app.repos.uploads.get(bucket, name, trx, true))) throw new RequestRefused('sampleNotOwn');
       // A restart in between refunded this analysis already; a clone made now would be free.
       if (!(await app.repos.clones.endAnalysis(memberId, trx))) throw new RequestRefused('tryAgain');
       return app.repos.clones.insert(
@@ -86,6 +88,24 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
     await refundAnalysis(app, memberId);
     throw error;
   }
+}
+
+/**
+ * A sample PUT straight into the store (S3) never passed this server: it is taken as uploaded once the object is
+ * there with the reserved content type and under the size limit, and only once (its nonce is consumed). An object
+ * too large or of another type is deleted.
+ */
+async function confirmDirectUpload(app: FastifyInstance, upload: Upload): Promise<boolean> {
+  if (!app.objects.directUploadUrl || upload.nonce === null) return false;
+  const info = await app.objects.stat(upload.bucket, upload.object_name);
+  if (!info) return false;
+  if (info.size >= MAX_SAMPLE_BYTES || (info.contentType ?? '').split(';')[0].trim().toLowerCase() !== upload.content_type) {
+    await app.objects.delete(upload.bucket, upload.object_name);
+    return false;
+  }
+  if (!(await app.repos.uploads.claim(upload.bucket, upload.object_name, upload.nonce))) return false;
+  await app.repos.uploads.complete(upload.bucket, upload.object_name, app.now());
+  return true;
 }
 
 /** Gives back the credit of an analysis that made no clone; only once, by whoever ends the analysis. */

@@ -94,19 +94,54 @@ async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: C
     bitrate: Number(s.bitrate) as SynthesisRequest['bitrate'],
     channel: s.channel as SynthesisRequest['channel'],
   };
+  const job: SpeechJob = { speechId: id, memberId: member.id, cost, objectName, request };
+  // With a shared database the durable job queue carries the work to any worker process; else it runs here.
+  const ready = app.voiceJobs ? await app.voiceJobs.speak(job) : await performSpeech(app, job);
+  if (!ready) throw new RequestRefused('synthesisFailed');
+  return { id, objectName };
+}
+
+/** One synthesis to perform, as the queue carries it: the pending record, what it cost, where its audio goes. */
+export interface SpeechJob {
+  speechId: number;
+  memberId: string;
+  cost: number;
+  objectName: string;
+  request: SynthesisRequest;
+}
+
+/**
+ * Synthesises a pending speech, stores its MP3 and marks the record ready: true when it is. A failed synthesis
+ * removes the record and gives the characters back; a record no longer pending (refunded meanwhile) is left alone.
+ */
+export async function performSpeech(app: FastifyInstance, job: SpeechJob): Promise<boolean> {
+  if (!(await app.repos.speeches.isPending(job.speechId))) return false;
   try {
-    const result = await app.speechQueue.run(cost, () => app.voice.synthesise(request));
-    await app.objects.write(SPEECH_BUCKET, objectName, result.mp3);
-    await app.repos.speeches.markReady(id);
-    app.answers.history.invalidate(member.id);
-    return { id, objectName };
+    const result = await app.speechQueue.run(job.cost, () => app.voice.synthesise(job.request));
+    await app.objects.write(SPEECH_BUCKET, job.objectName, result.mp3);
+    if (!(await app.repos.speeches.markReady(job.speechId))) {
+      // Taken for abandoned and refunded meanwhile (a synthesis slower than any engine's limit): the audio goes too.
+      await app.objects.delete(SPEECH_BUCKET, job.objectName);
+      return false;
+    }
+    app.answers.history.invalidate(job.memberId);
+    return true;
   } catch (error) {
-    app.log.error({ err: error }, `speech: synthesis of ${id} failed, refunding ${cost} characters`);
-    await app.db.transaction().execute(async (trx) => {
-      // Only the one who removes the pending record refunds it, so a refund can never happen twice.
-      if (await app.repos.speeches.remove(id, trx)) await app.repos.members.addCredit(member.id, cost, trx);
-    });
-    await app.objects.delete(SPEECH_BUCKET, objectName);
-    throw new RequestRefused('synthesisFailed');
+    app.log.error({ err: error }, `speech: synthesis of ${job.speechId} failed, refunding ${job.cost} characters`);
+    await refundSpeech(app, job);
+    return false;
   }
+}
+
+/** Undoes a speech that will not be made: the record goes and its characters come back, once whoever calls. */
+export async function refundSpeech(app: FastifyInstance, speech: Pick<SpeechJob, 'speechId' | 'memberId' | 'cost' | 'objectName'>): Promise<boolean> {
+  const refunded = await app.db.transaction().execute(async (trx) => {
+    // Only the one who removes the pending record refunds it, so a refund can never happen twice.
+    if (!(await app.repos.speeches.remove(speech.speechId, trx))) return false;
+    await app.repos.members.addCredit(speech.memberId, speech.cost, trx);
+    return true;
+  });
+  await app.objects.delete(SPEECH_BUCKET, speech.objectName);
+  if (refunded) app.answers.history.invalidate(speech.memberId);
+  return refunded;
 }

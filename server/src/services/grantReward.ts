@@ -11,12 +11,14 @@ export type Grant = { kind: 'mission'; missionId: string; amount: number } | { k
 /**
  * Pays what the member is owed for the amount the client names: a completed, unpaid mission worth exactly that, or
  * else one reward-wheel prize per interval (the first one some hours after registration). Anything else is refused.
- * The check and the payment run in one transaction, so concurrent requests cannot collect twice.
+ * The check and the payment run in one transaction holding the member's row, so concurrent requests cannot collect twice.
  */
 export async function grantReward(app: FastifyInstance, member: Member, amount: number): Promise<Grant> {
   const rules = app.settings.current();
   const now = app.now();
   return app.db.transaction().execute(async (trx) => {
+    // Read-then-write: on PostgreSQL two requests of one member would both read "unpaid" without this row lock.
+    await app.repos.members.lock(member.id, trx);
     const mission = amount > 0 ? await app.repos.rewards.unpaidWorth(member.id, amount, trx) : undefined;
     if (mission) {
       await app.repos.rewards.markPaid(member.id, mission.mission_id, now, trx);

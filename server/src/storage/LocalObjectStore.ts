@@ -3,19 +3,19 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
+import { AddressSigner } from './AddressSigner.js';
 import { isSafeBucketName, isSafeObjectName, ObjectTooLargeError, type ObjectInfo, type ObjectStore, type UploadCheck, type UploadGrant } from './ObjectStore.js';
-
-const EXPIRES = 'X-Talvessa-Expires';
-const SIGNATURE = 'X-Talvessa-Signature';
 
 /** Objects as files under one folder: `<root>/<bucket>/<name>`, written through a temporary file and a rename. */
 export class LocalObjectStore implements ObjectStore {
   private readonly tmpDir: string;
+  private readonly signer: AddressSigner;
 
   constructor(
     private readonly root: string,
-    private readonly secret: Buffer,
+    secret: Buffer,
   ) {
+    this.signer = new AddressSigner(secret);
     this.tmpDir = path.join(root, '.tmp');
     // Left-overs of writes cut short by a crash; none of them was ever visible.
     fs.rmSync(this.tmpDir, { recursive: true, force: true });
@@ -83,35 +83,20 @@ export class LocalObjectStore implements ObjectStore {
     return fsp.readdir(path.join(this.root, bucket)).catch(() => []);
   }
 
-  private sign(...parts: string[]): string {
-    return crypto.createHmac('sha256', this.secret).update(parts.join('\n')).digest('hex');
-  }
-
-  private check(query: Record<string, unknown>, now: number, expected: (expires: string) => string): UploadCheck {
-    const expires = query[EXPIRES];
-    const given = query[SIGNATURE];
-    if (typeof expires !== 'string' || typeof given !== 'string' || !/^\d{1,12}$/.test(expires) || !/^[0-9a-f]{64}$/.test(given)) return 'invalid';
-    if (!crypto.timingSafeEqual(Buffer.from(expected(expires), 'hex'), Buffer.from(given, 'hex'))) return 'invalid';
-    return Number(expires) * 1000 < now ? 'expired' : 'ok';
-  }
-
-  // Each signature starts with its verb, so a read address can never be used to write, nor the other way round.
   signUpload(bucket: string, name: string, contentType: string, grant: UploadGrant, expiresAt: number): string {
-    const expires = String(Math.floor(expiresAt / 1000));
-    return `${EXPIRES}=${expires}&${SIGNATURE}=${this.sign('PUT', bucket, name, contentType, grant.memberId, grant.nonce, expires)}`;
+    return this.signer.signUpload(bucket, name, contentType, grant, expiresAt);
   }
 
   checkUpload(bucket: string, name: string, contentType: string, grant: UploadGrant, query: Record<string, unknown>, now: number): UploadCheck {
-    return this.check(query, now, (expires) => this.sign('PUT', bucket, name, contentType, grant.memberId, grant.nonce, expires));
+    return this.signer.checkUpload(bucket, name, contentType, grant, query, now);
   }
 
   signRead(bucket: string, name: string, expiresAt: number): string {
-    const expires = String(Math.floor(expiresAt / 1000));
-    return `${EXPIRES}=${expires}&${SIGNATURE}=${this.sign('GET', bucket, name, expires)}`;
+    return this.signer.signRead(bucket, name, expiresAt);
   }
 
   checkRead(bucket: string, name: string, query: Record<string, unknown>, now: number): UploadCheck {
-    return this.check(query, now, (expires) => this.sign('GET', bucket, name, expires));
+    return this.signer.checkRead(bucket, name, query, now);
   }
 }
 

@@ -3,6 +3,8 @@ import type { Readable } from 'node:stream';
 export interface ObjectInfo {
   size: number;
   mtimeMs: number;
+  /** The type the object was stored with, where the store keeps one (S3). */
+  contentType?: string;
 }
 
 /** An object that grew beyond the limit while being written; nothing was stored. */
@@ -22,8 +24,8 @@ export interface UploadGrant {
 }
 
 /**
- * Where voice samples and generated speech live. The local implementation keeps files under DATA_DIR; a cloud
- * implementation (Cloud Storage with V4 signed URLs) would sign and verify the same way behind this interface.
+ * Where voice samples and generated speech live: files under DATA_DIR (`LocalObjectStore`) or an S3-compatible
+ * bucket (`S3ObjectStore`). Addresses of this server's storage routes are signed the same way for both.
  */
 export interface ObjectStore {
   /** Writes a whole object; readers see either the old object or the complete new one, never a part. */
@@ -43,6 +45,13 @@ export interface ObjectStore {
   signRead(bucket: string, name: string, expiresAt: number): string;
   /** Checks the query of a GET of a non-public object. */
   checkRead(bucket: string, name: string, query: Record<string, unknown>, now: number): UploadCheck;
+  /**
+   * Where a client PUTs a sample straight into the store (a presigned address that binds the content type), when
+   * the store has such addresses; the upload is then confirmed when a clone is made from it (`confirmUpload`).
+   */
+  directUploadUrl?(bucket: string, name: string, contentType: string, ttlSeconds: number): Promise<string>;
+  /** Where a reader fetches an object straight from the store (a presigned GET), when reads are not served here. */
+  directReadUrl?(bucket: string, name: string, ttlSeconds: number): Promise<string>;
 }
 
 /** Buckets this server keeps besides the client's sample bucket (configured): generated speech and private clone data. */

@@ -35,6 +35,9 @@ export function servedContentType(name: string): string {
   return SERVED_TYPES[extensionOf(name)] ?? 'application/octet-stream';
 }
 
+/** Samples must be smaller than this. */
+export const MAX_SAMPLE_BYTES = 20 * 1024 * 1024;
+
 /** Pattern of the name a client asks for: "file_", the upload time in ms, and an allowed extension. */
 export const REQUESTED_SAMPLE_NAME = /^file_[0-9]{1,20}\.(mp3|wav|m4a)$/;
 

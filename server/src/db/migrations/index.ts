@@ -1,13 +1,25 @@
-import type { Migration } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
+import type { DatabaseKind } from '../database.js';
 import * as m001 from './001_initial.js';
 import * as m002 from './002_upload_nonce.js';
 import * as m003 from './003_clone_analyses.js';
 import * as m004 from './004_translation_usage.js';
+import { columnTypes, type ColumnTypes } from './columnTypes.js';
+
+type Step = { up(db: Kysely<unknown>, types: ColumnTypes): Promise<void>; down?(db: Kysely<unknown>, types: ColumnTypes): Promise<void> };
 
 /** Every migration, in order; a new one gets the next number and is appended here. */
-export const migrations: Record<string, Migration> = {
+const steps: Record<string, Step> = {
   '001_initial': m001,
   '002_upload_nonce': m002,
   '003_clone_analyses': m003,
   '004_translation_usage': m004,
 };
+
+/** The migrations for one kind of database: the same steps, given the column types that differ between the two. */
+export function migrationsFor(kind: DatabaseKind): Record<string, Migration> {
+  const types = columnTypes(kind);
+  return Object.fromEntries(
+    Object.entries(steps).map(([name, step]) => [name, { up: (db) => step.up(db, types), down: step.down && ((db) => step.down!(db, types)) }]),
+  );
+}

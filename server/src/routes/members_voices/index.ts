@@ -115,7 +115,11 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
     const grant = await app.repos.uploads.reserve(bucket, name, member.id, b.contentType, now);
     if (!grant) throw new RequestRefused('nameTaken');
     const fileSource = publicBase(request) + objectPath(bucket, name);
-    const signed = app.objects.signUpload(bucket, name, b.contentType, { memberId: member.id, nonce: grant.nonce }, now + app.config.uploadUrlTtlSeconds * 1000);
-    return { status: '1', message: message('ok', b.lang), result: { uploadUrl: `${fileSource}?${signed}`, fileSource } };
+    const ttl = app.config.uploadUrlTtlSeconds;
+    // A store with its own upload addresses (S3) takes the PUT itself; the upload is confirmed when a clone is made.
+    const uploadUrl = app.objects.directUploadUrl
+      ? await app.objects.directUploadUrl(bucket, name, b.contentType, ttl)
+      : `${fileSource}?${app.objects.signUpload(bucket, name, b.contentType, { memberId: member.id, nonce: grant.nonce }, now + ttl * 1000)}`;
+    return { status: '1', message: message('ok', b.lang), result: { uploadUrl, fileSource } };
   });
 }

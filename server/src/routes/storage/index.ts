@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { isSafeBucketName, isSafeObjectName, ObjectTooLargeError, SPEECH_BUCKET } from '../../storage/ObjectStore.js';
-import { SAMPLE_OBJECT_NAME, servedContentType } from '../../storage/contentTypes.js';
+import { MAX_SAMPLE_BYTES, SAMPLE_OBJECT_NAME, servedContentType } from '../../storage/contentTypes.js';
 import { atMinimumRate, SlowUploadError } from '../../lib/connectionLimits.js';
 import { sendRange } from '../../storage/sendRange.js';
 
-/** Samples must be smaller than this. */
-export const MAX_SAMPLE_BYTES = 20 * 1024 * 1024;
+export { MAX_SAMPLE_BYTES };
+
+/** Lifetime of a presigned read address a GET is sent on to. */
+const DIRECT_READ_SECONDS = 600;
 
 interface Params {
   bucket: string;
@@ -31,6 +33,10 @@ export async function storageRoutes(app: FastifyInstance): Promise<void> {
       if (app.objects.checkRead(bucket, object, request.query, app.now()) !== 'ok') return reply.code(404).send(notFound);
     } else if (bucket !== SPEECH_BUCKET) {
       return reply.code(404).send(notFound);
+    }
+    if (app.objects.directReadUrl) {
+      // The store serves the bytes itself (a presigned address); the checks above stay this server's.
+      return reply.header('cache-control', 'no-store').redirect(await app.objects.directReadUrl(bucket, object, DIRECT_READ_SECONDS), 302);
     }
     const info = await app.objects.stat(bucket, object);
     if (!info) return reply.code(404).send(notFound);

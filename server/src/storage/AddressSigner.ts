@@ -1,0 +1,41 @@
+import crypto from 'node:crypto';
+import type { UploadCheck, UploadGrant } from './ObjectStore.js';
+
+const EXPIRES = 'X-Talvessa-Expires';
+const SIGNATURE = 'X-Talvessa-Signature';
+
+/** HMAC-signed, expiring addresses of this server's storage routes; every store signs its addresses this way. */
+export class AddressSigner {
+  constructor(private readonly secret: Buffer) {}
+
+  private sign(...parts: string[]): string {
+    return crypto.createHmac('sha256', this.secret).update(parts.join('\n')).digest('hex');
+  }
+
+  private check(query: Record<string, unknown>, now: number, expected: (expires: string) => string): UploadCheck {
+    const expires = query[EXPIRES];
+    const given = query[SIGNATURE];
+    if (typeof expires !== 'string' || typeof given !== 'string' || !/^\d{1,12}$/.test(expires) || !/^[0-9a-f]{64}$/.test(given)) return 'invalid';
+    if (!crypto.timingSafeEqual(Buffer.from(expected(expires), 'hex'), Buffer.from(given, 'hex'))) return 'invalid';
+    return Number(expires) * 1000 < now ? 'expired' : 'ok';
+  }
+
+  // Each signature starts with its verb, so a read address can never be used to write, nor the other way round.
+  signUpload(bucket: string, name: string, contentType: string, grant: UploadGrant, expiresAt: number): string {
+    const expires = String(Math.floor(expiresAt / 1000));
+    return `${EXPIRES}=${expires}&${SIGNATURE}=${this.sign('PUT', bucket, name, contentType, grant.memberId, grant.nonce, expires)}`;
+  }
+
+  checkUpload(bucket: string, name: string, contentType: string, grant: UploadGrant, query: Record<string, unknown>, now: number): UploadCheck {
+    return this.check(query, now, (expires) => this.sign('PUT', bucket, name, contentType, grant.memberId, grant.nonce, expires));
+  }
+
+  signRead(bucket: string, name: string, expiresAt: number): string {
+    const expires = String(Math.floor(expiresAt / 1000));
+    return `${EXPIRES}=${expires}&${SIGNATURE}=${this.sign('GET', bucket, name, expires)}`;
+  }
+
+  checkRead(bucket: string, name: string, query: Record<string, unknown>, now: number): UploadCheck {
+    return this.check(query, now, (expires) => this.sign('GET', bucket, name, expires));
+  }
+}

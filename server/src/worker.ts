@@ -1,0 +1,21 @@
+import { buildApp } from './app.js';
+import { loadConfig } from './config.js';
+
+// A synthesis worker: it takes speech jobs from the queue on the shared PostgreSQL database and answers no requests.
+const config = loadConfig();
+if (!config.database.url) {
+  console.error('worker: set DATABASE_URL to the PostgreSQL database the server processes share');
+  process.exit(1);
+}
+config.jobs.take = true;
+const app = await buildApp(config);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  // Running jobs finish first (the queue waits for them), then the process ends.
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+await app.ready();
+app.log.info(`worker: taking voice jobs (${config.jobs.concurrency || config.limits.synthesesAtOnce} at once)`);

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+
+/** The server's route and concurrency tests again, on PostgreSQL (`DATABASE_URL`) instead of SQLite. */
+export default defineConfig({
+  test: {
+    name: 'server-postgres',
+    environment: 'node',
+    include: ['test/**/*.test.ts'],
+    // The engine's own tests and the real-engine round trip do not touch the database.
+    exclude: ['test/voice/**', 'test/real_engine.test.ts'],
+    globalSetup: ['test/postgres/globalSetup.ts'],
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+  },
+});
