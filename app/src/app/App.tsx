@@ -8,6 +8,7 @@ import { NavigationHost } from '../navigation/NavigationHost';
 import { navigation } from '../navigation/NavigationService';
 import { platform } from '../platform';
 import { StartPage } from './StartPage';
+import { exposeCreditDialogsForTests } from './creditDialogsTestHook';
 import { exposeStartupForTests } from './startupTestHook';
 import '../screens/startupProgress/startup.css';
 
@@ -19,6 +20,7 @@ function prepare(): Promise<void> {
     AnalyticsReporter.useService(analyticsService());
     navigation.addScreenObserver((name) => AnalyticsReporter.observer(name));
     exposeStartupForTests();
+    exposeCreditDialogsForTests();
     await loadInterfaceLanguage(platform.locale).catch(() => {});
     navigation.setRoot(<StartPage />);
   })();

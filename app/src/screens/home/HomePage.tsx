@@ -7,6 +7,7 @@ import { MemberController } from '../../state/MemberController';
 import { registry, ROOT_SCOPE } from '../../state/registry';
 import { TabBar } from './components/TabBar';
 import { TabBarController } from './controller/TabBarController';
+import { TabPageFrame } from './tabPage/TabPageFrame';
 import { tabPages } from './tabPages';
 import './HomePage.css';
 
@@ -28,7 +29,7 @@ export const HomePage = observer(function HomePage({ pages = tabPages }: { pages
   const TabPage = pages[bar.currentIndex];
   return (
     <div className="bottom-navi-page" data-testid="home-screen">
-      <div className="bottom-navi-content">{TabPage && <TabPage key={bar.currentIndex} />}</div>
+      <div className="bottom-navi-content">{TabPage ? <TabPage key={bar.currentIndex} /> : <TabPageFrame key={bar.currentIndex} child={null} />}</div>
       <TabBar bar={bar} />
     </div>
   );
