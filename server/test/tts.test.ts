@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { allStrings, createClone, memberDetail, register, serverPerTest, ttsBody, voiceList } from './helpers.js';
+import { allStrings, createClone, memberDetail, register, serverPerTest, ttsBody, voiceList, waitUntil } from './helpers.js';
 
 const s = serverPerTest();
 let member: { memberId: string; memberCode: string };
@@ -72,7 +72,8 @@ describe('speech', () => {
     let open!: () => void;
     s.engine.gate = new Promise((r) => (open = r));
     const pending = Array.from({ length: 5 }, () => speak(ttsBody(member.memberCode, voiceId, 'y'.repeat(300))));
-    await new Promise((r) => setTimeout(r, 50));
+    // The three the credit pays for reach the engine; the other two are refused without it.
+    await waitUntil('three speeches are being synthesised', () => s.engine.synthesised.length >= 3);
     open();
     const answers = (await Promise.all(pending)).map((r) => r.json().status);
     expect(answers.filter((a) => a === '1')).toHaveLength(3);

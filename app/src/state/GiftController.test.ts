@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackendApi } from '../lib/api/BackendApi';
 import { HttpClient } from '../lib/api/HttpClient';
 import { AdMobModel, MissionDetail, MissionsModel } from '../lib/api/missions';
-import { MemberModel } from '../models/MemberModel';
+import { MemberModel } from '../lib/api/members';
 import { createFakePlatform, setPlatformForTests, type FakePlatform } from '../platform';
 import { GiftController, PENDING_MISSION_CLAIMS_KEY, type GiftBackend } from './GiftController';
 import { MemberController } from './MemberController';

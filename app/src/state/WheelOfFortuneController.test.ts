@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdMobModel } from '../lib/api/missions';
 import { TimerNotificationModel, wallClockSendTime, type ReminderRequest } from '../lib/api/reminders';
-import { MemberModel } from '../models/MemberModel';
+import { MemberModel } from '../lib/api/members';
 import { createFakePlatform, setPlatformForTests, type FakePlatform } from '../platform';
 import { MemberController } from './MemberController';
 import {

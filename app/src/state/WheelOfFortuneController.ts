@@ -2,7 +2,6 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { AdMobModel } from '../lib/api/missions';
 import { deviceTimeZone, TimerNotificationModel, wallClockSendTime } from '../lib/api/reminders';
 import { NotificationHandler } from '../lib/firebase/NotificationHandler';
-import { pushService } from '../lib/firebase/firebaseServices';
 import { getAppLanguage } from '../lib/getAppLanguage';
 import { tr } from '../lib/i18n/tr';
 import { parseLocalDateTime } from '../lib/localDateTimeText';
@@ -68,7 +67,7 @@ export interface WheelServices {
 const defaultServices: WheelServices = {
   now: () => new Date(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  pushToken: () => new NotificationHandler(pushService(), getAppLanguage).fcmToken,
+  pushToken: () => new NotificationHandler(platform.push, getAppLanguage).fcmToken,
 };
 
 /** A started spin: the segment to stop on and the claim of its prize, which runs on even if the page closes. */

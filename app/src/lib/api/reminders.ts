@@ -1,6 +1,6 @@
 import { deploymentSettings } from '../../config/deploymentSettings';
 import { wireRecord } from '../../models/wireRecord';
-import { exchange } from './backendRequest';
+import { exchange, type Backend } from './backendRequest';
 import { HttpClient } from './HttpClient';
 
 /** Answer of the notification service. */
@@ -45,7 +45,7 @@ export function wallClockSendTime(at: Date): { dateSend: string; timeSend: strin
  * POST /notification/v1 on the notification service, on a client of its own for this one call. Without a token
  * nothing is sent and the empty answer comes back at once.
  */
-export function postTimerNotifications(request: ReminderRequest): Promise<TimerNotificationModel> {
+function postTimerNotifications(request: ReminderRequest): Promise<TimerNotificationModel> {
   if (!request.fcmToken) return Promise.resolve(new TimerNotificationModel());
   const params = {
     projectId: deploymentSettings.notificationProjectId,
@@ -65,3 +65,10 @@ export function postTimerNotifications(request: ReminderRequest): Promise<TimerN
     () => new TimerNotificationModel(),
   );
 }
+
+export const reminderOperations = {
+  /** The notification service is not the backend: the request goes to its own address, not through `backend`. */
+  postTimerNotifications(_backend: Backend, request: ReminderRequest): Promise<TimerNotificationModel> {
+    return postTimerNotifications(request);
+  },
+};

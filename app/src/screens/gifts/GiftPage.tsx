@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { assetUrl } from '../../lib/assetUrl';
+import { assetUrl } from '../../config/assetUrl';
 import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
 import { REVIEW_MISSION_ID, SHARE_MISSION_ID, type MissionDetail } from '../../lib/api/missions';
 import { tr } from '../../lib/i18n/tr';

@@ -10,10 +10,9 @@ import { useController } from '../../state/useController';
 import { CustomButton } from '../../ui/button/CustomButton';
 import { BackButton } from '../../ui/controls/BackButton';
 import { LoadingIndicator } from '../../ui/controls/LoadingIndicator';
-import { assetUrl } from '../../lib/assetUrl';
+import { assetUrl } from '../../config/assetUrl';
 import { appHeight, appWidth, isDeviceTablet } from '../../ui/sizing';
 import { colors } from '../../ui/theme/colors';
-import { GetStartedPage } from '../getStarted/GetStartedPage';
 import { AnimatedMessagesWidget } from './components/AnimatedMessagesWidget';
 import { AudioWave } from './components/AudioWave';
 import { OnboardingProgressView } from './components/OnboardingProgressView';
@@ -23,7 +22,7 @@ import { onBackTapped, onNextTapped, type OnboardingButtonHost } from './control
 import { hapticPulse } from '../../lib/hapticPulse';
 
 /** The three onboarding steps: demo voices, languages and speaking styles. Only the buttons change the step. */
-export const OnboardingPage = observer(function OnboardingPage() {
+export const OnboardingPage = observer(function OnboardingPage({ openGetStarted }: { openGetStarted: () => void }) {
   const controller = useController(OnboardingController);
   const login = useController(MemberController);
   const [isPageReady, setIsPageReady] = useState(false);
@@ -59,7 +58,7 @@ export const OnboardingPage = observer(function OnboardingPage() {
       controller.setCurrentPage(step);
     },
     closeOnboarding: () => void navigation.back(),
-    openGetStarted: () => void navigation.push(<GetStartedPage />, { transition: 'circularReveal' }),
+    openGetStarted,
   };
   const step = controller.currentPage;
   const width = appWidth();

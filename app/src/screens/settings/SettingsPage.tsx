@@ -8,12 +8,11 @@ import { openLink } from '../../lib/openLink';
 import { openWithDefaultApp } from '../../lib/openWithDefaultApp';
 import { supportMailAddress, supportReferenceSubject } from '../../lib/supportMailAddress';
 import { navigation } from '../../navigation/NavigationService';
-import { usePut, useRoute } from '../../navigation/RouteContext';
+import { useRoute } from '../../navigation/RouteContext';
 import { platform } from '../../platform';
-import { OnboardingController } from '../onboarding/controller/OnboardingController';
 import { giftControllers } from '../../state/giftControllers';
 import { shareAppWithYourFriendsText } from '../../state/GiftController';
-import { useController } from '../../state/useController';
+import { usePut } from '../../state/useController';
 import { CloseButton } from '../../ui/controls/CloseButton';
 import { LoadingIndicator } from '../../ui/controls/LoadingIndicator';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
@@ -31,7 +30,6 @@ const SCREEN = 'settings_page';
 /** Support functions: balances, free credit, the maker's other apps, rating, sharing, support mail and code. */
 export const SettingsPage = observer(function SettingsPage() {
   const { app, login } = giftControllers();
-  const onboarding = useController(OnboardingController);
   const controller = usePut(SettingsPageController, () => new SettingsPageController(app));
   const route = useRoute();
   const analytics = useRef(new AnalyticsReporter()).current;
@@ -41,7 +39,6 @@ export const SettingsPage = observer(function SettingsPage() {
   const log = (button_name: string) => void analytics.logButtonEvent({ button_name, screen: SCREEN });
 
   useEffect(() => {
-    void onboarding.getSettings();
     void controller.getOtherAppsList();
     void login.getMemberDetail(login.memberModel.memberId ?? '');
     void platform.device.getAppVersion().then(

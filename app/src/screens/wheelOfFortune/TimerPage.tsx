@@ -10,8 +10,10 @@ import { appWidth, Gap } from '../../ui/sizing';
 import { CustomToast } from '../../ui/toast/CustomToast';
 import { FullScreenFrame } from '../gifts/components/FullScreenFrame';
 import { formatCountdown } from './formatCountdown';
-import { openWheelPage } from './openWheelOfFortune';
+import { lazyComponent } from '../../navigation/lazyComponent';
 import './components/wheel.css';
+
+const WheelOfFortunePage = lazyComponent(() => import('./WheelOfFortunePage').then((m) => m.WheelOfFortunePage));
 
 /**
  * The countdown to the next spin, one step a second; at zero the wheel has renewed and the page gives way to it.
@@ -36,7 +38,7 @@ export const TimerPage = observer(function TimerPage() {
       if (route?.closing) return;
       navigation.back();
       CustomToast.show(tr('reward_renewed_desc'));
-      void openWheelPage();
+      void navigation.push(<WheelOfFortunePage />, { transition: 'slideUp' });
     }, 1000);
     return () => clearInterval(timer);
     // One countdown per opening.

@@ -1,0 +1,19 @@
+import type { Backend } from './backendRequest';
+import { memberOperations } from './members';
+import { missionOperations } from './missions';
+import { otherAppOperations } from './otherApps';
+import { reminderOperations } from './reminders';
+import { settingsOperations } from './settings';
+
+/** Every backend operation, from the resource modules; `BackendApi` and `AppController` offer each as a method. */
+export const operations = { ...settingsOperations, ...memberOperations, ...missionOperations, ...otherAppOperations, ...reminderOperations };
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Operation = (backend: Backend, ...args: any[]) => unknown;
+
+/** The operations with their backend bound: `getSettings(options)` instead of `getSettings(backend, options)`. */
+export type BoundOperations<T extends Record<string, Operation>> = {
+  [K in keyof T]: T[K] extends (backend: Backend, ...args: infer A) => infer R ? (...args: A) => R : never;
+};
+
+export type BackendOperations = BoundOperations<typeof operations>;
