@@ -9,7 +9,7 @@ type LowCreditDialog = (description: string, title: string) => Promise<void>;
 
 // The low-credit notice is shared with the clone panel and lives beside this file; a build without it falls back
 // to the same notice drawn here.
-const lowCreditModules = import.meta.glob<LowCreditDialog>('./lowCreditDialog.tsx', { import: 'lowCreditDialog' });
+const lowCreditModules = import.meta.glob<LowCreditDialog>('./lowCreditDialog.tsx', { import: 'getLowCreditDialog' });
 
 async function showLowCreditNotice(description: string, title: string): Promise<void> {
   const load = Object.values(lowCreditModules)[0];
