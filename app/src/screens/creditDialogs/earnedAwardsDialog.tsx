@@ -12,8 +12,12 @@ export function earnedAwardsDialog(quantity: string, actionButtonOnTap?: () => v
     contentWidget: (
       <div className="credit-dialog-body" data-testid="earned-awards-dialog">
         <div className="earned-celebration">
-          <CustomLottie path="assets/lotties/confetti.json" height={200} loop />
-          <CustomLottie path="assets/lotties/star-face.json" height={100} loop />
+          <div className="earned-layer">
+            <CustomLottie path="assets/lotties/confetti.json" height={200} width={200} loop />
+          </div>
+          <div className="earned-layer">
+            <CustomLottie path="assets/lotties/star-face.json" height={100} width={100} loop />
+          </div>
         </div>
         <div className="earned-line">{`${tr('earned_text_1')} ${quantity} ${tr('earned_text_2')}`}</div>
       </div>

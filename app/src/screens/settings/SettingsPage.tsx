@@ -138,7 +138,7 @@ export const SettingsPage = observer(function SettingsPage() {
             <Gap size={10} />
             <SettingsCard title={tr('contact_us')} icon="assets/icons/envelope.svg" iconColor="#4DBEFF" onTap={() => void contact()} testId="settings-contact" />
             <Gap size={10} />
-            <SettingsCard title={tr('support_code')} icon="assets/icons/hastag.svg" iconColor="#F852C6" value={memberId} onTap={() => void copySupportCode()} testId="settings-support-code" />
+            <SettingsCard title={tr('support_code')} icon="assets/icons/hastag.svg" iconColor="#F852C6" value={memberId} valueBelow onTap={() => void copySupportCode()} testId="settings-support-code" />
             <Gap size={10} />
             <SettingsCard title={tr('version')} icon="assets/icons/code-simple.svg" iconColor="#FFFFFF" value={appVersion} valuePrefix="v" testId="settings-version" />
             <Gap size={10} />
