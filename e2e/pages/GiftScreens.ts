@@ -53,7 +53,7 @@ export class GiftScreens {
     const y = box.y + box.height * 0.3;
     await this.page.mouse.move(box.x + box.width * 0.2, y);
     await this.page.mouse.down();
-    for (let i = 1; i <= 6; i++) await this.page.mouse.move(box.x + box.width * (0.2 + 0.1 * i), y, { steps: 1 });
+    for (let i = 1; i <= 3; i++) await this.page.mouse.move(box.x + box.width * (0.2 + 0.2 * i), y);
     await this.page.mouse.up();
   }
 

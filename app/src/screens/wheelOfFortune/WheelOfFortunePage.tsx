@@ -78,8 +78,9 @@ export const WheelOfFortunePage = observer(function WheelOfFortunePage() {
   const onPointerUp = (e: PointerEvent) => {
     const points = [...track.current, { x: e.clientX, y: e.clientY, t: e.timeStamp }];
     track.current = [];
-    const recent = points.filter((p) => e.timeStamp - p.t <= 150);
-    const first = recent[0] ?? points[0];
+    // The end of the gesture decides: the points of its last 300 ms, at least the last two.
+    const recent = points.filter((p) => e.timeStamp - p.t <= 300);
+    const first = recent.length >= 2 ? recent[0] : points[Math.max(0, points.length - 2)];
     if (isFling(Math.hypot(e.clientX - first.x, e.clientY - first.y), e.timeStamp - first.t)) startSpin();
   };
 

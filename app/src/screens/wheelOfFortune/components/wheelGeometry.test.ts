@@ -11,7 +11,8 @@ describe('the wheel stops on the chosen segment', () => {
   it.each([
     [40, 100, true],
     [29, 20, false],
-    [200, 2000, false],
+    [200, 2500, false],
+    [30, 300, true],
     [60, 0, false],
   ])('%i px in %i ms is a fling: %s', (distance, ms, expected) => {
     expect(isFling(distance, ms)).toBe(expected);

@@ -35,5 +35,5 @@ export function wedgePath(index: number, segments: number, r: number): string {
 
 /** Whether a pointer movement is a fling: far enough and fast enough at its end. */
 export function isFling(distancePx: number, durationMs: number): boolean {
-  return distancePx >= 30 && durationMs > 0 && distancePx / durationMs >= 0.25;
+  return distancePx >= 30 && durationMs > 0 && distancePx / durationMs >= 0.1;
 }
