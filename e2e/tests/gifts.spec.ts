@@ -110,6 +110,35 @@ test.describe('the daily wheel', () => {
     }
   });
 
+  test('closing the page mid-spin still collects the prize, shows no dialog, and the wheel waits for the next day', async ({ browser }, info) => {
+    const server = await startServerWithSettings(settings, otherAppsListed(1));
+    try {
+      const context = await browser.newContext({ ...info.project.use, baseURL: server.url });
+      const own = await context.newPage();
+      const screens = new GiftScreens(own);
+      await screens.openHome(async () => screens.setPreference('last_action_date', await lastActionDate(own, 25 * 3_600_000)));
+      await screens.openGiftPage();
+      await screens.spinWheel().click();
+      await screens.fling();
+      await expect(screens.wheelStage()).toHaveAttribute('data-spin-state', 'spinning');
+      const amount = GIFT_AMOUNTS[Number(await screens.wheelStage().getAttribute('data-selected-index'))];
+      await screens.close().click();
+      await expect(screens.wheelPage()).toHaveCount(0);
+      // The balance follows once the claim is answered; the gift page reads it again when reopened.
+      await expect(async () => {
+        await screens.close().click();
+        await screens.openGiftPage();
+        await expect(screens.balance()).toHaveText(`${1000 + Number(amount)} Character`, { timeout: 1000 });
+      }).toPass();
+      await expect(screens.earnedDialog()).toHaveCount(0);
+      await screens.spinWheel().click();
+      await expect(screens.timerPage()).toBeVisible();
+      await context.close();
+    } finally {
+      await server.stop();
+    }
+  });
+
   test('the countdown ticks every second and gives way to the wheel when it renews', async ({ page }) => {
     await page.clock.install();
     const screens = new GiftScreens(page);
