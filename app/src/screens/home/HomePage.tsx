@@ -30,7 +30,7 @@ export const HomePage = observer(function HomePage({ pages = tabPages }: { pages
   const TabPage = pages[bar.currentIndex];
   return (
     <div className="bottom-navi-page" data-testid="home-screen">
-      <div className="bottom-navi-content">{TabPage ? <TabPage key={bar.currentIndex} /> : <TabPageFrame key={bar.currentIndex} child={null} />}</div>
+      <div className="bottom-navi-content">{TabPage ? <TabPage key={bar.currentIndex} /> : <TabPageFrame key={bar.currentIndex}>{null}</TabPageFrame>}</div>
       <TabBar bar={bar} />
     </div>
   );
