@@ -77,12 +77,12 @@ describe('GiftController mission claims', () => {
     expect(fake.preferences.values.get(PENDING_MISSION_CLAIMS_KEY)).toBe('[]');
   });
 
-  it('two claims of one mission at once send one grant at a time', async () => {
+  it('two claims of one mission at once share one grant request', async () => {
     const { gift, calls, context } = setUp(['1']);
     const [a, b] = await Promise.all([gift.completeMission(context, share), gift.completeMission(context, share)]);
     expect(a).toEqual({ kind: 'paid', quantity: '30' });
-    expect(b.kind).not.toBe('notClaimed');
-    expect(calls.filter((c) => c.startsWith('grant')).length).toBeLessThanOrEqual(2);
+    expect(b).toEqual(a);
+    expect(calls.filter((c) => c.startsWith('grant'))).toEqual(['grant 30 shareUrl']);
   });
 
   it('shares once for two taps within 2 seconds, and a dismissed sheet records nothing', async () => {

@@ -61,19 +61,17 @@ function setUp(grants: Array<string | undefined>, token: string | null = 'push-t
   login.setMemberModel(new MemberModel({ memberId: '7', memberCode: 'code-7' }));
   const reminders: ReminderRequest[] = [];
   const claims: string[] = [];
-  let release: () => void = () => {};
   const backend: WheelBackend = {
     postAdMobReward: async (credit) => {
       claims.push(credit);
       const status = grants.shift();
-      if (status === 'hold') await new Promise<void>((r) => (release = r));
-      return new AdMobModel({ status: status === 'hold' ? '1' : status, message: status === '0' ? 'There is no reward to collect right now.' : undefined });
+      return new AdMobModel({ status, message: status === '0' ? 'There is no reward to collect right now.' : undefined });
     },
     postTimerNotifications: async (request) => (reminders.push(request), new TimerNotificationModel({ status: '1' })),
   };
   const wheel = new WheelOfFortuneController(backend, login, { now: () => NOW, wait: async () => {}, pushToken: async () => token ?? undefined });
   wheel.setLastActionDate(new Date(NOW.getTime() - 25 * HOUR));
-  return { wheel, reminders, claims, release: () => release() };
+  return { wheel, reminders, claims };
 }
 
 describe('WheelOfFortuneController spin', () => {
