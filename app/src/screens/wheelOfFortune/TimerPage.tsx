@@ -16,8 +16,8 @@ import './components/wheel.css';
 const WheelOfFortunePage = lazyComponent(() => import('./WheelOfFortunePage').then((m) => m.WheelOfFortunePage));
 
 /**
- * The countdown to the next spin, one step a second; at zero the wheel has renewed and the page gives way to it.
- * The seconds are rounded up, so zero is never shown before the renewal has really come.
+ * The countdown to the next spin, one step a second; when it runs out the wheel has renewed and the page gives way
+ * to it. The seconds are rounded up, so the wheel never opens before the renewal has really come.
  */
 export const TimerPage = observer(function TimerPage() {
   const { wheel } = giftControllers();
@@ -29,7 +29,8 @@ export const TimerPage = observer(function TimerPage() {
   useEffect(() => {
     void wheel.loadLastActionDate();
     const timer = setInterval(() => {
-      if (left.current !== 0) {
+      // The tick that would show 0:00:00 is the renewal itself.
+      if (left.current > 1) {
         left.current -= 1;
         setSeconds(left.current);
         return;
