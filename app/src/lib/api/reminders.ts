@@ -1,7 +1,8 @@
 import { deploymentSettings } from '../../config/deploymentSettings';
 import { wireRecord } from '../../models/wireRecord';
-import { exchange, type Backend } from './backendRequest';
+import { exchange } from './backendRequest';
 import { HttpClient } from './HttpClient';
+import type { Backend } from './backendRequest';
 
 /** Answer of the notification service. */
 export class TimerNotificationModel extends wireRecord('TimerNotificationModel', { status: 'strict', message: 'strict' }, { identity: true }) {}
@@ -45,7 +46,7 @@ export function wallClockSendTime(at: Date): { dateSend: string; timeSend: strin
  * POST /notification/v1 on the notification service, on a client of its own for this one call. Without a token
  * nothing is sent and the empty answer comes back at once.
  */
-function postTimerNotifications(request: ReminderRequest): Promise<TimerNotificationModel> {
+export function postTimerNotifications(request: ReminderRequest): Promise<TimerNotificationModel> {
   if (!request.fcmToken) return Promise.resolve(new TimerNotificationModel());
   const params = {
     projectId: deploymentSettings.notificationProjectId,
