@@ -8,9 +8,9 @@ import { registry, ROOT_SCOPE } from '../../state/registry';
 import { usePut } from '../../state/useController';
 import { TabBar } from './components/TabBar';
 import { TabBarController } from './controller/TabBarController';
-import { TabPageFrame } from './tabPage/TabPageFrame';
 import { tabPages } from './tabPages';
 import './HomePage.css';
+import { TabPageFrame } from './tabPage/TabPageFrame';
 
 /** The home screen: the current tab's page above the bottom bar. Only that page exists; switching builds the next afresh. */
 export const HomePage = observer(function HomePage({ pages = tabPages }: { pages?: ReadonlyArray<ComponentType | undefined> }) {
