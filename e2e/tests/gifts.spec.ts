@@ -119,7 +119,8 @@ test.describe('the daily wheel', () => {
       await screens.openHome(async () => screens.setPreference('last_action_date', await lastActionDate(own, 25 * 3_600_000)));
       await screens.openGiftPage();
       await screens.spinWheel().click();
-      await screens.fling();
+      // Enter spins it too, for keyboards and screen readers.
+      await screens.wheelStage().press('Enter');
       await expect(screens.wheelStage()).toHaveAttribute('data-spin-state', 'spinning');
       const amount = GIFT_AMOUNTS[Number(await screens.wheelStage().getAttribute('data-selected-index'))];
       await screens.close().click();

@@ -106,6 +106,16 @@ export const WheelOfFortunePage = observer(function WheelOfFortunePage() {
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
           onPointerCancel={() => (track.current = [])}
+          // A fling turns it; keyboards and screen readers get the same spin from Enter or Space.
+          role="button"
+          tabIndex={0}
+          aria-label={tr('spin_award_wheel')}
+          aria-disabled={state !== 'idle'}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            startSpin();
+          }}
         >
           <div className="wheel-rim" style={{ backgroundImage: `url("${assetUrl('assets/images/wheel-circle.png')}")` }} />
           <div className="wheel-layer">
