@@ -8,6 +8,7 @@ import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
 import { giftControllers } from '../../state/giftControllers';
 import { CustomButton } from '../../ui/button/CustomButton';
+import { ScrollArea } from '../../ui/controls/ScrollArea';
 import { CloseButton } from '../../ui/controls/CloseButton';
 import { LoadingIndicator } from '../../ui/controls/LoadingIndicator';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
@@ -88,7 +89,7 @@ export const GiftPage = observer(function GiftPage() {
         <CloseButton />
       </div>
       <Gap size={10} />
-      <div className="gift-content" data-scroll>
+      <ScrollArea className="gift-content">
         {!loaded ? (
           <LoadingIndicator />
         ) : (
@@ -116,7 +117,7 @@ export const GiftPage = observer(function GiftPage() {
             </div>
           </div>
         )}
-      </div>
+      </ScrollArea>
     </FullScreenFrame>
   );
 });

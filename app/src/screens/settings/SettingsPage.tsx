@@ -13,6 +13,7 @@ import { platform } from '../../platform';
 import { giftControllers } from '../../state/giftControllers';
 import { shareAppWithYourFriendsText } from '../../state/GiftController';
 import { usePut } from '../../state/useController';
+import { ScrollArea } from '../../ui/controls/ScrollArea';
 import { CloseButton } from '../../ui/controls/CloseButton';
 import { LoadingIndicator } from '../../ui/controls/LoadingIndicator';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
@@ -102,7 +103,7 @@ export const SettingsPage = observer(function SettingsPage() {
         <CloseButton />
       </div>
       <Gap size={10} />
-      <div className="settings-content" data-scroll>
+      <ScrollArea className="settings-content">
         {!controller.isOtherAppsAnswered ? (
           <LoadingIndicator />
         ) : (
@@ -148,7 +149,7 @@ export const SettingsPage = observer(function SettingsPage() {
             <Gap size={40} />
           </>
         )}
-      </div>
+      </ScrollArea>
     </FullScreenFrame>
   );
 });
