@@ -5,11 +5,15 @@ import { GiftScreens } from '../pages/GiftScreens.js';
 test('the settings page: balances, no other-apps section without apps, the support code is the member id', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const screens = new GiftScreens(page);
-  let registration: Promise<import('@playwright/test').Response> | undefined;
-  await screens.openHome(async () => {
-    registration = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/members');
+  // Every start registers the device again and gets the same member; any answer that could be read names it.
+  const members: Array<{ memberId: string; memberCode: string }> = [];
+  page.on('response', (r) => {
+    if (r.request().method() !== 'POST' || new URL(r.url()).pathname !== '/api/members') return;
+    void r.json().then((body) => members.push(body), () => undefined);
   });
-  const { memberId, memberCode } = (await (await registration!).json()) as { memberId: string; memberCode: string };
+  await screens.openHome();
+  await expect.poll(() => members.length).toBeGreaterThan(0);
+  const { memberId, memberCode } = members[members.length - 1];
   await screens.settingsButton().click();
   await expect(screens.settingsPage()).toBeVisible();
   await expect(page.getByTestId('settings-character-credit')).toHaveText('1000 Character');
