@@ -151,6 +151,22 @@ describe('notification service', () => {
     expect(push.sent).toEqual([{ token: 'device-token', title: 'Your daily reward is waiting for you!', body: 'Spin the prize wheel and get your daily gift! 🎁', data: { categoryId: '1' } }]);
   });
 
+  it.each([
+    ['Asia/Tokyo', '2026-03-08', '18:05', 24],
+    // Summer time starts in New York that night: 04:05 there is 08:05 UTC.
+    ['America/New_York', '2026-03-08', '04:05', 23],
+    // The device asks at 09:05 for 09:05 the next day in its own zone, whatever the server's guess would be.
+    ['Europe/Berlin', '2026-03-07', '21:05', 11],
+  ])('delivers at the wall-clock time of the zone the device names (%s)', async (timeZone, dateSend, timeSend, hours) => {
+    await post(body({ dateSend, timeSend, timeZone }));
+    s.clock.now += (hours - 1) * 3_600_000;
+    await s.app.scheduler.runOnce();
+    expect(push.sent).toEqual([]);
+    s.clock.now += 3_600_000;
+    await s.app.scheduler.runOnce();
+    expect(push.sent).toHaveLength(1);
+  });
+
   it('sends an immediate notice at once', async () => {
     await post(body({ dateSend: '', timeSend: '', forceSend: '1', data: { categoryId: '' } }));
     await s.app.scheduler.runOnce();
@@ -177,6 +193,8 @@ describe('notification service', () => {
     ['forceSend "yes"', { forceSend: 'yes' }, 400],
     ['no data', { data: undefined }, 400],
     ['a categoryId as a number', { data: { categoryId: 1 } }, 400],
+    ['an unknown time zone', { timeZone: 'Mars/Olympus' }, 400],
+    ['a time zone as a number', { timeZone: 2 }, 400],
   ])('refuses %s', async (_name, change, status) => {
     const res = await post(body(change));
     expect(res.statusCode).toBe(status);

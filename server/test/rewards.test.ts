@@ -71,6 +71,20 @@ describe('rewards', () => {
     expect(await balance()).toBe(1030);
   });
 
+  it('pays a claim naming its mission only from that mission, never as a wheel prize', async () => {
+    const claim = async (credit: string, mission: string) =>
+      (await s.app.inject({ method: 'POST', url: '/api/ads-logs', payload: { memberCode: member.memberCode, credit, lang: 'en', mission } })).json();
+    s.clock.now += 7 * HOUR; // the wheel is available, and 30 is one of its prizes
+    expect((await claim('30', 'shareUrl')).status).toBe('0');
+    await complete('shareUrl');
+    expect((await claim('50', 'shareUrl')).status).toBe('0');
+    expect(await claim('30', 'shareUrl')).toEqual({ status: '1', message: 'Success' });
+    expect(await claim('30', 'shareUrl')).toEqual({ status: '0', message: 'There is no reward to collect right now.' });
+    expect(await balance()).toBe(1030);
+    expect((await collect('30')).status).toBe('1');
+    expect(await balance()).toBe(1060);
+  });
+
   it('pays one wheel prize per 24 hours, the first no earlier than 6 hours after registration', async () => {
     expect((await collect('45')).status).toBe('0');
     s.clock.now += 5 * HOUR;

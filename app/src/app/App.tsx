@@ -7,6 +7,7 @@ import { NavigationHost } from '../navigation/NavigationHost';
 import { navigation } from '../navigation/NavigationService';
 import { platform } from '../platform';
 import { StartPage } from './StartPage';
+import { exposeCreditDialogsForTests } from './creditDialogsTestHook';
 import { exposeStartupForTests } from './startupTestHook';
 import '../screens/startupProgress/startup.css';
 
@@ -17,6 +18,7 @@ function prepare(): Promise<void> {
   prepared ??= (async () => {
     navigation.addScreenObserver((name) => AnalyticsReporter.observer(name));
     exposeStartupForTests();
+    exposeCreditDialogsForTests();
     await loadInterfaceLanguage(platform.locale).catch(() => {});
     navigation.setRoot(<StartPage />);
   })();

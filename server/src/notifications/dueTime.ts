@@ -23,15 +23,25 @@ export function parseWallClock(dateSend: string, timeSend: string): number | und
   return wall;
 }
 
+/** The moment a wall-clock time `wall` names in `timeZone`; undefined for a zone the runtime does not know. */
+export function wallClockInZone(wall: number, timeZone: string): number | undefined {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+  } catch {
+    return undefined;
+  }
+  // The offset at the wall-clock time read as UTC is right except within a shift; a second pass settles it.
+  const first = wall - zoneOffset(wall, timeZone);
+  return wall - zoneOffset(first, timeZone);
+}
+
 /**
- * When a reminder for the device's wall-clock time `wall` is due. The request names no zone, but the app asks for
+ * When a reminder for the device's wall-clock time `wall` is due, for a request without a zone. The request names no zone, but the app asks for
  * its reminders 24 hours ahead, so the device's offset is taken as the quarter-hour that puts the reminder 24 hours
  * after the request; a time that fits no real offset that way is read in the fallback zone.
  */
 export function dueTime(wall: number, now: number, fallbackZone: string): number {
   const offset = Math.round((wall - (now + 24 * HOUR)) / (15 * MINUTE)) * 15 * MINUTE;
   if (offset >= -12 * HOUR && offset <= 14 * HOUR) return wall - offset;
-  let due = wall - zoneOffset(wall, fallbackZone);
-  due = wall - zoneOffset(due, fallbackZone);
-  return due;
+  return wallClockInZone(wall, fallbackZone) ?? wall;
 }

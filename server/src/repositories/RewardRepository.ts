@@ -20,16 +20,16 @@ export class RewardRepository {
       .execute();
   }
 
-  /** The oldest completed, unpaid mission worth exactly `amount`. */
-  unpaidWorth(memberId: string, amount: number, db: Executor): Promise<MissionCompletion | undefined> {
-    return db
+  /** The oldest completed, unpaid mission worth exactly `amount`; with `missionId`, only that mission. */
+  unpaidWorth(memberId: string, amount: number, db: Executor, missionId?: string): Promise<MissionCompletion | undefined> {
+    let query = db
       .selectFrom('mission_completions')
       .selectAll()
       .where('member_id', '=', memberId)
       .where('paid_at', 'is', null)
-      .where('gift_quantity', '=', amount)
-      .orderBy('completed_at', 'asc')
-      .executeTakeFirst();
+      .where('gift_quantity', '=', amount);
+    if (missionId !== undefined) query = query.where('mission_id', '=', missionId);
+    return query.orderBy('completed_at', 'asc').executeTakeFirst();
   }
 
   async markPaid(memberId: string, missionId: string, now: number, db: Executor): Promise<void> {

@@ -2,6 +2,7 @@ import { deploymentSettings } from '../../config/deploymentSettings';
 import { wireRecord } from '../../models/wireRecord';
 import { exchange } from './backendRequest';
 import { HttpClient } from './HttpClient';
+import type { Backend } from './backendRequest';
 
 /** Answer of the notification service. */
 export class TimerNotificationModel extends wireRecord('TimerNotificationModel', { status: 'strict', message: 'strict' }, { identity: true }) {}
@@ -65,3 +66,10 @@ export function postTimerNotifications(request: ReminderRequest): Promise<TimerN
     () => new TimerNotificationModel(),
   );
 }
+
+export const reminderOperations = {
+  /** The notification service is not the backend: the request goes to its own address, not through `backend`. */
+  postTimerNotifications(_backend: Backend, request: ReminderRequest): Promise<TimerNotificationModel> {
+    return postTimerNotifications(request);
+  },
+};

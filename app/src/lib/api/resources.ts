@@ -1,10 +1,13 @@
 import type { Backend } from './backendRequest';
 import { cloneOperations } from './clones';
 import { memberOperations } from './members';
+import { missionOperations } from './missions';
+import { otherAppOperations } from './otherApps';
+import { reminderOperations } from './reminders';
 import { settingsOperations } from './settings';
 
 /** Every backend operation, from the resource modules; `BackendApi` and `AppController` offer each as a method. */
-export const operations = { ...settingsOperations, ...memberOperations, ...cloneOperations };
+export const operations = { ...settingsOperations, ...memberOperations, ...cloneOperations, ...missionOperations, ...otherAppOperations, ...reminderOperations };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Operation = (backend: Backend, ...args: any[]) => unknown;

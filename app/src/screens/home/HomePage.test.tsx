@@ -66,6 +66,7 @@ describe('BottomNaviPage', () => {
   });
 
   it('gives a medium haptic on every tab tap', () => {
+    registerLogin();
     const impacts: string[] = [];
     fake.haptics.impact = async (style = 'medium') => void impacts.push(style);
     render(<HomePage pages={[undefined, undefined, undefined]} />);

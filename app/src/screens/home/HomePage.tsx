@@ -11,6 +11,7 @@ import { TabBarController } from './controller/TabBarController';
 import { startSharedIntake } from './sharedIntake';
 import { tabPages } from './tabPages';
 import './HomePage.css';
+import { TabPageFrame } from './tabPage/TabPageFrame';
 
 /** The home screen: the current tab's page above the bottom bar. Only that page exists; switching builds the next afresh. */
 export const HomePage = observer(function HomePage({ pages = tabPages }: { pages?: ReadonlyArray<ComponentType | undefined> }) {
@@ -34,7 +35,7 @@ export const HomePage = observer(function HomePage({ pages = tabPages }: { pages
   const TabPage = pages[bar.currentIndex];
   return (
     <div className="bottom-navi-page" data-testid="home-screen">
-      <div className="bottom-navi-content">{TabPage && <TabPage key={bar.currentIndex} />}</div>
+      <div className="bottom-navi-content">{TabPage ? <TabPage key={bar.currentIndex} /> : <TabPageFrame key={bar.currentIndex}>{null}</TabPageFrame>}</div>
       <TabBar bar={bar} />
     </div>
   );

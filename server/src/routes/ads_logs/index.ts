@@ -9,15 +9,17 @@ interface Body {
   memberCode: string;
   credit: string;
   lang: string;
+  /** The mission the reward is for; without it the amount may be any unpaid mission's or the wheel's. */
+  mission?: string;
 }
 
 /** POST /ads-logs: collects a mission's reward or the daily wheel prize; the server decides what is owed. */
 export async function adsLogsRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: Body }>('/ads-logs', { schema: { body: bodySchema({ memberCode, credit: text(12), lang }) } }, async (request) => {
+  app.post<{ Body: Body }>('/ads-logs', { schema: { body: bodySchema({ memberCode, credit: text(12), lang, mission: text(64) }, ['memberCode', 'credit', 'lang']) } }, async (request) => {
     const b = request.body;
     const member = await requireMember(app, b.memberCode);
     if (!/^[0-9]{1,9}$/.test(b.credit)) throw new RequestRefused('rewardRefused');
-    await grantReward(app, member, Number(b.credit));
+    await grantReward(app, member, Number(b.credit), b.mission);
     return { status: '1', message: message('ok', b.lang) };
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { dueTime, parseWallClock } from '../../notifications/dueTime.js';
+import { dueTime, parseWallClock, wallClockInZone } from '../../notifications/dueTime.js';
 import { bodySchema, text } from '../schemaParts.js';
 
 interface Body {
@@ -11,6 +11,8 @@ interface Body {
   content: string;
   forceSend: '0' | '1';
   data: { categoryId: string };
+  /** The device's IANA zone ("Europe/Berlin"); optional, older clients send none. */
+  timeZone?: string;
 }
 
 /** At most this many undelivered notifications per device, so the open endpoint cannot flood one device. */
@@ -27,8 +29,9 @@ const schema = {
     title: text(200),
     content: text(1000),
     forceSend: { type: 'string', enum: ['0', '1'] },
-    data: bodySchema({ categoryId: text(16) }),
-  }),
+    data: bodySchema({ categoryId: text(64) }),
+    timeZone: text(64),
+  }, ['projectId', 'fcmToken', 'dateSend', 'timeSend', 'title', 'content', 'forceSend', 'data']),
 };
 
 /** POST /notification/v1: stores a push request; the scheduler delivers it at once or at the given time. */
@@ -46,7 +49,13 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
     if (b.forceSend === '0') {
       const wall = parseWallClock(b.dateSend, b.timeSend);
       if (wall === undefined) return reply.code(400).send({ status: '0', message: 'Invalid request: dateSend must be YYYY-MM-DD and timeSend HH:MM' });
-      due = dueTime(wall, now, fallbackTimeZone);
+      if (b.timeZone) {
+        const inZone = wallClockInZone(wall, b.timeZone);
+        if (inZone === undefined) return reply.code(400).send({ status: '0', message: 'Invalid request: timeZone is not a known time zone' });
+        due = inZone;
+      } else {
+        due = dueTime(wall, now, fallbackTimeZone);
+      }
     }
     const row = {
       project_id: b.projectId,

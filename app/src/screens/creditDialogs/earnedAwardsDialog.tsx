@@ -1,0 +1,28 @@
+import { tr } from '../../lib/i18n/tr';
+import { navigation } from '../../navigation/NavigationService';
+import { CustomLottie } from '../../ui/CustomLottie';
+import { customDialog } from '../../ui/dialog/customDialog';
+import './creditDialogs.css';
+
+/** "You have earned 30 credits!" under confetti; only its button closes it (or runs the caller's action). */
+export function earnedAwardsDialog(quantity: string, actionButtonOnTap?: () => void): Promise<void> {
+  return customDialog({
+    isBarrier: true,
+    name: 'earned_awards_dialog',
+    contentWidget: (
+      <div className="credit-dialog-body" data-testid="earned-awards-dialog">
+        <div className="earned-celebration">
+          <div className="earned-layer">
+            <CustomLottie path="assets/lotties/confetti.json" height={200} width={200} loop />
+          </div>
+          <div className="earned-layer">
+            <CustomLottie path="assets/lotties/star-face.json" height={100} width={100} loop />
+          </div>
+        </div>
+        <div className="earned-line">{`${tr('earned_text_1')} ${quantity} ${tr('earned_text_2')}`}</div>
+      </div>
+    ),
+    actionButtonName: tr('ok'),
+    actionButtonOnTap: actionButtonOnTap ?? (() => navigation.back()),
+  });
+}

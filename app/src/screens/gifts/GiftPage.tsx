@@ -1,0 +1,151 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { assetUrl } from '../../config/assetUrl';
+import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { REVIEW_MISSION_ID, SHARE_MISSION_ID, type MissionDetail } from '../../lib/api/missions';
+import { tr } from '../../lib/i18n/tr';
+import { navigation } from '../../navigation/NavigationService';
+import { useRoute } from '../../navigation/RouteContext';
+import { giftControllers } from '../../state/giftControllers';
+import { CustomButton } from '../../ui/button/CustomButton';
+import { ScrollArea } from '../../ui/controls/ScrollArea';
+import { CloseButton } from '../../ui/controls/CloseButton';
+import { LoadingIndicator } from '../../ui/controls/LoadingIndicator';
+import { SvgIcon } from '../../ui/controls/SvgIcon';
+import { CustomLottie } from '../../ui/CustomLottie';
+import { customDialog } from '../../ui/dialog/customDialog';
+import { nextIcon } from '../../ui/icons';
+import { appWidth, Gap, isDeviceTablet } from '../../ui/sizing';
+import { openWheelOrTimer } from '../wheelOfFortune/openWheelOfFortune';
+import { BalanceBox } from './components/BalanceBox';
+import { FullScreenFrame } from './components/FullScreenFrame';
+import { RoundImage } from './components/RoundImage';
+import { showClaimOutcome } from './showClaimOutcome';
+
+const SCREEN = 'gift_page';
+
+/** Two cards a row on phones, three on tablets, 10 apart inside the page margins. */
+function missionCardWidth(): number {
+  const width = appWidth();
+  return isDeviceTablet() ? (width - 120 - 20) / 3 : (width - 40 - 10) / 2;
+}
+
+/** Where members earn free character credits: the missions and the entry to the daily wheel. */
+export const GiftPage = observer(function GiftPage() {
+  const { login, gift, wheel } = giftControllers();
+  const route = useRoute();
+  const isShown = () => !(route?.closing ?? false);
+  const analytics = useRef(new AnalyticsReporter()).current;
+
+  useEffect(() => {
+    void wheel.initSharedPreferences();
+    void gift.getMissionsList(login.memberModel.memberCode ?? '');
+    void login.getMemberDetail(login.memberModel.memberId ?? '');
+    void gift.resumePendingClaims().then(async (outcomes) => {
+      for (const outcome of outcomes) await showClaimOutcome(outcome, isShown);
+    });
+    // Runs once per opening: a reopened page asks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openMission = (mission: MissionDetail) => {
+    const context = { isShown, closeDialog: () => navigation.back() };
+    const isBuiltIn = mission.id === SHARE_MISSION_ID || mission.id === REVIEW_MISSION_ID;
+    void customDialog({
+      name: 'mission_dialog',
+      contentWidget: (
+        <div className="mission-dialog-body" data-testid="mission-dialog">
+          <div className="mission-dialog-row">
+            <RoundImage url={mission.imageUrl} size={50} />
+            <Gap size={10} />
+            <span>+</span>
+            <CustomLottie path="assets/lotties/gift.json" height={60} loop />
+          </div>
+          <div className="mission-dialog-text">{mission.descriptionLocales ?? ''}</div>
+        </div>
+      ),
+      isTwoAction: true,
+      actionButton2Name: tr('cancel'),
+      actionButton2OnTap: () => navigation.back(),
+      actionButtonName: isBuiltIn ? (mission.titleLocales ?? '') : tr('go'),
+      actionButtonOnTap: () => {
+        void analytics.logButtonEvent({ button_name: `clicked_${mission.id ?? ''}_button`, screen: SCREEN });
+        void gift.handleMission(context, mission).then((outcome) => showClaimOutcome(outcome, isShown));
+      },
+    });
+  };
+
+  const openWheel = () => {
+    void analytics.logButtonEvent({ button_name: 'go_wheel_page_button', screen: SCREEN });
+    void openWheelOrTimer(wheel);
+  };
+
+  const loaded = (gift.missionsModel.resultNew?.length ?? 0) > 0;
+  const width = missionCardWidth();
+  return (
+    <FullScreenFrame testId="gift-page">
+      <div className="gift-header">
+        <BalanceBox />
+        <CloseButton />
+      </div>
+      <Gap size={10} />
+      <ScrollArea className="gift-content">
+        {!loaded ? (
+          <LoadingIndicator />
+        ) : (
+          <div className="gift-column">
+            <div>
+              <div className="gift-description">{tr('quests_desc')}</div>
+              <Gap size={20} />
+              <div className="mission-cards" data-testid="mission-cards">
+                {gift.missionsModel.offeredMissions.map((mission, i) => (
+                  <MissionCard key={`${mission.id ?? ''}-${i}`} mission={mission} width={width} onOpen={openMission} />
+                ))}
+              </div>
+            </div>
+            <div className="or-divider">{tr('or')}</div>
+            <div>
+              <div className="gift-description">{tr('wheel_desc')}</div>
+              <Gap size={5} />
+              <div className="wheel-entry">
+                <button type="button" className="wheel-entry-picture" onClick={openWheel} aria-label={tr('spin_award_wheel')} tabIndex={-1}>
+                  <img src={assetUrl('assets/images/wheel.png')} alt="" draggable={false} />
+                  <span className="wheel-entry-glow" />
+                </button>
+                <CustomButton text={tr('spin_award_wheel')} onTap={openWheel} style={{ height: 60, width: '100%' }} padding="0 20px" testId="spin-award-wheel" />
+              </div>
+            </div>
+          </div>
+        )}
+      </ScrollArea>
+    </FullScreenFrame>
+  );
+});
+
+function MissionCard({ mission, width, onOpen }: { mission: MissionDetail; width: number; onOpen: (m: MissionDetail) => void }) {
+  const done = mission.isCompleted;
+  return (
+    <button
+      type="button"
+      className="mission-card"
+      style={{ width }}
+      aria-disabled={done}
+      data-testid="mission-card"
+      data-mission={mission.id ?? ''}
+      data-completed={done}
+      onClick={done ? undefined : () => onOpen(mission)}
+    >
+      <RoundImage url={mission.imageUrl} size={20} />
+      <Gap size={10} />
+      <span className="mission-card-title">{`${mission.titleLocales ?? ''}..`}</span>
+      {!done && (
+        <>
+          <CustomLottie path="assets/lotties/gift.json" height={20} width={20} />
+          <Gap size={5} />
+        </>
+      )}
+      <SvgIcon asset={nextIcon()} size={10} />
+      {done && <span className="mission-done-band" />}
+    </button>
+  );
+}

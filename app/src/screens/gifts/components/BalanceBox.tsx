@@ -1,0 +1,22 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../lib/i18n/tr';
+import { MemberController } from '../../../state/MemberController';
+import { useController } from '../../../state/useController';
+
+/** "120 Character" once the member detail is there; a small spinner until then. */
+export const BalanceBox = observer(function BalanceBox() {
+  const login = useController(MemberController);
+  const record = login.memberDetailList[0];
+  return (
+    <div className="balance-box" data-testid="balance-box">
+      {record ? (
+        <span>{`${record.credit ?? ''} ${tr('character')}`}</span>
+      ) : (
+        <>
+          <span className="balance-spinner" />
+          <span>{` ${tr('character')}`}</span>
+        </>
+      )}
+    </div>
+  );
+});

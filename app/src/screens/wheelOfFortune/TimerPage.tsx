@@ -1,0 +1,82 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { tr } from '../../lib/i18n/tr';
+import { navigation } from '../../navigation/NavigationService';
+import { useRoute } from '../../navigation/RouteContext';
+import { giftControllers } from '../../state/giftControllers';
+import { RENEWAL_MS } from '../../state/WheelOfFortuneController';
+import { CloseButton } from '../../ui/controls/CloseButton';
+import { appWidth, Gap } from '../../ui/sizing';
+import { CustomToast } from '../../ui/toast/CustomToast';
+import { FullScreenFrame } from '../gifts/components/FullScreenFrame';
+import { formatCountdown } from './formatCountdown';
+import { lazyComponent } from '../../navigation/lazyComponent';
+import './components/wheel.css';
+
+const WheelOfFortunePage = lazyComponent(() => import('./WheelOfFortunePage').then((m) => m.WheelOfFortunePage));
+
+/**
+ * The countdown to the next spin, one step a second; when it runs out the wheel has renewed and the page gives way
+ * to it. The seconds are rounded up, so the wheel never opens before the renewal has really come.
+ */
+export const TimerPage = observer(function TimerPage() {
+  const { wheel } = giftControllers();
+  const route = useRoute();
+  const [seconds, setSeconds] = useState(() => Math.ceil(wheel.timeUntilRenewal() / 1000));
+  const share = useRef(Math.min(1, Math.max(0, seconds / (RENEWAL_MS / 1000)))).current;
+  const left = useRef(seconds);
+
+  useEffect(() => {
+    void wheel.loadLastActionDate();
+    const timer = setInterval(() => {
+      // The tick that would show 0:00:00 is the renewal itself.
+      if (left.current > 1) {
+        left.current -= 1;
+        setSeconds(left.current);
+        return;
+      }
+      clearInterval(timer);
+      if (route?.closing) return;
+      navigation.back();
+      CustomToast.show(tr('reward_renewed_desc'));
+      void navigation.push(<WheelOfFortunePage />, { transition: 'slideUp' });
+    }, 1000);
+    return () => clearInterval(timer);
+    // One countdown per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const diameter = appWidth() / 2;
+  const stroke = 8;
+  const radius = (diameter - stroke) / 2;
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <FullScreenFrame testId="timer-page" marginBottom>
+      <CloseButton />
+      <div className="timer-center">
+        <div className="timer-title">{tr('reward_wheel')}</div>
+        <Gap size={20} />
+        <div className="timer-desc">{tr('reward_wheel_desc_for_timer')}</div>
+        <Gap size={40} />
+        <div className="timer-clock" style={{ width: diameter, height: diameter }}>
+          <svg width={diameter} height={diameter} aria-hidden="true">
+            <circle cx={diameter / 2} cy={diameter / 2} r={diameter / 2} fill="#38294D" />
+            <circle
+              cx={diameter / 2}
+              cy={diameter / 2}
+              r={radius}
+              fill="none"
+              stroke="#7B04EF"
+              strokeWidth={stroke}
+              strokeDasharray={`${circumference * share} ${circumference}`}
+              transform={`rotate(-90 ${diameter / 2} ${diameter / 2})`}
+            />
+          </svg>
+          <span className="timer-remaining" data-testid="timer-remaining" role="timer">
+            {formatCountdown(seconds)}
+          </span>
+        </div>
+      </div>
+    </FullScreenFrame>
+  );
+});
