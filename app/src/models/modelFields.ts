@@ -50,11 +50,6 @@ export function decodeJsonMap(text: string): JsonMap {
   return asJsonMap(value);
 }
 
-/** The model's fields as [key, value] pairs in the order of `keys`, for `presentFields` and `describe`. */
-export function fieldEntries<T extends object, K extends keyof T & string>(model: T, keys: ReadonlyArray<K>): Array<[K, T[K]]> {
-  return keys.map((key) => [key, model[key]]);
-}
-
 /** Writes only the present fields, in the given order. */
 export function presentFields(fields: Array<[string, string | undefined]>): JsonMap {
   const map: JsonMap = {};
@@ -89,10 +84,4 @@ export function modelEquals(a: unknown, b: unknown): boolean {
   }
   if (isValueComparable(a)) return a.equals(b);
   return false;
-}
-
-/** Field-by-field comparison for value-compared models of the same class. */
-export function sameFields<T extends object>(a: T, b: unknown, keys: ReadonlyArray<keyof T>): boolean {
-  if (!(b instanceof (a.constructor as new () => T))) return false;
-  return keys.every((key) => modelEquals(a[key], (b as T)[key]));
 }

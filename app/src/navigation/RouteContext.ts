@@ -1,5 +1,4 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { registry, type ControllerType } from '../state/registry';
 import { navigation, type Route } from './NavigationService';
 
 export const RouteContext = createContext<Route | null>(null);
@@ -7,16 +6,6 @@ export const RouteContext = createContext<Route | null>(null);
 /** The route (page, panel or dialog) this view is shown in; null on the base page before it is set. */
 export function useRoute(): Route | null {
   return useContext(RouteContext);
-}
-
-/**
- * Registers a controller for the route this view is shown in (kept when already registered) and returns it.
- * Use it in a page instead of `registry.put` so the controller goes with the right page even when
- * another one was pushed before this one rendered.
- */
-export function usePut<T>(type: ControllerType<T>, create: () => T): T {
-  const route = useRoute();
-  return registry.put(type, create, route?.scope);
 }
 
 /**

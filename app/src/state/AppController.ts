@@ -1,15 +1,22 @@
-import { BackendApi, type RequestOptions } from '../lib/api/BackendApi';
-import type { SettingsModel } from '../models/SettingsModel';
+import { BackendApi } from '../lib/api/BackendApi';
+import { operations, type BackendOperations } from '../lib/api/resources';
 
-/**
- * The facade every controller reaches the backend through; each operation forwards unchanged to `BackendApi`.
- * The member operations are not here: they belong to `MemberController`.
- */
+// Every operation of the resource modules is a method here too, forwarding to `api` (installed below).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface AppController extends BackendOperations {}
+
+/** The facade every controller reaches the backend through: the resource operations, generated, nothing else. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppController {
   constructor(readonly api: BackendApi = new BackendApi()) {}
+}
 
-  /** GET /settings. */
-  getSettings(options: RequestOptions = {}): Promise<SettingsModel> {
-    return this.api.getSettings(options);
-  }
+for (const name of Object.keys(operations)) {
+  Object.defineProperty(AppController.prototype, name, {
+    value(this: AppController, ...args: unknown[]) {
+      return (this.api[name as keyof BackendOperations] as (...rest: unknown[]) => unknown)(...args);
+    },
+    writable: true,
+    configurable: true,
+  });
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BackendApi } from './BackendApi';
 import { CancelToken } from './CancelToken';
 import { HttpClient } from './HttpClient';
-import { MemberDetailModel } from '../../models/MemberDetailModel';
+import { MemberDetailModel } from '../../lib/api/members';
 
 interface Sent {
   url: string;

@@ -1,23 +1,12 @@
 import { getLanguage } from '../getLanguage';
-import { MemberDetailModel } from '../../models/MemberDetailModel';
-import { MemberModel } from '../../models/MemberModel';
-import { SettingsModel } from '../../models/SettingsModel';
-import { decodeJsonMap } from '../../models/modelFields';
-import { backendClient } from './backendClient';
-import { HttpClient, type HttpRequest } from './HttpClient';
+import type { AnswerType } from '../../models/wireRecord';
+import { exchange, type Backend, type RequestOptions } from './backendRequest';
 import { backendBaseUrl } from './backendBaseUrl';
-import type { CancelToken } from './CancelToken';
+import { backendClient } from './backendClient';
+import type { HttpClient, HttpRequest } from './HttpClient';
+import { operations, type BackendOperations } from './resources';
 
-/** Named arguments of the start-up requests. */
-export interface RequestOptions {
-  /** Cancelling it aborts the request, which then completes with its empty model. */
-  cancelToken?: CancelToken;
-  /** Part of the start-up: a failure other than cancellation raises "err" instead of completing. */
-  isStartup?: boolean;
-}
-
-/** The error text the start-up catches to show the not-responding page. */
-export const STARTUP_ERROR = 'err';
+export { STARTUP_ERROR, type RequestOptions } from './backendRequest';
 
 export interface BackendApiOptions {
   /** The backend client; defaults to the process-wide one. */
@@ -26,11 +15,16 @@ export interface BackendApiOptions {
   language?: () => string;
 }
 
+// The operations of every resource module are methods of BackendApi (declared here, installed below).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface BackendApi extends BackendOperations {}
+
 /**
- * The one way to the backend and the auxiliary services. No operation raises: a failure completes with
- * the operation's empty model, except the start-up error "err" while `isStartup` is set.
+ * The one way to the backend. No operation raises: a failure completes with the operation's empty answer,
+ * except the start-up error "err" while `isStartup` is set.
  */
-export class BackendApi {
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class BackendApi implements Backend {
   private readonly clientOverride?: HttpClient;
   private readonly language: () => string;
 
@@ -39,58 +33,22 @@ export class BackendApi {
     this.language = options.language ?? getLanguage;
   }
 
-  /** GET /settings: no parameters at all, not even `lang`. */
-  getSettings(options: RequestOptions = {}): Promise<SettingsModel> {
-    return this.backend(new SettingsModel(), { method: 'GET', path: '/settings' }, (text) => SettingsModel.fromJson(text), options);
-  }
-
-  /** POST /members: registers this installation under its device identifier. */
-  postMember(platform: string, deviceId: string, options: RequestOptions = {}): Promise<MemberModel> {
-    return this.backend(
-      new MemberModel(),
-      { method: 'POST', path: '/members', params: { platform, revenuecatId: deviceId, lang: this.language() } },
-      (text) => MemberModel.fromJson(decodeJsonMap(text)),
-      options,
-    );
-  }
-
-  /** GET /members: the member's balances, keyed by `id` (the memberId). */
-  getMemberDetail(memberId: string, options: RequestOptions = {}): Promise<MemberDetailModel> {
-    return this.backend(
-      new MemberDetailModel(),
-      { method: 'GET', path: '/members', params: { id: memberId, lang: this.language() } },
-      (text) => MemberDetailModel.fromJson(text),
-      options,
-    );
-  }
-
-  /** The device language for a request's `lang`, read at the moment the request is assembled. */
-  protected lang(): string {
+  lang(): string {
     return this.language();
   }
 
-  /** Sends one backend request with the common failure handling. Resource operations build on this. */
-  protected backend<T>(empty: T, request: HttpRequest, decode: (body: string) => T, options: RequestOptions = {}): Promise<T> {
-    return BackendApi.exchange(this.clientOverride ?? backendClient(backendBaseUrl), empty, request, decode, options);
-  }
-
-  /** Sends one request to an auxiliary service on a client of its own for this one call. */
-  protected auxiliary<T>(baseUrl: string, empty: T, request: HttpRequest, decode: (body: string) => T): Promise<T> {
-    return BackendApi.exchange(new HttpClient(baseUrl), empty, request, decode, {});
-  }
-
-  /** Only HTTP 200 is decoded; everything else is the empty model, or "err" during start-up. */
-  static async exchange<T>(client: HttpClient, empty: T, request: HttpRequest, decode: (body: string) => T, options: RequestOptions): Promise<T> {
-    const { cancelToken, isStartup = false } = options;
-    try {
-      const response = await client.send({ ...request, signal: cancelToken?.signal });
-      if (response.status !== 200) throw new Error(`http ${response.status}`);
-      return decode(await response.text());
-    } catch (error) {
-      const cancelled = cancelToken?.isCancelled === true || (error instanceof DOMException && error.name === 'AbortError');
-      if (isStartup && !cancelled) throw new Error(STARTUP_ERROR, { cause: error });
-      return empty;
-    }
+  request<T>(answer: AnswerType<T>, request: HttpRequest, options: RequestOptions = {}): Promise<T> {
+    const decode = (body: string) => answer.fromJson(body) as T;
+    return exchange(this.clientOverride ?? backendClient(backendBaseUrl), request, decode, () => new answer(), options);
   }
 }
 
+for (const [name, operation] of Object.entries(operations)) {
+  Object.defineProperty(BackendApi.prototype, name, {
+    value(this: BackendApi, ...args: unknown[]) {
+      return (operation as (backend: Backend, ...rest: unknown[]) => unknown)(this, ...args);
+    },
+    writable: true,
+    configurable: true,
+  });
+}

@@ -1,14 +1,34 @@
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
+/** Bytes sent as they are (a voice sample to a signed upload address), not as JSON. */
+export interface RawBody {
+  data: Blob | ArrayBuffer | Uint8Array<ArrayBuffer>;
+  /** Sent as `Content-Type`; a signed address usually names the one it accepts. */
+  contentType: string;
+}
+
+/** Upload progress: bytes sent so far and the total (0 when the total is not known). */
+export type UploadProgress = (sent: number, total: number) => void;
+
 export interface HttpRequest {
   method: HttpMethod;
+  /** Appended to the client's base address. */
   path: string;
-  /** Query parameters for GET and DELETE, the JSON body for POST and PUT. */
+  /** An absolute address used instead of base address + `path` (a signed upload address). */
+  url?: string;
+  /** Query parameters for GET and DELETE, the JSON body for POST and PUT (unless `body` is given). */
   params?: Record<string, unknown>;
+  /** A body that is not JSON; `params` then go into the query. */
+  body?: RawBody;
+  /** Called while the body goes out; the request is then sent with `XMLHttpRequest`, which reports it. */
+  onUploadProgress?: UploadProgress;
   headers?: Record<string, string>;
   signal?: AbortSignal;
 }
+
+/** Sends a request with upload progress; resolves with the response whatever its status. */
+export type UploadLike = (url: string, init: RequestInit, onProgress: UploadProgress) => Promise<Response>;
 
 /**
  * A client bound to one base address. It adds no headers, authentication or time-out of its own;
@@ -18,23 +38,69 @@ export class HttpClient {
   constructor(
     readonly baseUrl: string,
     private readonly fetchImpl: FetchLike = (input, init) => fetch(input, init),
+    private readonly uploadImpl: UploadLike = sendWithProgress,
   ) {}
 
   /** Sends one request; resolves with the response whatever its status, rejects on transport failure. */
   send(request: HttpRequest): Promise<Response> {
-    const { method, path, params, signal } = request;
+    const { method, path, params, body, signal, onUploadProgress } = request;
     const headers: Record<string, string> = { ...request.headers };
-    let url = this.baseUrl.replace(/\/+$/, '') + path;
-    let body: string | undefined;
-    if (method === 'GET' || method === 'DELETE') {
+    const hasContentType = () => Object.keys(headers).some((h) => h.toLowerCase() === 'content-type');
+    let url = request.url ?? this.baseUrl.replace(/\/+$/, '') + path;
+    let payload: BodyInit | undefined;
+    if (body || method === 'GET' || method === 'DELETE') {
       const query = new URLSearchParams();
       for (const [key, value] of Object.entries(params ?? {})) query.append(key, String(value ?? ''));
       const text = query.toString();
       if (text) url += (url.includes('?') ? '&' : '?') + text;
     } else {
-      body = JSON.stringify(params ?? {});
-      if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json';
+      payload = JSON.stringify(params ?? {});
+      if (!hasContentType()) headers['Content-Type'] = 'application/json';
     }
-    return this.fetchImpl(url, { method, headers, body, signal });
+    if (body) {
+      payload = body.data;
+      if (!hasContentType()) headers['Content-Type'] = body.contentType;
+    }
+    const init: RequestInit = { method, headers, body: payload, signal };
+    return onUploadProgress ? this.uploadImpl(url, init, onUploadProgress) : this.fetchImpl(url, init);
   }
+}
+
+/** `fetch` cannot report upload progress; `XMLHttpRequest` can, in the browser and in the Android web view alike. */
+export function sendWithProgress(url: string, init: RequestInit, onProgress: UploadProgress): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const signal = init.signal ?? undefined;
+    if (signal?.aborted) {
+      reject(signal.reason ?? new DOMException('aborted', 'AbortError'));
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    xhr.open(init.method ?? 'GET', url);
+    xhr.responseType = 'arraybuffer';
+    for (const [name, value] of Object.entries((init.headers ?? {}) as Record<string, string>)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => onProgress(event.loaded, event.lengthComputable ? event.total : 0);
+    const onAbort = () => xhr.abort();
+    signal?.addEventListener('abort', onAbort, { once: true });
+    const done = () => signal?.removeEventListener('abort', onAbort);
+    xhr.onload = () => {
+      done();
+      const headers = new Headers();
+      for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+        const at = line.indexOf(':');
+        if (at > 0) headers.append(line.slice(0, at).trim(), line.slice(at + 1).trim());
+      }
+      // A Response cannot carry a body with 204/304; those come back empty.
+      const empty = xhr.status === 204 || xhr.status === 304;
+      resolve(new Response(empty ? null : (xhr.response as ArrayBuffer), { status: xhr.status, statusText: xhr.statusText, headers }));
+    };
+    xhr.onerror = () => {
+      done();
+      reject(new TypeError('Network request failed'));
+    };
+    xhr.onabort = () => {
+      done();
+      reject(signal?.reason ?? new DOMException('aborted', 'AbortError'));
+    };
+    xhr.send((init.body ?? null) as XMLHttpRequestBodyInit | null);
+  });
 }

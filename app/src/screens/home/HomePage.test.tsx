@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, setPlatformForTests } from '../../platform';
-import { MemberDetailModel } from '../../models/MemberDetailModel';
+import { MemberDetailModel } from '../../lib/api/members';
 import { MemberController } from '../../state/MemberController';
 import { registry } from '../../state/registry';
 import { HomePage } from './HomePage';

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { getAppLanguage } from '../../lib/getAppLanguage';
 import { NotificationHandler } from '../../lib/firebase/NotificationHandler';
 import { pushService } from '../../lib/firebase/firebaseServices';
 import { MemberController } from '../../state/MemberController';
 import { registry, ROOT_SCOPE } from '../../state/registry';
+import { usePut } from '../../state/useController';
 import { TabBar } from './components/TabBar';
 import { TabBarController } from './controller/TabBarController';
 import { tabPages } from './tabPages';
@@ -14,7 +15,7 @@ import './HomePage.css';
 export const HomePage = observer(function HomePage({ pages = tabPages }: { pages?: ReadonlyArray<ComponentType | undefined> }) {
   // The home screen lives as long as the start page: its controller belongs to the root scope even when a
   // dialog (the update suggestion) happens to be open at its first render.
-  const [bar] = useState(() => registry.put(TabBarController, () => new TabBarController(), ROOT_SCOPE));
+  const bar = usePut(TabBarController, () => new TabBarController(), ROOT_SCOPE);
 
   useEffect(() => {
     void new NotificationHandler(pushService(), getAppLanguage).initializeFCMNotification().catch(() => {});

@@ -1,4 +1,4 @@
-import { BackendApi } from '../../../lib/api/BackendApi';
+import { exchange } from '../../../lib/api/backendRequest';
 import { HttpClient, type FetchLike } from '../../../lib/api/HttpClient';
 
 /**
@@ -6,5 +6,5 @@ import { HttpClient, type FetchLike } from '../../../lib/api/HttpClient';
  * Status 200 gives the body trimmed of white space; any other status or failure gives "".
  */
 export function fetchPublicIp(lookupUrl: string, fetchImpl?: FetchLike): Promise<string> {
-  return BackendApi.exchange(new HttpClient(lookupUrl, fetchImpl), '', { method: 'GET', path: '' }, (body) => body.trim(), {});
+  return exchange(new HttpClient(lookupUrl, fetchImpl), { method: 'GET', path: '' }, (body) => body.trim(), () => '');
 }

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { creditAmount, MemberDetailModel, MemberDetailResultModel } from './MemberDetailModel';
-import { MemberModel } from './MemberModel';
-import { modelEquals } from './modelFields';
-import { PostModel } from './PostModel';
-import { SettingsModel, SettingsResultModel } from './SettingsModel';
+import { creditAmount, MemberDetailModel, MemberDetailResultModel, MemberModel } from './members';
+import { modelEquals } from '../../models/modelFields';
+import { PostModel } from '../../models/PostModel';
+import { SettingsModel, SettingsResultModel } from './settings';
 
 describe('wire records', () => {
   it('compare by value, lists element by element', () => {

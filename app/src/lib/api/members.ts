@@ -1,0 +1,38 @@
+import { wireEnvelope, wireRecord } from '../../models/wireRecord';
+import type { Backend, RequestOptions } from './backendRequest';
+
+/** Answer of the registration: the identifiers every later request carries. Numbers are kept as text. */
+export class MemberModel extends wireRecord('MemberModel', {
+  memberId: 'lenient',
+  memberCode: 'lenient',
+  status: 'lenient',
+  message: 'lenient',
+}) {}
+
+/** One member's balances. */
+export class MemberDetailResultModel extends wireRecord('MemberDetailResultModel', {
+  credit: 'strict',
+  creditVoice: 'strict',
+  dateCreation: 'strict',
+}) {}
+
+/** Answer of the member detail request; readers use the first record. */
+export class MemberDetailModel extends wireEnvelope('MemberDetailModel', MemberDetailResultModel) {}
+
+/** Lenient whole-number reading of a balance text: missing or unparsable counts as 0. */
+export function creditAmount(value: string | undefined): number {
+  const parsed = Number.parseInt((value ?? '').trim(), 10);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+export const memberOperations = {
+  /** POST /members: registers this installation under its device identifier. */
+  postMember(backend: Backend, platform: string, deviceId: string, options: RequestOptions = {}): Promise<MemberModel> {
+    return backend.request(MemberModel, { method: 'POST', path: '/members', params: { platform, revenuecatId: deviceId, lang: backend.lang() } }, options);
+  },
+
+  /** GET /members: the member's balances, keyed by `id` (the memberId). */
+  getMemberDetail(backend: Backend, memberId: string, options: RequestOptions = {}): Promise<MemberDetailModel> {
+    return backend.request(MemberDetailModel, { method: 'GET', path: '/members', params: { id: memberId, lang: backend.lang() } }, options);
+  },
+};

@@ -1,0 +1,16 @@
+import type { Backend } from './backendRequest';
+import { memberOperations } from './members';
+import { settingsOperations } from './settings';
+
+/** Every backend operation, from the resource modules; `BackendApi` and `AppController` offer each as a method. */
+export const operations = { ...settingsOperations, ...memberOperations };
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Operation = (backend: Backend, ...args: any[]) => unknown;
+
+/** The operations with their backend bound: `getSettings(options)` instead of `getSettings(backend, options)`. */
+export type BoundOperations<T extends Record<string, Operation>> = {
+  [K in keyof T]: T[K] extends (backend: Backend, ...args: infer A) => infer R ? (...args: A) => R : never;
+};
+
+export type BackendOperations = BoundOperations<typeof operations>;

@@ -1,0 +1,32 @@
+import { wireEnvelope, wireRecord } from '../../models/wireRecord';
+import type { Backend, RequestOptions } from './backendRequest';
+
+/** The service switches; each is on only when exactly "1". */
+export class SettingsResultModel extends wireRecord('SettingsResultModel', {
+  newAdsEarnedCredit: 'strict',
+  updateRequired: 'strict',
+  updateSuggestion: 'strict',
+  maintenance: 'strict',
+}) {
+  get isMaintenance(): boolean {
+    return this.maintenance === '1';
+  }
+
+  get isUpdateRequired(): boolean {
+    return this.updateRequired === '1';
+  }
+
+  get isUpdateSuggested(): boolean {
+    return this.updateSuggestion === '1';
+  }
+}
+
+/** Answer of the settings request; only the first record is read. */
+export class SettingsModel extends wireEnvelope('SettingsModel', SettingsResultModel) {}
+
+export const settingsOperations = {
+  /** GET /settings: no parameters at all, not even `lang`. */
+  getSettings(backend: Backend, options: RequestOptions = {}): Promise<SettingsModel> {
+    return backend.request(SettingsModel, { method: 'GET', path: '/settings' }, options);
+  },
+};
