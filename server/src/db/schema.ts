@@ -6,6 +6,7 @@ export interface Database {
   clones: ClonesTable;
   speeches: SpeechesTable;
   uploads: UploadsTable;
+  clone_analyses: CloneAnalysesTable;
   mission_completions: MissionCompletionsTable;
   reward_grants: RewardGrantsTable;
   notifications: NotificationsTable;
@@ -81,6 +82,14 @@ export interface UploadsTable {
   content_type: string;
   created_at: number;
   completed_at: number | null;
+  /** One-time nonce the upload address is signed with; null once the address was used (or for old reservations). */
+  nonce: string | null;
+}
+
+/** A clone analysis in progress; its voice credit is spent and is given back if no clone comes of it. */
+export interface CloneAnalysesTable {
+  member_id: string;
+  started_at: number;
 }
 
 export interface MissionCompletionsTable {
