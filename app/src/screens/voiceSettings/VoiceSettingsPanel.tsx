@@ -102,7 +102,7 @@ function Chips({ rowKey, items, value, onPick, pictures }: { rowKey: string; ite
           aria-checked={item === value}
           data-testid={`${rowKey}-${item}`}
           className="voice-settings-chip"
-          style={{ background: item === value ? colors.accent : colors.card }}
+          style={{ background: item === value ? colors.accent : colors.pageBackground }}
           onClick={() => onPick(item)}
         >
           {pictures && <img src={assetUrl(`assets/images/emotions/${item}.png`)} width={23} height={23} alt="" />}

@@ -13,7 +13,7 @@ import { CustomToast } from '../../ui/toast/CustomToast';
 import { getLowCreditDialog } from '../creditDialogs/lowCreditDialog';
 import { TabBarController } from '../home/controller/TabBarController';
 import { TabPageFrame } from '../home/tabPage/TabPageFrame';
-import { openVoiceDetail } from '../voiceDetail/openVoiceDetail';
+import { openVoiceDetail, preloadVoiceDetail } from '../voiceDetail/openVoiceDetail';
 import { ScriptField } from './components/ScriptField';
 import { SettingsButton } from './components/SettingsButton';
 import { VoiceStrip } from './components/VoiceStrip';
@@ -45,6 +45,7 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
 
   useEffect(() => {
     shown.current = true;
+    preloadVoiceDetail();
     void analytics.logScreenView('voiceover_page');
     if (member.memberDetailModel.status !== '1') void member.getMemberDetail(member.memberModel.memberId ?? '');
     return () => {

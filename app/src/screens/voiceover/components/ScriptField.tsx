@@ -64,7 +64,7 @@ export const ScriptField = observer(function ScriptField({ page, lang, isShown }
         {page.characterCount > 0 && (
           <>
             <button type="button" className="script-pill" aria-label={tr(lang.selectedTextLanguage.title ?? '')} data-testid="text-language-card" onClick={openTextLanguage}>
-              <SvgIcon asset={lang.selectedTextLanguage.iconName ?? 'assets/icons/world-flag.svg'} size={18} originalColors />
+              <SvgIcon asset={lang.selectedTextLanguage.iconName ?? 'assets/icons/world-flag.svg'} size={18} originalColors style={{ borderRadius: 9 }} />
             </button>
             <button type="button" className="script-pill script-pill-shrink" data-testid="translate-card" onClick={() => void translateScript(page, lang, isShown)}>
               <SvgIcon asset="assets/icons/translate.svg" size={18} />
