@@ -21,7 +21,7 @@ function scene(s: Scene) {
   const shown: SpeechRecord[] = [];
   const toasts: string[] = [];
   let insufficient = 0;
-  let page!: VoiceoverPageController;
+  const ref: { page: VoiceoverPageController | null } = { page: null };
   const member = {
     memberModel: new MemberModel({ memberId: 'm1', memberCode: 'code-1' }),
     memberDetailList: [] as MemberDetailResultModel[],
@@ -36,7 +36,7 @@ function scene(s: Scene) {
     async initialiseController() {
       preview.hasError = s.previewFails === true;
       // The member keeps typing while the answer is on its way.
-      page.textController.setText('typed meanwhile');
+      ref.page?.textController.setText('typed meanwhile');
     },
   };
   const services: VoiceoverServices = {
@@ -52,7 +52,8 @@ function scene(s: Scene) {
     textLanguageTitle: () => 'English',
     clearTranslation: () => {},
   };
-  page = new VoiceoverPageController(services);
+  const page = new VoiceoverPageController(services);
+  ref.page = page;
   const ui = {
     toast: (t: string) => toasts.push(t),
     insufficientCredit: async () => void insufficient++,
