@@ -7,11 +7,12 @@ import { updateRequiredDialog, updateSuggestionDialog } from './update/updateDia
 
 /** Registers the start page's controllers and its sequence; all of them live for the process. */
 export function createStartup(registry: Registry = appRegistry) {
-  const { onboarding, login, clones } = registerStartupControllers(registry);
+  const { startup, onboarding, login, clones } = registerStartupControllers(registry);
   const sequence = registry.put(
     StartupSequence,
     () =>
       new StartupSequence({
+        startup,
         onboarding,
         login,
         clones: () => clones,
@@ -23,5 +24,5 @@ export function createStartup(registry: Registry = appRegistry) {
       }),
     ROOT_SCOPE,
   );
-  return { onboarding, login, sequence };
+  return { startup, onboarding, login, sequence };
 }
