@@ -43,7 +43,7 @@ it('keeps members, clones, history, audio and rewards across a restart on the sa
     expect(clones.filter((c: { isPublicClone: string }) => c.isPublicClone === 'true').length).toBe(new Set(clones.map((c: { id: string }) => c.id)).size - 1);
     const history = (await second.app.inject({ url: `/api/tts?memberCode=${member.memberCode}&lang=en` })).json().result;
     expect(history.map((r: { id: string; text: string }) => [r.id, r.text])).toEqual([[speech.id, 'still here']]);
-    expect((await second.app.inject({ url: new URL(speech.file).pathname })).body).toBe('ID3 still here');
+    expect((await second.app.inject({ url: new URL(speech.file).pathname })).body.endsWith('ID3 still here')).toBe(true);
     const missions = (await second.app.inject({ url: `/api/missions?memberCode=${member.memberCode}&platform=android&lang=en` })).json();
     expect(missions.resultNew[0].review.completed).toBe('1');
   }));

@@ -31,7 +31,7 @@ describe('speech', () => {
     const audio = await s.app.inject({ url: new URL(body.result.file).pathname });
     expect(audio.statusCode).toBe(200);
     expect(audio.headers['content-type']).toBe('audio/mpeg');
-    expect(audio.body).toBe(`ID3 ${text}`);
+    expect(audio.body.endsWith(`ID3 ${text}`)).toBe(true);
   });
 
   it('speaks with a public voice too', async () => {
@@ -91,6 +91,18 @@ describe('speech', () => {
       await t.close();
       removeDir(t.dataDir);
     }
+  });
+
+  it.each([
+    ['a lone high surrogate', 'Hi \ud83d there'],
+    ['a lone low surrogate', '\ude00'],
+    ['a pair in the wrong order', 'a\ude00\ud83db'],
+  ])('refuses text that is not well-formed UTF-16 (%s) with 400, and spends nothing', async (_name, text) => {
+    const res = await speak(ttsBody(member.memberCode, voiceId, text));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().status).toBe('0');
+    expect(await credit()).toBe('1000');
+    expect((await speak(ttsBody(member.memberCode, voiceId, 'Hi \ud83d\ude00 there'))).json().status).toBe('1');
   });
 
   it.each([

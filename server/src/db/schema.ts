@@ -11,6 +11,7 @@ export interface Database {
   mission_completions: MissionCompletionsTable;
   reward_grants: RewardGrantsTable;
   notifications: NotificationsTable;
+  speech_reports: SpeechReportsTable;
 }
 
 export interface MembersTable {
@@ -62,6 +63,16 @@ export interface SpeechesTable {
   flag: string;
   flag_title: string;
   object_name: string;
+  created_at: number;
+}
+
+/** A member's report about one of their speeches, kept for the operator to review. */
+export interface SpeechReportsTable {
+  id: Generated<number>;
+  member_id: string;
+  speech_id: number;
+  reason: string;
+  text: string;
   created_at: number;
 }
 

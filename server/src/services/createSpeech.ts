@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { withProvenanceTag } from '../lib/id3Tag.js';
 import { randomId } from '../lib/ids.js';
 import { LANGUAGE_FLAGS } from '../lib/languages.js';
 import type { Clone } from '../repositories/CloneRepository.js';
@@ -20,6 +22,10 @@ export interface SpeechSettings {
   channel: string;
   languageBoost: string;
 }
+
+const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string };
+/** Written into every speech file as its encoder. */
+export const SPEECH_ENCODER = `Talvessa ${version}`;
 
 /** A letter, a digit or a symbol (emoji included): blanks, punctuation and format characters alone say nothing. */
 const SPEAKABLE = /[\p{L}\p{N}\p{S}]/u;
@@ -52,6 +58,7 @@ export async function createSpeech(app: FastifyInstance, member: Member, cloneId
 
 async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: Clone, s: SpeechSettings, cost: number): Promise<CreatedSpeech> {
   const objectName = `tts_${randomId()}.mp3`;
+  const createdAt = app.now();
   const id = await app.db.transaction().execute(async (trx) => {
     if (!(await app.repos.members.spendCredit(member.id, cost, trx))) throw new RequestRefused('insufficientCredit');
     return app.repos.speeches.insert(
@@ -75,7 +82,7 @@ async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: C
         flag: LANGUAGE_FLAGS[s.languageBoost] ?? '',
         flag_title: s.languageBoost,
         object_name: objectName,
-        created_at: app.now(),
+        created_at: createdAt,
       },
       trx,
     );
@@ -94,7 +101,7 @@ async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: C
     bitrate: Number(s.bitrate) as SynthesisRequest['bitrate'],
     channel: s.channel as SynthesisRequest['channel'],
   };
-  const job: SpeechJob = { speechId: id, memberId: member.id, cost, objectName, request };
+  const job: SpeechJob = { speechId: id, memberId: member.id, cost, objectName, request, provenance: { voiceTitle: clone.title, createdAt } };
   // With a shared database the durable job queue carries the work to any worker process; else it runs here.
   const ready = app.voiceJobs ? await app.voiceJobs.speak(job) : await performSpeech(app, job);
   if (!ready) throw new RequestRefused('synthesisFailed');
@@ -108,6 +115,8 @@ export interface SpeechJob {
   cost: number;
   objectName: string;
   request: SynthesisRequest;
+  /** What the file's provenance tag says besides the app: the voice's title and when the speech was asked for. */
+  provenance: { voiceTitle: string; createdAt: number };
 }
 
 /**
@@ -118,7 +127,8 @@ export async function performSpeech(app: FastifyInstance, job: SpeechJob): Promi
   if (!(await app.repos.speeches.isPending(job.speechId))) return false;
   try {
     const result = await app.speechQueue.run(job.cost, () => app.voice.synthesise(job.request));
-    await app.objects.write(SPEECH_BUCKET, job.objectName, result.mp3);
+    const tagged = withProvenanceTag(result.mp3, { voiceTitle: job.provenance.voiceTitle, createdAt: new Date(job.provenance.createdAt), encoder: SPEECH_ENCODER });
+    await app.objects.write(SPEECH_BUCKET, job.objectName, tagged);
     if (!(await app.repos.speeches.markReady(job.speechId))) {
       // Taken for abandoned and refunded meanwhile (a synthesis slower than any engine's limit): the audio goes too.
       await app.objects.delete(SPEECH_BUCKET, job.objectName);

@@ -5,9 +5,20 @@ import { missionOperations } from './missions';
 import { otherAppOperations } from './otherApps';
 import { reminderOperations } from './reminders';
 import { settingsOperations } from './settings';
+import { speechOperations } from './speech';
+import { translationOperations } from './translation';
 
 /** Every backend operation, from the resource modules; `BackendApi` and `AppController` offer each as a method. */
-export const operations = { ...settingsOperations, ...memberOperations, ...cloneOperations, ...missionOperations, ...otherAppOperations, ...reminderOperations };
+export const operations = {
+  ...settingsOperations,
+  ...memberOperations,
+  ...cloneOperations,
+  ...speechOperations,
+  ...translationOperations,
+  ...missionOperations,
+  ...otherAppOperations,
+  ...reminderOperations,
+};
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Operation = (backend: Backend, ...args: any[]) => unknown;

@@ -8,7 +8,7 @@ import { registry, ROOT_SCOPE } from '../../state/registry';
 import { usePut } from '../../state/useController';
 import { TabBar } from './components/TabBar';
 import { TabBarController } from './controller/TabBarController';
-import { startSharedIntake } from './sharedIntake';
+import { setSharedTextHandler, startSharedIntake } from './sharedIntake';
 import { tabPages } from './tabPages';
 import './HomePage.css';
 import { TabPageFrame } from './tabPage/TabPageFrame';
@@ -25,11 +25,14 @@ export const HomePage = observer(function HomePage({ pages = tabPages }: { pages
     const frame = requestAnimationFrame(() => {
       if (registry.isRegistered(MemberController)) void registry.find(MemberController).requestNotificationPermission().catch(() => {});
     });
+    // A shared text becomes the script; its handler is its own chunk, fetched with the first shared text.
+    setSharedTextHandler((text) => void import('./sharedTextIntake').then((m) => m.takeSharedText(text, bar)));
     const stopIntake = startSharedIntake();
     return () => {
       cancelAnimationFrame(frame);
       stopIntake();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const TabPage = pages[bar.currentIndex];

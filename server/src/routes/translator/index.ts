@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { translateWithLibreTranslate } from './libreTranslate.js';
 import { EventWindow } from '../../lib/EventWindow.js';
 
 /** Most texts one request may carry, and their total length, as the Translator v3 service allows. */
@@ -72,6 +73,12 @@ export async function translatorRoutes(app: FastifyInstance, options: { fetch?: 
     const day = new Date(app.now()).toISOString().slice(0, 10);
     if (!(await app.repos.translationUsage.spend(token.memberId, day, characters, limits.translationCharactersPerDay))) {
       return v3Error(reply, 403, 403001, 'The daily translation allowance of this member is used up. Please try again tomorrow.');
+    }
+    if (t.upstreamKind === 'libretranslate') {
+      const texts = body.map((e) => (e as { text: string }).text);
+      const mapped = await translateWithLibreTranslate(doFetch, t.upstreamUrl, k.translatorKey, texts, to, t.timeoutMs);
+      if (mapped.status !== 200) await app.repos.translationUsage.refund(token.memberId, day, characters);
+      return json(reply, mapped.status, mapped.body);
     }
     const url = new URL(`${t.upstreamUrl}/translate`);
     url.searchParams.set('api-version', '3.0');
