@@ -32,6 +32,7 @@ import { settingsRoutes } from './routes/settings/index.js';
 import { storageRoutes } from './routes/storage/index.js';
 import { translatorRoutes } from './routes/translator/index.js';
 import { ttsRoutes } from './routes/tts/index.js';
+import { SERVICE_KINDS, type ServiceKind } from './voice/external/SpeechService.js';
 import type { VoiceEngine } from './voice/VoiceEngine.js';
 import './types.js';
 
@@ -107,7 +108,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   await app.register(repositoriesPlugin);
   await app.register(cachePlugin);
   // Loaded only when needed, so tests with their own engine never start the bundled one's workers.
-  const engine = options.voiceEngine ?? (await import('./voice/index.js')).createVoiceEngine(voiceEngineOptions(config.dataDir, env));
+  const engine = options.voiceEngine ?? (await import('./voice/index.js')).createVoiceEngine({ ...voiceEngineOptions(config.dataDir, env), log: (message) => app.log.warn(message) });
   await app.register(voicePlugin, { engine });
   await app.register(notificationsPlugin, { pushProvider: options.pushProvider });
   await app.register(firstStartPlugin);
@@ -143,12 +144,29 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   return app;
 }
 
-/** The bundled engine, or an external synthesis service when `VOICE_SERVICE_URL` names one. */
-function voiceEngineOptions(dataDir: string, env: NodeJS.ProcessEnv) {
-  const workers = Number.parseInt(env.VOICE_WORKERS ?? '', 10);
+/** The bundled engine, or an external synthesis service when `VOICE_SERVICE_URL` names one (of `VOICE_SERVICE_KIND`). */
+export function voiceEngineOptions(dataDir: string, env: NodeJS.ProcessEnv) {
+  const number = (name: string) => {
+    const n = Number.parseInt(env[name] ?? '', 10);
+    return Number.isInteger(n) && n > 0 ? n : undefined;
+  };
+  const kind = (env.VOICE_SERVICE_KIND || 'talvessa') as ServiceKind;
+  if (!SERVICE_KINDS.includes(kind)) throw new Error(`VOICE_SERVICE_KIND must be one of ${SERVICE_KINDS.join(', ')}`);
+  if (env.VOICE_SERVICE_FALLBACK && env.VOICE_SERVICE_FALLBACK !== 'bundled') throw new Error('VOICE_SERVICE_FALLBACK must be "bundled" or unset');
   return {
     dataDir,
-    workers: Number.isInteger(workers) && workers > 0 ? workers : undefined,
-    service: env.VOICE_SERVICE_URL ? { baseUrl: env.VOICE_SERVICE_URL, apiKey: env.VOICE_SERVICE_KEY ?? '' } : undefined,
+    workers: number('VOICE_WORKERS'),
+    service: env.VOICE_SERVICE_URL
+      ? {
+          kind,
+          baseUrl: env.VOICE_SERVICE_URL,
+          apiKey: env.VOICE_SERVICE_KEY ?? '',
+          fallbackToBundled: env.VOICE_SERVICE_FALLBACK === 'bundled',
+          speakerDir: env.VOICE_SERVICE_SPEAKER_DIR || undefined,
+          maxChars: number('VOICE_SERVICE_MAX_CHARS'),
+          concurrency: number('VOICE_SERVICE_CONCURRENCY'),
+          timeoutMs: number('VOICE_SERVICE_TIMEOUT_MS'),
+        }
+      : undefined,
   };
 }

@@ -12,8 +12,9 @@ export class SpeechRepository {
     return Number(r.insertId);
   }
 
-  async markReady(id: number): Promise<void> {
-    await this.db.updateTable('speeches').set({ state: 'ready' }).where('id', '=', id).execute();
+  /** Marks a record ready, with the engine that spoke it. */
+  async markReady(id: number, engine = ''): Promise<void> {
+    await this.db.updateTable('speeches').set({ state: 'ready', engine }).where('id', '=', id).execute();
   }
 
   /** Deletes a record; false when it was already gone. */

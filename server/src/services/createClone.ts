@@ -4,6 +4,7 @@ import type { Member } from '../repositories/MemberRepository.js';
 import { extensionOf, SAMPLE_ENGINE_TYPES, SAMPLE_OBJECT_NAME } from '../storage/contentTypes.js';
 import { objectPath, PRIVATE_BUCKET } from '../storage/ObjectStore.js';
 import { SampleRejectedError } from '../voice/VoiceEngine.js';
+import { voiceKey } from './createSpeech.js';
 import { RequestRefused } from './RequestRefused.js';
 
 export interface CloneRequest {
@@ -80,6 +81,10 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
       );
     });
     app.answers.clones.invalidate(memberId);
+    // A service that is down now is given the sample again on the clone's first speech.
+    await app.voice.addVoice?.(voiceKey(id), analysed.processedWav).catch((error: unknown) => {
+      app.log.warn({ err: error }, `voice: clone ${id} not added to the engine's voice library yet`);
+    });
     return id;
   } catch (error) {
     if (processed) await app.objects.delete(PRIVATE_BUCKET, processed);

@@ -3,9 +3,14 @@ import { randomId } from '../lib/ids.js';
 import { LANGUAGE_FLAGS } from '../lib/languages.js';
 import type { Clone } from '../repositories/CloneRepository.js';
 import type { Member } from '../repositories/MemberRepository.js';
-import { SPEECH_BUCKET } from '../storage/ObjectStore.js';
+import { PRIVATE_BUCKET, SPEECH_BUCKET } from '../storage/ObjectStore.js';
 import type { Emotion, SynthesisRequest, VoiceProfile } from '../voice/VoiceEngine.js';
 import { RequestRefused } from './RequestRefused.js';
+
+/** The name a clone's reference audio has in an engine's own voice library. */
+export function voiceKey(cloneId: number): string {
+  return `talvessa-clone-${cloneId}`;
+}
 
 /** The speech request's settings as the client sent them (texts) and as the engine takes them. */
 export interface SpeechSettings {
@@ -93,11 +98,12 @@ async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: C
     sampleRate: Number(s.sampleRate) as SynthesisRequest['sampleRate'],
     bitrate: Number(s.bitrate) as SynthesisRequest['bitrate'],
     channel: s.channel as SynthesisRequest['channel'],
+    voice: clone.processed_object ? { key: voiceKey(clone.id), referenceWav: () => app.objects.read(PRIVATE_BUCKET, clone.processed_object!) } : undefined,
   };
   try {
     const result = await app.speechQueue.run(cost, () => app.voice.synthesise(request));
     await app.objects.write(SPEECH_BUCKET, objectName, result.mp3);
-    await app.repos.speeches.markReady(id);
+    await app.repos.speeches.markReady(id, result.engine ?? '');
     app.answers.history.invalidate(member.id);
     return { id, objectName };
   } catch (error) {

@@ -3,6 +3,7 @@ import * as m001 from './001_initial.js';
 import * as m002 from './002_upload_nonce.js';
 import * as m003 from './003_clone_analyses.js';
 import * as m004 from './004_translation_usage.js';
+import * as m010 from './010_speech_engine.js';
 
 /** Every migration, in order; a new one gets the next number and is appended here. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_upload_nonce': m002,
   '003_clone_analyses': m003,
   '004_translation_usage': m004,
+  '010_speech_engine': m010,
 };

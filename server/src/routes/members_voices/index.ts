@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { voiceKey } from '../../services/createSpeech.js';
 import { BadRequest, requireMember, requireMemberId } from '../../lib/envelope.js';
 import { formatDate } from '../../lib/formatDate.js';
 import { recordId } from '../../lib/ids.js';
@@ -93,6 +94,9 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
       throw new RequestRefused(clone && clone.member_id === null ? 'publicVoiceLocked' : 'recordNotFound');
     }
     if (removed.processed_object) await app.objects.delete(PRIVATE_BUCKET, removed.processed_object);
+    await app.voice.removeVoice?.(voiceKey(removed.id)).catch((error: unknown) => {
+      app.log.warn({ err: error }, `voice: clone ${removed.id} is still in the engine's voice library`);
+    });
     const sample = removed.file_source.split('/').pop() ?? '';
     const bucket = app.config.storageBucket;
     if (removed.file_source === objectPath(bucket, sample) && (await app.repos.uploads.removeIfUnused(bucket, sample))) {
