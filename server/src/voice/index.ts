@@ -2,11 +2,8 @@ import os from 'node:os';
 import type { VoiceEngine } from './VoiceEngine.js';
 import { EmbeddedVoiceEngine } from './EmbeddedVoiceEngine.js';
 import { HttpVoiceEngine } from './http/HttpVoiceEngine.js';
-import { OpenAiSpeechService } from './external/OpenAiSpeechService.js';
-import { callService } from './external/serviceCall.js';
-import { ServiceVoiceEngine } from './external/ServiceVoiceEngine.js';
-import type { ServiceCaller, ServiceKind, SpeechService } from './external/SpeechService.js';
-import { XttsService } from './external/XttsService.js';
+import { createServiceEngine } from './external/createServiceEngine.js';
+import type { ServiceKind } from './external/SpeechService.js';
 
 export * from './VoiceEngine.js';
 export { PUBLIC_VOICES } from './publicVoices.js';
@@ -57,27 +54,7 @@ export function createVoiceEngine(options: VoiceEngineOptions): VoiceEngine {
   if (service?.baseUrl && (service.kind ?? 'talvessa') === 'talvessa') return new HttpVoiceEngine(service);
   const bundled = new EmbeddedVoiceEngine({ workers: options.workers ?? defaultWorkerCount() });
   if (!service?.baseUrl) return bundled;
-  const calls = new AbortController();
-  const base = service.baseUrl.replace(/\/+$/, '');
-  const callOptions = { fetch: service.fetch ?? fetch, timeoutMs: service.timeoutMs ?? 120_000, retries: service.retries ?? 2, backoffMs: service.backoffMs ?? 500, signal: calls.signal };
-  const call: ServiceCaller = (path, init) =>
-    callService(`${base}${path}`, { ...init, headers: { ...(init.headers as Record<string, string>), ...(service.apiKey ? { authorization: `Bearer ${service.apiKey}` } : {}) } }, callOptions);
-  let speech: SpeechService;
-  if (service.kind === 'xtts-api-server') {
-    if (!service.speakerDir) throw new Error('voice: VOICE_SERVICE_SPEAKER_DIR must name the XTTS server\'s speaker folder');
-    speech = new XttsService(call, service.speakerDir);
-  } else {
-    speech = new OpenAiSpeechService(call, service.maxChars);
-  }
-  return new ServiceVoiceEngine({
-    service: speech,
-    bundled,
-    fallbackToBundled: service.fallbackToBundled ?? false,
-    concurrency: service.concurrency,
-    probeIntervalMs: service.probeIntervalMs,
-    log: options.log,
-    calls,
-  });
+  return createServiceEngine(service, bundled, options.log);
 }
 
 /** What one busy worker thread holds at most (synthesiser, encoders, a part's audio), measured with `npm run bench:voice`. */
