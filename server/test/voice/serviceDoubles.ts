@@ -31,9 +31,9 @@ export interface ServiceDouble {
   close(): Promise<void>;
 }
 
-/** Speech-like audio: a buzz at 140 Hz with syllable-paced loudness, 60 ms per character, at 24 kHz. */
-export function toneWav(characters: number, rate = 24000): Uint8Array {
-  const n = Math.max(rate / 5, Math.round(characters * 0.06 * rate));
+/** Speech-like audio: a buzz at 140 Hz with syllable-paced loudness, `msPerChar` a character, at 24 kHz. */
+export function toneWav(characters: number, rate = 24000, msPerChar = 60): Uint8Array {
+  const n = Math.max(rate / 5, Math.round((characters * msPerChar * rate) / 1000));
   const out = new Float32Array(n);
   for (let i = 0; i < n; i++) {
     const t = i / rate;
@@ -98,7 +98,7 @@ async function serve(handler: Handler, library: { list(): string[]; clear(): voi
 }
 
 /** The Chatterbox TTS API server: `/health`, `/v1/voices` (list, multipart upload, delete) and `/v1/audio/speech`. */
-export function openAiSpeechDouble(options: { apiKey?: string; maxChars?: number } = {}): Promise<ServiceDouble> {
+export function openAiSpeechDouble(options: { apiKey?: string; maxChars?: number; msPerChar?: number } = {}): Promise<ServiceDouble> {
   const library = new Map<string, Buffer>();
   const maxChars = options.maxChars ?? 3000;
   return serve(
@@ -129,7 +129,7 @@ export function openAiSpeechDouble(options: { apiKey?: string; maxChars?: number
         if (typeof input !== 'string' || !input.trim()) return json(res, 400, { error: { message: 'Input text cannot be empty', type: 'invalid_request_error' } });
         if (input.length > maxChars) return json(res, 400, { error: { message: `Input text too long. Maximum ${maxChars} characters allowed.`, type: 'invalid_request_error' } });
         if (!library.has(String(request.voice))) return json(res, 404, { error: { message: `Voice '${String(request.voice)}' not found`, type: 'voice_not_found' } });
-        return void res.writeHead(200, { 'content-type': 'audio/wav' }).end(toneWav(input.length));
+        return void res.writeHead(200, { 'content-type': 'audio/wav' }).end(toneWav(input.length, 24000, options.msPerChar));
       }
       json(res, 404, { detail: 'Not Found' });
     },
@@ -140,7 +140,7 @@ export function openAiSpeechDouble(options: { apiKey?: string; maxChars?: number
 const XTTS_LANGUAGES = ['en', 'es', 'fr', 'de', 'it', 'pt', 'pl', 'tr', 'ru', 'nl', 'cs', 'ar', 'zh-cn', 'ja', 'hu', 'ko', 'hi'];
 
 /** The XTTS API server: `/languages`, `/speakers` (from its speaker folder) and `/tts_to_audio/` answering WAV. */
-export function xttsDouble(speakerDir: string): Promise<ServiceDouble> {
+export function xttsDouble(speakerDir: string, msPerChar = 60): Promise<ServiceDouble> {
   const speakers = () => fs.readdirSync(speakerDir).filter((f) => f.endsWith('.wav')).map((f) => f.slice(0, -4));
   return serve(
     (req, body, res, double) => {
@@ -153,7 +153,7 @@ export function xttsDouble(speakerDir: string): Promise<ServiceDouble> {
         if (!XTTS_LANGUAGES.includes(String(request.language))) return json(res, 400, { detail: `Language ${String(request.language)} is not supported` });
         const speaker = String(request.speaker_wav).replace(/\.wav$/, '');
         if (!speakers().includes(speaker)) return json(res, 400, { detail: `Speaker ${speaker} not found` });
-        return void res.writeHead(200, { 'content-type': 'audio/wav' }).end(toneWav(String(request.text).length));
+        return void res.writeHead(200, { 'content-type': 'audio/wav' }).end(toneWav(String(request.text).length, 24000, msPerChar));
       }
       json(res, 404, { detail: 'Not Found' });
     },
@@ -162,13 +162,13 @@ export function xttsDouble(speakerDir: string): Promise<ServiceDouble> {
 }
 
 /** This system's own small protocol (`HttpVoiceEngine`), here answering a WAV where MP3 was asked. */
-export function talvessaDouble(): Promise<ServiceDouble> {
+export function talvessaDouble(msPerChar = 60): Promise<ServiceDouble> {
   return serve(
     (req, body, res, double) => {
       if (req.method === 'POST' && req.url === '/v1/synthesise') {
         const request = JSON.parse(body.toString('utf8')) as Record<string, unknown>;
         double.spoken.push({ path: req.url, body: request });
-        return void res.writeHead(200, { 'content-type': 'audio/wav', 'x-duration-seconds': '1' }).end(toneWav(String(request.text).length));
+        return void res.writeHead(200, { 'content-type': 'audio/wav', 'x-duration-seconds': '1' }).end(toneWav(String(request.text).length, 24000, msPerChar));
       }
       json(res, 404, { message: 'not found' });
     },
