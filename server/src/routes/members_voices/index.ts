@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { voiceKey } from '../../services/createSpeech.js';
 import { BadRequest, requireMember, requireMemberId } from '../../lib/envelope.js';
 import { formatDate } from '../../lib/formatDate.js';
 import { recordId } from '../../lib/ids.js';
 import { message } from '../../lib/messages.js';
 import type { Clone } from '../../repositories/CloneRepository.js';
 import { createClone } from '../../services/createClone.js';
+import { voiceKey } from '../../services/createSpeech.js';
 import { RequestRefused } from '../../services/RequestRefused.js';
 import { extensionOf, SAMPLE_UPLOAD_TYPES, storedSampleName } from '../../storage/contentTypes.js';
 import { objectPath, PRIVATE_BUCKET } from '../../storage/ObjectStore.js';
