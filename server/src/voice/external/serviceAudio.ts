@@ -33,7 +33,7 @@ export function stretch(samples: Float32Array, sampleRate: number, speed: number
   pipe.tempo = speed;
   pipe.pitchSemitones = semitones;
   // Silence after the end flushes what the stretcher holds back.
-  const tail = Math.round(0.3 * sampleRate);
+  const tail = sampleRate;
   const source = {
     extract(target: Float32Array, frames: number, position: number): number {
       const n = Math.max(0, Math.min(frames, samples.length + tail - position));
