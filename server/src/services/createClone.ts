@@ -60,6 +60,7 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
     processed = `clone_${randomId()}.wav`;
     await app.objects.write(PRIVATE_BUCKET, processed, analysed.processedWav);
     const profile = analysed.profile;
+    const voiceId = randomId();
     const id = await app.db.transaction().execute(async (trx) => {
       // The sample may have been removed while it was analysed (its last other clone deleted); then nothing is made.
       if (!(await app.repos.uploads.get(bucket, name, trx))) throw new RequestRefused('sampleNotOwn');
@@ -70,7 +71,7 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
           member_id: memberId,
           public_key: null,
           title: req.title,
-          voice_id: randomId(),
+          voice_id: voiceId,
           file_source: objectPath(bucket, name),
           image: '',
           profile_json: JSON.stringify(profile),
@@ -82,7 +83,7 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
     });
     app.answers.clones.invalidate(memberId);
     // A service that is down now is given the sample again on the clone's first speech.
-    await app.voice.addVoice?.(voiceKey(id), analysed.processedWav).catch((error: unknown) => {
+    await app.voice.addVoice?.(voiceKey({ voice_id: voiceId }), analysed.processedWav).catch((error: unknown) => {
       app.log.warn({ err: error }, `voice: clone ${id} not added to the engine's voice library yet`);
     });
     return id;

@@ -7,9 +7,12 @@ import { PRIVATE_BUCKET, SPEECH_BUCKET } from '../storage/ObjectStore.js';
 import type { Emotion, SynthesisRequest, VoiceProfile } from '../voice/VoiceEngine.js';
 import { RequestRefused } from './RequestRefused.js';
 
-/** The name a clone's reference audio has in an engine's own voice library. */
-export function voiceKey(cloneId: number): string {
-  return `talvessa-clone-${cloneId}`;
+/**
+ * The name a clone's reference audio has in an engine's own voice library: from the clone's random voice id, so a
+ * library that outlived this server's data (or is shared by two installations) never speaks someone else's voice.
+ */
+export function voiceKey(clone: { voice_id: string }): string {
+  return `talvessa-${clone.voice_id}`;
 }
 
 /** The speech request's settings as the client sent them (texts) and as the engine takes them. */
@@ -98,7 +101,7 @@ async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: C
     sampleRate: Number(s.sampleRate) as SynthesisRequest['sampleRate'],
     bitrate: Number(s.bitrate) as SynthesisRequest['bitrate'],
     channel: s.channel as SynthesisRequest['channel'],
-    voice: clone.processed_object ? { key: voiceKey(clone.id), referenceWav: () => app.objects.read(PRIVATE_BUCKET, clone.processed_object!) } : undefined,
+    voice: clone.processed_object ? { key: voiceKey(clone), referenceWav: () => app.objects.read(PRIVATE_BUCKET, clone.processed_object!) } : undefined,
   };
   try {
     const result = await app.speechQueue.run(cost, () => app.voice.synthesise(request));

@@ -26,6 +26,8 @@ export interface ServiceDouble {
   peakInFlight: number;
   /** Voices in the library (OpenAI-style double) or speaker files (XTTS double). */
   voices(): string[];
+  /** Size of the sample a voice was given, in bytes. */
+  voiceBytes(name: string): number | undefined;
   /** Empties the library, as a reinstalled server would be. */
   forgetVoices(): void;
   close(): Promise<void>;
@@ -57,7 +59,7 @@ function json(res: http.ServerResponse, status: number, body: unknown): void {
 
 type Handler = (req: http.IncomingMessage, body: Buffer, res: http.ServerResponse, double: ServiceDouble) => Promise<void> | void;
 
-async function serve(handler: Handler, library: { list(): string[]; clear(): void }): Promise<ServiceDouble> {
+async function serve(handler: Handler, library: { list(): string[]; size(name: string): number | undefined; clear(): void }): Promise<ServiceDouble> {
   const hanging = new Set<http.ServerResponse>();
   let inFlight = 0;
   const double: ServiceDouble = {
@@ -68,6 +70,7 @@ async function serve(handler: Handler, library: { list(): string[]; clear(): voi
     speechRequests: 0,
     peakInFlight: 0,
     voices: () => library.list(),
+    voiceBytes: (name) => library.size(name),
     forgetVoices: () => library.clear(),
     close: async () => {
       for (const res of hanging) res.destroy();
@@ -133,7 +136,7 @@ export function openAiSpeechDouble(options: { apiKey?: string; maxChars?: number
       }
       json(res, 404, { detail: 'Not Found' });
     },
-    { list: () => [...library.keys()], clear: () => library.clear() },
+    { list: () => [...library.keys()], size: (name) => library.get(name)?.length, clear: () => library.clear() },
   );
 }
 
@@ -157,7 +160,7 @@ export function xttsDouble(speakerDir: string, msPerChar = 60): Promise<ServiceD
       }
       json(res, 404, { detail: 'Not Found' });
     },
-    { list: speakers, clear: () => speakers().forEach((s) => fs.rmSync(path.join(speakerDir, `${s}.wav`))) },
+    { list: speakers, size: (name) => fs.statSync(path.join(speakerDir, `${name}.wav`), { throwIfNoEntry: false })?.size, clear: () => speakers().forEach((s) => fs.rmSync(path.join(speakerDir, `${s}.wav`))) },
   );
 }
 
@@ -172,6 +175,6 @@ export function talvessaDouble(msPerChar = 60): Promise<ServiceDouble> {
       }
       json(res, 404, { message: 'not found' });
     },
-    { list: () => [], clear: () => {} },
+    { list: () => [], size: () => undefined, clear: () => {} },
   );
 }

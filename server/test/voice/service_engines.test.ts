@@ -7,7 +7,7 @@ import { HttpVoiceEngine, type SynthesisRequest, type VoiceEngine } from '../../
 import { sniffKind } from '../../src/voice/audio/decodeSample.js';
 import { createServiceEngine } from '../../src/voice/external/createServiceEngine.js';
 import type { ServiceVoiceEngine } from '../../src/voice/external/ServiceVoiceEngine.js';
-import { createClone, FakeVoiceEngine, register, removeDir, startTestServer, ttsBody } from '../helpers.js';
+import { createClone, FakeVoiceEngine, register, removeDir, startTestServer, ttsBody, voiceList } from '../helpers.js';
 import { openAiSpeechDouble, talvessaDouble, toneWav, xttsDouble, type ServiceDouble } from './serviceDoubles.js';
 
 /** Stands in for the bundled engine: marks its speech so a test can tell who spoke. */
@@ -94,8 +94,11 @@ async function decoded(mp3: Uint8Array) {
 describe.each(KINDS)('$kind adapter against its double', ({ start, limit, lacking }) => {
   it('keeps a clone in the server, speaks with it as MP3 at the asked rate, and forgets it', async () => {
     const { double, engine } = await start();
+    await engine.addVoice('talvessa-clone-1', toneWav(10, 16000));
+    // Given again (an upload cut short before): the newer sample replaces the one there.
     await engine.addVoice('talvessa-clone-1', SAMPLE);
     expect(double.voices()).toEqual(['talvessa-clone-1']);
+    expect(double.voiceBytes('talvessa-clone-1')).toBe(SAMPLE.length);
     const result = await engine.synthesise(request('Hello there. How are you?', { speed: 1.5 }));
     expect(result.engine).not.toBe('bundled');
     const audio = await decoded(result.mp3);
@@ -202,11 +205,12 @@ it('records which engine spoke in the speech record, not in the answer, and keep
   open.push(async () => (await s.close(), removeDir(s.dataDir)));
   const { memberCode } = await register(s.app);
   const voiceId = await createClone(s.app, memberCode);
-  expect([...engine.library]).toEqual([`talvessa-clone-${voiceId}`]);
+  const key = `talvessa-${(await voiceList(s.app, memberCode)).find((v) => v.id === voiceId)!.voiceId}`;
+  expect([...engine.library]).toEqual([key]);
   const answer = (await s.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(memberCode, voiceId, 'Hello.') })).json();
   expect(answer.status).toBe('1');
   expect(JSON.stringify(answer)).not.toContain('openai-speech');
-  expect(engine.keys).toEqual([`talvessa-clone-${voiceId}`]);
+  expect(engine.keys).toEqual([key]);
   const rows = await s.app.db.selectFrom('speeches').select('engine').execute();
   expect(rows).toEqual([{ engine: 'openai-speech' }]);
   await s.app.inject({ method: 'DELETE', url: `/api/members-voices?memberCode=${memberCode}&id=${voiceId}&lang=en` });

@@ -94,7 +94,7 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
       throw new RequestRefused(clone && clone.member_id === null ? 'publicVoiceLocked' : 'recordNotFound');
     }
     if (removed.processed_object) await app.objects.delete(PRIVATE_BUCKET, removed.processed_object);
-    await app.voice.removeVoice?.(voiceKey(removed.id)).catch((error: unknown) => {
+    await app.voice.removeVoice?.(voiceKey(removed)).catch((error: unknown) => {
       app.log.warn({ err: error }, `voice: clone ${removed.id} is still in the engine's voice library`);
     });
     const sample = removed.file_source.split('/').pop() ?? '';

@@ -45,8 +45,10 @@ export class OpenAiSpeechService implements SpeechService {
     try {
       await this.call('/v1/voices', { method: 'POST', body: form });
     } catch (error) {
-      // 409: a voice of that name is there; the key names one clone, so it is this sample.
       if (!(error instanceof ServiceError && error.status === 409)) throw error;
+      // A voice of that name is there already (an upload cut short, say): the sample given now is the one to keep.
+      await this.removeVoice(key);
+      await this.call('/v1/voices', { method: 'POST', body: form });
     }
   }
 
