@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { encodeWav } from '../../src/voice/audio/wav.js';
 
-export type DoubleFault = 'none' | 'hang' | 'error500' | 'down';
+export type DoubleFault = 'none' | 'hang' | 'error500' | 'down' | 'breakOff';
 
 export interface SpeechRequestSeen {
   path: string;
@@ -87,6 +87,11 @@ async function serve(handler: Handler, library: { list(): string[]; size(name: s
     const speech = req.method === 'POST' && /speech|tts_to_audio/.test(req.url ?? '');
     if (speech) double.speechRequests++;
     if (speech && double.fault === 'hang') return void hanging.add(res);
+    if (speech && double.fault === 'breakOff') {
+      // The answer starts, then the connection drops halfway.
+      res.writeHead(200, { 'content-type': 'audio/wav', 'content-length': '96044' }).write(toneWav(10).subarray(0, 2000));
+      return void setTimeout(() => res.destroy(), 20);
+    }
     if (speech && (double.fault === 'error500' || double.transientFailures > 0)) {
       if (double.transientFailures > 0) double.transientFailures--;
       return json(res, 500, { detail: 'CUDA out of memory' });

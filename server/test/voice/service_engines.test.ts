@@ -120,13 +120,14 @@ describe.each(KINDS)('$kind adapter against its double', ({ start, limit, lackin
     expect(double.voices()).toEqual(['talvessa-clone-1']);
   });
 
-  it('splits a long script at sentences to the input limit, a few parts at a time, in order', async () => {
+  it('splits a long script at sentences to the input limit and sends a few parts at a time', async () => {
     const { double, engine } = await start();
     const result = await engine.synthesise(request(LONG));
     const texts = double.spoken.map((s) => String(s.body.input ?? s.body.text));
     expect(texts.length).toBeGreaterThan(1);
     expect(texts.every((t) => t.length <= limit && /\.$/.test(t))).toBe(true);
-    expect(texts.join(' ')).toBe(LONG);
+    // Two at a time may arrive in either order; together they are the script, cut only between sentences.
+    expect([...texts].sort((a, b) => LONG.indexOf(a) - LONG.indexOf(b)).join(' ')).toBe(LONG);
     expect(double.peakInFlight).toBeLessThanOrEqual(2);
     expect((await decoded(result.mp3)).seconds).toBeGreaterThan(LONG.length * 0.06);
   });
@@ -155,6 +156,14 @@ describe.each(KINDS)('$kind adapter against its double', ({ start, limit, lackin
     await engine.addVoice('talvessa-clone-1', SAMPLE);
     double.fault = 'hang';
     await expect(engine.synthesise(request('Hello.'))).rejects.toThrow(/timed out/);
+    expect(double.speechRequests).toBe(1);
+  });
+
+  it('does not ask again when the answer broke off after it started', async () => {
+    const { double, engine } = await start();
+    await engine.addVoice('talvessa-clone-1', SAMPLE);
+    double.fault = 'breakOff';
+    await expect(engine.synthesise(request('Hello.'))).rejects.toThrow(/broke off/);
     expect(double.speechRequests).toBe(1);
   });
 
