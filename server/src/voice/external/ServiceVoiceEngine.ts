@@ -99,6 +99,8 @@ export class ServiceVoiceEngine implements VoiceEngine {
   }
 
   async addVoice(key: string, processedWav: Uint8Array): Promise<void> {
+    // A server that is down gets the sample with the clone's first speech; the clone is not held up for it.
+    if (!this.up) return;
     await this.options.service.addVoice(key, processedWav);
     this.known.add(key);
   }
@@ -167,7 +169,8 @@ export class ServiceVoiceEngine implements VoiceEngine {
     }
     const wav = await voice.referenceWav();
     if (!wav) throw new Error(`voice: the processed sample of ${voice.key} is missing`);
-    await this.addVoice(voice.key, wav);
+    await this.options.service.addVoice(voice.key, wav);
+    this.known.add(voice.key);
   }
 
   async close(): Promise<void> {
