@@ -1,10 +1,13 @@
 // Prints how closely generated speech matches the samples it was cloned from: median F0 error, and the distance of
-// its long-term spectral envelope to the sample's, for the matched voice against the unmatched default voice.
+// its long-term spectral envelope to the sample's, for the matched voice against the unmatched default voice of the
+// bundled engine. `-- --configured` measures the engine the server's environment configures (VOICE_SERVICE_KIND,
+// VOICE_SERVICE_URL, …) instead, against the same yardstick, so the bundled engine and a neural one can be compared.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import decodeMp3 from '@audio/decode-mp3';
+import { voiceEngineOptions } from '../src/voice/engineOptions.js';
 import { createVoiceEngine, type SampleContentType, type SynthesisRequest, type VoiceProfile } from '../src/voice/index.js';
 import { resample } from '../src/voice/audio/resample.js';
 import { ENVELOPE_RATE, envelopeDistance, longTermEnvelope } from '../src/voice/analysis/envelope.js';
@@ -21,9 +24,9 @@ const SCRIPT =
 /** The engine's own voice with no profile applied: eSpeak's default pitch and rate, no timbre filter. */
 const UNMATCHED: VoiceProfile = { version: 1, f0Median: 0, f0Low: 0, f0High: 0, speakingRate: 0, loudness: -20, spectralEnvelope: [] };
 
-function request(profile: VoiceProfile): SynthesisRequest {
+function request(profile: VoiceProfile, voice?: SynthesisRequest['voice']): SynthesisRequest {
   return { text: SCRIPT, profile, languageBoost: 'English', emotion: 'neutral', speed: 1, pitch: 0, volume: 1,
-    englishNormalization: false, sampleRate: 22050, bitrate: 128000, channel: 'mono' };
+    englishNormalization: false, sampleRate: 22050, bitrate: 128000, channel: 'mono', voice };
 }
 
 async function measure(mp3: Uint8Array): Promise<{ f0: number; low: number; high: number; envelope: number[]; rate: number }> {
@@ -39,10 +42,16 @@ async function measure(mp3: Uint8Array): Promise<{ f0: number; low: number; high
   };
 }
 
-const engine = createVoiceEngine({ dataDir: '', workers: 4 });
-const unmatched = await measure((await engine.synthesise(request(UNMATCHED))).mp3);
+const configured = process.argv.includes('--configured');
+const bundled = createVoiceEngine({ dataDir: '', workers: 4 });
+const options = voiceEngineOptions('', process.env);
+if (configured && !options.service) throw new Error('--configured needs VOICE_SERVICE_URL (and VOICE_SERVICE_KIND) set');
+const engine = configured ? createVoiceEngine({ ...options, workers: 4, log: (m) => console.warn(m) }) : bundled;
+console.log(`engine: ${configured ? `${options.service!.kind} at ${options.service!.baseUrl}` : 'bundled'}`);
+const unmatched = await measure((await bundled.synthesise(request(UNMATCHED))).mp3);
 let worstF0 = 0;
 let worstGain = Infinity;
+let stoodIn = false;
 console.log('speaker    sample F0  generated F0  F0 error  envelope distance matched / unmatched  reduction  rate sample / generated   F0 5–95 % sample / generated');
 const here = path.dirname(fileURLToPath(import.meta.url));
 const samples: Array<{ name: string; bytes: Uint8Array; type: SampleContentType }> = [];
@@ -56,8 +65,15 @@ const pulseFile = writeFakeMicrophoneWav(path.join(os.tmpdir(), `voice-eval-puls
 samples.push({ name: 'pulses', bytes: new Uint8Array(fs.readFileSync(pulseFile)), type: 'audio/wav' });
 fs.rmSync(pulseFile, { force: true });
 for (const speaker of samples) {
-  const { profile } = await engine.analyse(speaker.bytes, speaker.type, { noiseReduction: true, volumeNormalization: true });
-  const generated = await measure((await engine.synthesise(request(profile))).mp3);
+  const { profile, processedWav } = await engine.analyse(speaker.bytes, speaker.type, { noiseReduction: true, volumeNormalization: true });
+  // An engine with a voice library of its own gets the sample, as a clone's, for the time of the measurement.
+  const key = `talvessa-eval-${speaker.name.replace(/\W/g, '-')}`;
+  await engine.addVoice?.(key, processedWav);
+  const spoken = await engine.synthesise(request(profile, { key, referenceWav: async () => processedWav }));
+  await engine.removeVoice?.(key);
+  const generated = await measure(spoken.mp3);
+  const marked = configured && spoken.engine !== undefined && spoken.engine !== options.service?.kind;
+  stoodIn ||= marked;
   const f0Error = Math.abs(generated.f0 - profile.f0Median) / profile.f0Median;
   // Only the bands the sample really had: above them its envelope is an extrapolation.
   const bands = typeof profile.envelopeValidBands === 'number' ? profile.envelopeValidBands : Infinity;
@@ -67,7 +83,7 @@ for (const speaker of samples) {
   worstF0 = Math.max(worstF0, f0Error);
   worstGain = Math.min(worstGain, reduction);
   console.log(
-    `${speaker.name.padEnd(10)} ${profile.f0Median.toFixed(1).padStart(7)} Hz ${generated.f0.toFixed(1).padStart(9)} Hz ` +
+    `${(marked ? `${speaker.name}*` : speaker.name).padEnd(10)} ${profile.f0Median.toFixed(1).padStart(7)} Hz ${generated.f0.toFixed(1).padStart(9)} Hz ` +
       `${(f0Error * 100).toFixed(1).padStart(7)} %  ${matched.toFixed(2).padStart(8)} dB / ${baseline.toFixed(2).padStart(5)} dB ` +
       `${(reduction * 100).toFixed(0).padStart(22)} %  ${profile.speakingRate.toFixed(2).padStart(11)} / ${generated.rate.toFixed(2)} per s  ` +
       `${profile.f0Low.toFixed(0)}–${profile.f0High.toFixed(0)} / ${generated.low.toFixed(0)}–${generated.high.toFixed(0)} Hz`,
@@ -75,4 +91,6 @@ for (const speaker of samples) {
 }
 console.log(`worst median-F0 error ${(worstF0 * 100).toFixed(1)} % (target at most 8 %): ${worstF0 <= 0.08 ? 'met' : 'MISSED'}`);
 console.log(`smallest envelope-distance reduction ${(worstGain * 100).toFixed(0)} % (target at least 40 %): ${worstGain >= 0.4 ? 'met' : 'MISSED'}`);
+if (stoodIn) console.log('* spoken by the bundled engine (the configured one was down or failed)');
 await engine.close();
+if (engine !== bundled) await bundled.close();

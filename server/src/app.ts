@@ -34,6 +34,7 @@ import { settingsRoutes } from './routes/settings/index.js';
 import { storageRoutes } from './routes/storage/index.js';
 import { translatorRoutes } from './routes/translator/index.js';
 import { ttsRoutes } from './routes/tts/index.js';
+import { voiceEngineOptions } from './voice/engineOptions.js';
 import type { VoiceEngine } from './voice/VoiceEngine.js';
 import './types.js';
 
@@ -110,7 +111,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   await app.register(repositoriesPlugin);
   await app.register(cachePlugin);
   // Loaded only when needed, so tests with their own engine never start the bundled one's workers.
-  const engine = options.voiceEngine ?? (await import('./voice/index.js')).createVoiceEngine(voiceEngineOptions(config.dataDir, env));
+  const engine = options.voiceEngine ?? (await import('./voice/index.js')).createVoiceEngine({ ...voiceEngineOptions(config.dataDir, env), log: (message) => app.log.warn(message) });
   await app.register(voicePlugin, { engine });
   await app.register(voiceJobsPlugin);
   await app.register(notificationsPlugin, { pushProvider: options.pushProvider });
@@ -145,14 +146,4 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   await app.register(translatorRoutes, { prefix: '/translator', fetch: options.fetch });
   await app.register(staticApp);
   return app;
-}
-
-/** The bundled engine, or an external synthesis service when `VOICE_SERVICE_URL` names one. */
-function voiceEngineOptions(dataDir: string, env: NodeJS.ProcessEnv) {
-  const workers = Number.parseInt(env.VOICE_WORKERS ?? '', 10);
-  return {
-    dataDir,
-    workers: Number.isInteger(workers) && workers > 0 ? workers : undefined,
-    service: env.VOICE_SERVICE_URL ? { baseUrl: env.VOICE_SERVICE_URL, apiKey: env.VOICE_SERVICE_KEY ?? '' } : undefined,
-  };
 }

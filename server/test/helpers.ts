@@ -9,6 +9,7 @@ import { buildApp, type AppOptions } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import type { AnalyseOptions, AnalysedVoice, SampleContentType, SynthesisRequest, SynthesisResult, VoiceEngine } from '../src/voice/VoiceEngine.js';
 import { SampleRejectedError } from '../src/voice/VoiceEngine.js';
+import { testVoiceService, throughService } from './voice/throughService.js';
 
 /** A voice engine double: fast, deterministic, and able to fail or hold a synthesis on request. */
 export class FakeVoiceEngine implements VoiceEngine {
@@ -84,7 +85,10 @@ export async function testDatabaseUrl(dataDir: string): Promise<string> {
   return `${base}?options=${encodeURIComponent(`-c search_path=${schema}`)}`;
 }
 
-/** Builds the real server on a DATA_DIR (a fresh one unless given) with a fake engine and a movable clock. */
+/**
+ * Builds the real server on a DATA_DIR (a fresh one unless given) with a fake engine and a movable clock; with
+ * `TEST_VOICE_SERVICE` set, an adapter and its double stand behind the fake (`voice/throughService.ts`).
+ */
 export async function startTestServer(
   options: { dataDir?: string; env?: Record<string, string>; clock?: { now: number }; engine?: FakeVoiceEngine } & Omit<AppOptions, 'voiceEngine' | 'now' | 'env'> = {},
 ): Promise<TestServer> {
@@ -95,7 +99,9 @@ export async function startTestServer(
   const config = loadConfig(env);
   const engine = options.engine ?? new FakeVoiceEngine();
   const clock = options.clock ?? { now: Date.UTC(2026, 2, 7, 9, 5) };
-  const app = await buildApp(config, { ...options, voiceEngine: engine, now: () => clock.now, env });
+  const service = testVoiceService();
+  const voiceEngine = service ? await throughService(service, engine, dataDir) : engine;
+  const app = await buildApp(config, { ...options, voiceEngine, now: () => clock.now, env });
   await app.ready();
   return { app, engine, dataDir, config, clock, close: () => app.close() };
 }

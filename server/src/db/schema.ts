@@ -64,6 +64,8 @@ export interface SpeechesTable {
   flag_title: string;
   object_name: string;
   created_at: number;
+  /** The engine that spoke it ("bundled", "openai-speech", …); empty while pending and for older records. */
+  engine: Generated<string>;
 }
 
 /** A member's report about one of their speeches, kept for the operator to review. */

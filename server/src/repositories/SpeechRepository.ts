@@ -21,9 +21,9 @@ export class SpeechRepository {
     return (await this.db.selectFrom('speeches').select('state').where('id', '=', id).executeTakeFirst())?.state;
   }
 
-  /** False when the pending record is gone (refunded by a sweep meanwhile). */
-  async markReady(id: number): Promise<boolean> {
-    const r = await this.db.updateTable('speeches').set({ state: 'ready' }).where('id', '=', id).where('state', '=', 'pending').executeTakeFirst();
+  /** Marks a pending record ready, with the engine that spoke it; false when it is gone (refunded by a sweep meanwhile). */
+  async markReady(id: number, engine = ''): Promise<boolean> {
+    const r = await this.db.updateTable('speeches').set({ state: 'ready', engine }).where('id', '=', id).where('state', '=', 'pending').executeTakeFirst();
     return r.numUpdatedRows === 1n;
   }
 

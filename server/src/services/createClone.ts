@@ -5,6 +5,7 @@ import type { Upload } from '../repositories/UploadRepository.js';
 import { extensionOf, MAX_SAMPLE_BYTES, SAMPLE_ENGINE_TYPES, SAMPLE_OBJECT_NAME } from '../storage/contentTypes.js';
 import { objectPath, PRIVATE_BUCKET } from '../storage/ObjectStore.js';
 import { SampleRejectedError } from '../voice/VoiceEngine.js';
+import { voiceKey } from './createSpeech.js';
 import { RequestRefused } from './RequestRefused.js';
 
 export interface CloneRequest {
@@ -61,6 +62,7 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
     processed = `clone_${randomId()}.wav`;
     await app.objects.write(PRIVATE_BUCKET, processed, analysed.processedWav);
     const profile = analysed.profile;
+    const voiceId = randomId();
     const id = await app.db.transaction().execute(async (trx) => {
       // The sample may have been removed while it was analysed (its last other clone deleted); then nothing is made.
       if (!(await app.repos.uploads.get(bucket, name, trx, true))) throw new RequestRefused('sampleNotOwn');
@@ -71,7 +73,7 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
           member_id: memberId,
           public_key: null,
           title: req.title,
-          voice_id: randomId(),
+          voice_id: voiceId,
           file_source: objectPath(bucket, name),
           image: '',
           profile_json: JSON.stringify(profile),
@@ -82,6 +84,10 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
       );
     });
     app.answers.clones.invalidate(memberId);
+    // A service that is down now is given the sample again on the clone's first speech.
+    await app.voice.addVoice?.(voiceKey({ voice_id: voiceId }), analysed.processedWav).catch((error: unknown) => {
+      app.log.warn({ err: error }, `voice: clone ${id} not added to the engine's voice library yet`);
+    });
     return id;
   } catch (error) {
     if (processed) await app.objects.delete(PRIVATE_BUCKET, processed);

@@ -5,9 +5,17 @@ import { randomId } from '../lib/ids.js';
 import { LANGUAGE_FLAGS } from '../lib/languages.js';
 import type { Clone } from '../repositories/CloneRepository.js';
 import type { Member } from '../repositories/MemberRepository.js';
-import { SPEECH_BUCKET } from '../storage/ObjectStore.js';
+import { PRIVATE_BUCKET, SPEECH_BUCKET } from '../storage/ObjectStore.js';
 import type { Emotion, SynthesisRequest, VoiceProfile } from '../voice/VoiceEngine.js';
 import { RequestRefused } from './RequestRefused.js';
+
+/**
+ * The name a clone's reference audio has in an engine's own voice library: from the clone's random voice id, so a
+ * library that outlived this server's data (or is shared by two installations) never speaks someone else's voice.
+ */
+export function voiceKey(clone: { voice_id: string }): string {
+  return `talvessa-${clone.voice_id}`;
+}
 
 /** The speech request's settings as the client sent them (texts) and as the engine takes them. */
 export interface SpeechSettings {
@@ -101,7 +109,16 @@ async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: C
     bitrate: Number(s.bitrate) as SynthesisRequest['bitrate'],
     channel: s.channel as SynthesisRequest['channel'],
   };
-  const job: SpeechJob = { speechId: id, memberId: member.id, cost, objectName, request, provenance: { voiceTitle: clone.title, createdAt } };
+  const job: SpeechJob = {
+    speechId: id,
+    memberId: member.id,
+    cost,
+    objectName,
+    request,
+    provenance: { voiceTitle: clone.title, createdAt },
+    // Public voices have no reference audio: the bundled engine speaks them.
+    reference: clone.processed_object ? { key: voiceKey(clone), sampleObject: clone.processed_object } : undefined,
+  };
   // With a shared database the durable job queue carries the work to any worker process; else it runs here.
   const ready = app.voiceJobs ? await app.voiceJobs.speak(job) : await performSpeech(app, job);
   if (!ready) throw new RequestRefused('synthesisFailed');
@@ -117,6 +134,8 @@ export interface SpeechJob {
   request: SynthesisRequest;
   /** What the file's provenance tag says besides the app: the voice's title and when the speech was asked for. */
   provenance: { voiceTitle: string; createdAt: number };
+  /** The clone's name in an engine's voice library and its processed sample (data only: jobs travel as JSON). */
+  reference?: { key: string; sampleObject: string };
 }
 
 /**
@@ -126,10 +145,14 @@ export interface SpeechJob {
 export async function performSpeech(app: FastifyInstance, job: SpeechJob): Promise<boolean> {
   if (!(await app.repos.speeches.isPending(job.speechId))) return false;
   try {
-    const result = await app.speechQueue.run(job.cost, () => app.voice.synthesise(job.request));
+    const reference = job.reference;
+    const request: SynthesisRequest = reference
+      ? { ...job.request, voice: { key: reference.key, referenceWav: () => app.objects.read(PRIVATE_BUCKET, reference.sampleObject) } }
+      : job.request;
+    const result = await app.speechQueue.run(job.cost, () => app.voice.synthesise(request));
     const tagged = withProvenanceTag(result.mp3, { voiceTitle: job.provenance.voiceTitle, createdAt: new Date(job.provenance.createdAt), encoder: SPEECH_ENCODER });
     await app.objects.write(SPEECH_BUCKET, job.objectName, tagged);
-    if (!(await app.repos.speeches.markReady(job.speechId))) {
+    if (!(await app.repos.speeches.markReady(job.speechId, result.engine ?? ''))) {
       // Taken for abandoned and refunded meanwhile (a synthesis slower than any engine's limit): the audio goes too.
       await app.objects.delete(SPEECH_BUCKET, job.objectName);
       return false;

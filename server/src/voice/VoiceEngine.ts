@@ -53,11 +53,18 @@ export interface SynthesisRequest {
   sampleRate: (typeof SAMPLE_RATES)[number];
   bitrate: (typeof BITRATES)[number];
   channel: 'mono' | 'stereo';
+  /**
+   * The clone this is spoken in, for engines that keep reference audio of their own (a voice library): its key and
+   * a reader of its processed sample, so a voice the service lost can be given to it again. Absent for public voices.
+   */
+  voice?: { key: string; referenceWav(): Promise<Uint8Array | undefined> };
 }
 
 export interface SynthesisResult {
   mp3: Uint8Array;
   durationSeconds: number;
+  /** Which engine spoke ("bundled", "openai-speech", …), for the server's own records; unset means this engine. */
+  engine?: string;
 }
 
 /** A sample the engine refuses (does not decode, too short or too long); its message is shown to the user. */
@@ -71,6 +78,10 @@ export interface VoiceEngine {
   analyse(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice>;
   /** Speaks `text` in the profile's voice with the given settings, as MP3. */
   synthesise(request: SynthesisRequest): Promise<SynthesisResult>;
+  /** Engines with a voice library of their own: keep a new clone's processed sample under its key. */
+  addVoice?(key: string, processedWav: Uint8Array): Promise<void>;
+  /** Engines with a voice library of their own: forget a deleted clone's sample. */
+  removeVoice?(key: string): Promise<void>;
   /** Stops workers; pending calls reject. */
   close(): Promise<void>;
 }

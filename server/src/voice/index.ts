@@ -2,11 +2,15 @@ import os from 'node:os';
 import type { VoiceEngine } from './VoiceEngine.js';
 import { EmbeddedVoiceEngine } from './EmbeddedVoiceEngine.js';
 import { HttpVoiceEngine } from './http/HttpVoiceEngine.js';
+import { createServiceEngine } from './external/createServiceEngine.js';
+import type { ServiceKind } from './external/SpeechService.js';
 
 export * from './VoiceEngine.js';
 export { PUBLIC_VOICES } from './publicVoices.js';
 export { ensureOnboardingDemos } from './onboarding/ensureOnboardingDemos.js';
 export { HttpVoiceEngine, type HttpVoiceEngineOptions } from './http/HttpVoiceEngine.js';
+export { ServiceVoiceEngine } from './external/ServiceVoiceEngine.js';
+export { SERVICE_KINDS, type ServiceKind } from './external/SpeechService.js';
 
 export interface VoiceEngineOptions {
   /** The server's data folder; the engine keeps nothing there today but may cache in it. */
@@ -14,7 +18,31 @@ export interface VoiceEngineOptions {
   /** Worker threads for analysis and synthesis; defaults to `defaultWorkerCount()`. */
   workers?: number;
   /** An external synthesis service to use instead of the bundled engine (e.g. a neural one); its key is a secret. */
-  service?: { baseUrl: string; apiKey: string; timeoutMs?: number };
+  service?: ServiceOptions;
+  /** Where the engine reports what an operator should know (a server down, a language spoken by the bundled engine). */
+  log?: (message: string) => void;
+}
+
+export interface ServiceOptions {
+  /** The protocol the service speaks; `talvessa` when unset. */
+  kind?: ServiceKind;
+  baseUrl: string;
+  apiKey: string;
+  /** Per-request limit; two minutes unless set. */
+  timeoutMs?: number;
+  /** Speak with the bundled engine while the service is down (otherwise such speeches fail and are refunded). */
+  fallbackToBundled?: boolean;
+  /** `xtts-api-server`: the server's speaker folder, shared with this one, that clones' samples are written into. */
+  speakerDir?: string;
+  /** `openai-speech`: longest input of one request (the server's own limit). */
+  maxChars?: number;
+  /** Parts of one script at the service at once. */
+  concurrency?: number;
+  probeIntervalMs?: number;
+  /** Further attempts after a 5xx or a refused connection, and the first wait between them. */
+  retries?: number;
+  backoffMs?: number;
+  fetch?: typeof fetch;
 }
 
 /**
@@ -22,8 +50,11 @@ export interface VoiceEngineOptions {
  * when `service` names one, the engine behind that HTTP service.
  */
 export function createVoiceEngine(options: VoiceEngineOptions): VoiceEngine {
-  if (options.service?.baseUrl) return new HttpVoiceEngine(options.service);
-  return new EmbeddedVoiceEngine({ workers: options.workers ?? defaultWorkerCount() });
+  const service = options.service;
+  if (service?.baseUrl && (service.kind ?? 'talvessa') === 'talvessa') return new HttpVoiceEngine(service);
+  const bundled = new EmbeddedVoiceEngine({ workers: options.workers ?? defaultWorkerCount() });
+  if (!service?.baseUrl) return bundled;
+  return createServiceEngine(service, bundled, options.log);
 }
 
 /** What one busy worker thread holds at most (synthesiser, encoders, a part's audio), measured with `npm run bench:voice`. */

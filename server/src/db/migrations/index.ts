@@ -5,6 +5,7 @@ import * as m002 from './002_upload_nonce.js';
 import * as m003 from './003_clone_analyses.js';
 import * as m004 from './004_translation_usage.js';
 import * as m005 from './005_speech_reports.js';
+import * as m010 from './010_speech_engine.js';
 import { columnTypes, type ColumnTypes } from './columnTypes.js';
 
 type Step = { up(db: Kysely<unknown>, types: ColumnTypes): Promise<void>; down?(db: Kysely<unknown>, types: ColumnTypes): Promise<void> };
@@ -16,6 +17,7 @@ const steps: Record<string, Step> = {
   '003_clone_analyses': m003,
   '004_translation_usage': m004,
   '005_speech_reports': m005,
+  '010_speech_engine': m010,
 };
 
 /** The migrations for one kind of database: the same steps, given the column types that differ between the two. */

@@ -5,6 +5,7 @@ import { recordId } from '../../lib/ids.js';
 import { message } from '../../lib/messages.js';
 import type { Clone } from '../../repositories/CloneRepository.js';
 import { createClone } from '../../services/createClone.js';
+import { voiceKey } from '../../services/createSpeech.js';
 import { RequestRefused } from '../../services/RequestRefused.js';
 import { extensionOf, SAMPLE_UPLOAD_TYPES, storedSampleName } from '../../storage/contentTypes.js';
 import { objectPath, PRIVATE_BUCKET } from '../../storage/ObjectStore.js';
@@ -93,6 +94,9 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
       throw new RequestRefused(clone && clone.member_id === null ? 'publicVoiceLocked' : 'recordNotFound');
     }
     if (removed.processed_object) await app.objects.delete(PRIVATE_BUCKET, removed.processed_object);
+    await app.voice.removeVoice?.(voiceKey(removed)).catch((error: unknown) => {
+      app.log.warn({ err: error }, `voice: clone ${removed.id} is still in the engine's voice library`);
+    });
     const sample = removed.file_source.split('/').pop() ?? '';
     const bucket = app.config.storageBucket;
     if (removed.file_source === objectPath(bucket, sample) && (await app.repos.uploads.removeIfUnused(bucket, sample))) {

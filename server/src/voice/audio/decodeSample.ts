@@ -37,7 +37,7 @@ export function sniffKind(bytes: Uint8Array): Kind | undefined {
 
 const kindOfType: Record<SampleContentType, Kind> = { 'audio/wav': 'wav', 'audio/mpeg': 'mp3', 'audio/mp4': 'mp4' };
 
-async function decodeAs(kind: Kind, bytes: Uint8Array): Promise<{ channelData: Float32Array[]; sampleRate: number }> {
+export async function decodeAs(kind: Kind, bytes: Uint8Array): Promise<{ channelData: Float32Array[]; sampleRate: number }> {
   switch (kind) {
     case 'wav':
       return decodeWav(bytes);
@@ -52,7 +52,7 @@ async function decodeAs(kind: Kind, bytes: Uint8Array): Promise<{ channelData: F
   }
 }
 
-function mixDown(channels: Float32Array[]): Float32Array {
+export function mixDown(channels: Float32Array[]): Float32Array {
   if (channels.length === 1) return channels[0];
   const n = Math.min(...channels.map((c) => c.length));
   const out = new Float32Array(n);

@@ -1,5 +1,7 @@
 import type { AnalyseOptions, AnalysedVoice, SampleContentType, SynthesisRequest, SynthesisResult, VoiceEngine, VoiceProfile } from '../VoiceEngine.js';
 import { SampleRejectedError } from '../VoiceEngine.js';
+import { sniffKind } from '../audio/decodeSample.js';
+import { decodeServiceAudio, reencodeAsMp3 } from '../external/serviceAudio.js';
 
 export interface HttpVoiceEngineOptions {
   /** Address of the synthesis service, e.g. "https://voice.example.com". */
@@ -69,6 +71,8 @@ export class HttpVoiceEngine implements VoiceEngine {
       await this.expectOk(response, 'synthesise');
       const mp3 = new Uint8Array(await response.arrayBuffer());
       if (mp3.length === 0) throw new Error('voice service: synthesise answered no audio');
+      // A service that answers WAV where MP3 was asked would be stored under an .mp3 name and fail in players.
+      if (sniffKind(mp3) === 'wav') return reencodeAsMp3(await decodeServiceAudio(mp3), request);
       return { mp3, durationSeconds: Number(response.headers.get('x-duration-seconds')) || 0 };
     });
   }

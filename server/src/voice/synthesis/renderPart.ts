@@ -37,7 +37,7 @@ export interface PartResult {
 }
 
 /** Cuts leading and trailing silence (more than 50 dB under the peak) and fades the edges, so joins cannot click. */
-function trimAndFade(samples: Float32Array, sampleRate: number): Float32Array {
+export function trimAndFade(samples: Float32Array, sampleRate: number): Float32Array {
   let peak = 0;
   for (const v of samples) peak = Math.max(peak, Math.abs(v));
   if (peak === 0) return new Float32Array(0);

@@ -12,7 +12,7 @@ export function splitSentences(text: string): string[] {
 }
 
 /** Cuts a sentence longer than `max` at commas or spaces (or hard, as a last resort). */
-function cutLong(sentence: string, max: number): string[] {
+export function cutLong(sentence: string, max: number): string[] {
   const pieces: string[] = [];
   let rest = sentence;
   while (rest.length > max) {

@@ -1,0 +1,77 @@
+/** An answer of the service that is not a success; `status` 0 when it never answered. */
+export class ServiceError extends Error {
+  override readonly name = 'ServiceError';
+  constructor(
+    message: string,
+    readonly status: number,
+    /** The service did not answer at all (refused, reset, timed out before the answer): it may be down. */
+    readonly unreachable = false,
+  ) {
+    super(message);
+  }
+}
+
+export interface CallOptions {
+  fetch: typeof fetch;
+  /** Covers waiting for the answer and reading it. */
+  timeoutMs: number;
+  /** Further attempts after a 5xx or a refused connection, with doubling waits from `backoffMs`. */
+  retries: number;
+  backoffMs: number;
+  /** Aborted when the engine closes. */
+  signal: AbortSignal;
+}
+
+const wait = (ms: number, signal: AbortSignal) =>
+  new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => (clearTimeout(timer), reject(signal.reason)), { once: true });
+  });
+
+/**
+ * One request to the service, answered as its body. Retried only while nothing of an answer arrived (a 5xx, a refused
+ * connection); a time limit or a break while the answer streams fails at once, since the service may still be busy
+ * with it.
+ */
+export async function callService(url: string, init: RequestInit, options: CallOptions): Promise<{ body: Uint8Array; contentType: string }> {
+  const what = `${init.method ?? 'GET'} ${new URL(url).pathname}`;
+  for (let attempt = 0; ; attempt++) {
+    if (options.signal.aborted) throw new ServiceError(`voice service: ${what}: the engine is closed`, 0);
+    const controller = new AbortController();
+    const stop = () => controller.abort(options.signal.reason);
+    options.signal.addEventListener('abort', stop, { once: true });
+    const timer = setTimeout(() => controller.abort(new ServiceError(`voice service: ${what} timed out after ${options.timeoutMs} ms`, 0, true)), options.timeoutMs);
+    let retry: ServiceError | undefined;
+    try {
+      let response: Response;
+      try {
+        response = await options.fetch(url, { ...init, signal: controller.signal });
+      } catch (error) {
+        if (controller.signal.aborted) throw controller.signal.reason instanceof Error ? controller.signal.reason : new ServiceError(`voice service: ${what} aborted`, 0);
+        retry = new ServiceError(`voice service: ${what} failed: ${(error as Error).message}`, 0, true);
+      }
+      if (!retry) {
+        const r = response!;
+        if (r.status >= 500) {
+          const detail = await r.text().catch(() => '');
+          retry = new ServiceError(`voice service: ${what} answered HTTP ${r.status}${detail ? `: ${detail.slice(0, 200)}` : ''}`, r.status);
+        } else if (!r.ok) {
+          const detail = await r.text().catch(() => '');
+          throw new ServiceError(`voice service: ${what} answered HTTP ${r.status}${detail ? `: ${detail.slice(0, 200)}` : ''}`, r.status);
+        } else {
+          try {
+            return { body: new Uint8Array(await r.arrayBuffer()), contentType: r.headers.get('content-type') ?? '' };
+          } catch (error) {
+            const reason = controller.signal.aborted ? controller.signal.reason : error;
+            throw reason instanceof ServiceError ? reason : new ServiceError(`voice service: ${what}: the answer broke off`, r.status);
+          }
+        }
+      }
+    } finally {
+      clearTimeout(timer);
+      options.signal.removeEventListener('abort', stop);
+    }
+    if (attempt >= options.retries) throw retry;
+    await wait(options.backoffMs * 2 ** attempt, options.signal);
+  }
+}

@@ -1,0 +1,79 @@
+// `TEST_VOICE_SERVICE=openai-speech|xtts-api-server|talvessa` runs the server tests with that adapter and its double
+// in the path of every clone and speech: the fake engine still decides (records, holds, fails, answers the bytes the
+// tests compare), and each request is also spoken by the adapter through the double, whose answer must be an MP3.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AnalyseOptions, SampleContentType, SynthesisRequest, SynthesisResult, VoiceEngine } from '../../src/voice/VoiceEngine.js';
+import { HttpVoiceEngine } from '../../src/voice/http/HttpVoiceEngine.js';
+import { sniffKind } from '../../src/voice/audio/decodeSample.js';
+import { createServiceEngine } from '../../src/voice/external/createServiceEngine.js';
+import { BUNDLED } from '../../src/voice/external/ServiceVoiceEngine.js';
+import { SERVICE_KINDS, type ServiceKind } from '../../src/voice/external/SpeechService.js';
+import { openAiSpeechDouble, talvessaDouble, xttsDouble, type ServiceDouble } from './serviceDoubles.js';
+
+/** Milliseconds of audio a character: the tests' longest scripts stay a few seconds. */
+const SHORT = 0.5;
+
+const standIn: VoiceEngine = {
+  analyse: () => Promise.reject(new Error('not used')),
+  synthesise: async () => ({ mp3: new Uint8Array(Buffer.from('ID3 bundled')), durationSeconds: 1 }),
+  close: async () => {},
+};
+
+export function testVoiceService(): ServiceKind | undefined {
+  const kind = process.env.TEST_VOICE_SERVICE as ServiceKind | undefined;
+  if (kind && !SERVICE_KINDS.includes(kind)) throw new Error(`TEST_VOICE_SERVICE must be one of ${SERVICE_KINDS.join(', ')}`);
+  return kind;
+}
+
+class ThroughServiceEngine implements VoiceEngine {
+  constructor(
+    private readonly fake: VoiceEngine,
+    private readonly service: VoiceEngine,
+    private readonly double: ServiceDouble,
+  ) {}
+
+  analyse(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions) {
+    return this.fake.analyse(sample, contentType, options);
+  }
+
+  async addVoice(key: string, wav: Uint8Array) {
+    await this.fake.addVoice?.(key, wav);
+    await this.service.addVoice?.(key, wav);
+  }
+
+  async removeVoice(key: string) {
+    await this.fake.removeVoice?.(key);
+    await this.service.removeVoice?.(key);
+  }
+
+  async synthesise(request: SynthesisRequest): Promise<SynthesisResult> {
+    const decided = await this.fake.synthesise(request);
+    const spoken = await this.service.synthesise(request);
+    if (spoken.engine !== BUNDLED && sniffKind(spoken.mp3) !== 'mp3') throw new Error('voice: the adapter answered something other than MP3');
+    return { ...decided, engine: decided.engine ?? spoken.engine };
+  }
+
+  async close() {
+    await this.service.close();
+    await this.double.close();
+    await this.fake.close();
+  }
+}
+
+/** The fake engine with the adapter of `kind` and its double behind it. */
+export async function throughService(kind: ServiceKind, fake: VoiceEngine, dataDir: string): Promise<VoiceEngine> {
+  const options = { baseUrl: '', apiKey: 'test-key', retries: 1, backoffMs: 10, timeoutMs: 10_000 };
+  if (kind === 'talvessa') {
+    const double = await talvessaDouble(SHORT);
+    return new ThroughServiceEngine(fake, new HttpVoiceEngine({ ...options, baseUrl: double.url }), double);
+  }
+  if (kind === 'xtts-api-server') {
+    const speakerDir = path.join(dataDir, 'xtts-speakers');
+    fs.mkdirSync(speakerDir, { recursive: true });
+    const double = await xttsDouble(speakerDir, SHORT);
+    return new ThroughServiceEngine(fake, createServiceEngine({ ...options, kind, baseUrl: double.url, speakerDir }, standIn), double);
+  }
+  const double = await openAiSpeechDouble({ apiKey: options.apiKey, msPerChar: SHORT });
+  return new ThroughServiceEngine(fake, createServiceEngine({ ...options, kind, baseUrl: double.url }, standIn), double);
+}
