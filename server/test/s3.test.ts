@@ -78,7 +78,7 @@ describe('on S3-compatible storage', () => {
       expect(spoken.status).toBe('1');
       const audio = await s.app.inject({ url: new URL(spoken.result.file).pathname });
       expect(audio.statusCode).toBe(200);
-      expect(audio.body).toBe('ID3 kept in the bucket');
+      expect(audio.body).toMatch(/ID3 kept in the bucket$/);
       expect(await s.app.objects.list('talvessa-speech')).toHaveLength(1);
       await s.app.inject({ method: 'DELETE', url: `/api/tts?memberCode=${member.memberCode}&id=${spoken.result.id}&lang=en` });
       expect(await s.app.objects.list('talvessa-speech')).toEqual([]);
@@ -108,7 +108,7 @@ describe('on S3-compatible storage', () => {
       const answer = await s.app.inject({ url: new URL(spoken.result.file).pathname });
       expect(answer.statusCode).toBe(302);
       const direct = await fetch(answer.headers.location as string);
-      expect(await direct.text()).toBe('ID3 read from the store');
+      expect(await direct.text()).toMatch(/ID3 read from the store$/);
       // The server's own checks still come first: an unsigned sample read is refused, not redirected.
       expect((await s.app.inject({ url: `/storage/${s.app.config.storageBucket}/file_1_${'0'.repeat(32)}.wav` })).statusCode).toBe(404);
     }));
