@@ -1,9 +1,10 @@
 import type { Backend } from './backendRequest';
 import { memberOperations } from './members';
 import { settingsOperations } from './settings';
+import { speechOperations } from './speech';
 
 /** Every backend operation, from the resource modules; `BackendApi` and `AppController` offer each as a method. */
-export const operations = { ...settingsOperations, ...memberOperations };
+export const operations = { ...settingsOperations, ...memberOperations, ...speechOperations };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Operation = (backend: Backend, ...args: any[]) => unknown;
