@@ -68,6 +68,8 @@ export async function createSpeech(app: FastifyInstance, member: Member, cloneId
       trx,
     );
   });
+  // The history lists the pending record from now on.
+  app.answers.history.invalidate(member.id);
 
   const request: SynthesisRequest = {
     text: s.text,
@@ -94,6 +96,7 @@ export async function createSpeech(app: FastifyInstance, member: Member, cloneId
       // Only the one who removes the pending record refunds it, so a refund can never happen twice.
       if (await app.repos.speeches.remove(id, trx)) await app.repos.members.addCredit(member.id, cost, trx);
     });
+    app.answers.history.invalidate(member.id);
     await app.objects.delete(SPEECH_BUCKET, objectName);
     throw new RequestRefused('synthesisFailed');
   }
