@@ -16,9 +16,19 @@ export interface KeyServiceConfig {
   translatorRegion: string;
 }
 
+export type TranslatorUpstreamKind = 'translator-v3' | 'libretranslate';
+
+function readUpstreamKind(value: string | undefined): TranslatorUpstreamKind {
+  if (value === undefined || value === '' || value === 'translator-v3') return 'translator-v3';
+  if (value === 'libretranslate') return 'libretranslate';
+  throw new Error(`config: TRANSLATOR_UPSTREAM_KIND must be translator-v3 or libretranslate, got "${value}"`);
+}
+
 export interface TranslatorConfig {
   /** Base address of a real Translator v3 endpoint; empty means translation is not available. */
   upstreamUrl: string;
+  /** What the upstream speaks: Translator v3, or a LibreTranslate server whose shapes the relay maps both ways. */
+  upstreamKind: TranslatorUpstreamKind;
   timeoutMs: number;
 }
 
@@ -119,6 +129,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     translator: {
       upstreamUrl: (env.TRANSLATOR_UPSTREAM_URL || '').replace(/\/+$/, ''),
+      upstreamKind: readUpstreamKind(env.TRANSLATOR_UPSTREAM_KIND),
       timeoutMs: readPositive('TRANSLATOR_TIMEOUT_MS', env.TRANSLATOR_TIMEOUT_MS, 10_000),
     },
     notifications: {

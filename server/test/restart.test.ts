@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import { createClone, memberDetail, register, removeDir, startTestServer, tempDataDir, ttsBody, uploadSample, voiceList } from './helpers.js';
+import { createClone, localPath, memberDetail, register, removeDir, sampleStored, startTestServer, tempDataDir, ttsBody, uploadSample, voiceList } from './helpers.js';
 
 it('keeps members, clones, history, audio and rewards across a restart on the same DATA_DIR', async () => {
   const dataDir = tempDataDir();
@@ -21,7 +21,7 @@ it('keeps members, clones, history, audio and rewards across a restart on the sa
   expect(clones.filter((c: { isPublicClone: string }) => c.isPublicClone === 'true').length).toBe(new Set(clones.map((c: { id: string }) => c.id)).size - 1);
   const history = (await second.app.inject({ url: `/api/tts?memberCode=${member.memberCode}&lang=en` })).json().result;
   expect(history.map((r: { id: string; text: string }) => [r.id, r.text])).toEqual([[speech.id, 'still here']]);
-  expect((await second.app.inject({ url: new URL(speech.file).pathname })).body).toBe('ID3 still here');
+  expect((await second.app.inject({ url: new URL(speech.file).pathname })).body.endsWith('ID3 still here')).toBe(true);
   const missions = (await second.app.inject({ url: `/api/missions?memberCode=${member.memberCode}&platform=android&lang=en` })).json();
   expect(missions.resultNew[0].review.completed).toBe('1');
   await second.close();
@@ -48,6 +48,30 @@ it('gives back the credit of a speech cut short by a crash, at the next start', 
   await inFlight;
   const after = await memberDetail(first.app, member.memberId);
   expect(after.credit).toBe('1000');
+  await first.close();
+  removeDir(dataDir);
+});
+
+it('gives back the voice credit of an analysis cut short by a crash, at the next start', async () => {
+  const dataDir = tempDataDir();
+  const first = await startTestServer({ dataDir });
+  const member = await register(first.app);
+  const fileSource = await uploadSample(first.app, member.memberCode);
+  let release!: () => void;
+  first.engine.analyseGate = new Promise((r) => (release = r));
+  const inFlight = first.app.inject({
+    method: 'POST',
+    url: '/api/members-voices',
+    payload: { memberCode: member.memberCode, fileSource, title: 'lost', noiceReduction: '0', volumeNormalization: '0', lang: 'en' },
+  });
+  await new Promise((r) => setTimeout(r, 50));
+  expect((await memberDetail(first.app, member.memberId)).creditVoice).toBe('1');
+  const second = await startTestServer({ dataDir });
+  expect((await memberDetail(second.app, member.memberId)).creditVoice).toBe('2');
+  await second.close();
+  release();
+  expect((await inFlight).json().status).toBe('0');
+  expect((await memberDetail(first.app, member.memberId)).creditVoice).toBe('2');
   await first.close();
   removeDir(dataDir);
 });
@@ -79,9 +103,9 @@ it('removes week-old samples that no clone was made from, at the next start', as
 
   clock.now += 8 * 86_400_000;
   const second = await startTestServer({ dataDir, clock });
-  expect((await second.app.inject({ url: new URL(unused).pathname })).statusCode).toBe(404);
+  expect(await sampleStored(second.app, unused)).toBe(false);
   const clone = (await voiceList(second.app, member.memberCode))[0];
-  expect((await second.app.inject({ url: new URL(clone.fileSource).pathname })).statusCode).toBe(200);
+  expect((await second.app.inject({ url: localPath(second.app, clone.fileSource) })).statusCode).toBe(200);
   await second.close();
   removeDir(dataDir);
 });
@@ -94,12 +118,12 @@ it('also removes week-old unused samples while it keeps running', async () => {
     const unused = await uploadSample(s.app, member.memberCode, 'file_43.wav');
     s.clock.now += 8 * 86_400_000;
     await vi.advanceTimersByTimeAsync(3_600_000);
-    let status = 200;
-    for (let i = 0; i < 50 && status === 200; i++) {
+    let stored = true;
+    for (let i = 0; i < 50 && stored; i++) {
       await new Promise((r) => setTimeout(r, 20));
-      status = (await s.app.inject({ url: new URL(unused).pathname })).statusCode;
+      stored = await sampleStored(s.app, unused);
     }
-    expect(status).toBe(404);
+    expect(stored).toBe(false);
   } finally {
     vi.useRealTimers();
     await s.close();

@@ -30,7 +30,7 @@ describe('speech', () => {
     const audio = await s.app.inject({ url: new URL(body.result.file).pathname });
     expect(audio.statusCode).toBe(200);
     expect(audio.headers['content-type']).toBe('audio/mpeg');
-    expect(audio.body).toBe(`ID3 ${text}`);
+    expect(audio.body.endsWith(`ID3 ${text}`)).toBe(true);
   });
 
   it('speaks with a public voice too', async () => {

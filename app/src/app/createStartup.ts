@@ -7,15 +7,14 @@ import { updateRequiredDialog, updateSuggestionDialog } from './update/updateDia
 
 /** Registers the start page's controllers and its sequence; all of them live for the process. */
 export function createStartup(registry: Registry = appRegistry) {
-  const { onboarding, login } = registerStartupControllers(registry);
+  const { onboarding, login, clones } = registerStartupControllers(registry);
   const sequence = registry.put(
     StartupSequence,
     () =>
       new StartupSequence({
         onboarding,
         login,
-        // The clone list joins the start-up with its controller.
-        clones: () => undefined,
+        clones: () => clones,
         readDeviceId: () => platform.device.getId(),
         getDeviceId,
         isNewerVersionInStore: async () => (await platform.appUpdate.isNewerVersionAvailable().catch(() => null)) ?? undefined,

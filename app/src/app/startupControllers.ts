@@ -4,6 +4,7 @@ import { pushService } from '../lib/firebase/firebaseServices';
 import { fetchPublicIp } from '../screens/onboarding/controller/fetchPublicIp';
 import { OnboardingController, type StartupServices } from '../screens/onboarding/controller/OnboardingController';
 import { AppController } from '../state/AppController';
+import { CloneController } from '../state/CloneController';
 import { MemberController, type MemberServices } from '../state/MemberController';
 import { registry as appRegistry, ROOT_SCOPE, type Registry } from '../state/registry';
 import { isOnline } from '../lib/connectivity';
@@ -25,11 +26,12 @@ export const memberServices: MemberServices = {
 
 /**
  * Registers the controllers the start page keeps for the process (an existing registration stays):
- * the facade, the start-up and onboarding state, and the member.
+ * the facade, the start-up and onboarding state, the member and the clone list.
  */
 export function registerStartupControllers(registry: Registry = appRegistry) {
   const app = registry.put(AppController, () => new AppController(), ROOT_SCOPE);
   const onboarding = registry.put(OnboardingController, () => new OnboardingController(app, startupServices), ROOT_SCOPE);
   const login = registry.put(MemberController, () => new MemberController(memberServices), ROOT_SCOPE);
-  return { app, onboarding, login };
+  const clones = registry.put(CloneController, () => new CloneController(app), ROOT_SCOPE);
+  return { app, onboarding, login, clones };
 }

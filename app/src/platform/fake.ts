@@ -1,4 +1,5 @@
 import { FakeAnalytics } from './analytics/fake';
+import { FakeAudioDecoder } from './audioDecoder/fake';
 import { FakeAppUpdate } from './appUpdate/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeDevice } from './device/fake';
@@ -36,6 +37,7 @@ export function createFakePlatform() {
     keepAwake: new FakeKeepAwake(),
     push: new FakePush(),
     analytics: new FakeAnalytics(),
+    audioDecoder: new FakeAudioDecoder(),
     review: new FakeReview(),
     appUpdate: new FakeAppUpdate(),
     links: new FakeLinks(),

@@ -1,4 +1,5 @@
 import type { AnalyticsService } from './analytics/definitions';
+import type { AudioDecoderService } from './audioDecoder/definitions';
 import type { AppUpdateService } from './appUpdate/definitions';
 import type { ClipboardService } from './clipboard/definitions';
 import type { DeviceService } from './device/definitions';
@@ -35,6 +36,8 @@ export interface Platform {
   keepAwake: KeepAwakeService;
   push: PushService;
   analytics: AnalyticsService;
+  /** Decoding audio files into samples (duration and quality checks of voice samples). */
+  audioDecoder: AudioDecoderService;
   review: ReviewService;
   appUpdate: AppUpdateService;
   links: LinksService;

@@ -1,4 +1,5 @@
 import { WebAnalytics } from './analytics/web';
+import { WebAudioDecoder } from './audioDecoder/web';
 import { WebAppUpdate } from './appUpdate/web';
 import { WebClipboard } from './clipboard/web';
 import { WebDevice } from './device/web';
@@ -38,6 +39,7 @@ export function createWebPlatform(): Platform {
     keepAwake: new WebKeepAwake(),
     push: new WebPush(),
     analytics: new WebAnalytics(),
+    audioDecoder: new WebAudioDecoder(),
     review: new WebReview(links),
     appUpdate: new WebAppUpdate(),
     links,

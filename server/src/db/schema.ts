@@ -6,9 +6,11 @@ export interface Database {
   clones: ClonesTable;
   speeches: SpeechesTable;
   uploads: UploadsTable;
+  clone_analyses: CloneAnalysesTable;
   mission_completions: MissionCompletionsTable;
   reward_grants: RewardGrantsTable;
   notifications: NotificationsTable;
+  speech_reports: SpeechReportsTable;
 }
 
 export interface MembersTable {
@@ -63,6 +65,16 @@ export interface SpeechesTable {
   created_at: number;
 }
 
+/** A member's report about one of their speeches, kept for the operator to review. */
+export interface SpeechReportsTable {
+  id: Generated<number>;
+  member_id: string;
+  speech_id: number;
+  reason: string;
+  text: string;
+  created_at: number;
+}
+
 export interface UploadsTable {
   bucket: string;
   object_name: string;
@@ -70,6 +82,14 @@ export interface UploadsTable {
   content_type: string;
   created_at: number;
   completed_at: number | null;
+  /** One-time nonce the upload address is signed with; null once the address was used (or for old reservations). */
+  nonce: string | null;
+}
+
+/** A clone analysis in progress; its voice credit is spent and is given back if no clone comes of it. */
+export interface CloneAnalysesTable {
+  member_id: string;
+  started_at: number;
 }
 
 export interface MissionCompletionsTable {

@@ -68,4 +68,12 @@ export class MemberRepository {
       .executeTakeFirst();
     return r.numUpdatedRows === 1n;
   }
+
+  async addVoiceCredit(memberId: string, db: Executor = this.db): Promise<void> {
+    await db
+      .updateTable('members')
+      .set((eb) => ({ credit_voice: eb('credit_voice', '+', 1) }))
+      .where('id', '=', memberId)
+      .execute();
+  }
 }

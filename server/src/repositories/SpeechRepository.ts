@@ -1,5 +1,5 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
-import type { Database, SpeechesTable } from '../db/schema.js';
+import type { Database, SpeechesTable, SpeechReportsTable } from '../db/schema.js';
 
 export type Speech = Selectable<SpeechesTable>;
 type Executor = Kysely<Database>;
@@ -53,6 +53,14 @@ export class SpeechRepository {
       .where('member_id', '=', memberId)
       .where('state', '=', 'ready')
       .executeTakeFirst();
+  }
+
+  async report(row: Insertable<SpeechReportsTable>): Promise<void> {
+    await this.db.insertInto('speech_reports').values(row).execute();
+  }
+
+  reports(speechId: number): Promise<Array<Selectable<SpeechReportsTable>>> {
+    return this.db.selectFrom('speech_reports').selectAll().where('speech_id', '=', speechId).orderBy('id').execute();
   }
 
   pending(): Promise<Speech[]> {

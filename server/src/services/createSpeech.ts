@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { withProvenanceTag } from '../lib/id3Tag.js';
 import { randomId } from '../lib/ids.js';
 import { LANGUAGE_FLAGS } from '../lib/languages.js';
 import type { Member } from '../repositories/MemberRepository.js';
@@ -20,6 +22,10 @@ export interface SpeechSettings {
   languageBoost: string;
 }
 
+const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string };
+/** Written into every speech file as its encoder. */
+export const SPEECH_ENCODER = `Talvessa ${version}`;
+
 /** A letter, a digit or a symbol (emoji included): blanks, punctuation and format characters alone say nothing. */
 const SPEAKABLE = /[\p{L}\p{N}\p{S}]/u;
 
@@ -40,6 +46,7 @@ export async function createSpeech(app: FastifyInstance, member: Member, cloneId
   if (!SPEAKABLE.test(s.text)) throw new RequestRefused('nothingToSpeak');
 
   const objectName = `tts_${randomId()}.mp3`;
+  const createdAt = app.now();
   const id = await app.db.transaction().execute(async (trx) => {
     if (!(await app.repos.members.spendCredit(member.id, cost, trx))) throw new RequestRefused('insufficientCredit');
     return app.repos.speeches.insert(
@@ -63,7 +70,7 @@ export async function createSpeech(app: FastifyInstance, member: Member, cloneId
         flag: LANGUAGE_FLAGS[s.languageBoost] ?? '',
         flag_title: s.languageBoost,
         object_name: objectName,
-        created_at: app.now(),
+        created_at: createdAt,
       },
       trx,
     );
@@ -86,7 +93,8 @@ export async function createSpeech(app: FastifyInstance, member: Member, cloneId
   };
   try {
     const result = await app.voice.synthesise(request);
-    await app.objects.write(SPEECH_BUCKET, objectName, result.mp3);
+    const tagged = withProvenanceTag(result.mp3, { voiceTitle: clone.title, createdAt: new Date(createdAt), encoder: SPEECH_ENCODER });
+    await app.objects.write(SPEECH_BUCKET, objectName, tagged);
     await app.repos.speeches.markReady(id);
     app.answers.history.invalidate(member.id);
     return { id, objectName };

@@ -4,6 +4,7 @@ import { HttpClient } from '../../lib/api/HttpClient';
 import { getDeviceId } from '../../lib/getDeviceId';
 import { OnboardingController } from '../../screens/onboarding/controller/OnboardingController';
 import { AppController } from '../../state/AppController';
+import { CloneController } from '../../state/CloneController';
 import { MemberController } from '../../state/MemberController';
 import { StartupSequence, type StartupDeps } from './StartupSequence';
 
@@ -73,6 +74,25 @@ describe('the start page run', () => {
     expect(h.onboarding.platformName).toBe('Android');
     expect(h.onboarding.isNotResponding).toBe(false);
     expect(h.prefs.get('first_login_date')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+  });
+
+  it('loads the clone list with the member code and selects the first own clone; a failed list does not stop it', async () => {
+    const withClones: Route = (path) =>
+      path === '/members-voices'
+        ? { status: 200, body: { status: '1', result: [{ id: 'P', title: 'Public', isPublicClone: 'true' }, { id: '9', title: 'Mine', isPublicClone: 'false' }] } }
+        : healthy(path);
+    const holder: { clones?: CloneController } = {};
+    const h = harness(withClones, { clones: () => holder.clones });
+    const clones = (holder.clones = new CloneController(new AppController((h.login as unknown as { api: BackendApi }).api)));
+    await h.sequence.runStartup();
+    expect(h.requests).toEqual(['GET /settings', 'POST /members', 'GET /members', 'GET /members-voices']);
+    expect(clones.selectedClone.id).toBe('9');
+    expect(h.login.isMemberReady).toBe(true);
+
+    const failing = harness(healthy, { clones: () => clones });
+    await failing.sequence.runStartup();
+    expect(failing.login.isMemberReady).toBe(true);
+    expect(failing.onboarding.isNotResponding).toBe(false);
   });
 
   it('fails with "T" when the backend stays silent for 30 seconds', async () => {

@@ -19,10 +19,10 @@ export class MemberDetailResultModel extends wireRecord('MemberDetailResultModel
 /** Answer of the member detail request; readers use the first record. */
 export class MemberDetailModel extends wireEnvelope('MemberDetailModel', MemberDetailResultModel) {}
 
-/** Lenient whole-number reading of a balance text: missing or unparsable counts as 0. */
+/** A balance text as a whole number: missing, fractional ("12.5") or not only digits ("3abc") counts as 0. */
 export function creditAmount(value: string | undefined): number {
-  const parsed = Number.parseInt((value ?? '').trim(), 10);
-  return Number.isFinite(parsed) ? parsed : 0;
+  const text = (value ?? '').trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
 export const memberOperations = {

@@ -51,6 +51,10 @@ describe('wire records', () => {
     ['abc', 0],
     [undefined, 0],
     [' 7 ', 7],
+    ['12.5', 0],
+    ['3abc', 0],
+    ['', 0],
+    ['-2', -2],
   ])('reads the credit %s as %i', (text, amount) => {
     expect(creditAmount(text)).toBe(amount);
   });

@@ -1,10 +1,12 @@
 import type { Backend } from './backendRequest';
+import { cloneOperations } from './clones';
 import { memberOperations } from './members';
 import { settingsOperations } from './settings';
 import { speechOperations } from './speech';
+import { translationOperations } from './translation';
 
 /** Every backend operation, from the resource modules; `BackendApi` and `AppController` offer each as a method. */
-export const operations = { ...settingsOperations, ...memberOperations, ...speechOperations };
+export const operations = { ...settingsOperations, ...memberOperations, ...cloneOperations, ...speechOperations, ...translationOperations };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Operation = (backend: Backend, ...args: any[]) => unknown;

@@ -1,12 +1,57 @@
 import { PostModel } from '../../models/PostModel';
-import { decodeJsonMap, describe, modelEquals, resultList, strictText, type JsonMap } from '../../models/modelFields';
+import { asJsonMap, decodeJsonMap, describe, modelEquals, resultList, strictText, type JsonMap } from '../../models/modelFields';
 import { wireRecord } from '../../models/wireRecord';
 import type { Backend, RequestOptions } from './backendRequest';
 
+/** The new speech of a create answer: its record id and the absolute address of its MP3. Compared by identity. */
+export class SpeechResultModel extends wireRecord('SpeechResultModel', { id: 'strict', file: 'strict' }, { identity: true }) {}
+
+/** Answer of POST /tts. */
+export class SpeechModel {
+  status?: string;
+  message?: string;
+  result?: SpeechResultModel;
+
+  constructor(fields: { status?: string; message?: string; result?: SpeechResultModel } = {}) {
+    this.status = fields.status;
+    this.message = fields.message;
+    this.result = fields.result;
+  }
+
+  static fromMap(map: JsonMap): SpeechModel {
+    const result = map.result === undefined || map.result === null ? undefined : SpeechResultModel.fromMap<SpeechResultModel>(asJsonMap(map.result, 'result'));
+    return new SpeechModel({ status: strictText(map, 'status'), message: strictText(map, 'message'), result });
+  }
+
+  static fromJson(text: string): SpeechModel {
+    return SpeechModel.fromMap(decodeJsonMap(text));
+  }
+
+  toMap(): JsonMap {
+    return { status: this.status ?? null, message: this.message ?? null, result: this.result?.toMap() ?? null };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  equals(other: unknown): boolean {
+    return other === this;
+  }
+
+  toString(): string {
+    return describe('SpeechModel', [
+      ['status', this.status],
+      ['message', this.message],
+      ['result', this.result],
+    ]);
+  }
+}
+
 /**
  * One generated speech: a history entry, or a fresh result wrapped with the text that was sent (then only `id`,
- * `text` and `file` are set). The players treat both alike. Every member is strict text; compared by identity.
- * `state` is "pending" while the server still synthesises it; absent or "ready" once its audio is stored.
+ * `text` and `file` are set). The players treat both alike. Eighteen members, every one strict text; compared by
+ * identity. A history entry also carries `state`: "pending" while the server still makes its audio, then "ready".
  */
 export class SpeechRecord extends wireRecord(
   'SpeechRecord',
@@ -91,7 +136,52 @@ export class SpeechHistoryModel {
   }
 }
 
+/** What a speech request carries besides the member code and `lang`, every value as the text that is sent. */
+export interface SpeechRequest {
+  memberCode: string;
+  text: string;
+  /** The `id` of the chosen clone record (not its engine `voiceId`). */
+  voiceId: string;
+  pitch: string;
+  speed: string;
+  volume: string;
+  emotion: string;
+  englishNormalization: string;
+  sampleRate: string;
+  bitrate: string;
+  channel: string;
+  languageBoost: string;
+}
+
+/** Why a member reports a speech, as the server names the reasons. */
+export type ReportReason = 'inappropriate_content' | 'offensive_material' | 'copyright_violation' | 'spam_or_misleading' | 'other';
+
+/** A number as the shortest text that reads back as the same value, always with a fractional part ("1.0", "0.57"). */
+export function decimalText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
 export const speechOperations = {
+  /** POST /tts: spends the script's characters and answers the new record's id and audio address. */
+  postTTS(backend: Backend, r: SpeechRequest, options: RequestOptions = {}): Promise<SpeechModel> {
+    const params = {
+      memberCode: r.memberCode,
+      text: r.text,
+      voiceId: r.voiceId,
+      lang: backend.lang(),
+      pitch: r.pitch,
+      speed: r.speed,
+      volume: r.volume,
+      emotion: r.emotion,
+      englishNormalization: r.englishNormalization,
+      sampleRate: r.sampleRate,
+      bitrate: r.bitrate,
+      channel: r.channel,
+      languageBoost: r.languageBoost,
+    };
+    return backend.request(SpeechModel, { method: 'POST', path: '/tts', params }, options);
+  },
+
   /** GET /tts: one page of the member's history, newest first (page 1 when none is given). */
   getTTSList(backend: Backend, memberCode: string, page?: number, options: RequestOptions = {}): Promise<SpeechHistoryModel> {
     const params: Record<string, string> = { memberCode, lang: backend.lang() };
@@ -102,5 +192,10 @@ export const speechOperations = {
   /** DELETE /tts: removes the record and its audio. */
   deleteTTS(backend: Backend, id: string, memberCode: string, options: RequestOptions = {}): Promise<PostModel> {
     return backend.request(PostModel, { method: 'DELETE', path: '/tts', params: { memberCode, id, lang: backend.lang() } }, options);
+  },
+
+  /** POST /tts/report: tells the operator what is wrong with one of the member's speeches. */
+  postTTSReport(backend: Backend, memberCode: string, id: string, reason: ReportReason, text: string, options: RequestOptions = {}): Promise<PostModel> {
+    return backend.request(PostModel, { method: 'POST', path: '/tts/report', params: { memberCode, id, reason, text, lang: backend.lang() } }, options);
   },
 };

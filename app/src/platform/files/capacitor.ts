@@ -43,6 +43,9 @@ export class CapacitorFiles implements FilesService {
     const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
     await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
   }
+  async rename(from: string, to: string) {
+    await Filesystem.rename({ from, to });
+  }
   async delete(path: string) {
     try {
       await Filesystem.deleteFile({ path });

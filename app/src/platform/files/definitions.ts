@@ -9,6 +9,8 @@ export interface FilesService {
   length(path: string): Promise<number>;
   read(path: string): Promise<Uint8Array>;
   write(path: string, data: Uint8Array | Blob): Promise<void>;
+  /** Moves a file to a new path in the same folder, replacing what is there; rejects when the source is missing. */
+  rename(from: string, to: string): Promise<void>;
   /** Deletes the file; a missing file is not an error. */
   delete(path: string): Promise<void>;
   /** Free storage in megabytes, or null when the platform cannot tell. */

@@ -27,6 +27,11 @@ export class MemoryFiles implements FilesService {
   async write(path: string, data: Uint8Array | Blob) {
     this.files.set(path, data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer()));
   }
+  async rename(from: string, to: string) {
+    const data = await this.read(from);
+    this.files.set(to, data);
+    this.files.delete(from);
+  }
   async delete(path: string) {
     this.files.delete(path);
     const url = this.urls.get(path);

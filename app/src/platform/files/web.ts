@@ -1,4 +1,6 @@
 import type { FilesService } from './definitions';
+import { IndexedDbFiles } from './indexedDb';
+import { saveBlob } from './saveBlob';
 import { MemoryFiles } from './memory';
 
 /** Splits 'temp/a/b.m4a' into its folder names and the file name. */
@@ -51,6 +53,18 @@ export class WebFiles implements FilesService {
     await writable.write(data as FileSystemWriteChunkType);
     await writable.close();
   }
+  async rename(from: string, to: string) {
+    const source = await this.handle(from);
+    const move = (source as FileSystemFileHandle & { move?: (name: string) => Promise<void> }).move;
+    const { dirs, name } = parts(to);
+    if (typeof move === 'function' && parts(from).dirs.join('/') === dirs.join('/')) {
+      await move.call(source, name);
+      return;
+    }
+    // Without move(): the bytes are written under the new name first, so a failure never loses the file.
+    await this.write(to, await source.getFile());
+    await this.delete(from);
+  }
   async delete(path: string) {
     const { dirs, name } = parts(path);
     try {
@@ -80,25 +94,16 @@ export class WebFiles implements FilesService {
   }
   async saveWithDialog(path: string, fileName: string, extension: string, mimeType: string) {
     try {
-      const file = await (await this.handle(path)).getFile();
-      const name = fileName.endsWith('.' + extension) ? fileName : `${fileName}.${extension}`;
-      const url = URL.createObjectURL(new Blob([file], { type: mimeType }));
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = name;
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
-      return true;
+      return await saveBlob(await (await this.handle(path)).getFile(), fileName, extension, mimeType);
     } catch {
       return false;
     }
   }
 }
 
-/** The origin-private file system where the browser has one, memory otherwise. */
+/** The origin-private file system where the browser has one, else IndexedDB, else memory. */
 export function createWebFiles(): FilesService {
   if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') return new WebFiles();
+  if (typeof indexedDB !== 'undefined') return new IndexedDbFiles();
   return new MemoryFiles();
 }

@@ -7,6 +7,8 @@ type Listener = (state: PlayerSnapshot) => void;
 /** An HTMLAudioElement behind the player interface. */
 export class WebAudioPlayer implements AudioPlayer {
   protected readonly audio = new Audio();
+  /** Called when this player starts to sound, so the service can quiet the others. */
+  onStart?: () => void;
   private readonly listeners = new Set<Listener>();
   private completed = false;
 
@@ -14,6 +16,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.audio.preload = 'auto';
     const emit = () => this.emit();
     for (const e of ['play', 'pause', 'durationchange', 'timeupdate', 'seeked', 'loadedmetadata']) this.audio.addEventListener(e, emit);
+    this.audio.addEventListener('playing', () => this.onStart?.());
     this.audio.addEventListener('ended', () => {
       this.completed = true;
       this.emit();
@@ -101,9 +104,27 @@ export class WebSpeechPlayer extends WebAudioPlayer implements SpeechPlayer {
       session.setActionHandler('pause', () => void this.pause());
       session.setActionHandler('stop', () => void this.stop());
       session.setActionHandler('seekto', (d) => void this.seek((d.seekTime ?? 0) * 1000));
+      // Headset and lock-screen skips: 10 seconds, as on the player's own buttons.
+      session.setActionHandler('seekbackward', (d) => void this.skip(-(d.seekOffset ?? 10)));
+      session.setActionHandler('seekforward', (d) => void this.skip(d.seekOffset ?? 10));
     } catch {
       // some actions are not supported; the rest still work
     }
+    this.onChange((s) => {
+      session.playbackState = s.playing ? 'playing' : 'paused';
+      if (s.durationMs === null || s.durationMs <= 0 || typeof session.setPositionState !== 'function') return;
+      try {
+        session.setPositionState({ duration: s.durationMs / 1000, position: Math.min(s.positionMs, s.durationMs) / 1000, playbackRate: 1 });
+      } catch {
+        // a position the browser refuses (past the end while loading): the next report sets it
+      }
+    });
+  }
+
+  private async skip(seconds: number) {
+    const s = this.snapshot();
+    const end = s.durationMs ?? Infinity;
+    await this.seek(Math.min(end, Math.max(0, s.positionMs + seconds * 1000)));
   }
 
   setMediaItem(item: MediaItem | null) {
@@ -115,14 +136,27 @@ export class WebSpeechPlayer extends WebAudioPlayer implements SpeechPlayer {
   }
 }
 
+/** Speech and clips never sound together: a speech that starts pauses every clip, a clip that starts pauses the speech. */
 export class WebPlayers implements PlayersService {
-  private speechPlayer: SpeechPlayer | null = null;
+  private speechPlayer: WebSpeechPlayer | null = null;
+  private readonly clips = new Set<WebAudioPlayer>();
   constructor(private readonly files: FilesService) {}
   get speech(): SpeechPlayer {
-    this.speechPlayer ??= new WebSpeechPlayer(this.files);
+    if (!this.speechPlayer) {
+      this.speechPlayer = new WebSpeechPlayer(this.files);
+      this.speechPlayer.onStart = () => this.clips.forEach((clip) => void clip.pause());
+    }
     return this.speechPlayer;
   }
   createClipPlayer(): AudioPlayer {
-    return new WebAudioPlayer(this.files);
+    const clip = new WebAudioPlayer(this.files);
+    clip.onStart = () => void this.speechPlayer?.pause();
+    const dispose = clip.dispose.bind(clip);
+    clip.dispose = () => {
+      this.clips.delete(clip);
+      dispose();
+    };
+    this.clips.add(clip);
+    return clip;
   }
 }

@@ -14,10 +14,18 @@ export interface Recording {
 
 export type RecorderState = 'idle' | 'recording' | 'paused';
 
+/** What a recording file holds: AAC in MPEG-4, or 16-bit mono PCM where the platform cannot record AAC. */
+export type RecordingExtension = 'm4a' | 'wav';
+
 export interface RecorderService {
+  /** The format `start` will write; name the file after it. */
+  fileExtension(): RecordingExtension;
   /** Asks for the microphone; resolves false when the user or the system refused. */
   requestPermission(): Promise<boolean>;
-  /** Starts recording AAC in MPEG-4 where the platform can (the browser's own format otherwise). */
+  /**
+   * Starts recording to `options.path`: AAC in MPEG-4 where the platform records it, otherwise PCM written as a
+   * mono 16-bit WAV at `options.sampleRate` (at most 24 kHz). Rejects when the microphone cannot be opened.
+   */
   start(options: RecordingOptions): Promise<void>;
   pause(): Promise<void>;
   resume(): Promise<void>;

@@ -9,11 +9,19 @@ export class FakeRecorder implements RecorderService {
   private readonly elapsedListeners = new Set<(ms: number) => void>();
   private readonly levelListeners = new Set<(level: number) => void>();
 
+  extension: 'm4a' | 'wav' = 'm4a';
+  /** Set by a test to make the next start fail. */
+  startError: Error | null = null;
+
+  fileExtension() {
+    return this.extension;
+  }
   async requestPermission() {
     return this.permission;
   }
   async start(options: RecordingOptions) {
     if (this.state !== 'idle') throw new Error('recorder: already recording');
+    if (this.startError) throw this.startError;
     this.options = options;
     this.elapsedMs = 0;
     this.state = 'recording';

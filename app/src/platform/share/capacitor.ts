@@ -11,6 +11,9 @@ export class CapacitorShare implements ShareService {
       return false;
     }
   }
+  canShareFile(): boolean {
+    return true;
+  }
   async shareFile(path: string, _mimeType: string, text?: string): Promise<boolean> {
     try {
       await Share.share({ files: [path], text });

@@ -4,6 +4,11 @@ export class FakeShare implements ShareService {
   readonly shared: Array<{ text?: string; path?: string; mimeType?: string }> = [];
   /** What the user does with the sheet. */
   accept = true;
+  /** Whether files can be shared at all. */
+  filesShareable = true;
+  canShareFile() {
+    return this.filesShareable;
+  }
   async shareText(text: string) {
     this.shared.push({ text });
     return this.accept;

@@ -15,6 +15,15 @@ export class WebShare implements ShareService {
     }
   }
 
+  canShareFile(mimeType: string): boolean {
+    if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return false;
+    try {
+      return navigator.canShare({ files: [new File([new Uint8Array(1)], 'speech.mp3', { type: mimeType })] });
+    } catch {
+      return false;
+    }
+  }
+
   async shareFile(path: string, mimeType: string, text?: string): Promise<boolean> {
     if (typeof navigator.share !== 'function') return false;
     try {

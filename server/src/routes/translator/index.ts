@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { translateWithLibreTranslate } from './libreTranslate.js';
 
 /** Most texts one request may carry, and their total length, as the Translator v3 service allows. */
 const MAX_ELEMENTS = 1000;
@@ -47,6 +48,11 @@ export async function translatorRoutes(app: FastifyInstance, options: { fetch?: 
     const key = request.headers['ocp-apim-subscription-key'];
     const region = request.headers['ocp-apim-subscription-region'];
     if (typeof key !== 'string' || key === '') return v3Error(reply, 401, 401000, 'The request is not authorized because credentials are missing or invalid.');
+    if (t.upstreamKind === 'libretranslate') {
+      const texts = body.map((e) => (e as { text: string }).text);
+      const answer = await translateWithLibreTranslate(doFetch, t.upstreamUrl, key, texts, to, t.timeoutMs);
+      return reply.code(answer.status).header('content-type', 'application/json; charset=utf-8').send(answer.body);
+    }
     const url = new URL(`${t.upstreamUrl}/translate`);
     url.searchParams.set('api-version', '3.0');
     url.searchParams.set('to', to);

@@ -26,7 +26,7 @@ export async function ttsRoutes(app: FastifyInstance): Promise<void> {
       if (!(v >= min && v <= max)) throw new BadRequest(`Invalid request: ${key} must be from ${min} to ${max}`);
     }
     const member = await requireMember(app, b.memberCode);
-    const created = await createSpeech(app, member, recordId(b.voiceId, 'unknownVoice'), b);
+    const created = await createSpeech(app, member, recordId(b.voiceId, 'unknownVoice'), { ...b, languageBoost: b.languageBoost || 'Automatic' });
     return { status: '1', message: message('ok', b.lang), result: { id: String(created.id), file: speechFile(request, created.objectName) } };
   });
 
@@ -71,6 +71,16 @@ export async function ttsRoutes(app: FastifyInstance): Promise<void> {
     });
     app.answers.history.set(member.id, cacheKey, answer, readAt);
     return reply.send(answer);
+  });
+
+  app.post<{ Body: schema.ReportBody }>('/tts/report', { schema: schema.reportSchema }, async (request) => {
+    const b = request.body;
+    const member = await requireMember(app, b.memberCode);
+    // Only the member's own records: another member's id reads as unknown.
+    const record = await app.repos.speeches.ownedReady(member.id, recordId(b.id, 'recordNotFound'));
+    if (!record) throw new RequestRefused('recordNotFound');
+    await app.repos.speeches.report({ member_id: member.id, speech_id: record.id, reason: b.reason, text: b.text, created_at: app.now() });
+    return { status: '1', message: message('ok', b.lang) };
   });
 
   app.delete<{ Querystring: schema.DeleteQuery }>('/tts', { schema: schema.deleteSchema }, async (request) => {

@@ -19,7 +19,8 @@ export const createSchema = {
     sampleRate: { type: 'string', enum: SAMPLE_RATES.map(String) },
     bitrate: { type: 'string', enum: BITRATES.map(String) },
     channel: { type: 'string', enum: ['mono', 'stereo'] },
-    languageBoost: { type: 'string', enum: LANGUAGE_BOOSTS },
+    // An empty boost is what a client sends before any text language was chosen: it means "Automatic".
+    languageBoost: { type: 'string', enum: [...LANGUAGE_BOOSTS, ''] },
   }),
 };
 
@@ -27,6 +28,12 @@ export const listSchema = {
   querystring: querySchema({ memberCode, lang, page: { type: 'string', pattern: '^[1-9][0-9]{0,6}$' } }, ['memberCode', 'lang']),
 };
 export const deleteSchema = { querystring: querySchema({ memberCode, id: idText, lang }) };
+
+/** Why a member reports a speech; "other" comes with the member's own words. */
+export const REPORT_REASONS = ['inappropriate_content', 'offensive_material', 'copyright_violation', 'spam_or_misleading', 'other'] as const;
+export const reportSchema = {
+  body: bodySchema({ memberCode, id: idText, reason: { type: 'string', enum: [...REPORT_REASONS] }, text: text(2000), lang }),
+};
 
 export interface CreateBody extends SpeechSettings {
   memberCode: string;
@@ -37,6 +44,13 @@ export interface ListQuery {
   memberCode: string;
   lang: string;
   page?: string;
+}
+export interface ReportBody {
+  memberCode: string;
+  id: string;
+  reason: (typeof REPORT_REASONS)[number];
+  text: string;
+  lang: string;
 }
 export interface DeleteQuery {
   memberCode: string;

@@ -1,0 +1,190 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import type { SpeechRecord } from '../../lib/api/speech';
+import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { formatMinutesSeconds } from '../../lib/formatMinutesSeconds';
+import { tr } from '../../lib/i18n/tr';
+import { lazyComponent } from '../../navigation/lazyComponent';
+import { navigation } from '../../navigation/NavigationService';
+import { useRoute } from '../../navigation/RouteContext';
+import { platform } from '../../platform';
+import { getFirst7Characters, previewAudio } from '../../state/PreviewAudioController';
+import { BottomSafeArea } from '../../ui/controls/SafeArea';
+import { SlideRod } from '../../ui/controls/SlideRod';
+import { SvgIcon } from '../../ui/controls/SvgIcon';
+import { isDeviceTablet } from '../../ui/sizing';
+import { CustomToast } from '../../ui/toast/CustomToast';
+import { confirmOnline } from '../../ui/toast/confirmOnline';
+import { WaveformSlider } from './components/WaveformSlider';
+import { showReviewPrompt } from './components/showReviewPrompt';
+import { showProgress } from './components/showProgress';
+import { countOpeningAndDecide } from './reviewPrompt';
+import './VoiceDetailPlayer.css';
+
+const MorePanel = lazyComponent(() => import('../reportPanels/MorePanel').then((m) => m.MorePanel));
+
+const SCREEN = 'voice_detail';
+const analytics = new AnalyticsReporter();
+const log = (button_name: string) => void analytics.logButtonEvent({ button_name, screen: SCREEN });
+
+/** The bottom sheet in which one generated speech plays: progress, times, ±10 s, play/pause, report, share and save. */
+export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }: { record: SpeechRecord }) {
+  const preview = previewAudio();
+  const route = useRoute();
+  const [isMenuOpen, setMenuOpen] = useState(false);
+  const sharing = useRef(false);
+  const downloading = useRef(false);
+  const tablet = isDeviceTablet();
+  const isShown = () => route !== null && !route.closing;
+
+  useEffect(() => {
+    void preview.play();
+    let cancelled = false;
+    void countOpeningAndDecide().then((ask) => {
+      if (ask && !cancelled && isShown()) void showReviewPrompt();
+    });
+    return () => {
+      cancelled = true;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const share = async () => {
+    log('voice_share_button');
+    if (sharing.current) return;
+    sharing.current = true;
+    setTimeout(() => (sharing.current = false), 2000);
+    const title = `Talvessa - ${getFirst7Characters(record.text ?? '')}`;
+    if ((await preview.hasCompleteCopy()) && platform.share.canShareFile('audio/mpeg')) {
+      await platform.share.shareFile(preview.localPath, 'audio/mpeg', title);
+      return;
+    }
+    // Where files cannot be shared (or the copy is still arriving) the speech's own address is shared.
+    if (record.file) await platform.share.shareText(record.file, title);
+    else CustomToast.show(tr('please_try_again_later'));
+  };
+
+  const save = async () => {
+    if (downloading.current) return;
+    downloading.current = true;
+    const progress = showProgress(tr('please_wait'));
+    if (!(await confirmOnline())) {
+      progress.close();
+      downloading.current = false;
+      return;
+    }
+    setTimeout(() => (downloading.current = false), 2000);
+    await preview.pause();
+    try {
+      if (await preview.hasCompleteCopy()) {
+        await platform.files.saveWithDialog(preview.localPath, `Talvessa - ${getFirst7Characters(record.text ?? '')}`, 'mp3', 'audio/mpeg');
+        progress.close();
+      } else {
+        progress.close();
+        CustomToast.show(tr('please_try_again_later'));
+      }
+    } catch {
+      progress.close();
+    }
+  };
+
+  if (preview.hasError) {
+    return (
+      <div className="voice-detail" data-testid="voice-detail">
+        <SlideRod />
+        <div style={{ height: 60 }} />
+      </div>
+    );
+  }
+
+  return (
+    <div className="voice-detail" data-testid="voice-detail" style={{ padding: tablet ? '0 60px 20px' : undefined }}>
+      <SlideRod />
+      <div style={{ height: tablet ? 40 : 20 }} />
+      <WaveformSlider preview={preview} />
+      <div className="voice-detail-times">
+        <span data-testid="elapsed-time">{formatMinutesSeconds(preview.position)}</span>
+        <span data-testid="total-time">{formatMinutesSeconds(Math.trunc(preview.duration))}</span>
+      </div>
+      <div className="voice-detail-buttons">
+        <button type="button" className="voice-detail-pill" aria-label={tr('report')} data-testid="detail-more" onClick={() => void navigation.openPanel(<MorePanel record={record} />, { name: 'more_panel' })}>
+          <SvgIcon asset="assets/icons/menu-dots.svg" size={16} />
+        </button>
+        <button
+          type="button"
+          className="voice-detail-icon"
+          aria-label="-10"
+          data-testid="detail-backward"
+          onClick={() => {
+            log('detail_backward_ten_seconds_clicked');
+            void preview.skip(-10);
+          }}
+        >
+          <SvgIcon asset="assets/icons/ten-backward.svg" size={24} />
+        </button>
+        <button
+          type="button"
+          className="voice-detail-play"
+          aria-label={preview.isPlaying ? 'pause' : 'play'}
+          data-testid="detail-play"
+          onClick={() => {
+            log('detail_play_or_pause_clicked');
+            void preview.playPause();
+          }}
+        >
+          <SvgIcon asset={preview.isPlaying ? 'assets/icons/pause.svg' : 'assets/icons/play.svg'} size={20} />
+        </button>
+        <button
+          type="button"
+          className="voice-detail-icon"
+          aria-label="+10"
+          data-testid="detail-forward"
+          onClick={() => {
+            log('detail_forward_ten_seconds_clicked');
+            void preview.skip(10);
+          }}
+        >
+          <SvgIcon asset="assets/icons/ten-forward.svg" size={24} />
+        </button>
+        <MenuButton open={isMenuOpen} onTap={() => setMenuOpen((v) => !v)} />
+      </div>
+      <div style={{ height: 20 }} />
+      <BottomSafeArea />
+      {isMenuOpen && (
+        <div className="voice-detail-menu-layer" data-testid="detail-menu" onClick={() => setMenuOpen(false)}>
+          <div className="voice-detail-menu" style={{ insetInlineEnd: tablet ? 80 : 20, bottom: `calc(var(--safe-bottom) + ${tablet ? 70 : 25}px)` }} onClick={(e) => e.stopPropagation()}>
+            <button type="button" className="voice-detail-menu-item" data-testid="detail-share" onClick={() => void share()}>
+              <SvgIcon asset="assets/icons/share.svg" size={14} />
+              <span>{tr('share')}</span>
+            </button>
+            <div style={{ height: 5 }} />
+            <button type="button" className="voice-detail-menu-item" data-testid="detail-save" onClick={() => void save()}>
+              <SvgIcon asset="assets/icons/cloud-download-alt.svg" size={16} />
+              <span>{tr('download')}</span>
+            </button>
+            <div style={{ height: 10 }} />
+            <MenuButton open onTap={() => setMenuOpen(false)} testId="detail-menu-close" />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+});
+
+function MenuButton({ open, onTap, testId = 'detail-menu-button' }: { open: boolean; onTap: () => void; testId?: string }) {
+  return (
+    <button
+      type="button"
+      className="voice-detail-pill"
+      aria-label={open ? tr('cancel') : tr('download')}
+      aria-expanded={open}
+      data-testid={testId}
+      onClick={() => {
+        log('voice_download_button');
+        onTap();
+      }}
+    >
+      {open ? <SvgIcon asset="assets/icons/cross.svg" size={13} /> : <SvgIcon asset="assets/icons/cloud-download-alt.svg" size={20} />}
+    </button>
+  );
+}

@@ -1,0 +1,33 @@
+import { deploymentSettings } from '../../../config/deploymentSettings';
+import { tr } from '../../../lib/i18n/tr';
+import { navigation } from '../../../navigation/NavigationService';
+import { platform } from '../../../platform';
+import { CustomButton } from '../../../ui/button/CustomButton';
+import { customDialog } from '../../../ui/dialog/customDialog';
+import { saveReviewAnswer, type ReviewAnswer } from '../reviewPrompt';
+
+/** The system's review prompt where there is one, otherwise our own "Rate this app" dialog. */
+export async function showReviewPrompt(): Promise<void> {
+  if (await platform.review.requestReview()) {
+    await saveReviewAnswer('rated');
+    return;
+  }
+  const answer = (a: ReviewAnswer) => async () => {
+    navigation.back();
+    await saveReviewAnswer(a);
+    if (a === 'rated') await platform.links.openExternal(deploymentSettings.storeListingUrl);
+  };
+  await customDialog({
+    title: tr('rate_this_app'),
+    name: 'review_prompt',
+    isAction: false,
+    contentWidget: (
+      <div data-testid="review-prompt" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '16px 24px 24px' }}>
+        <div style={{ color: '#FFFFFF', fontSize: 15, whiteSpace: 'pre-line', marginBottom: 8 }}>{tr('rate_this_app_desc')}</div>
+        <CustomButton text={tr('rate')} onTap={answer('rated')} padding="12px 10px" />
+        <CustomButton text={tr('no_thanks')} onTap={answer('declined')} padding="12px 10px" color="#202425" />
+        <CustomButton text={tr('maybe_later')} onTap={answer('later')} padding="12px 10px" color="#202425" />
+      </div>
+    ),
+  });
+}

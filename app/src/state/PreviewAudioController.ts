@@ -1,0 +1,264 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { assetUrl } from '../lib/assetUrl';
+import type { SpeechRecord } from '../lib/api/speech';
+import { platform } from '../platform';
+import { joinPath } from '../platform/files/definitions';
+import type { MediaItem, PlayerSnapshot, SpeechPlayer } from '../platform/players/definitions';
+import { registry, ROOT_SCOPE } from './registry';
+
+/** Below this much free storage, old local copies make room before a new one is written. */
+export const LOW_STORAGE_MB = 100;
+/** Preference that lists the local copies, oldest first, so the oldest go first when storage runs low. */
+export const LOCAL_COPIES_KEY = 'speech_local_copies';
+export const MEDIA_ALBUM = 'Talvessa';
+export const ARTWORK_ASSET = 'assets/images/app_icon_ios.png';
+
+/** At most `limit` UTF-16 code units; a longer text is cut there and ".." appended. */
+export function firstCharacters(text: string, limit: number): string {
+  return text.length <= limit ? text : `${text.slice(0, limit)}..`;
+}
+
+export const getFirst20Characters = (text: string) => firstCharacters(text, 20);
+export const getFirst7Characters = (text: string) => firstCharacters(text, 7);
+
+/** Where the local copy of a record's audio lives; none for a record without an id. */
+export async function localCopyPath(id: string): Promise<string | null> {
+  if (!/^[\w-]+$/.test(id)) return null;
+  return joinPath(await platform.files.documentsDir(), `${id}.mp3`);
+}
+
+export interface PreviewAudioServices {
+  /** The one speech player of the process (with the media session). */
+  player(): SpeechPlayer;
+  fetch(address: string): Promise<Response>;
+}
+
+const defaultServices: PreviewAudioServices = {
+  player: () => platform.players.speech,
+  fetch: (address) => fetch(address, { cache: 'no-store' }),
+};
+
+/**
+ * The single player of generated speech for the speech page, the history and the detail player. It plays the local
+ * copy when one exists, otherwise streams the address while a complete copy is fetched in the background.
+ */
+export class PreviewAudioController {
+  isPlaying = false;
+  /** Whole seconds. */
+  position = 0;
+  /** What the progress bar shows; follows `position` unless the member is dragging it. */
+  sliderPosition = 0;
+  duration = 0;
+  isCompleted = false;
+  hasError = false;
+  isStreaming = false;
+  localPath = '';
+  isDownloaded = false;
+  isSeeking = false;
+  /** The record loaded last. */
+  record: SpeechRecord | null = null;
+
+  private preparation = 0;
+  private unsubscribe?: () => void;
+
+  constructor(private readonly services: PreviewAudioServices = defaultServices) {
+    makeAutoObservable<PreviewAudioController, 'preparation' | 'unsubscribe' | 'services'>(this, { preparation: false, unsubscribe: false, services: false });
+  }
+
+  private get player(): SpeechPlayer {
+    return this.services.player();
+  }
+
+  /** Prepares a record for playback; never fails: a failure sets `hasError`. The previous speech stops first. */
+  async initialiseController(record: SpeechRecord): Promise<void> {
+    const ticket = ++this.preparation;
+    const id = record.id ?? '';
+    const file = record.file ?? '';
+    this.record = record;
+    this.isDownloaded = false;
+    this.isStreaming = false;
+    this.hasError = false;
+    this.isCompleted = false;
+    this.localPath = '';
+    this.position = 0;
+    this.sliderPosition = 0;
+    this.duration = 0;
+    this.initListeners();
+    try {
+      await this.player.pause();
+      this.player.setMediaItem(this.mediaItem(id, record.text ?? ''));
+      const copy = await localCopyPath(id);
+      if (copy && (await platform.files.exists(copy)) && (await this.openCopy(copy, ticket))) return;
+      if (ticket !== this.preparation) return;
+      new URL(file);
+      runInAction(() => (this.isStreaming = true));
+      const durationMs = await this.player.open({ url: file });
+      if (ticket !== this.preparation) return;
+      runInAction(() => (this.duration = durationMs === null ? 0 : Math.floor(durationMs / 1000)));
+      if (copy) void this.downloadAudio(id, file, ticket);
+    } catch {
+      if (ticket === this.preparation) runInAction(() => (this.hasError = true));
+    }
+  }
+
+  /** Opens an existing copy; a copy that does not decode is removed and the address is streamed instead. */
+  private async openCopy(copy: string, ticket: number): Promise<boolean> {
+    try {
+      const durationMs = await this.player.open({ path: copy });
+      if (ticket !== this.preparation) return true;
+      runInAction(() => {
+        this.isDownloaded = true;
+        this.localPath = copy;
+        this.duration = durationMs === null ? 0 : Math.floor(durationMs / 1000);
+      });
+      return true;
+    } catch {
+      await platform.files.delete(copy);
+      return false;
+    }
+  }
+
+  private mediaItem(id: string, text: string): MediaItem {
+    return { id, title: `Talvessa - ${getFirst20Characters(text)}`, album: MEDIA_ALBUM, durationMs: 1000, artworkUrl: new URL(assetUrl(ARTWORK_ASSET), location.href).href };
+  }
+
+  /** Connects the player's reports once; every later call keeps the one connection. */
+  initListeners(): void {
+    if (this.unsubscribe) return;
+    this.unsubscribe = this.player.onChange((s) => this.onPlayerChange(s));
+  }
+
+  private onPlayerChange(s: PlayerSnapshot): void {
+    if (s.durationMs !== null) this.duration = Math.floor(s.durationMs / 1000);
+    this.position = Math.floor(s.positionMs / 1000);
+    if (!this.isSeeking) this.sliderPosition = this.position;
+    this.isPlaying = s.playing;
+    if (s.completed && !this.isCompleted) {
+      this.isCompleted = true;
+      void this.player.seek(0).then(() => this.player.pause());
+    }
+  }
+
+  /**
+   * Fetches the audio into the local copy: only a complete HTTP 200 body (as long as it says) becomes the copy,
+   * written under a temporary name and then renamed, so a broken transfer never leaves a "complete" file.
+   */
+  async downloadAudio(id: string, address: string, ticket = this.preparation): Promise<void> {
+    const path = await localCopyPath(id);
+    if (!path) return;
+    if (ticket === this.preparation) runInAction(() => (this.localPath = path));
+    const temp = `${path}.part`;
+    try {
+      if (!(await this.makeRoom(id))) return;
+      const response = await this.services.fetch(address);
+      if (response.status !== 200) return;
+      const body = new Uint8Array(await response.arrayBuffer());
+      const declared = response.headers.get('content-length');
+      if (body.byteLength === 0 || (declared !== null && Number(declared) !== body.byteLength)) return;
+      await platform.files.write(temp, body);
+      await platform.files.rename(temp, path);
+      await this.rememberCopy(id);
+      if (ticket === this.preparation) runInAction(() => (this.isDownloaded = true));
+    } catch {
+      await platform.files.delete(temp);
+    }
+  }
+
+  /** Removes old copies (never the one being fetched or played) until storage is no longer low; false when it stays low. */
+  private async makeRoom(keepId: string): Promise<boolean> {
+    const enough = async () => {
+      const free = await platform.files.freeDiskSpaceMb();
+      return free === null || free >= LOW_STORAGE_MB;
+    };
+    if (await enough()) return true;
+    for (const old of await this.copies()) {
+      if (old === keepId || old === this.record?.id) continue;
+      await this.removeLocalCopy(old);
+      if (await enough()) return true;
+    }
+    return enough();
+  }
+
+  private async copies(): Promise<string[]> {
+    try {
+      const list: unknown = JSON.parse((await platform.preferences.get(LOCAL_COPIES_KEY)) ?? '[]');
+      return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private async rememberCopy(id: string): Promise<void> {
+    const list = (await this.copies()).filter((x) => x !== id);
+    await platform.preferences.set(LOCAL_COPIES_KEY, JSON.stringify([...list, id]));
+  }
+
+  /** Deletes a record's local copy (when the record is deleted, or to make room). */
+  async removeLocalCopy(id: string): Promise<void> {
+    const path = await localCopyPath(id);
+    if (!path) return;
+    await platform.files.delete(path);
+    await platform.preferences.set(LOCAL_COPIES_KEY, JSON.stringify((await this.copies()).filter((x) => x !== id)));
+    if (this.record?.id === id) runInAction(() => (this.isDownloaded = false));
+  }
+
+  /** True when the shown record's copy is complete and still on disk. */
+  async hasCompleteCopy(): Promise<boolean> {
+    return this.isDownloaded && this.localPath !== '' && (await platform.files.exists(this.localPath));
+  }
+
+  async playPause(): Promise<void> {
+    if (this.isPlaying) {
+      await this.player.pause();
+      if (this.isCompleted) {
+        await this.player.seek(0);
+        await this.player.pause();
+      }
+      return;
+    }
+    this.isCompleted = false;
+    await this.play();
+  }
+
+  async play(): Promise<void> {
+    try {
+      await this.player.play();
+    } catch {
+      // the browser refused to start without a tap; the play button still works
+    }
+  }
+
+  async pause(): Promise<void> {
+    await this.player.pause();
+  }
+
+  async stop(): Promise<void> {
+    await this.player.stop();
+  }
+
+  /** Moves to whole seconds (the fraction is dropped). */
+  async seek(seconds: number): Promise<void> {
+    const whole = Math.trunc(seconds);
+    this.position = whole;
+    this.sliderPosition = whole;
+    await this.player.seek(whole * 1000);
+  }
+
+  /** Jumps by `seconds` (±10 on the buttons), kept within the speech. */
+  async skip(seconds: number): Promise<void> {
+    await this.seek(Math.min(this.duration, Math.max(0, this.position + seconds)));
+  }
+
+  setSeeking(value: boolean): void {
+    this.isSeeking = value;
+  }
+
+  setSliderPosition(seconds: number): void {
+    this.sliderPosition = seconds;
+  }
+}
+
+/** The process-wide preview player (registered for the whole process on first use). */
+export function previewAudio(): PreviewAudioController {
+  return registry.put(PreviewAudioController, () => new PreviewAudioController(), ROOT_SCOPE);
+}

@@ -1,0 +1,218 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { SpeechModel, SpeechRecord } from '../lib/api/speech';
+import { tr } from '../lib/i18n/tr';
+import { stopAfterReload, stopBeforeReload, type GenerationStop } from '../lib/speech/generationChecks';
+import { countCharacters } from '../lib/speech/scriptText';
+import {
+  BITRATES, CHANNELS, DEFAULT_VOICE_SETTINGS, EMOTIONS, readVoiceSettings, SAMPLE_RATES, settingsTexts, writeVoiceSettings,
+  type VoiceSettings,
+} from '../lib/speech/voiceSettings';
+import { TextController } from '../ui/controls/TextController';
+import type { AppController } from './AppController';
+import type { MemberController } from './MemberController';
+import type { PreviewAudioController } from './PreviewAudioController';
+
+/** What the generation flow needs from the screen it runs on. */
+export interface GenerationUi {
+  toast(text: string): void;
+  /** The insufficient-credit decision's dialog. */
+  insufficientCredit(): Promise<void>;
+  /** The detail player on the new record; the player stops when it closes. */
+  openDetail(record: SpeechRecord): Promise<void>;
+}
+
+export interface VoiceoverServices {
+  app: Pick<AppController, 'postTTS'>;
+  member: Pick<MemberController, 'getMemberDetail' | 'memberModel' | 'memberDetailList'>;
+  preview: Pick<PreviewAudioController, 'initialiseController' | 'hasError'>;
+  /** The `id` of the chosen voice, undefined while none is chosen. */
+  selectedVoiceId(): string | undefined;
+  /** The title of the script's language, sent as the language boost. */
+  textLanguageTitle(): string;
+  /** The script no longer is a translation. */
+  clearTranslation(): void;
+}
+
+/** How a generate tap ended. */
+export type GenerationOutcome = GenerationStop | 'refused' | 'preview_failed' | 'shown';
+
+/** The script, the voice settings (pending in the panel, applied to the next request) and the generation flow. */
+export class VoiceoverPageController {
+  readonly textController = new TextController();
+  characterCount = 0;
+  ttsModel: SpeechModel = new SpeechModel();
+  isGenerating = false;
+
+  pendingEmotion = DEFAULT_VOICE_SETTINGS.emotion;
+  pendingSpeed = DEFAULT_VOICE_SETTINGS.speed;
+  pendingPitch = DEFAULT_VOICE_SETTINGS.pitch;
+  pendingVolume = DEFAULT_VOICE_SETTINGS.volume;
+  pendingEnglishNormalization = DEFAULT_VOICE_SETTINGS.englishNormalization;
+  pendingChannel = DEFAULT_VOICE_SETTINGS.channel;
+  pendingSampleRateIndex = SAMPLE_RATES.indexOf(32000);
+  pendingBitrateIndex = BITRATES.indexOf(128000);
+
+  /** What the next request sends. */
+  applied: VoiceSettings = { ...DEFAULT_VOICE_SETTINGS };
+
+  readonly emotionList = EMOTIONS;
+  readonly channelList = CHANNELS;
+  readonly sampleRateList = SAMPLE_RATES;
+  readonly bitrateList = BITRATES;
+
+  /** Resolves once the stored settings are read. */
+  readonly ready: Promise<void>;
+
+  constructor(private readonly services: VoiceoverServices) {
+    makeAutoObservable<VoiceoverPageController, 'services'>(this, { services: false, textController: false, ttsModel: observableRef, ready: false });
+    this.ready = readVoiceSettings().then((s) => this.takeSettings(s));
+  }
+
+  private takeSettings(s: VoiceSettings): void {
+    this.applied = { ...s };
+    this.pendingEmotion = s.emotion;
+    this.pendingSpeed = s.speed;
+    this.pendingPitch = s.pitch;
+    this.pendingVolume = s.volume;
+    this.pendingEnglishNormalization = s.englishNormalization;
+    this.pendingChannel = s.channel;
+    this.pendingSampleRateIndex = Math.max(0, SAMPLE_RATES.indexOf(s.sampleRate as (typeof SAMPLE_RATES)[number]));
+    this.pendingBitrateIndex = Math.max(0, BITRATES.indexOf(s.bitrate as (typeof BITRATES)[number]));
+  }
+
+  /** The member typed or pasted: count again, and the script is no longer a translation. */
+  onUserEdit(text: string): void {
+    this.characterCount = countCharacters(text);
+    this.services.clearTranslation();
+  }
+
+  /** Text the application puts in (a translation, start editing, a share): counted, not cut, languages kept. */
+  setScript(text: string): void {
+    this.textController.setText(text);
+    this.characterCount = countCharacters(text);
+  }
+
+  /** Start editing from the history: the record's script goes back into the editor. */
+  setScriptFromHistory(text: string): void {
+    this.setScript(text);
+  }
+
+  clearScript(): void {
+    this.setScript('');
+    this.services.clearTranslation();
+  }
+
+  setPendingEmotion(v: string) {
+    this.pendingEmotion = v;
+  }
+  setPendingSpeed(v: number) {
+    this.pendingSpeed = v;
+  }
+  setPendingPitch(v: number) {
+    this.pendingPitch = v;
+  }
+  setPendingVolume(v: number) {
+    this.pendingVolume = v;
+  }
+  setPendingEnglishNormalization(v: boolean) {
+    this.pendingEnglishNormalization = v;
+  }
+  setPendingChannel(v: string) {
+    this.pendingChannel = v;
+  }
+  setPendingSampleRateIndex(i: number) {
+    this.pendingSampleRateIndex = Math.min(SAMPLE_RATES.length - 1, Math.max(0, Math.round(i)));
+  }
+  setPendingBitrateIndex(i: number) {
+    this.pendingBitrateIndex = Math.min(BITRATES.length - 1, Math.max(0, Math.round(i)));
+  }
+
+  /** Every pending value back to its default (the panel's "restore defaults"); applied when the panel closes. */
+  resetPending(): void {
+    const d = DEFAULT_VOICE_SETTINGS;
+    this.pendingEmotion = d.emotion;
+    this.pendingSpeed = d.speed;
+    this.pendingPitch = d.pitch;
+    this.pendingVolume = d.volume;
+    this.pendingEnglishNormalization = d.englishNormalization;
+    this.pendingChannel = d.channel;
+    this.pendingSampleRateIndex = SAMPLE_RATES.indexOf(32000);
+    this.pendingBitrateIndex = BITRATES.indexOf(128000);
+  }
+
+  /** The settings panel closed (in whatever way): the pending values become the applied ones, and are kept. */
+  async applyPendingSettings(): Promise<void> {
+    this.applied = {
+      pitch: this.pendingPitch,
+      speed: this.pendingSpeed,
+      volume: this.pendingVolume,
+      emotion: this.pendingEmotion,
+      channel: this.pendingChannel,
+      englishNormalization: this.pendingEnglishNormalization,
+      sampleRate: SAMPLE_RATES[this.pendingSampleRateIndex],
+      bitrate: BITRATES[this.pendingBitrateIndex],
+    };
+    await writeVoiceSettings(this.applied);
+  }
+
+  /** After a successful generation every setting, pending and applied, returns to its default. */
+  async refreshDefaultValues(): Promise<void> {
+    this.takeSettings({ ...DEFAULT_VOICE_SETTINGS });
+    await writeVoiceSettings(this.applied);
+  }
+
+  /** POST /tts; the answer is kept in `ttsModel`. */
+  async postTTS(text: string, voiceId: string): Promise<SpeechModel> {
+    const answer = await this.services.app.postTTS({
+      memberCode: this.services.member.memberModel.memberCode ?? '',
+      text,
+      voiceId,
+      ...settingsTexts(this.applied),
+      languageBoost: this.services.textLanguageTitle(),
+    });
+    runInAction(() => (this.ttsModel = answer));
+    return answer;
+  }
+
+  /**
+   * The generation flow after the connectivity check: nothing for an empty script or no voice; then the reloaded
+   * balance must cover the script; then the request, the preview and the detail player on the new record.
+   */
+  async generate(ui: GenerationUi): Promise<GenerationOutcome> {
+    const { member, preview } = this.services;
+    const voiceId = this.services.selectedVoiceId();
+    const early = stopBeforeReload({ characterCount: this.characterCount, hasVoice: voiceId !== undefined, isGenerating: this.isGenerating });
+    if (early) return early;
+    this.isGenerating = true;
+    try {
+      const detail = await member.getMemberDetail(member.memberModel.memberId ?? '');
+      const late = stopAfterReload(detail.status, member.memberDetailList[0]?.credit, this.characterCount);
+      if (late === 'detail_failed') ui.toast(tr('please_try_again_later'));
+      if (late === 'insufficient_credit') {
+        runInAction(() => (this.isGenerating = false));
+        await ui.insufficientCredit();
+      }
+      if (late) return late;
+
+      // The history keeps the text that was sent, whatever the field holds when the answer arrives.
+      const sent = this.textController.text;
+      const answer = await this.postTTS(sent, voiceId ?? '');
+      if (answer.status !== '1' || !answer.result) {
+        ui.toast(answer.message || tr('please_try_again_later'));
+        return 'refused';
+      }
+      const record = new SpeechRecord({ id: answer.result.id, file: answer.result.file, text: sent });
+      await preview.initialiseController(record);
+      runInAction(() => (this.isGenerating = false));
+      await this.refreshDefaultValues();
+      if (preview.hasError) return 'preview_failed';
+      void ui.openDetail(record);
+      return 'shown';
+    } catch {
+      ui.toast(tr('please_try_again_later'));
+      return 'refused';
+    } finally {
+      runInAction(() => (this.isGenerating = false));
+    }
+  }
+}
