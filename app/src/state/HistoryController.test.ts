@@ -168,6 +168,15 @@ describe('HistoryController requests', () => {
     expect([controller.isLoaded, controller.hasMore]).toEqual([true, false]);
   });
 
+  it('keeps a held record in place when a further page repeats it below a new one', async () => {
+    const server = new PagingServer(21);
+    const controller = new HistoryController(server);
+    await controller.getTTSList(true, 'm');
+    server.scripted.push(new SpeechHistoryModel({ status: '1', nextPage: '0', result: [new SpeechRecord({ id: '1' }), new SpeechRecord({ id: '21' })] }));
+    await controller.getTTSList(false, 'm');
+    expect(shown(controller)).toEqual(server.ids);
+  });
+
   it('holds an answer that repeats an id once', async () => {
     const server = new PagingServer(0);
     const a = new SpeechRecord({ id: '7', text: 'a' });

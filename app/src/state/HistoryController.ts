@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { SpeechHistoryModel, type SpeechRecord } from '../lib/api/speech';
 import { PostModel } from '../models/PostModel';
 import { AppController } from './AppController';
+import { registry, ROOT_SCOPE } from './registry';
 import { expectedOverlap, mergeWindow, nextPageNumber, type MergedWindow } from './historyMerge';
 
 /** What the history needs from the backend. */
@@ -183,4 +184,9 @@ export class HistoryController {
     if (failed.length > 0) this.failedList = [...failed, ...this.failedList];
     return merged;
   }
+}
+
+/** The one history of the process (registered on first use; its list outlives the tab's page). */
+export function historyController(): HistoryController {
+  return registry.put(HistoryController, () => new HistoryController(registry.isRegistered(AppController) ? registry.find(AppController) : new AppController()), ROOT_SCOPE);
 }

@@ -14,10 +14,11 @@ export interface MergedWindow {
 const key = (r: SpeechRecord) => r.id ?? '';
 
 /**
- * Lays one page answer (a window of the server's list as it is now) over the records held so far, matching by id:
- * held records inside the window's span take the window's order and fresh copies, held records missing from that
- * span are gone, and records the window adds are placed where it puts them. `atHead`: the window is the first page,
- * so held records before its first known one are gone too. No id is ever held twice.
+ * Lays one page answer (a window of the server's list as it is now) over the records held so far, matching by id,
+ * so that no id is ever held twice. Held records inside the window's span that it no longer shows are gone.
+ * `atHead`, the first page: it replaces the held records up to its last known one (news at the top come in, and
+ * what lay above its first known one is gone). A further page keeps the held records where they are (with its
+ * fresh copies) and adds its new ones at the end.
  */
 export function mergeWindow(held: readonly SpeechRecord[], window: readonly SpeechRecord[], atHead: boolean): MergedWindow {
   const seen = new Set<string>();
@@ -30,9 +31,12 @@ export function mergeWindow(held: readonly SpeechRecord[], window: readonly Spee
   }
   const first = Math.min(...anchors);
   const last = Math.max(...anchors);
-  const before = atHead ? [] : held.slice(0, first);
-  const removed = [...(atHead ? held.slice(0, first) : []), ...held.slice(first, last + 1).filter((r) => !seen.has(key(r)))];
-  return { list: [...before, ...fresh, ...held.slice(last + 1)], removed, overlap: anchors.length };
+  const gone = held.slice(first, last + 1).filter((r) => !seen.has(key(r)));
+  if (atHead) return { list: [...fresh, ...held.slice(last + 1)], removed: [...held.slice(0, first), ...gone], overlap: anchors.length };
+  // A further page only adds below what is held: what it repeats keeps its place (with the fresh copy).
+  const byKey = new Map(fresh.map((r) => [key(r), r]));
+  const kept = held.filter((r) => !gone.includes(r)).map((r) => byKey.get(key(r)) ?? r);
+  return { list: [...kept, ...fresh.filter((r) => !heldAt.has(key(r)))], removed: gone, overlap: anchors.length };
 }
 
 /** The page that holds the record after the last of `heldCount`: after a deletion it is read again, not skipped. */

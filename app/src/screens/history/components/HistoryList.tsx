@@ -1,0 +1,103 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import type { SpeechRecord } from '../../../lib/api/speech';
+import { tr } from '../../../lib/i18n/tr';
+import type { HistoryController } from '../../../state/HistoryController';
+import { CustomLottie } from '../../../ui/CustomLottie';
+import { appWidth } from '../../../ui/sizing';
+import { HistoryCard, type HistoryCardState } from './HistoryCard';
+
+/** A card (40) and the space below it (25); every row is this tall, so the window needs no measuring. */
+export const HISTORY_ROW_HEIGHT = 65;
+const FOOTER_HEIGHT = 80;
+/** The next page is asked for when the window comes this many rows from the end. */
+const LOAD_AHEAD_ROWS = 8;
+
+export interface HistoryListProps {
+  history: HistoryController;
+  /** Reads the next page (or, after a failure, tries the failed one again). */
+  onLoadMore: () => void;
+  isShown: () => boolean;
+}
+
+const cardState = (history: HistoryController, record: SpeechRecord): HistoryCardState =>
+  history.isFailed(record) ? 'failed' : record.state === 'pending' ? 'pending' : 'ready';
+
+/**
+ * The history as a windowed list: only the rows in view (and a few around them) exist in the page, so its length
+ * costs nothing while scrolling. Rows keep their place when a page is appended or a record removed below them, and
+ * when records arrive above the first row in view the list moves by as much, so what the member looks at stays.
+ */
+export const HistoryList = observer(function HistoryList({ history, onLoadMore, isShown }: HistoryListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = history.shownList;
+  const footer = history.hasFailed || history.hasMore;
+  const count = list.length + (footer ? 1 : 0);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (i < list.length ? HISTORY_ROW_HEIGHT : FOOTER_HEIGHT),
+    getItemKey: (i) => (i < list.length ? `r${list[i].id ?? i}` : 'footer'),
+    overscan: 6,
+    paddingStart: 25,
+    initialRect: { width: appWidth(), height: 800 },
+  });
+  const items = virtualizer.getVirtualItems();
+  const lastIndex = items.length > 0 ? items[items.length - 1].index : -1;
+
+  // Which record is at the top of the view, and how far into it: found again after the list changed.
+  const anchor = useRef<{ id: string; offset: number } | null>(null);
+  const rememberAnchor = useCallback(() => {
+    const el = scroller.current;
+    if (!el || list.length === 0) return;
+    const index = Math.min(list.length - 1, Math.max(0, Math.floor((el.scrollTop - 25) / HISTORY_ROW_HEIGHT)));
+    anchor.current = { id: list[index].id ?? '', offset: el.scrollTop - (25 + index * HISTORY_ROW_HEIGHT) };
+  }, [list]);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const at = anchor.current;
+    if (!el || !at || el.scrollTop <= 0) return;
+    const index = list.findIndex((r) => (r.id ?? '') === at.id);
+    if (index < 0) return;
+    const top = 25 + index * HISTORY_ROW_HEIGHT + at.offset;
+    if (Math.abs(top - el.scrollTop) >= 1) el.scrollTop = top;
+  }, [list]);
+
+  useEffect(() => {
+    if (lastIndex >= list.length - LOAD_AHEAD_ROWS && history.hasMore && !history.isLoading && !history.hasFailed) onLoadMore();
+  }, [lastIndex, list.length, history.hasMore, history.isLoading, history.hasFailed, onLoadMore]);
+
+  const dismiss = useCallback((record: SpeechRecord) => history.dismissFailed(record), [history]);
+  const width = appWidth() - 40;
+
+  return (
+    <div ref={scroller} className="history-list" data-scroll data-testid="history-list" onScroll={rememberAnchor}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {items.map((item) => (
+          <div
+            key={item.key}
+            className="history-row"
+            data-index={item.index}
+            style={{ transform: `translateY(${item.start}px)`, height: item.size }}
+          >
+            {item.index < list.length ? (
+              <HistoryCard record={list[item.index]} state={cardState(history, list[item.index])} width={width} isShown={isShown} onDismiss={dismiss} />
+            ) : history.hasFailed ? (
+              <div className="history-retry" data-testid="history-retry">
+                <span>{tr('please_try_again_later')}</span>
+                <button type="button" className="history-retry-button" onClick={onLoadMore}>
+                  {tr('try_again')}
+                </button>
+              </div>
+            ) : (
+              <div data-testid="history-loading-more">
+                <CustomLottie path="assets/lotties/load_dots.json" height={40} loop />
+              </div>
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,34 @@
+import { AppController } from './AppController';
+import { CloneController } from './CloneController';
+import { LangController } from './LangController';
+import { MemberController } from './MemberController';
+import { previewAudio } from './PreviewAudioController';
+import { registry, ROOT_SCOPE } from './registry';
+import { VoiceoverPageController } from './VoiceoverPageController';
+
+/** The speech page's language state, for the whole process. */
+export function langController(): LangController {
+  return registry.put(LangController, () => new LangController(registry.find(AppController)), ROOT_SCOPE);
+}
+
+/**
+ * The script and voice settings, for the whole process: the speech page, its panels, the history's start editing
+ * and the shared-text intake all write into the one instance.
+ */
+export function voiceoverPage(): VoiceoverPageController {
+  return registry.put(
+    VoiceoverPageController,
+    () => {
+      const lang = langController();
+      return new VoiceoverPageController({
+        app: registry.find(AppController),
+        member: registry.find(MemberController),
+        preview: previewAudio(),
+        selectedVoiceId: () => (registry.isRegistered(CloneController) ? registry.find(CloneController).selectedClone.id : undefined),
+        textLanguageTitle: () => lang.selectedTextLanguage.title ?? '',
+        clearTranslation: () => lang.clearTranslation(),
+      });
+    },
+    ROOT_SCOPE,
+  );
+}
