@@ -33,12 +33,11 @@ export const HistoryList = observer(function HistoryList({ history, onLoadMore, 
   const scroller = useRef<HTMLDivElement>(null);
   const list = history.shownList;
   const footer = history.hasFailed || history.hasMore;
-  const count = list.length + (footer ? 1 : 0);
   const virtualizer = useVirtualizer({
-    count,
+    count: list.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => (i < list.length ? HISTORY_ROW_HEIGHT : FOOTER_HEIGHT),
-    getItemKey: (i) => (i < list.length ? `r${list[i].id ?? i}` : 'footer'),
+    estimateSize: () => HISTORY_ROW_HEIGHT,
+    getItemKey: (i) => list[i].id ?? `#${i}`,
     overscan: 6,
     paddingStart: 25,
     initialRect: { width: appWidth(), height: 800 },
@@ -73,17 +72,16 @@ export const HistoryList = observer(function HistoryList({ history, onLoadMore, 
 
   return (
     <div ref={scroller} className="history-list" data-scroll data-testid="history-list" onScroll={rememberAnchor}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      <div style={{ height: virtualizer.getTotalSize() + (footer ? FOOTER_HEIGHT : 0), position: 'relative' }}>
         {items.map((item) => (
-          <div
-            key={item.key}
-            className="history-row"
-            data-index={item.index}
-            style={{ transform: `translateY(${item.start}px)`, height: item.size }}
-          >
-            {item.index < list.length ? (
-              <HistoryCard record={list[item.index]} state={cardState(history, list[item.index])} width={width} isShown={isShown} onDismiss={dismiss} />
-            ) : history.hasFailed ? (
+          <div key={item.key} className="history-row" data-index={item.index} style={{ transform: `translateY(${item.start}px)`, height: item.size }}>
+            <HistoryCard record={list[item.index]} state={cardState(history, list[item.index])} width={width} isShown={isShown} onDismiss={dismiss} />
+          </div>
+        ))}
+        {/* Outside the window, so the animation is made once rather than each time the end comes into view. */}
+        {footer && (
+          <div className="history-footer" style={{ transform: `translateY(${virtualizer.getTotalSize()}px)`, height: FOOTER_HEIGHT }}>
+            {history.hasFailed ? (
               <div className="history-retry" data-testid="history-retry">
                 <span>{tr('please_try_again_later')}</span>
                 <button type="button" className="history-retry-button" onClick={onLoadMore}>
@@ -96,7 +94,7 @@ export const HistoryList = observer(function HistoryList({ history, onLoadMore, 
               </div>
             )}
           </div>
-        ))}
+        )}
       </div>
     </div>
   );
