@@ -41,12 +41,15 @@ const icons = {
   trash: 'outline/trash',
   upload: 'outline/upload',
   user: 'outline/user',
+  // "Automatic" in the text-language list: no country's flag.
+  'world-flag': 'outline/world',
 };
 
 /** Our name → ISO country of the flag shown for a language. */
 const flagCountries = {
   arabic: 'sa', chinese: 'cn', english: 'gb', finnish: 'fi', french: 'fr', german: 'de', greek: 'gr', hindi: 'in',
   italian: 'it', japanese: 'jp', korean: 'kr', portuguese: 'pt', russian: 'ru', spanish: 'es', turkish: 'tr', ukrain: 'ua',
+  dutch: 'nl', vietnam: 'vn', indonesian: 'id', thailand: 'th', polish: 'pl', romanian: 'ro', czech: 'cz',
 };
 
 fs.mkdirSync(out, { recursive: true });

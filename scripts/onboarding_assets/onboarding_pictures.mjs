@@ -84,6 +84,15 @@ render('emotions/sad.png', 96, 96, face('#FFCC4D', `${eye(34, 42)}${eye(62, 42)}
 render('emotions/angry.png', 96, 96, face('#F4743B', `${eye(34, 46)}${eye(62, 46)}<path d="M24 32 L42 40 M72 32 L54 40" stroke="#3A2A1A" stroke-width="5" stroke-linecap="round"/>
   <path d="M32 72 Q48 60 64 72" fill="none" stroke="#3A2A1A" stroke-width="5" stroke-linecap="round"/>`));
 
+render('emotions/auto.png', 96, 96, face('#B9A6F5', `${eye(34, 42)}${eye(62, 42)}<path d="M32 64 Q48 74 64 64" fill="none" stroke="#3A2A1A" stroke-width="5" stroke-linecap="round"/>
+  <path d="M70 14 l4 9 9 4 -9 4 -4 9 -4 -9 -9 -4 9 -4Z" fill="#FFFFFF"/>`));
+render('emotions/fearful.png', 96, 96, face('#A7D3F2', `<ellipse cx="34" cy="42" rx="7" ry="9" fill="#FFFFFF"/><ellipse cx="62" cy="42" rx="7" ry="9" fill="#FFFFFF"/>${eye(34, 43)}${eye(62, 43)}
+  <path d="M24 28 L40 24 M72 28 L56 24" stroke="#3A2A1A" stroke-width="4" stroke-linecap="round"/><ellipse cx="48" cy="70" rx="10" ry="8" fill="#6B2B1A"/>`));
+render('emotions/disgusted.png', 96, 96, face('#9CCB5B', `<path d="M27 42 H41 M55 42 H69" stroke="#3A2A1A" stroke-width="5" stroke-linecap="round"/>
+  <path d="M30 70 Q36 62 42 70 Q48 78 54 70 Q60 62 66 70" fill="none" stroke="#3A2A1A" stroke-width="5" stroke-linecap="round"/>`));
+render('emotions/surprised.png', 96, 96, face('#FFCC4D', `<circle cx="34" cy="40" r="7" fill="#3A2A1A"/><circle cx="62" cy="40" r="7" fill="#3A2A1A"/>
+  <path d="M26 26 Q34 20 42 26 M54 26 Q62 20 70 26" fill="none" stroke="#3A2A1A" stroke-width="4" stroke-linecap="round"/><ellipse cx="48" cy="68" rx="9" ry="11" fill="#6B2B1A"/>`));
+
 // ---- step pictures ----
 
 const glow = (id, color) => `<radialGradient id="${id}"><stop offset="0" stop-color="${color}" stop-opacity="0.55"/><stop offset="1" stop-color="${color}" stop-opacity="0"/></radialGradient>`;

@@ -3,6 +3,7 @@ import { useEffect, type ComponentType } from 'react';
 import { getAppLanguage } from '../../lib/getAppLanguage';
 import { NotificationHandler } from '../../lib/firebase/NotificationHandler';
 import { pushService } from '../../lib/firebase/firebaseServices';
+import { platform } from '../../platform';
 import { MemberController } from '../../state/MemberController';
 import { registry, ROOT_SCOPE } from '../../state/registry';
 import { usePut } from '../../state/useController';
@@ -23,7 +24,13 @@ export const HomePage = observer(function HomePage({ pages = tabPages }: { pages
     const frame = requestAnimationFrame(() => {
       if (registry.isRegistered(MemberController)) void registry.find(MemberController).requestNotificationPermission().catch(() => {});
     });
-    return () => cancelAnimationFrame(frame);
+    // Shared texts become the script; the handler is its own chunk, fetched with the first share.
+    const stopIntake = platform.shareIntake.onShare((item) => void import('./sharedTextIntake').then((m) => m.receiveSharedItem(item, bar)));
+    return () => {
+      cancelAnimationFrame(frame);
+      stopIntake();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const TabPage = pages[bar.currentIndex];

@@ -3,13 +3,21 @@ import { lazyComponent } from '../../navigation/lazyComponent';
 import { navigation } from '../../navigation/NavigationService';
 import { previewAudio } from '../../state/PreviewAudioController';
 
-const VoiceDetailPlayer = lazyComponent(() => import('./VoiceDetailPlayer').then((m) => m.VoiceDetailPlayer));
+const loadPlayer = () => import('./VoiceDetailPlayer').then((m) => m.VoiceDetailPlayer);
+const VoiceDetailPlayer = lazyComponent(loadPlayer);
+
+/** Fetches the sheet's code ahead of the first generation, so the sheet opens as soon as the speech is ready. */
+export function preloadVoiceDetail(): void {
+  void loadPlayer().catch(() => {});
+}
 
 /**
  * Shows the detail player for a record the preview player has prepared (`initialiseController`); completes when
  * the sheet closes, in whatever way, and the speech has stopped.
  */
 export async function openVoiceDetail(record: SpeechRecord): Promise<void> {
+  // The speech starts at once; the sheet's code may still be on its way.
+  void previewAudio().play();
   await navigation.openPanel(<VoiceDetailPlayer record={record} />, { name: 'voice_detail' });
   await previewAudio().stop();
 }

@@ -1,0 +1,188 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { assetUrl } from '../../lib/assetUrl';
+import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { tr } from '../../lib/i18n/tr';
+import { decimalText } from '../../lib/api/speech';
+import { DEFAULT_VOICE_SETTINGS, SLIDER_RANGES, snapToStep } from '../../lib/speech/voiceSettings';
+import { voiceoverPage } from '../../state/speechControllers';
+import { isArabicDevice } from '../../ui/rtl';
+import { isDeviceTablet } from '../../ui/sizing';
+import { CustomSwitch } from '../../ui/mechanics/CustomSwitch';
+import { StepSlider } from '../../ui/mechanics/StepSlider';
+import { BottomSafeArea } from '../../ui/controls/SafeArea';
+import { SlideRod } from '../../ui/controls/SlideRod';
+import { SvgIcon } from '../../ui/controls/SvgIcon';
+import { colors } from '../../ui/theme/colors';
+import './VoiceSettingsPanel.css';
+
+const analytics = new AnalyticsReporter();
+
+/** Turns back to the default; the icon makes half a turn on every tap. */
+function ResetButton({ currentValue, defaultValue, onReset, label }: { currentValue?: number; defaultValue?: number; onReset: () => void; label: string }) {
+  const [turns, setTurns] = useState(0);
+  if (currentValue === undefined || defaultValue === undefined) return null;
+  return (
+    <button
+      type="button"
+      className="voice-settings-reset"
+      aria-label={`reset ${label}`}
+      data-testid={`reset-${label}`}
+      onClick={() => {
+        onReset();
+        setTurns((t) => t + 1);
+      }}
+    >
+      <span key={turns} className={turns ? 'voice-settings-reset-turn' : undefined} style={{ display: 'block' }}>
+        <SvgIcon asset="assets/icons/refresh.svg" size={14} />
+      </span>
+    </button>
+  );
+}
+
+/** A continuous setting in steps of 0.01; the thumb shows the value with one decimal. */
+function NumberSlider({ label, value, min, max, onChange }: { label: string; value: number; min: number; max: number; onChange: (v: number) => void }) {
+  const d = Math.round((max - min) * 100);
+  const t = (value - min) / (max - min);
+  return (
+    <div className="voice-settings-slider-row">
+      <span className="voice-settings-end" style={{ width: 31, textAlign: 'start' }}>{decimalText(min)}</span>
+      <span style={{ width: 5 }} />
+      <StepSlider
+        value={value}
+        min={min}
+        max={max}
+        divisions={d}
+        ariaLabel={label}
+        testId={`slider-${label}`}
+        trackHeight={5}
+        inactiveColor={colors.grey}
+        onChange={(v) => onChange(snapToStep(v, min, max))}
+        thumb={<span className="voice-settings-thumb">{(min + (max - min) * t).toFixed(1)}</span>}
+        style={{ flex: 1 }}
+      />
+      <span className="voice-settings-end" style={{ width: 31, textAlign: 'end' }}>{decimalText(max)}</span>
+    </div>
+  );
+}
+
+/** A choice among a few numbers, one step per entry; the thumb shows the entry. */
+function ListSlider({ label, index, items, onChange }: { label: string; index: number; items: readonly number[]; onChange: (i: number) => void }) {
+  return (
+    <div className="voice-settings-slider-row">
+      <span className="voice-settings-end" style={{ width: 50, textAlign: 'start' }}>{items[0]}</span>
+      <span style={{ width: 5 }} />
+      <StepSlider
+        value={index}
+        min={0}
+        max={items.length - 1}
+        divisions={items.length - 1}
+        ariaLabel={label}
+        testId={`slider-${label}`}
+        trackHeight={5}
+        inactiveColor={colors.grey}
+        onChange={(v) => onChange(Math.min(items.length - 1, Math.max(0, Math.round(v))))}
+        thumb={<span className="voice-settings-thumb voice-settings-thumb-wide">{items[index]}</span>}
+        style={{ flex: 1 }}
+      />
+      <span style={{ width: 5 }} />
+      <span className="voice-settings-end" style={{ width: 50, textAlign: 'end' }}>{items[items.length - 1]}</span>
+    </div>
+  );
+}
+
+function Chips({ rowKey, items, value, onPick, pictures }: { rowKey: string; items: readonly string[]; value: string; onPick: (v: string) => void; pictures?: boolean }) {
+  return (
+    <div className="voice-settings-chips" role="radiogroup" aria-label={rowKey}>
+      {items.map((item) => (
+        <button
+          key={item}
+          type="button"
+          role="radio"
+          aria-checked={item === value}
+          data-testid={`${rowKey}-${item}`}
+          className="voice-settings-chip"
+          style={{ background: item === value ? colors.accent : colors.pageBackground }}
+          onClick={() => onPick(item)}
+        >
+          {pictures && <img src={assetUrl(`assets/images/emotions/${item}.png`)} width={23} height={23} alt="" />}
+          <span>{tr(item)}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Title({ text, reset }: { text: string; reset?: ReactNode }) {
+  return (
+    <div className="voice-settings-title-row">
+      <span className="voice-settings-title">{text}</span>
+      {reset}
+    </div>
+  );
+}
+
+/**
+ * The voice settings: emotion, speed, pitch, volume, English normalization, channels, sample rate and bitrate.
+ * It edits pending values only; closing the panel, in whatever way, applies them.
+ */
+export const VoiceSettingsPanel = observer(function VoiceSettingsPanel() {
+  const page = voiceoverPage();
+  const tablet = isDeviceTablet();
+
+  useEffect(() => {
+    // A pending choice that is not in its list falls back to the list's first entry.
+    if (!(page.emotionList as readonly string[]).includes(page.pendingEmotion)) page.setPendingEmotion(page.emotionList[0]);
+    if (!(page.channelList as readonly string[]).includes(page.pendingChannel)) page.setPendingChannel(page.channelList[0]);
+    void analytics.logButtonEvent({ button_name: `emotion-${page.pendingEmotion}`, screen: 'voice_settings_panel' });
+    void analytics.logButtonEvent({ button_name: `channel-${page.pendingChannel}`, screen: 'voice_settings_panel' });
+  }, [page]);
+
+  const d = DEFAULT_VOICE_SETTINGS;
+  return (
+    <div className="voice-settings" data-testid="voice-settings-panel" style={{ padding: `0 ${tablet ? 60 : 20}px ${tablet ? 60 : 20}px`, alignItems: isArabicDevice() ? 'flex-end' : 'stretch' }}>
+      <SlideRod />
+      <div className="voice-settings-scroll scroll-y">
+        <Title text={tr('mood_of_your_chosen_sound')} />
+        <Chips rowKey="emotion" items={page.emotionList} value={page.pendingEmotion} onPick={(v) => page.setPendingEmotion(v)} pictures />
+        <hr className="voice-settings-divider" />
+        <Title text={tr('reading_speed')} reset={<ResetButton label="speed" currentValue={page.pendingSpeed} defaultValue={d.speed} onReset={() => page.setPendingSpeed(d.speed)} />} />
+        <NumberSlider label="speed" value={page.pendingSpeed} min={SLIDER_RANGES.speed[0]} max={SLIDER_RANGES.speed[1]} onChange={(v) => page.setPendingSpeed(v)} />
+        <hr className="voice-settings-divider" />
+        <Title text={tr('pitch')} reset={<ResetButton label="pitch" currentValue={page.pendingPitch} defaultValue={d.pitch} onReset={() => page.setPendingPitch(d.pitch)} />} />
+        <NumberSlider label="pitch" value={page.pendingPitch} min={SLIDER_RANGES.pitch[0]} max={SLIDER_RANGES.pitch[1]} onChange={(v) => page.setPendingPitch(v)} />
+        <hr className="voice-settings-divider" />
+        <Title text={tr('speech_volume')} reset={<ResetButton label="volume" currentValue={page.pendingVolume} defaultValue={d.volume} onReset={() => page.setPendingVolume(d.volume)} />} />
+        <NumberSlider label="volume" value={page.pendingVolume} min={SLIDER_RANGES.volume[0]} max={SLIDER_RANGES.volume[1]} onChange={(v) => page.setPendingVolume(v)} />
+        <hr className="voice-settings-divider" />
+        <label className="voice-settings-switch-row">
+          <span className="voice-settings-title">{`${tr('english_normalization')}:`}</span>
+          <CustomSwitch
+            value={page.pendingEnglishNormalization}
+            ariaLabel={tr('english_normalization')}
+            testId="english-normalization"
+            onChange={(v) => {
+              page.setPendingEnglishNormalization(v);
+              void analytics.logButtonEvent({ button_name: `${tr('english_normalization')}_${v}`, screen: 'settings_panel' });
+            }}
+          />
+        </label>
+        <hr className="voice-settings-divider" />
+        <Title text={tr('channel')} />
+        <Chips rowKey="channel" items={page.channelList} value={page.pendingChannel} onPick={(v) => page.setPendingChannel(v)} />
+        <hr className="voice-settings-divider" />
+        <Title text={tr('sample_rate')} />
+        <ListSlider label="sample-rate" index={page.pendingSampleRateIndex} items={page.sampleRateList} onChange={(i) => page.setPendingSampleRateIndex(i)} />
+        <hr className="voice-settings-divider" />
+        <Title text={tr('bitrate')} />
+        <ListSlider label="bitrate" index={page.pendingBitrateIndex} items={page.bitrateList} onChange={(i) => page.setPendingBitrateIndex(i)} />
+        <hr className="voice-settings-divider" />
+        <button type="button" className="voice-settings-restore" data-testid="restore-defaults" onClick={() => page.resetPending()}>
+          <SvgIcon asset="assets/icons/refresh.svg" size={14} />
+          <span>{tr('restore_defaults')}</span>
+        </button>
+        <BottomSafeArea />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { AnalyticsReporter } from '../../../lib/firebase/AnalyticsReporter';
+import { tr } from '../../../lib/i18n/tr';
+import { cutToLimit, SCRIPT_LIMIT } from '../../../lib/speech/scriptText';
+import { lazyComponent } from '../../../navigation/lazyComponent';
+import { navigation } from '../../../navigation/NavigationService';
+import type { LangController } from '../../../state/LangController';
+import type { VoiceoverPageController } from '../../../state/VoiceoverPageController';
+import { CustomTextFormField } from '../../../ui/controls/CustomTextFormField';
+import { SvgIcon } from '../../../ui/controls/SvgIcon';
+import { customDialog } from '../../../ui/dialog/customDialog';
+import { dismissKeyboard } from '../dismissKeyboard';
+import { translateScript } from '../translateScript';
+
+const LangPanel = lazyComponent(() => import('../../langPanel/LangPanel').then((m) => m.LangPanel));
+
+/** The script box: the text, and under it the text language, the translation, the eraser and the counter. */
+export const ScriptField = observer(function ScriptField({ page, lang, isShown }: { page: VoiceoverPageController; lang: LangController; isShown: () => boolean }) {
+  const onChange = (text: string) => {
+    const cut = cutToLimit(text);
+    if (cut !== text) page.textController.setText(cut);
+    page.onUserEdit(cut);
+  };
+
+  const openTextLanguage = () => {
+    dismissKeyboard();
+    void navigation.openPanel(<LangPanel hintText={tr('search_text_language_desc')} isSource />, { name: 'pick_language_page' });
+  };
+
+  const erase = () => {
+    void new AnalyticsReporter().logButtonEvent({ button_name: 'clear_text_button', screen: 'voiceover_page' });
+    void customDialog({
+      title: tr('are_you_sure'),
+      message: tr('clear_text'),
+      isTwoAction: true,
+      actionButtonName: tr('clear'),
+      actionButtonOnTap: () => {
+        page.clearScript();
+        navigation.back();
+        dismissKeyboard();
+      },
+      actionButton2Name: tr('cancel'),
+      actionButton2OnTap: () => navigation.back(),
+    });
+  };
+
+  const translated = lang.selectedTranslateLanguage.title;
+  return (
+    <div className="script-field" data-testid="script-field">
+      <div style={{ height: 20 }} />
+      <div className="script-field-text">
+        <CustomTextFormField
+          controller={page.textController}
+          hintText={tr('text_field_desc')}
+          contentPadding="0 20px 1px"
+          maxLine={100}
+          minLine={6}
+          onChange={onChange}
+          ariaLabel={tr('text_field_desc')}
+          testId="script-input"
+        />
+      </div>
+      <div className="script-field-bar">
+        {page.characterCount > 0 && (
+          <>
+            <button type="button" className="script-pill" aria-label={tr(lang.selectedTextLanguage.title ?? '')} data-testid="text-language-card" onClick={openTextLanguage}>
+              <SvgIcon asset={lang.selectedTextLanguage.iconName ?? 'assets/icons/world-flag.svg'} size={18} originalColors style={{ borderRadius: 9 }} />
+            </button>
+            <button type="button" className="script-pill script-pill-shrink" data-testid="translate-card" onClick={() => void translateScript(page, lang, isShown)}>
+              <SvgIcon asset="assets/icons/translate.svg" size={18} />
+              <span className="script-pill-text">{translated ? tr(translated) : tr('translate')}</span>
+            </button>
+            <button type="button" className="script-eraser" aria-label="clear_text_button" data-testid="clear-text-button" onClick={erase}>
+              <SvgIcon asset="assets/icons/eraser.svg" size={16} />
+            </button>
+          </>
+        )}
+        <span style={{ flex: 1 }} />
+        <span className="script-counter" data-testid="character-counter">{`${page.characterCount}/${SCRIPT_LIMIT}`}</span>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,28 @@
+import { AnalyticsReporter } from '../../../lib/firebase/AnalyticsReporter';
+import { tr } from '../../../lib/i18n/tr';
+import { lazyComponent } from '../../../navigation/lazyComponent';
+import { navigation } from '../../../navigation/NavigationService';
+import type { CloneController } from '../../../state/CloneController';
+import type { VoiceoverPageController } from '../../../state/VoiceoverPageController';
+import { SvgIcon } from '../../../ui/controls/SvgIcon';
+import { CustomToast } from '../../../ui/toast/CustomToast';
+
+const VoiceSettingsPanel = lazyComponent(() => import('../../voiceSettings/VoiceSettingsPanel').then((m) => m.VoiceSettingsPanel));
+
+/** Opens the voice settings; whatever closes the panel applies what it shows. */
+export function SettingsButton({ page, clones }: { page: VoiceoverPageController; clones: CloneController }) {
+  const open = async () => {
+    void new AnalyticsReporter().logButtonEvent({ button_name: 'voice_settings_button', screen: 'voiceover_page' });
+    if (!clones.hasSelection) {
+      CustomToast.show(tr('please_wait'));
+      return;
+    }
+    await navigation.openPanel(<VoiceSettingsPanel />, { name: 'voice_settings_panel' });
+    await page.applyPendingSettings();
+  };
+  return (
+    <button type="button" className="voice-settings-button" aria-label="voice_settings_button" data-testid="voice-settings-button" onClick={() => void open()}>
+      <SvgIcon asset="assets/icons/settings-sliders.svg" size={18} />
+    </button>
+  );
+}

@@ -1,0 +1,98 @@
+import { observer } from 'mobx-react-lite';
+import type { ComponentType } from 'react';
+import { AnalyticsReporter } from '../../../lib/firebase/AnalyticsReporter';
+import { hapticPulse } from '../../../lib/hapticPulse';
+import { tr } from '../../../lib/i18n/tr';
+import type { CloneResultModel } from '../../../lib/api/clones';
+import { isAddButtonEntry, type CloneController } from '../../../state/CloneController';
+import type { MemberController } from '../../../state/MemberController';
+import { LoadingIndicator } from '../../../ui/controls/LoadingIndicator';
+import { SvgIcon } from '../../../ui/controls/SvgIcon';
+import { isArabicDevice } from '../../../ui/rtl';
+import { VOICES_TAB, type TabBarController } from '../../home/controller/TabBarController';
+
+// The clone creation panel comes from its own screen folder; without it the add card only switches to the voices tab.
+const createPanels = import.meta.glob<(initial?: unknown) => Promise<unknown>>('../../cloneCreate/openCloneCreatePanel.tsx', { import: 'openCloneCreatePanel' });
+
+async function openCloneCreation(): Promise<void> {
+  const load = Object.values(createPanels)[0];
+  if (load) await (await load())();
+}
+
+function AddCard({ wide, tabs }: { wide: boolean; tabs: TabBarController | null }) {
+  return (
+    <button
+      type="button"
+      className={wide ? 'voice-card voice-card-add voice-card-wide' : 'voice-card voice-card-add'}
+      data-testid="voice-add-card"
+      onClick={() => {
+        tabs?.setCurrentIndex(VOICES_TAB);
+        hapticPulse('medium');
+        void openCloneCreation();
+      }}
+    >
+      <span className="voice-card-plus">
+        <SvgIcon asset="assets/icons/plus-bold.svg" size={12} />
+      </span>
+      <span>{tr('clone')}</span>
+    </button>
+  );
+}
+
+/** The voices to speak with: a card per clone and public voice, the add card, and "See All". */
+export const VoiceStrip = observer(function VoiceStrip({ clones, member, tabs }: { clones: CloneController; member: MemberController; tabs: TabBarController | null }) {
+  const select = (clone: CloneResultModel) => {
+    if (member.memberDetailModel.status === '1') clones.selectClone(clone);
+  };
+  const Arrow: ComponentType = () => <SvgIcon asset={isArabicDevice() ? 'assets/icons/angle-left.svg' : 'assets/icons/angle-right.svg'} size={10} />;
+  return (
+    <div className="voice-strip" data-testid="voice-strip">
+      <div className="voice-strip-title">
+        <span>{tr('select_voice_model')}</span>
+        <button
+          type="button"
+          className="voice-strip-see-all"
+          data-testid="see-all"
+          onClick={() => {
+            void new AnalyticsReporter().logButtonEvent({ button_name: 'see_all_button', screen: 'voiceover_page' });
+            tabs?.setCurrentIndex(VOICES_TAB);
+          }}
+        >
+          {tr('see_all')}
+          <Arrow />
+        </button>
+      </div>
+      {clones.cloneModel.result === undefined ? (
+        <div style={{ height: 125, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <LoadingIndicator />
+        </div>
+      ) : clones.cloneModel.result.length === 0 ? (
+        <AddCard wide tabs={tabs} />
+      ) : (
+        <div className="voice-strip-row" role="radiogroup" aria-label={tr('select_voice_model')}>
+          {clones.cloneList.map((clone, i) =>
+            isAddButtonEntry(clone) ? (
+              <AddCard key={`add-${i}`} wide={false} tabs={tabs} />
+            ) : (
+              <button
+                key={clone.id ?? i}
+                type="button"
+                role="radio"
+                aria-checked={clone.id === clones.selectedClone.id}
+                className="voice-card"
+                data-testid="voice-card"
+                data-title={clone.title ?? ''}
+                onClick={() => select(clone)}
+              >
+                <span className={clone.id === clones.selectedClone.id ? 'voice-card-mark voice-card-mark-on' : 'voice-card-mark'}>
+                  {clone.id === clones.selectedClone.id && <SvgIcon asset="assets/icons/check-circle.svg" size={16} />}
+                </span>
+                <span className="voice-card-title">{clone.title ?? ''}</span>
+              </button>
+            ),
+          )}
+        </div>
+      )}
+    </div>
+  );
+});

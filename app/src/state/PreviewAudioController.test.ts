@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SpeechRecord } from '../lib/api/speech';
+import { createFakePlatform, setPlatformForTests, type FakePlatform } from '../platform';
+import type { MemoryFiles } from '../platform/files/memory';
+import { FakeAudioPlayer } from '../platform/players/fake';
+import { getFirst20Characters, LOCAL_COPIES_KEY, PreviewAudioController } from './PreviewAudioController';
+
+const ADDRESS = 'http://127.0.0.1/storage/talvessa-speech/tts_1.mp3';
+let fake: FakePlatform;
+let restore: () => void;
+let player: FakeAudioPlayer;
+let files: MemoryFiles;
+beforeEach(() => {
+  fake = createFakePlatform();
+  restore = setPlatformForTests(fake);
+  player = fake.players.speech as FakeAudioPlayer;
+  files = fake.files as MemoryFiles;
+  FakeAudioPlayer.durations.set(ADDRESS, 40_000);
+  FakeAudioPlayer.durations.set('documents/42.mp3', 40_000);
+});
+afterEach(() => restore());
+
+const body = (n: number) => new Uint8Array(n).fill(7);
+function controllerAnswering(answer: () => Response) {
+  const fetched: string[] = [];
+  const c = new PreviewAudioController({ player: () => player, fetch: async (a) => (fetched.push(a), answer()) });
+  return { c, fetched };
+}
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('local copies', () => {
+  it.each([
+    ['a complete 200 body becomes the copy', () => new Response(body(10), { status: 200, headers: { 'content-length': '10' } }), true],
+    ['a 200 without a declared length is kept when not empty', () => new Response(body(10), { status: 200 }), true],
+    ['an error page is never a copy', () => new Response('Not found', { status: 404 }), false],
+    ['an empty body is never a copy', () => new Response(new Uint8Array(0), { status: 200 }), false],
+    ['a body shorter than it says is never a copy', () => new Response(body(6), { status: 200, headers: { 'content-length': '10' } }), false],
+  ])('%s', async (_, answer, kept) => {
+    const { c } = controllerAnswering(answer);
+    await c.initialiseController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS }));
+    expect(c.isStreaming).toBe(true);
+    expect(c.duration).toBe(40);
+    await settle();
+    await settle();
+    expect(c.isDownloaded).toBe(kept);
+    expect(files.files.has('documents/42.mp3')).toBe(kept);
+    expect(files.files.has('documents/42.mp3.part')).toBe(false);
+  });
+
+  it('plays an existing copy without fetching, and a copy removed with its record is gone', async () => {
+    files.files.set('documents/42.mp3', body(10));
+    const { c, fetched } = controllerAnswering(() => new Response(body(10)));
+    await c.initialiseController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS }));
+    expect(c.isStreaming).toBe(false);
+    expect(c.isDownloaded).toBe(true);
+    expect(player.source).toEqual({ path: 'documents/42.mp3' });
+    expect(fetched).toEqual([]);
+    await c.removeLocalCopy('42');
+    expect(files.files.has('documents/42.mp3')).toBe(false);
+    expect(c.isDownloaded).toBe(false);
+  });
+
+  it('a record without an id streams and keeps no copy at all', async () => {
+    const { c, fetched } = controllerAnswering(() => new Response(body(10)));
+    await c.initialiseController(new SpeechRecord({ id: '', text: 'Hello', file: ADDRESS }));
+    await settle();
+    expect(c.hasError).toBe(false);
+    expect(fetched).toEqual([]);
+    expect([...files.files.keys()]).toEqual([]);
+  });
+
+  it('makes room by removing the oldest copies when storage runs low, never the one being fetched', async () => {
+    files.files.set('documents/1.mp3', body(5));
+    files.files.set('documents/2.mp3', body(5));
+    await fake.preferences.set(LOCAL_COPIES_KEY, JSON.stringify(['1', '2']));
+    files.freeMb = 10;
+    const realDelete = files.delete.bind(files);
+    files.delete = async (path) => {
+      await realDelete(path);
+      if (path === 'documents/1.mp3') files.freeMb = 500;
+    };
+    const { c } = controllerAnswering(() => new Response(body(10), { status: 200 }));
+    await c.initialiseController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS }));
+    await settle();
+    await settle();
+    expect([...files.files.keys()].sort()).toEqual(['documents/2.mp3', 'documents/42.mp3']);
+    expect(JSON.parse((await fake.preferences.get(LOCAL_COPIES_KEY))!)).toEqual(['2', '42']);
+  });
+
+  it('a fetch of an earlier record never marks the newer one as downloaded', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    FakeAudioPlayer.durations.set('http://x/2.mp3', 5000);
+    const c = new PreviewAudioController({
+      player: () => player,
+      fetch: async (a) => {
+        if (a === ADDRESS) await gate;
+        return new Response(a === ADDRESS ? body(10) : 'gone', { status: a === ADDRESS ? 200 : 500 });
+      },
+    });
+    await c.initialiseController(new SpeechRecord({ id: '42', text: 'first', file: ADDRESS }));
+    await c.initialiseController(new SpeechRecord({ id: '43', text: 'second', file: 'http://x/2.mp3' }));
+    release();
+    await settle();
+    await settle();
+    expect(files.files.has('documents/42.mp3')).toBe(true);
+    expect(c.isDownloaded).toBe(false);
+    expect(player.mediaItem?.title).toBe('Talvessa - second');
+  });
+});
+
+describe('playback', () => {
+  it('reports whole seconds, jumps ±10 s within the speech, and rewinds and pauses at the end', async () => {
+    const { c } = controllerAnswering(() => new Response('x', { status: 500 }));
+    await c.initialiseController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS }));
+    await c.playPause();
+    player.advance(4_999);
+    expect([c.isPlaying, c.position]).toEqual([true, 4]);
+    await c.skip(-10);
+    expect(c.position).toBe(0);
+    await c.seek(12.9);
+    expect(player.snapshot().positionMs).toBe(12_000);
+    await c.seek(35);
+    await c.skip(10);
+    expect(player.snapshot().positionMs).toBe(40_000);
+    player.advance(1);
+    await settle();
+    expect(c.isCompleted).toBe(true);
+    expect(player.snapshot()).toMatchObject({ playing: false, positionMs: 0 });
+    await c.playPause();
+    expect(c.isPlaying).toBe(true);
+  });
+
+  it('an address that does not parse or a file that does not decode is an error, not a player', async () => {
+    const { c } = controllerAnswering(() => new Response('x'));
+    await c.initialiseController(new SpeechRecord({ id: '7', text: 'Hello', file: 'not an address' }));
+    expect(c.hasError).toBe(true);
+    await c.initialiseController(new SpeechRecord({ id: '8', text: 'Hello', file: 'http://x/undecodable.mp3' }));
+    expect(c.hasError).toBe(true);
+  });
+
+  it.each([
+    ['x'.repeat(20), 'x'.repeat(20)],
+    ['x'.repeat(21), 'x'.repeat(20) + '..'],
+    ['', ''],
+  ])('a title of %j reads %j', (text, title) => {
+    expect(getFirst20Characters(text)).toBe(title);
+  });
+});

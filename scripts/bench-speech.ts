@@ -1,0 +1,88 @@
+// Generate tap → first sound in Chromium against the embedded server, beside the bare POST /tts round trip of the
+// same run, for a 200- and a 5000-character script. Goal: at most 1.5× the round trip, and under 500 ms for 200.
+// Run with: npm run bench:speech (builds the client first).
+import { chromium } from '@playwright/test';
+import { startServer } from '../e2e/support/server.js';
+
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+function script(length: number): string {
+  const sentence = 'The quick brown fox reads a short story aloud to the sleepy cat. ';
+  return sentence.repeat(Math.ceil(length / sentence.length)).slice(0, length);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const server = await startServer({ INITIAL_CREDIT: '100000000' });
+const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--autoplay-policy=no-user-gesture-required'] });
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // Every media element reports its first "playing" on the page's clock.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstSound?: number };
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.addEventListener('playing', () => (w.__firstSound ??= performance.now()), { once: true });
+      return play.call(this);
+    };
+  });
+  await page.goto(server.url);
+  await page.waitForFunction(() => (window as unknown as { __talvessaTest?: { startup?: unknown } }).__talvessaTest?.startup !== undefined);
+  await page.evaluate(async () => {
+    const hook = (window as unknown as { __talvessaTest: { startup: { setPreference(k: string, v: string): Promise<void> } } }).__talvessaTest.startup;
+    await hook.setPreference('isSplashDone', 'true');
+    await hook.setPreference('review_prompt_answer', 'declined');
+  });
+  const registered = page.waitForResponse((r) => r.url().endsWith('/api/members') && r.request().method() === 'POST');
+  await page.reload();
+  const { memberCode } = (await (await registered).json()) as { memberCode: string };
+  await page.getByTestId('voice-card').first().waitFor();
+  const voices = (await (await fetch(`${server.url}/api/members-voices?memberCode=${encodeURIComponent(memberCode)}&lang=en`)).json()) as { result: Array<{ id: string; isPublicClone: string }> };
+  const voiceId = voices.result.find((v) => v.isPublicClone === 'true')!.id;
+
+  const bareRoundTrip = async (text: string) => {
+    const started = performance.now();
+    const res = await fetch(`${server.url}/api/tts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ memberCode, text, voiceId, lang: 'en', pitch: '0.0', speed: '1.0', volume: '1.0', emotion: 'auto', englishNormalization: '0', sampleRate: '32000', bitrate: '128000', channel: 'mono', languageBoost: 'Automatic' }),
+    });
+    const body = (await res.json()) as { status: string };
+    if (body.status !== '1') throw new Error('bench: the bare request failed');
+    return performance.now() - started;
+  };
+
+  const tapToSound = async (text: string) => {
+    await page.getByTestId('script-input').fill(text);
+    const started = await page.evaluate(() => {
+      const w = window as unknown as { __firstSound?: number };
+      w.__firstSound = undefined;
+      return performance.now();
+    });
+    await page.getByTestId('generate-button').click();
+    const heard = await page.waitForFunction(() => (window as unknown as { __firstSound?: number }).__firstSound, undefined, { timeout: 120_000 });
+    const at = (await heard.jsonValue()) as number;
+    await page.evaluate(() => (window as unknown as { __talvessaTest: { startup: { back(): boolean } } }).__talvessaTest.startup.back());
+    await page.getByTestId('voice-detail').waitFor({ state: 'hidden' });
+    return at - started;
+  };
+
+  for (const length of [200, 5000]) {
+    const text = script(length);
+    const bare: number[] = [];
+    const app: number[] = [];
+    await bareRoundTrip(text);
+    for (let i = 0; i < RUNS; i++) {
+      bare.push(await bareRoundTrip(text));
+      app.push(await tapToSound(text));
+    }
+    const b = median(bare);
+    const a = median(app);
+    const goal = length === 200 ? ' (goal ≤ 1.5× and < 500 ms)' : ' (goal ≤ 1.5×)';
+    console.log(`${String(length).padStart(4)} characters: tap → first sound ${a.toFixed(0)} ms, bare POST /tts ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}×${goal}`);
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}
