@@ -45,7 +45,7 @@ export async function startEditing(record: SpeechRecord): Promise<boolean> {
   const text = record.text ?? '';
   const current = voiceover.textController.text;
   if (current.trim() !== '' && current !== text) {
-    const replace = await ask(tr('are_you_sure'), tr('history_replace_script_desc'), tr('history_replace_script'), tr('cancel'));
+    const replace = await ask(tr('are_you_sure'), tr('history_replace_script_desc'), tr('replace'), tr('cancel'));
     if (!replace) return false;
   }
   voiceover.setScriptFromHistory(text);
