@@ -61,10 +61,12 @@ export const HistoryCard = observer(function HistoryCard({ record, state, width,
     ) : (
       <>
         <span className="history-card-date">{creationDateText(record.dateCreation)}</span>
-        <span className="history-card-voice">
-          <SvgIcon asset="assets/icons/user.svg" size={12} color="rgba(255, 255, 255, 0.4)" />
-          <span dir="auto">{record.voice ?? ''}</span>
-        </span>
+        {record.voice && (
+          <span className="history-card-voice">
+            <SvgIcon asset="assets/icons/user.svg" size={12} color="rgba(255, 255, 255, 0.4)" />
+            <span dir="auto">{record.voice}</span>
+          </span>
+        )}
       </>
     );
 

@@ -72,7 +72,7 @@ export const HistoryList = observer(function HistoryList({ history, onLoadMore, 
 
   return (
     <div ref={scroller} className="history-list" data-scroll data-testid="history-list" onScroll={rememberAnchor}>
-      <div style={{ height: virtualizer.getTotalSize() + (footer ? FOOTER_HEIGHT : 0), position: 'relative' }}>
+      <div style={{ height: virtualizer.getTotalSize() + (footer ? FOOTER_HEIGHT : 0) + 20, position: 'relative' }}>
         {items.map((item) => (
           <div key={item.key} className="history-row" data-index={item.index} style={{ transform: `translateY(${item.start}px)`, height: item.size }}>
             <HistoryCard record={list[item.index]} state={cardState(history, list[item.index])} width={width} isShown={isShown} onDismiss={dismiss} />
