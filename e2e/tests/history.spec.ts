@@ -78,8 +78,12 @@ test('scrolling loads every page once, and a deletion at a page boundary skips n
   await page.screenshot({ path: test.info().outputPath('history-card-open.png') });
   await boundary.locator('..').locator('..').getByRole('button', { name: 'Delete from history' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Are you sure?' })).toContainText('You are about to delete audio history');
+  const scrolled = await history.list().evaluate((list) => list.scrollTop);
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(history.card('Seeded speech 46')).toHaveCount(0);
+  // The rows below close up; the view does not jump.
+  expect(await history.list().evaluate((list) => list.scrollTop)).toBe(scrolled);
+  await expect(history.card('Seeded speech 45')).toBeInViewport();
 
   const all = await history.scrollThrough();
   expect(all).toEqual(seeded(65).filter((t) => t !== 'Seeded speech 46'));
@@ -176,6 +180,7 @@ test('speech still being made shows as generating', async ({ page, server }) => 
   await expect(pending).toContainText('Generating…');
   await expect(pending.getByRole('button', { name: 'Play' })).toHaveCount(0);
   await expect(history.cards().nth(1)).toHaveAttribute('data-state', 'ready');
+  await page.screenshot({ path: test.info().outputPath('history-pending.png') });
 });
 
 const record = (id: number, fields: Record<string, string | null> = {}) => ({
