@@ -47,10 +47,12 @@ test('generated speech is listed newest first and plays in the detail player', a
   await expect(history.cards().first()).toContainText(/\d{1,2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}/);
   await page.screenshot({ path: test.info().outputPath('history-list.png') });
 
-  await history.card('A second one.').getByRole('button', { name: 'Play' }).click();
+  // A second tap right after the first opens nothing more.
+  await history.card('A second one.').getByRole('button', { name: 'Play' }).dblclick();
   const detail = page.getByTestId('voice-detail');
   await expect(detail).toBeVisible();
   await expect(page.getByTestId('detail-play')).toHaveAttribute('aria-label', 'pause');
+  await expect(detail).toHaveCount(1);
   await expect(page.getByTestId('total-time')).not.toHaveText('00:00');
   await page.screenshot({ path: test.info().outputPath('history-detail.png') });
   // Back closes what is on top: the store-review prompt the first opening may show, then the player.
