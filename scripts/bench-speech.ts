@@ -7,9 +7,10 @@ import { startServer } from '../e2e/support/server.js';
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
-function script(length: number): string {
+/** A script of `length` characters that differs in every run, so no answer is served from an earlier one. */
+function script(length: number, run: string): string {
   const sentence = 'The quick brown fox reads a short story aloud to the sleepy cat. ';
-  return sentence.repeat(Math.ceil(length / sentence.length)).slice(0, length);
+  return `Take ${run}. ${sentence.repeat(Math.ceil(length / sentence.length))}`.slice(0, length);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -69,13 +70,12 @@ try {
   };
 
   for (const length of [200, 5000]) {
-    const text = script(length);
     const bare: number[] = [];
     const app: number[] = [];
-    await bareRoundTrip(text);
+    await bareRoundTrip(script(length, 'warm-up'));
     for (let i = 0; i < RUNS; i++) {
-      bare.push(await bareRoundTrip(text));
-      app.push(await tapToSound(text));
+      bare.push(await bareRoundTrip(script(length, `bare ${i}`)));
+      app.push(await tapToSound(script(length, `app ${i}`)));
     }
     const b = median(bare);
     const a = median(app);

@@ -28,7 +28,17 @@ test.describe('start-up against the real server', () => {
     const registration = await holdBackend(page, '/members', 'POST');
     await page.reload();
     await expect(start.progress()).toBeVisible();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    // The clock runs at real speed until paused; on a busy machine a close target may already be past, so aim again.
+    for (let ahead = 50; ; ahead *= 2) {
+      const paused = await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead).then(
+        () => true,
+        (error: unknown) => {
+          if (ahead >= 800) throw error;
+          return false;
+        },
+      );
+      if (paused) break;
+    }
     const value = async () => Number(await start.progressBar().getAttribute('aria-valuenow'));
     const first = await value();
     expect(first).toBeLessThan(60);

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { removeDir, startTestServer, type TestServer } from './helpers.js';
+import { register, removeDir, startTestServer, type TestServer } from './helpers.js';
 
 /** A local stand-in for a LibreTranslate server: "translates" by tagging the text, or answers a scripted error. */
 const received: unknown[] = [];
@@ -36,17 +36,25 @@ afterEach(async () => {
   removeDir(s.dataDir);
 });
 
-const translate = (payload: unknown, key = 'lt-key') =>
+/** LibreTranslate's API key is the operator's translator key; members only ever hold a relay token. */
+const LIBRE = { TRANSLATOR_UPSTREAM_KIND: 'libretranslate', TRANSLATOR_KEY: 'lt-key' };
+
+async function relayToken(): Promise<string> {
+  const { memberId } = await register(s.app);
+  return s.app.relayTokens.issue(memberId, s.clock.now + 600_000);
+}
+
+const translate = async (payload: unknown) =>
   s.app.inject({
     method: 'POST',
     url: '/translator/translate?api-version=3.0&to=tr',
-    headers: { 'content-type': 'application/json; charset=UTF-8', 'ocp-apim-subscription-key': key },
+    headers: { 'content-type': 'application/json; charset=UTF-8', 'ocp-apim-subscription-key': await relayToken() },
     payload: JSON.stringify(payload),
   });
 
 describe('translator relay to LibreTranslate', () => {
   it('maps the v3 request to LibreTranslate and its answer back to the v3 shape', async () => {
-    s = await startTestServer({ env: { TRANSLATOR_UPSTREAM_URL: doubleUrl, TRANSLATOR_UPSTREAM_KIND: 'libretranslate' } });
+    s = await startTestServer({ env: { TRANSLATOR_UPSTREAM_URL: doubleUrl, ...LIBRE } });
     const res = await translate([{ text: 'Hello' }, { text: 'Bye' }]);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual([
@@ -57,7 +65,7 @@ describe('translator relay to LibreTranslate', () => {
   });
 
   it('answers LibreTranslate’s errors in the v3 error shape', async () => {
-    s = await startTestServer({ env: { TRANSLATOR_UPSTREAM_URL: doubleUrl, TRANSLATOR_UPSTREAM_KIND: 'libretranslate' } });
+    s = await startTestServer({ env: { TRANSLATOR_UPSTREAM_URL: doubleUrl, ...LIBRE } });
     const cases: Array<[number, number, number]> = [
       [400, 400, 400000],
       [403, 401, 401000],
@@ -73,7 +81,7 @@ describe('translator relay to LibreTranslate', () => {
   });
 
   it('reports an unreachable LibreTranslate as 503 and refuses an unknown upstream kind at start', async () => {
-    s = await startTestServer({ env: { TRANSLATOR_UPSTREAM_URL: 'http://127.0.0.1:9', TRANSLATOR_UPSTREAM_KIND: 'libretranslate' } });
+    s = await startTestServer({ env: { TRANSLATOR_UPSTREAM_URL: 'http://127.0.0.1:9', ...LIBRE } });
     const res = await translate([{ text: 'Hello' }]);
     expect(res.statusCode).toBe(503);
     expect(res.json().error.code).toBe(503000);

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import type { RequestOptions } from '../lib/api/backendRequest';
 import { CloneModel, CloneResultModel } from '../lib/api/clones';
 import { modelEquals } from '../models/modelFields';
 import { PostModel } from '../models/PostModel';
@@ -143,8 +144,15 @@ export class CloneController {
     this.setCloneList(list);
   }
 
-  async postVoiceClone(fileSource: string, memberCode: string, noiceReduction: string, title: string, volumeNormalization: string): Promise<PostModel> {
-    const answer = await this.app.postVoiceClone(fileSource, memberCode, noiceReduction, title, volumeNormalization);
+  async postVoiceClone(
+    fileSource: string,
+    memberCode: string,
+    noiceReduction: string,
+    title: string,
+    volumeNormalization: string,
+    options: RequestOptions = {},
+  ): Promise<PostModel> {
+    const answer = await this.app.postVoiceClone(fileSource, memberCode, noiceReduction, title, volumeNormalization, options);
     this.setPostModel(answer);
     return answer;
   }
@@ -167,12 +175,13 @@ export class CloneController {
   }
 
   private removeFromLists(id: string): void {
-    const voices = this.allCloneList.filter((clone) => !isAddButtonEntry(clone));
+    // "Next" as the member sees it: the voice shown after it (the full list when the search hides it).
+    const shown = this.visibleClones.some((clone) => clone.id === id) ? this.cloneList : this.allCloneList;
+    const voices = shown.filter((clone) => !isAddButtonEntry(clone));
     const index = voices.findIndex((clone) => clone.id === id);
-    if (index < 0) return;
     if (this.selectedClone.id === id) this.setSelectedClone(voices[index + 1] ?? voices[index - 1] ?? new CloneResultModel());
-    this.setLists(this.allCloneList.filter((clone) => clone.id !== id));
-    this.instantSearch(this.searchText);
+    this.allCloneList = this.allCloneList.filter((clone) => clone.id !== id);
+    this.cloneList = this.cloneList.filter((clone) => clone.id !== id);
   }
 
   /** After a successful creation: the switches start off again. */

@@ -25,9 +25,13 @@ export class LangController {
   pickedTranslateLanguage: LangModel = EMPTY_LANGUAGE;
   apiKeyModel: TranslatorKeyModel | null = null;
 
-  constructor(private readonly app: Pick<AppController, 'postLocalization' | 'translateToPickedLanguage'>) {
-    makeAutoObservable<LangController, 'app'>(this, {
+  constructor(
+    private readonly app: Pick<AppController, 'postLocalization' | 'translateToPickedLanguage'>,
+    private readonly memberCode: () => string = () => '',
+  ) {
+    makeAutoObservable<LangController, 'app' | 'memberCode'>(this, {
       app: false,
+      memberCode: false,
       searchController: false,
       selectedTextLanguage: observableRef,
       selectedTranslateLanguage: observableRef,
@@ -84,7 +88,7 @@ export class LangController {
   /** Asks the key service for one value; completes with it still encrypted ('' when the answer has none). */
   async postLocalization(isAK: boolean, isAR: boolean, crypto: CryptoHelper): Promise<string> {
     const name = isAK ? 'azure_key' : isAR ? 'azure_region' : '';
-    const answer = await this.app.postLocalization(await crypto.customEncrypt(name));
+    const answer = await this.app.postLocalization(await crypto.customEncrypt(name), this.memberCode());
     runInAction(() => (this.apiKeyModel = answer));
     return answer.result?.key ?? '';
   }

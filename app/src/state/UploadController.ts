@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import { CancelToken } from '../lib/api/CancelToken';
 import { SAMPLE_CONTENT_TYPES, uploadSample } from '../lib/api/clones';
 import { deleteFileIfInCache } from '../lib/deleteFileIfInCache';
 import {
@@ -37,6 +38,10 @@ export type UploadResult = { ok: true; fileSource: string } | { ok: false; messa
 
 /** Files over this size show the upload's progress. */
 export const PROGRESS_FROM_BYTES = 1_048_576;
+/** An upload that sends nothing for this long is given up (a slow connection still moves). */
+export const UPLOAD_STALL_MS = 30_000;
+/** The address request gets this long. */
+export const GRANT_LIMIT_MS = 30_000;
 const ANALYSIS_RATE = 16_000;
 
 interface Inspection {
@@ -167,12 +172,26 @@ export class UploadController {
     } catch {
       return { ok: false };
     }
-    const grant = await this.app.postUploadUrl(memberCode, sampleObjectName(file.name || file.path || '', now), contentType);
+    const grantToken = new CancelToken();
+    const grantLimit = setTimeout(() => grantToken.cancel('no upload address in time'), GRANT_LIMIT_MS);
+    const grant = await this.app.postUploadUrl(memberCode, sampleObjectName(file.name || file.path || '', now), contentType, { cancelToken: grantToken });
+    clearTimeout(grantLimit);
     if (!grant.isGranted) return { ok: false, message: grant.status === '0' ? grant.message : undefined };
     this.setUploadPercent(data.size > PROGRESS_FROM_BYTES ? 0 : null);
-    const outcome = await uploadSample(grant.uploadUrl!, data, contentType, (sent, total) => {
-      if (data.size > PROGRESS_FROM_BYTES) this.setUploadPercent(total > 0 ? (sent / total) * 100 : 0);
-    });
+    const stalled = new AbortController();
+    let watchdog = setTimeout(() => stalled.abort(), UPLOAD_STALL_MS);
+    const outcome = await uploadSample(
+      grant.uploadUrl!,
+      data,
+      contentType,
+      (sent, total) => {
+        clearTimeout(watchdog);
+        watchdog = setTimeout(() => stalled.abort(), UPLOAD_STALL_MS);
+        if (data.size > PROGRESS_FROM_BYTES) this.setUploadPercent(total > 0 ? (sent / total) * 100 : 0);
+      },
+      stalled.signal,
+    );
+    clearTimeout(watchdog);
     this.setUploadPercent(null);
     if (outcome !== 'uploaded') return { ok: false };
     this.uploadedFileUrl = grant.fileSource!;

@@ -8,7 +8,11 @@ import { VoiceoverPageController } from './VoiceoverPageController';
 
 /** The speech page's language state, for the whole process. */
 export function langController(): LangController {
-  return registry.put(LangController, () => new LangController(registry.find(AppController)), ROOT_SCOPE);
+  return registry.put(
+    LangController,
+    () => new LangController(registry.find(AppController), () => registry.find(MemberController).memberModel.memberCode ?? ''),
+    ROOT_SCOPE,
+  );
 }
 
 /**

@@ -7,6 +7,7 @@ export interface Database {
   speeches: SpeechesTable;
   uploads: UploadsTable;
   clone_analyses: CloneAnalysesTable;
+  translation_usage: TranslationUsageTable;
   mission_completions: MissionCompletionsTable;
   reward_grants: RewardGrantsTable;
   notifications: NotificationsTable;
@@ -90,6 +91,13 @@ export interface UploadsTable {
 export interface CloneAnalysesTable {
   member_id: string;
   started_at: number;
+}
+
+export interface TranslationUsageTable {
+  member_id: string;
+  /** UTC day, "YYYY-MM-DD". */
+  day: string;
+  characters: number;
 }
 
 export interface MissionCompletionsTable {

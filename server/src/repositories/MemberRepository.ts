@@ -31,6 +31,10 @@ export class MemberRepository {
     return this.db.selectFrom('members').selectAll().where('revenuecat_id', '=', revenuecatId).executeTakeFirstOrThrow();
   }
 
+  async isRegistered(revenuecatId: string): Promise<boolean> {
+    return (await this.db.selectFrom('members').select('id').where('revenuecat_id', '=', revenuecatId).executeTakeFirst()) !== undefined;
+  }
+
   byCode(code: string, db: Executor = this.db): Promise<Member | undefined> {
     return db.selectFrom('members').selectAll().where('code', '=', code).executeTakeFirst();
   }

@@ -61,6 +61,9 @@ export class UploadGrantModel {
   }
 }
 
+/** The backend refuses longer clone names. */
+export const MAX_CLONE_TITLE = 100;
+
 /** The content type a sample travels with, by its extension (m4a as "video/m4a", which the storage expects). */
 export const SAMPLE_CONTENT_TYPES: Readonly<Record<string, string>> = { mp3: 'audio/mpeg', wav: 'audio/wav', m4a: 'video/m4a' };
 
@@ -71,12 +74,20 @@ export const cloneOperations = {
   },
 
   /** POST /members-voices. The switches travel as "1"/"0"; the body key keeps the protocol's spelling "noiceReduction". */
-  postVoiceClone(backend: Backend, fileSource: string, memberCode: string, noiceReduction: string, title: string, volumeNormalization: string): Promise<PostModel> {
-    return backend.request(PostModel, {
-      method: 'POST',
-      path: '/members-voices',
-      params: { memberCode, fileSource, title, noiceReduction, volumeNormalization, lang: backend.lang() },
-    });
+  postVoiceClone(
+    backend: Backend,
+    fileSource: string,
+    memberCode: string,
+    noiceReduction: string,
+    title: string,
+    volumeNormalization: string,
+    options: RequestOptions = {},
+  ): Promise<PostModel> {
+    return backend.request(
+      PostModel,
+      { method: 'POST', path: '/members-voices', params: { memberCode, fileSource, title, noiceReduction, volumeNormalization, lang: backend.lang() } },
+      options,
+    );
   },
 
   /** PUT /members-voices: a new name. */
@@ -90,12 +101,12 @@ export const cloneOperations = {
   },
 
   /** POST /members-voices/upload-url: a single-use signed address for one sample of `contentType`. */
-  postUploadUrl(backend: Backend, memberCode: string, objectName: string, contentType: string): Promise<UploadGrantModel> {
-    return backend.request(UploadGrantModel, {
-      method: 'POST',
-      path: '/members-voices/upload-url',
-      params: { memberCode, objectName, contentType, lang: backend.lang() },
-    });
+  postUploadUrl(backend: Backend, memberCode: string, objectName: string, contentType: string, options: RequestOptions = {}): Promise<UploadGrantModel> {
+    return backend.request(
+      UploadGrantModel,
+      { method: 'POST', path: '/members-voices/upload-url', params: { memberCode, objectName, contentType, lang: backend.lang() } },
+      options,
+    );
   },
 };
 

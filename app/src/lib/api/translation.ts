@@ -63,12 +63,15 @@ export class TranslatorKeyModel {
 
 /** The key service and the translator are services of their own, each reached on a client created for the call. */
 export const translationOperations = {
-  /** POST /global/localization with the service token; any failure is the empty answer. */
-  postLocalization(_backend: Backend, key: string): Promise<TranslatorKeyModel> {
+  /**
+   * POST /global/localization with the service token; any failure is the empty answer. The member code names whom
+   * the translator relay token is for.
+   */
+  postLocalization(_backend: Backend, key: string, memberCode: string): Promise<TranslatorKeyModel> {
     const s = translationSettings();
     return exchange(
       new HttpClient(s.notificationServiceBaseUrl),
-      { method: 'POST', path: '/global/localization', params: { key }, headers: { Authorization: s.localizationServiceToken } },
+      { method: 'POST', path: '/global/localization', params: { key, memberCode }, headers: { Authorization: s.localizationServiceToken } },
       (body) => TranslatorKeyModel.fromJson(body),
       () => new TranslatorKeyModel(),
     );

@@ -3,12 +3,12 @@ import { useEffect, type ComponentType } from 'react';
 import { getAppLanguage } from '../../lib/getAppLanguage';
 import { NotificationHandler } from '../../lib/firebase/NotificationHandler';
 import { pushService } from '../../lib/firebase/firebaseServices';
-import { platform } from '../../platform';
 import { MemberController } from '../../state/MemberController';
 import { registry, ROOT_SCOPE } from '../../state/registry';
 import { usePut } from '../../state/useController';
 import { TabBar } from './components/TabBar';
 import { TabBarController } from './controller/TabBarController';
+import { setSharedTextHandler, startSharedIntake } from './sharedIntake';
 import { tabPages } from './tabPages';
 import './HomePage.css';
 
@@ -24,8 +24,9 @@ export const HomePage = observer(function HomePage({ pages = tabPages }: { pages
     const frame = requestAnimationFrame(() => {
       if (registry.isRegistered(MemberController)) void registry.find(MemberController).requestNotificationPermission().catch(() => {});
     });
-    // Shared texts become the script; the handler is its own chunk, fetched with the first share.
-    const stopIntake = platform.shareIntake.onShare((item) => void import('./sharedTextIntake').then((m) => m.receiveSharedItem(item, bar)));
+    // A shared text becomes the script; its handler is its own chunk, fetched with the first shared text.
+    setSharedTextHandler((text) => void import('./sharedTextIntake').then((m) => m.takeSharedText(text, bar)));
+    const stopIntake = startSharedIntake();
     return () => {
       cancelAnimationFrame(frame);
       stopIntake();

@@ -1,19 +1,11 @@
 import { fillValue, tr } from '../../lib/i18n';
 import { cutToLimit, SCRIPT_LIMIT } from '../../lib/speech/scriptText';
 import { navigation } from '../../navigation/NavigationService';
-import type { SharedItem } from '../../platform/shareIntake/definitions';
 import { langController, voiceoverPage } from '../../state/speechControllers';
 import { customDialog } from '../../ui/dialog/customDialog';
 import { CustomToast } from '../../ui/toast/CustomToast';
 import { dismissKeyboard } from '../voiceover/dismissKeyboard';
 import { SPEECH_TAB, type TabBarController } from './controller/TabBarController';
-
-const AUDIO = /\.(mp3|wav|m4a)$/i;
-
-/** A share carrying only text (no voice file): it becomes the script. */
-export function isSharedText(item: SharedItem): boolean {
-  return !AUDIO.test(item.filePath) && item.text !== '';
-}
 
 /**
  * A shared text goes to the speech tab as the script, cut at 5000 characters with a toast saying so. A script
@@ -46,9 +38,4 @@ export async function takeSharedText(text: string, tabs: TabBarController): Prom
     actionButton2Name: tr('cancel'),
     actionButton2OnTap: () => navigation.back(),
   });
-}
-
-/** A share that arrived while the home screen exists (the one that launched the app is never delivered). */
-export async function receiveSharedItem(item: SharedItem, tabs: TabBarController): Promise<void> {
-  if (isSharedText(item)) await takeSharedText(item.text, tabs);
 }

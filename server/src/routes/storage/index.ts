@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isSafeBucketName, isSafeObjectName, ObjectTooLargeError, SPEECH_BUCKET } from '../../storage/ObjectStore.js';
 import { SAMPLE_OBJECT_NAME, servedContentType } from '../../storage/contentTypes.js';
+import { atMinimumRate, SlowUploadError } from '../../lib/connectionLimits.js';
 import { sendRange } from '../../storage/sendRange.js';
 
 /** Samples must be smaller than this. */
@@ -63,12 +64,19 @@ export async function storageRoutes(app: FastifyInstance): Promise<void> {
     if (declared >= MAX_SAMPLE_BYTES) return refuse(413, 'The sample must be smaller than 20 MiB');
     if (!(await app.repos.uploads.claim(bucket, object, upload.nonce))) return refuse(403, 'This upload address is not valid');
 
+    const { minUploadBytesPerSecond, uploadRateWindowMs } = app.config.limits;
     try {
-      await app.objects.write(bucket, object, request.raw, MAX_SAMPLE_BYTES - 1);
+      await app.objects.write(bucket, object, atMinimumRate(request.raw, minUploadBytesPerSecond, uploadRateWindowMs), MAX_SAMPLE_BYTES - 1);
     } catch (error) {
       // Nothing was stored: the address may be tried again.
       await app.repos.uploads.release(bucket, object, upload.nonce);
       if (error instanceof ObjectTooLargeError) return refuse(413, 'The sample must be smaller than 20 MiB');
+      if (error instanceof SlowUploadError || request.raw.destroyed) {
+        // The client went away or was too slow: an everyday event on mobile networks, not a fault of this server.
+        request.log.info(`storage: upload of ${object} ended early (${error instanceof SlowUploadError ? 'too slow' : 'the client closed it'})`);
+        request.raw.socket?.destroy();
+        return reply.hijack();
+      }
       throw error;
     }
     await app.repos.uploads.complete(bucket, object, app.now());

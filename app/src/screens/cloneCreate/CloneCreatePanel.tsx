@@ -1,0 +1,77 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { MAX_CLONE_TITLE } from '../../lib/api/clones';
+import { tr } from '../../lib/i18n/tr';
+import { useRoute } from '../../navigation/RouteContext';
+import { clonesControllers } from '../../state/clonesControllers';
+import { isOwnRecording } from '../../state/UploadController';
+import { CustomButton } from '../../ui/button/CustomButton';
+import { boundText } from '../../ui/controls/boundText';
+import { CustomTextFormField } from '../../ui/controls/CustomTextFormField';
+import { BottomSafeArea } from '../../ui/controls/SafeArea';
+import { SlideRod } from '../../ui/controls/SlideRod';
+import { SvgIcon } from '../../ui/controls/SvgIcon';
+import { CloneSettingsWidget } from './components/CloneSettingsWidget';
+import { CustomFileWidget } from './components/CustomFileWidget';
+import { generateClone, pickSample, recordNow, removeSample } from './controller/cloneCreateFlows';
+import type { InitialSample } from './openCloneCreatePanel';
+import './CloneCreatePanel.css';
+
+/**
+ * The clone creation panel: the name, the sample (picked, shared or recorded), the two processing switches and the
+ * generate button.
+ */
+export const CloneCreatePanel = observer(function CloneCreatePanel({ initial }: { initial?: InitialSample }) {
+  const route = useRoute();
+  const [{ clones, upload, login, recorder }] = useState(() => clonesControllers());
+  const [title] = useState(() => boundText(() => clones.titleText, clones.setTitleText));
+
+  useEffect(() => {
+    void login.getMemberDetail(login.memberModel.memberId ?? '');
+    // A fresh start: the last sample (its file too, when it was an own recording not handed in now) and the name go.
+    const previous = upload.pickedFile;
+    if (previous && isOwnRecording(previous) && previous.path !== initial?.file.path) void recorder.deleteFileIfInCache(previous.path);
+    upload.clear();
+    clones.setTitleText('');
+    if (initial?.isRecording) upload.chooseRecording(initial.file);
+    else if (initial) upload.choose(initial.file, initial.problem ?? null);
+  }, [clones, upload, login, recorder, initial]);
+
+  const busy = upload.uploadPercent !== null;
+  return (
+    <div className="clone-create-panel" data-testid="clone-create-panel">
+      <SlideRod />
+      <div className="clone-name-field">
+        <CustomTextFormField
+          hintText={tr('give_your_voice_model_name')}
+          controller={title}
+          maxLength={MAX_CLONE_TITLE}
+          testId="clone-name"
+          rightIcon={
+            <span className="clone-name-counter" aria-live="polite" data-testid="clone-name-counter">
+              {clones.titleText.length}/{MAX_CLONE_TITLE}
+            </span>
+          }
+        />
+        <span className="clone-name-icon" aria-hidden="true">
+          <SvgIcon asset="assets/icons/user.svg" size={18} color="rgba(255, 255, 255, 0.3)" />
+        </span>
+      </div>
+      <CustomFileWidget upload={upload} onPick={() => void pickSample(route)} onRecord={() => void recordNow(route)} onRemove={() => void removeSample()} />
+      <div className="clone-create-actions">
+        <CloneSettingsWidget />
+        <CustomButton
+          text={tr('generate_voice_model')}
+          textStyle={{ fontSize: 14, fontWeight: 700 }}
+          padding="15px 10px"
+          style={{ flex: 1 }}
+          isCheckInternet
+          isLoading={busy}
+          onTap={() => generateClone(route)}
+          testId="generate-clone"
+        />
+      </div>
+      <BottomSafeArea />
+    </div>
+  );
+});

@@ -1,0 +1,132 @@
+import { CancelToken } from '../../../lib/api/CancelToken';
+import { creditAmount } from '../../../lib/api/members';
+import { AnalyticsReporter } from '../../../lib/firebase/AnalyticsReporter';
+import { fillValue, tr } from '../../../lib/i18n';
+import { platform } from '../../../platform';
+import type { Route } from '../../../navigation/NavigationService';
+import { navigation } from '../../../navigation/NavigationService';
+import { clonesControllers } from '../../../state/clonesControllers';
+import { isOwnRecording } from '../../../state/UploadController';
+import { CustomToast } from '../../../ui/toast/CustomToast';
+import { loadingDialog } from '../../creditDialogs/loadingDialog';
+import { getLowCreditDialog } from '../../creditDialogs/lowCreditDialog';
+import { openRecordPanel } from '../../recordPanel/openRecordPanel';
+import { conditionMessage } from '../components/CustomFileWidget';
+
+const SCREEN = 'clone_create_panel';
+/** The registration analyses the sample on the server; past this the member is told to try again. */
+export const CREATION_LIMIT_MS = 120_000;
+const isShown = (route: Route | null) => !!route && !route.closing;
+const event = (button_name: string, screen = SCREEN) => void new AnalyticsReporter().logButtonEvent({ button_name, screen });
+
+/** The member's voice-clone credit from the last member detail; none counts as 0. */
+function voiceCredit(): number | null {
+  const { login } = clonesControllers();
+  const first = login.memberDetailList[0];
+  return first ? creditAmount(first.creditVoice ?? '0') : null;
+}
+
+function showLowVoiceCredit(): void {
+  void getLowCreditDialog(tr('low_credit_voice_desc'), tr('low_credit_voice'));
+}
+
+/** The tap on the empty file area. */
+export async function pickSample(route: Route | null): Promise<void> {
+  event('upload_voice_file');
+  const { upload } = clonesControllers();
+  const outcome = await upload.pickFile();
+  if (!isShown(route)) return;
+  if (outcome === 'insufficientStorage') CustomToast.show(tr('insufficient_storage_space'), 1);
+  else if (outcome === 'unsupported') CustomToast.show(fillValue(tr('unsupported_file_with_value'), 'mp3, wav, m4a'), 1);
+  else if (outcome === 'conditions') CustomToast.show(conditionMessage(), 1);
+}
+
+/** "Cancel" under a chosen sample. */
+export async function removeSample(): Promise<void> {
+  event('remove_voice_file');
+  await clonesControllers().upload.removeSample();
+}
+
+/** "Record Now": credit, microphone permission, then the recording panel in place of this one. */
+export async function recordNow(route: Route | null): Promise<void> {
+  const { login, recorder } = clonesControllers();
+  if (login.memberDetailModel.status !== '1') return CustomToast.show(tr('please_try_again_later'), 0);
+  if ((voiceCredit() ?? 0) < 1) {
+    if (route) navigation.close(route);
+    return showLowVoiceCredit();
+  }
+  const granted = await platform.recorder.requestPermission().catch(() => false);
+  if (!isShown(route)) return;
+  if (!granted) return CustomToast.show(tr('permission_microphone_desc'), 1);
+  event('start_recording_button', 'record_page');
+  const started = await recorder.startRecording();
+  if (started === 'noStorage') return CustomToast.show(tr('free_up_storage_desc'), 1);
+  if (started === 'failed') return CustomToast.show(tr('permission_microphone_desc'), 1);
+  if (route) navigation.close(route);
+  void openRecordPanel();
+}
+
+/** The generate button: name and credit checks, then upload, registration and the refreshed list. */
+export async function generateClone(route: Route | null): Promise<void> {
+  event('create_clone_button_clicked');
+  const { clones, upload, login } = clonesControllers();
+  const file = upload.pickedFile;
+  if (!file) return;
+  if (clones.titleText === '') return CustomToast.show(tr('create_clone_is_title_not_empty_value'), 1);
+  void loadingDialog(tr('clone_create_desc'), upload);
+  const closeAll = () => {
+    navigation.back();
+    if (route) navigation.close(route);
+  };
+  const credit = voiceCredit();
+  if (credit === null) {
+    closeAll();
+    return CustomToast.show(tr('please_try_again_later'), 1);
+  }
+  if (credit < 1) {
+    closeAll();
+    return showLowVoiceCredit();
+  }
+  const memberCode = login.memberModel.memberCode ?? '';
+  await platform.keepAwake.keepAwake().catch(() => false);
+  try {
+    const uploaded = await upload.upload(memberCode);
+    if (!uploaded.ok) {
+      navigation.back();
+      if (isShown(route)) CustomToast.show(uploaded.message || tr('please_try_again_later'), 1);
+      return;
+    }
+    const before = new Set(clones.ownClones.map((c) => c.id));
+    const token = new CancelToken();
+    const limit = setTimeout(() => token.cancel('no answer in time'), CREATION_LIMIT_MS);
+    const answer = await clones.postVoiceClone(
+      uploaded.fileSource,
+      memberCode,
+      clones.isNoiseReduction ? '1' : '0',
+      clones.titleText,
+      clones.isVolumeNormalization ? '1' : '0',
+      { cancelToken: token },
+    );
+    clearTimeout(limit);
+    if (answer.status !== '1') {
+      navigation.back();
+      if (isShown(route)) CustomToast.show(answer.message || tr('please_try_again_later'), 1);
+      return;
+    }
+    await clones.getCloneList(memberCode);
+    // The new clone becomes the voice when it is the only one, or when no voice is selected at all.
+    const made = clones.ownClones.find((c) => !before.has(c.id));
+    if (made && (clones.visibleClones.length === 1 || !clones.hasSelection)) clones.setSelectedClone(made);
+    void login.getMemberDetail(login.memberModel.memberId ?? '');
+    if (isOwnRecording(file)) await upload.removeSample();
+    else upload.clear();
+    clones.setTitleText('');
+    clones.resetSwitches();
+    closeAll();
+  } catch {
+    navigation.back();
+    if (isShown(route)) CustomToast.show(tr('please_try_again_later'), 1);
+  } finally {
+    await platform.keepAwake.allowSleep().catch(() => undefined);
+  }
+}

@@ -1,0 +1,112 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { hapticPulse } from '../../lib/hapticPulse';
+import { tr } from '../../lib/i18n/tr';
+import { clonesControllers } from '../../state/clonesControllers';
+import { CLONE_RECORDER_SETTINGS } from '../../state/RecordPageController';
+import { registry } from '../../state/registry';
+import { boundText } from '../../ui/controls/boundText';
+import { LoadingIndicator } from '../../ui/controls/LoadingIndicator';
+import { SearchAndFilterBar } from '../../ui/controls/SearchAndFilterBar';
+import { SvgIcon } from '../../ui/controls/SvgIcon';
+import { appWidth } from '../../ui/sizing';
+import { openCloneCreatePanel } from '../cloneCreate/openCloneCreatePanel';
+import { TabBarController } from '../home/controller/TabBarController';
+import { TabPageFrame } from '../home/tabPage/TabPageFrame';
+import { CloneCard } from './components/CloneCard';
+import { SamplePreview } from './controller/SamplePreview';
+import './ClonesPage.css';
+
+/** The voices tab: the member's clones and the public voices, searchable, with the add card floating below. */
+export const ClonesPage = observer(function ClonesPage() {
+  const [{ clones, login, recorder }] = useState(() => clonesControllers());
+  const [preview] = useState(() => new SamplePreview());
+  const [search] = useState(() => boundText(() => clones.searchFieldText, clones.setSearchFieldText));
+  const memberCode = login.memberModel.memberCode ?? '';
+  const shown = useRef(true);
+  const [isPageShown] = useState(() => () => shown.current);
+
+  useEffect(() => {
+    shown.current = true;
+    void new AnalyticsReporter().logScreenView('clones_page');
+    recorder.settings = CLONE_RECORDER_SETTINGS;
+    const stopOnTab = registry.isRegistered(TabBarController) ? registry.find(TabBarController).addTapListener(preview.stop) : () => {};
+    return () => {
+      shown.current = false;
+      stopOnTab();
+      preview.stop();
+    };
+  }, [recorder, preview]);
+
+  const addClone = () => {
+    void new AnalyticsReporter().logButtonEvent({ button_name: 'add_button_clicked', screen: 'clones_page' });
+    hapticPulse('medium');
+    clones.clearSearch();
+    void openCloneCreatePanel();
+  };
+
+  const visible = clones.visibleClones;
+  let content;
+  if (clones.cloneModel.status !== '1') {
+    content = (
+      <div className="clones-scroll" data-scroll data-testid="clones-loading">
+        <LoadingIndicator />
+      </div>
+    );
+  } else if (visible.length === 0 && clones.searchText === '') {
+    content = (
+      <div className="clones-empty" data-scroll data-testid="clones-empty">
+        {Array.from({ length: 10 }, (_, i) => (
+          <div key={i} className="clones-placeholder" />
+        ))}
+        <div className="clones-empty-fade" />
+        <div className="clones-empty-text">
+          <div>{tr('nothing_here_yet')}</div>
+          <div>{tr('generate_your_first_clone')}</div>
+        </div>
+      </div>
+    );
+  } else {
+    const width = Math.min(appWidth(), 900) - 40;
+    content = (
+      <div className="clones-content">
+        <div className="clones-search">
+          <SearchAndFilterBar
+            hintText={tr('search_in_voices')}
+            controller={search}
+            onChange={clones.searchChanged}
+            onIconTap={clones.clearSearchKeepingSelection}
+            iconAsset={clones.searchText === '' ? 'assets/icons/search.svg' : 'assets/icons/cross.svg'}
+            iconSize={clones.searchText === '' ? 18 : 12}
+            iconColor={clones.searchText === '' ? 'rgba(255, 255, 255, 0.3)' : '#875DEB'}
+          />
+        </div>
+        <div className="clones-scroll" data-scroll data-testid="clones-list">
+          {visible.length === 0 ? (
+            <div className="clones-no-results">{tr('no_results_desc')}</div>
+          ) : (
+            visible.map((clone) => <CloneCard key={clone.id} clone={clone} clones={clones} preview={preview} memberCode={memberCode} width={width} isPageShown={isPageShown} />)
+          )}
+          <div className="clones-list-end" />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <TabPageFrame
+      isRefreshIndicator
+      onRefresh={() => clones.getCloneList(memberCode)}
+      child={
+        <div className="clones-page" data-testid="clones-page">
+          {content}
+          <button type="button" className="clones-add-card" onClick={addClone} data-testid="add-clone">
+            <SvgIcon asset="assets/icons/plus-bold.svg" size={16} />
+            <span>{tr('create_voice_clone')}</span>
+          </button>
+        </div>
+      }
+    />
+  );
+});

@@ -1,0 +1,146 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { MAX_CLONE_TITLE, type CloneResultModel } from '../../../lib/api/clones';
+import { AnalyticsReporter } from '../../../lib/firebase/AnalyticsReporter';
+import { tr } from '../../../lib/i18n/tr';
+import { navigation } from '../../../navigation/NavigationService';
+import type { CloneController } from '../../../state/CloneController';
+import { registry } from '../../../state/registry';
+import { boundText } from '../../../ui/controls/boundText';
+import { CustomTextFormField } from '../../../ui/controls/CustomTextFormField';
+import { SvgIcon } from '../../../ui/controls/SvgIcon';
+import { customDialog } from '../../../ui/dialog/customDialog';
+import { SlidableRow } from '../../../ui/mechanics/SlidableRow';
+import { CustomToast } from '../../../ui/toast/CustomToast';
+import { SPEECH_TAB, TabBarController } from '../../home/controller/TabBarController';
+import type { SamplePreview } from '../controller/SamplePreview';
+
+const event = (button_name: string) => void new AnalyticsReporter().logButtonEvent({ button_name, screen: 'clones_page' });
+
+export interface CloneCardProps {
+  clone: CloneResultModel;
+  clones: CloneController;
+  preview: SamplePreview;
+  memberCode: string;
+  /** Width of the card, for the revealed actions (40 % of it). */
+  width: number;
+  /** Whether the voices tab is still shown; a deleted card is gone at once, its answer still gets its toast. */
+  isPageShown: () => boolean;
+}
+
+/** One voice: picture, name, sample preview and selection mark; an own clone slides open for rename and delete. */
+export const CloneCard = observer(function CloneCard({ clone, clones, preview, memberCode, width, isPageShown }: CloneCardProps) {
+  const shown = useRef(true);
+  const [swipeKey, setSwipeKey] = useState(0);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const id = clone.id ?? '';
+  const selected = clones.selectedClone.id !== undefined && clones.selectedClone.id === clone.id;
+  const playing = preview.playingId === id;
+  const isPublic = clone.isPublicClone === 'true';
+
+  const select = () => {
+    event('select_clone_button');
+    clones.selectClone(clone);
+    setTimeout(() => registry.find(TabBarController).setCurrentIndex(SPEECH_TAB), 20);
+  };
+
+  const rename = () => {
+    const field = boundText(() => clones.renameText, clones.setRenameText);
+    void customDialog({
+      title: tr('rename_title'),
+      isBarrier: true,
+      contentWidget: <CustomTextFormField hintText={clone.title ?? ''} controller={field} minLine={1} maxLine={4} maxLength={MAX_CLONE_TITLE} testId="rename-field" autoFocus />,
+      isTwoAction: true,
+      actionButtonName: tr('yes'),
+      actionButtonOnTap: async () => {
+        event('rename_clone');
+        const title = clones.renameText;
+        if (title === '') return CustomToast.show(tr('you_havent_entered_title_yet'), 0);
+        const answer = await clones.renameCloneTitle(id, memberCode, title);
+        void clones.getCloneList(memberCode);
+        setSwipeKey((k) => k + 1);
+        clones.setRenameText('');
+        if (shown.current) CustomToast.show(answer.status === '1' ? tr('registration_updated') : tr('please_try_again_later'), 0);
+        navigation.back();
+      },
+      actionButton2Name: tr('cancel'),
+      actionButton2OnTap: () => {
+        clones.setRenameText('');
+        navigation.back();
+      },
+    });
+  };
+
+  const remove = () => {
+    void customDialog({
+      title: tr('are_you_sure'),
+      message: tr('delete_clone_desc'),
+      isTwoAction: true,
+      actionButtonName: tr('yes'),
+      actionButtonOnTap: () => {
+        event('delete_clone');
+        if (playing) preview.stop();
+        const answer = clones.deleteClone(id, memberCode);
+        navigation.back();
+        void answer.then((result) => {
+          if (result.status === '1') void clones.getCloneList(memberCode);
+          if (isPageShown()) CustomToast.show(result.status === '1' ? tr('registration_deleted') : tr('please_try_again_later'), 0);
+        });
+      },
+      actionButton2Name: tr('cancel'),
+      actionButton2OnTap: () => navigation.back(),
+    });
+  };
+
+  const card = (
+    <div className="clone-card" data-testid="clone-card" data-clone-id={id} data-selected={selected} onClick={select}>
+      <span className="clone-avatar">
+        {clone.image ? <img src={clone.image} alt="" width={32} height={32} /> : <SvgIcon asset="assets/icons/user.svg" size={16} />}
+      </span>
+      <span className="clone-title" data-testid="clone-title">{clone.title ?? ''}</span>
+      {clone.fileSource && (
+        <button
+          type="button"
+          className={playing ? 'clone-preview playing' : 'clone-preview'}
+          aria-label={playing ? tr('pause_sample') : tr('play_sample')}
+          aria-pressed={playing}
+          data-testid="clone-preview"
+          onClick={(e) => {
+            e.stopPropagation();
+            void preview.toggle(id, clone.fileSource);
+          }}
+        >
+          <SvgIcon asset={playing ? 'assets/icons/pause.svg' : 'assets/icons/play.svg'} size={12} />
+        </button>
+      )}
+      <span className={selected ? 'clone-mark selected' : 'clone-mark'} aria-hidden="true">
+        {selected && <SvgIcon asset="assets/icons/check-circle.svg" size={22} />}
+      </span>
+    </div>
+  );
+  if (isPublic) return card;
+  return (
+    <SlidableRow
+      key={swipeKey}
+      actionsWidth={width * 0.4}
+      testId="clone-row"
+      actions={
+        <div className="clone-actions">
+          <button type="button" className="clone-action rename" aria-label={tr('rename_clone')} onClick={rename} data-testid="rename-clone">
+            <SvgIcon asset="assets/icons/file-edit.svg" size={20} color="#34C759" />
+          </button>
+          <button type="button" className="clone-action delete" aria-label={tr('delete_media')} onClick={remove} data-testid="delete-clone">
+            <SvgIcon asset="assets/icons/trash.svg" size={20} color="#FF3B30" />
+          </button>
+        </div>
+      }
+    >
+      {card}
+    </SlidableRow>
+  );
+});

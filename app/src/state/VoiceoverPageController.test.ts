@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SpeechModel, SpeechResultModel, type SpeechRecord, type SpeechRequest } from '../lib/api/speech';
+import { MemberDetailModel, MemberDetailResultModel, MemberModel } from '../lib/api/members';
+import { createFakePlatform, setPlatformForTests } from '../platform';
+import { VoiceoverPageController, type VoiceoverServices } from './VoiceoverPageController';
+
+let restore: () => void;
+beforeEach(() => (restore = setPlatformForTests(createFakePlatform())));
+afterEach(() => restore());
+
+interface Scene {
+  credit?: string;
+  detailStatus?: string;
+  answer?: SpeechModel;
+  voice?: string;
+  previewFails?: boolean;
+}
+
+function scene(s: Scene) {
+  const sent: SpeechRequest[] = [];
+  const shown: SpeechRecord[] = [];
+  const toasts: string[] = [];
+  let insufficient = 0;
+  const ref: { page: VoiceoverPageController | null } = { page: null };
+  const member = {
+    memberModel: new MemberModel({ memberId: 'm1', memberCode: 'code-1' }),
+    memberDetailList: [] as MemberDetailResultModel[],
+    async getMemberDetail() {
+      const detail = new MemberDetailModel({ status: s.detailStatus ?? '1', result: [new MemberDetailResultModel({ credit: s.credit ?? '1000' })] });
+      member.memberDetailList = detail.result ?? [];
+      return detail;
+    },
+  };
+  const preview = {
+    hasError: false,
+    async initialiseController() {
+      preview.hasError = s.previewFails === true;
+      // The member keeps typing while the answer is on its way.
+      ref.page?.textController.setText('typed meanwhile');
+    },
+  };
+  const services: VoiceoverServices = {
+    app: {
+      postTTS: async (r: SpeechRequest) => {
+        sent.push(r);
+        return s.answer ?? new SpeechModel({ status: '1', result: new SpeechResultModel({ id: '9', file: 'http://x/9.mp3' }) });
+      },
+    },
+    member: member as unknown as VoiceoverServices['member'],
+    preview,
+    selectedVoiceId: () => ('voice' in s ? s.voice : '5'),
+    textLanguageTitle: () => 'English',
+    clearTranslation: () => {},
+  };
+  const page = new VoiceoverPageController(services);
+  ref.page = page;
+  const ui = {
+    toast: (t: string) => toasts.push(t),
+    insufficientCredit: async () => void insufficient++,
+    openDetail: async (r: SpeechRecord) => void shown.push(r),
+  };
+  return { page, ui, sent, shown, toasts, insufficient: () => insufficient };
+}
+
+describe('the generation flow', () => {
+  it.each([
+    ['an empty script does nothing', { script: '' }, 'empty_script', 0, []],
+    ['no voice does nothing', { script: 'Hi', voice: undefined }, 'no_voice', 0, []],
+    ['a failed detail reload asks to try again', { script: 'Hi', detailStatus: '0' }, 'detail_failed', 0, ['please_try_again_later']],
+    ['a balance one short opens the insufficient-credit dialog', { script: 'x'.repeat(120), credit: '119' }, 'insufficient_credit', 0, []],
+    ['an equal balance is enough', { script: 'x'.repeat(120), credit: '120' }, 'shown', 1, []],
+    ['an emoji costs two', { script: '👋', credit: '1' }, 'insufficient_credit', 0, []],
+    ['a refusal shows its message', { script: 'Hi', answer: new SpeechModel({ status: '0', message: 'This voice was not found.' }) }, 'refused', 1, ['This voice was not found.']],
+    ['success without a result is a failure', { script: 'Hi', answer: new SpeechModel({ status: '1' }) }, 'refused', 1, ['please_try_again_later']],
+    ['a preview that fails shows nothing more', { script: 'Hi', previewFails: true }, 'preview_failed', 1, []],
+  ] as const)('%s', async (_, c, outcome, requests, toasts) => {
+    const { script, ...rest } = c as { script: string } & Scene;
+    const t = scene(rest);
+    await t.page.ready;
+    t.page.setScript(script);
+    expect(await t.page.generate(t.ui)).toBe(outcome);
+    expect(t.sent).toHaveLength(requests);
+    expect(t.toasts).toEqual(toasts);
+    expect(t.insufficient()).toBe(outcome === 'insufficient_credit' ? 1 : 0);
+    expect(t.page.isGenerating).toBe(false);
+  });
+
+  it('sends the applied settings, keeps the text that was sent, and returns the settings to their defaults after success', async () => {
+    const t = scene({});
+    await t.page.ready;
+    t.page.setScript('Hello there');
+    t.page.setPendingEmotion('happy');
+    t.page.setPendingSpeed(1.5);
+    t.page.setPendingSampleRateIndex(5);
+    await t.page.applyPendingSettings();
+    expect(await t.page.generate(t.ui)).toBe('shown');
+    expect(t.sent[0]).toMatchObject({ memberCode: 'code-1', text: 'Hello there', voiceId: '5', emotion: 'happy', speed: '1.5', sampleRate: '44100', languageBoost: 'English' });
+    expect(t.shown[0].text).toBe('Hello there');
+    await t.page.generate(t.ui);
+    expect(t.sent[1]).toMatchObject({ emotion: 'auto', speed: '1.0', sampleRate: '32000' });
+  });
+
+  it('keeps the settings when the request fails, and they survive a restart', async () => {
+    const t = scene({ answer: new SpeechModel({ status: '0' }) });
+    await t.page.ready;
+    t.page.setScript('Hi');
+    t.page.setPendingPitch(-3.5);
+    t.page.setPendingEnglishNormalization(true);
+    await t.page.applyPendingSettings();
+    await t.page.generate(t.ui);
+    const restarted = scene({});
+    await restarted.page.ready;
+    expect(restarted.page.applied).toMatchObject({ pitch: -3.5, englishNormalization: true });
+    expect(restarted.page.pendingPitch).toBe(-3.5);
+  });
+});
