@@ -4,7 +4,8 @@
 // phone viewport and scrolls from the top down to record 2,000, two rows a frame, the list reading its pages on the
 // way. Printed: the longest task, the frame-time percentiles while scrolling, the most list rows in the page at
 // once, and the same percentiles for the idle page in the same run as the baseline (ratio = scrolling / idle).
-// Goals: no task over 50 ms, p95 frame time under 20 ms, fewer than 100 rows in the page.
+// Goals: no task over 50 ms, p95 frame time under 20 ms, fewer than 100 rows in the page. The main thread's script,
+// layout and style time per frame (from Chromium's own counters) show what the page itself costs on a busy machine.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,11 +47,17 @@ try {
   await page.getByTestId('bottom-bar').getByRole('button', { name: /history/i }).click();
   await page.getByTestId('history-card').first().waitFor();
 
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const before = await metrics();
   const result = await page.evaluate(
     async ({ target, rowsPerFrame }) => {
       const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
       const longTasks: number[] = [];
-      const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => longTasks.push(e.duration)));
+      let phase = 'idle';
+      const idleTasks: number[] = [];
+      const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => (phase === 'idle' ? idleTasks : longTasks).push(e.duration)));
       observer.observe({ type: 'longtask', buffered: false });
       const list = document.querySelector<HTMLElement>('[data-testid="history-list"]')!;
       const rowHeight = 65;
@@ -68,23 +75,29 @@ try {
         return { times, maxRows };
       };
       const idle = await frameTimes(240);
+      phase = 'scroll';
       const started = performance.now();
       let stalled = 0;
+      let lastTop = -1;
       const scroll = await frameTimes(100_000, () => {
         const shownTarget = [...list.querySelectorAll<HTMLElement>('.history-row')].some((row) => Number(row.dataset.index) >= target - 1);
         if (shownTarget && list.scrollTop >= (target - 10) * rowHeight) return true;
-        const before = list.scrollTop;
-        list.scrollTop += rowHeight * rowsPerFrame;
-        if (list.scrollTop === before) stalled++;
+        // Read before writing, so the bench forces no layout of its own.
+        const now = list.scrollTop;
+        if (now === lastTop) stalled++;
+        lastTop = now;
+        list.scrollTop = now + rowHeight * rowsPerFrame;
         return false;
       });
       observer.disconnect();
       const lastIndex = Math.max(...[...list.querySelectorAll<HTMLElement>('.history-row')].map((row) => Number(row.dataset.index)));
-      return { idle: idle.times, scroll: scroll.times, maxRows: scroll.maxRows, longTasks, seconds: (performance.now() - started) / 1000, stalled, lastIndex };
+      return { idle: idle.times, scroll: scroll.times, maxRows: scroll.maxRows, longTasks, idleTasks, seconds: (performance.now() - started) / 1000, stalled, lastIndex };
     },
     { target: TARGET, rowsPerFrame: ROWS_PER_FRAME },
   );
 
+  const after = await metrics();
+  const busy = (name: string) => ((after[name] - before[name]) * 1000) / (result.idle.length + result.scroll.length);
   const percentile = (values: number[], p: number) => {
     const sorted = [...values].sort((a, b) => a - b);
     return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -96,8 +109,9 @@ try {
   console.log(`scrolled to record ${result.lastIndex + 1} of ${RECORDS} in ${result.seconds.toFixed(1)} s (${result.scroll.length} frames, ${result.stalled} waiting for a page)`);
   console.log(row('idle', result.idle));
   console.log(row('scrolling', result.scroll));
+  console.log(`main thread per frame: script ${busy('ScriptDuration').toFixed(2)} ms, layout ${busy('LayoutDuration').toFixed(2)} ms, style ${busy('RecalcStyleDuration').toFixed(2)} ms, all tasks ${busy('TaskDuration').toFixed(2)} ms`);
   console.log(`ratio p95 scrolling / idle: ${(p95 / percentile(result.idle, 95)).toFixed(2)}`);
-  console.log(`longest task: ${longest.toFixed(0)} ms (${result.longTasks.length} tasks over 50 ms)   goal: none over 50 ms   ${longest <= 50 ? 'ok' : 'MISSED'}`);
+  console.log(`longest task: ${longest.toFixed(0)} ms (${result.longTasks.length} tasks over 50 ms; idle page: ${Math.max(0, ...result.idleTasks).toFixed(0)} ms, ${result.idleTasks.length} tasks)   goal: none over 50 ms   ${longest <= 50 ? 'ok' : 'MISSED'}`);
   console.log(`p95 frame time: ${p95.toFixed(1)} ms   goal: under 20 ms   ${p95 < 20 ? 'ok' : 'MISSED'}`);
   console.log(`most list rows in the page: ${result.maxRows}   goal: under 100   ${result.maxRows < 100 ? 'ok' : 'MISSED'}`);
 } finally {

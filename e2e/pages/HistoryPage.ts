@@ -70,6 +70,21 @@ export class HistoryPage {
     await this.page.locator(`.history-row[data-index="${index}"]`).waitFor();
   }
 
+  /** The script of the first card whose top is inside the list's view. */
+  async topVisibleText(): Promise<string> {
+    return this.list().evaluate((list) => {
+      const top = list.getBoundingClientRect().top;
+      const rows = Array.from(list.querySelectorAll<HTMLElement>('.history-row')).filter((row) => row.getBoundingClientRect().top >= top - 1);
+      rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+      return rows[0]?.querySelector('.history-card-text')?.textContent ?? '';
+    });
+  }
+
+  /** The row number (from 0) of the card showing `text`, while it is in the page. */
+  rowOf(text: string): Promise<number> {
+    return this.card(text).evaluate((card) => Number(card.closest<HTMLElement>('.history-row')!.dataset.index));
+  }
+
   /** Slides a card towards its start edge until its actions show. */
   async slideOpen(card: Locator): Promise<void> {
     const box = (await card.boundingBox())!;

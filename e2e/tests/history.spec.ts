@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { HistoryPage } from '../pages/HistoryPage.js';
 import { StartPage } from '../pages/StartPage.js';
 import { expect, test } from '../support/fixtures.js';
+import { holdBackend } from '../support/heldRequests.js';
 import { answerBackend } from '../support/hostileBackend.js';
 import { registeredMemberCode, seedHistory, speak } from '../support/speechHistory.js';
 
@@ -91,6 +92,28 @@ test('scrolling loads every page once, and a deletion at a page boundary skips n
   expect(all).toEqual(seeded(65).filter((t) => t !== 'Seeded speech 46'));
   expect(requests.repeatedInFlight()).toBe(false);
   expect(await page.locator('.history-row').count()).toBeLessThan(100);
+});
+
+test('speech that arrives while the list is scrolled down joins the top without moving the view or repeating a record', async ({ page, request, server }) => {
+  test.setTimeout(90_000);
+  const memberCode = await startAsMember(page);
+  seedHistory(server.dataDir, memberCode, 100);
+  const history = new HistoryPage(page);
+  await history.open();
+  await expect(history.cards().first()).toContainText('Seeded speech 100');
+  await expect(history.loadingMore()).toHaveCount(1);
+  await speak(request, memberCode, 'Arrived while scrolled.');
+  // The next page, read at the end of the list, shows the list shifted by one: the top is read again and the new
+  // speech joins it there, while the rows in view stay where they are.
+  const pages = await holdBackend(page, '/tts', 'GET');
+  await history.list().evaluate((list) => (list.scrollTop = list.scrollHeight));
+  await expect(page.locator('.history-row').last()).toBeAttached();
+  const shown = await history.topVisibleText();
+  const row = await history.rowOf(shown);
+  pages.release();
+  await expect.poll(() => history.rowOf(shown)).toBe(row + 1);
+  expect(await history.topVisibleText()).toBe(shown);
+  expect(await history.scrollThrough()).toEqual(['Arrived while scrolled.', ...seeded(100)]);
 });
 
 test('a deletion answered "0" keeps the record and says so; Cancel keeps it too', async ({ page, server }) => {

@@ -11,8 +11,8 @@ import { HistoryCard, type HistoryCardState } from './HistoryCard';
 /** A card (40) and the space below it (25); every row is this tall, so the window needs no measuring. */
 export const HISTORY_ROW_HEIGHT = 65;
 const FOOTER_HEIGHT = 80;
-/** The next page is asked for when the window comes this many rows from the end. */
-const LOAD_AHEAD_ROWS = 8;
+/** The next page is asked for when the window comes within a page of the end, so a quick fling seldom waits. */
+const LOAD_AHEAD_ROWS = 20;
 
 export interface HistoryListProps {
   history: HistoryController;
@@ -45,22 +45,24 @@ export const HistoryList = observer(function HistoryList({ history, onLoadMore, 
   const items = virtualizer.getVirtualItems();
   const lastIndex = items.length > 0 ? items[items.length - 1].index : -1;
 
-  // Which record is at the top of the view, and how far into it: found again after the list changed.
-  const anchor = useRef<{ id: string; offset: number } | null>(null);
+  // Which record is at the top of the view and at which row: when records arrive or go above it, the view moves
+  // by as many rows (a relative move, so a scroll still under way is not undone).
+  const anchor = useRef<{ id: string; index: number } | null>(null);
   const rememberAnchor = useCallback(() => {
     const el = scroller.current;
     if (!el || list.length === 0) return;
     const index = Math.min(list.length - 1, Math.max(0, Math.floor((el.scrollTop - 25) / HISTORY_ROW_HEIGHT)));
-    anchor.current = { id: list[index].id ?? '', offset: el.scrollTop - (25 + index * HISTORY_ROW_HEIGHT) };
+    anchor.current = { id: list[index].id ?? '', index };
   }, [list]);
   useLayoutEffect(() => {
     const el = scroller.current;
     const at = anchor.current;
     if (!el || !at || el.scrollTop <= 0) return;
     const index = list.findIndex((r) => (r.id ?? '') === at.id);
-    if (index < 0) return;
-    const top = 25 + index * HISTORY_ROW_HEIGHT + at.offset;
-    if (Math.abs(top - el.scrollTop) >= 1) el.scrollTop = top;
+    if (index >= 0 && index !== at.index) {
+      el.scrollTop += (index - at.index) * HISTORY_ROW_HEIGHT;
+      anchor.current = { id: at.id, index };
+    }
   }, [list]);
 
   useEffect(() => {
