@@ -1,12 +1,11 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import { writeFakeMicrophoneWav } from './support/fakeMicrophoneWav.js';
+import { findChromium } from './support/findChromium.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-if (!fs.existsSync(chromiumPath)) throw new Error(`e2e: Chromium not found at ${chromiumPath}; install it (apt-get install chromium) or set CHROMIUM_PATH`);
+const browser = findChromium();
 const fakeMicrophone = writeFakeMicrophoneWav(path.join(here, '.cache', 'fake-microphone.wav'));
 const isRoot = process.getuid?.() === 0;
 
@@ -23,7 +22,7 @@ export default defineConfig({
     locale: 'en-US',
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromiumPath,
+      executablePath: browser.executablePath,
       // Chromium refuses to start as root with its sandbox on; everyone else keeps it.
       chromiumSandbox: !isRoot,
       args: [

@@ -1,9 +1,13 @@
-// Prints the gzip size of the JavaScript the built client loads before its first screen.
+// Prints the gzip size of the JavaScript the built client loads before its first screen, and fails (exit 1)
+// when it is above the budget.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 // The built client's folder: the first argument, or app/dist.
+/** Initial JavaScript the first screen may cost, gzip. */
+const BUDGET_BYTES = 110 * 1024;
+
 const dist = path.resolve(process.argv[2] || path.join(import.meta.dirname, '..', 'app', 'dist'));
 const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
 const initial = new Set();
@@ -20,3 +24,8 @@ const walk = (dir) => fs.readdirSync(dir, { withFileTypes: true }).forEach((e) =
 walk(dist);
 console.log(`bundle: initial JavaScript ${initial.size} file(s), ${initialBytes} bytes gzip (${(initialBytes / 1024).toFixed(1)} KiB)`);
 console.log(`bundle: all JavaScript ${allBytes} bytes gzip (${(allBytes / 1024).toFixed(1)} KiB)`);
+if (initialBytes > BUDGET_BYTES) {
+  console.error(`bundle: initial JavaScript is ${((initialBytes - BUDGET_BYTES) / 1024).toFixed(1)} KiB over its budget of ${BUDGET_BYTES / 1024} KiB gzip; load the new code lazily (lazyComponent, import())`);
+  process.exit(1);
+}
+console.log(`bundle: within the budget of ${BUDGET_BYTES / 1024} KiB gzip (${((initialBytes / BUDGET_BYTES) * 100).toFixed(0)} %)`);

@@ -42,6 +42,13 @@ export async function cutConnectivity(page: Page): Promise<() => Promise<void>> 
   return () => page.unroute(probe, handler);
 }
 
+/** Makes the connectivity probe (the backend's /health) accept and never answer. */
+export async function silenceProbe(page: Page): Promise<void> {
+  await page.route((url: URL) => url.pathname === '/health', () => {
+    // Never fulfilled: the probe has to give up on its own.
+  });
+}
+
 /** Records every request the page sends to the backend. */
 export function recordBackendRequests(page: Page): Request[] {
   const seen: Request[] = [];

@@ -19,6 +19,10 @@ test('a clone made from a picked file appears, previews its sample and speaks a 
   await clones.openAsReturningMember();
   const puts = samplePuts(page);
   await clones.openPanel();
+  // The backend takes names of up to 100 characters; the field stops there and shows the count.
+  await clones.nameField().fill('A'.repeat(120));
+  await expect(clones.nameField()).toHaveValue('A'.repeat(100));
+  await expect(page.getByTestId('clone-name-counter')).toHaveText('100/100');
   await clones.nameField().fill('Picked voice');
   await clones.pickFile('my_voice.wav', speechWav(15));
   await expect(clones.fileTitle()).toHaveText('my_voice.wav');
@@ -40,6 +44,20 @@ test('a clone made from a picked file appears, previews its sample and speaks a 
   const { memberCode } = await clones.member();
   const made = (await cloneList(request, memberCode)).find((c) => c.title === 'Picked voice')!;
   expect(await clones.decodedSeconds(await speak(request, memberCode, made.id))).toBeGreaterThan(0.5);
+});
+
+test('on a slow connection the upload of a large sample shows its progress moving', async ({ page }) => {
+  const clones = new ClonesPage(page);
+  await clones.openAsReturningMember();
+  const network = await page.context().newCDPSession(page);
+  await network.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: 400 * 1024 });
+  await clones.openPanel();
+  await clones.nameField().fill('Large sample');
+  await clones.pickFile('large.wav', speechWav(70));
+  await clones.generate().click();
+  await expect(page.getByTestId('upload-progress')).toContainText(/Uploading the sample: ([1-9]\d?) %/);
+  await expect(clones.panel()).toBeHidden({ timeout: 30_000 });
+  await expect(clones.card('Large sample')).toBeVisible();
 });
 
 test('a clone made from a recording: pause and continue, the take reopens the panel and is removed once used', async ({ page, request }) => {

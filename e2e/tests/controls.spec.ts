@@ -240,3 +240,15 @@ test.describe('gestures', () => {
     await expect(page.getByTestId('refresh-count')).toHaveText('Pull down to refresh: 1');
   });
 });
+
+test.describe('CustomTextFormField', () => {
+  test('a limited field keeps an emoji whole: one that does not fit is left out, never cut in half', async ({ page }) => {
+    const gallery = new GalleryPage(page);
+    await gallery.open();
+    const field = page.getByTestId('field-limited');
+    await field.fill('abcdefghi🙂');
+    await expect(field).toHaveValue('abcdefghi');
+    await field.fill('abcdefgh🙂x');
+    await expect(field).toHaveValue('abcdefgh🙂');
+  });
+});

@@ -24,7 +24,10 @@ test.describe('start-up against the real server', () => {
   test('the bar keeps its own timing while the registration is pending, and the slow-connection text follows', async ({ page }) => {
     const start = new StartPage(page);
     await start.markOnboardingDone();
-    await page.clock.install();
+    // Frozen before the page loads: the bar moves only when the test runs the clock.
+    const loadTime = new Date('2026-03-02T09:00:00Z').getTime();
+    await page.clock.install({ time: loadTime });
+    await page.clock.pauseAt(loadTime + 60_000);
     const registration = await holdBackend(page, '/members', 'POST');
     await page.reload();
     await expect(start.progress()).toBeVisible();

@@ -1,6 +1,6 @@
 import { test, expect } from '../support/fixtures.js';
 import { holdBackend } from '../support/heldRequests.js';
-import { answerBackend, cutConnectivity, recordBackendRequests, settingsAnswer, silenceBackend } from '../support/hostileBackend.js';
+import { answerBackend, cutConnectivity, recordBackendRequests, settingsAnswer, silenceBackend, silenceProbe } from '../support/hostileBackend.js';
 import { StartPage } from '../pages/StartPage.js';
 
 const T0 = new Date('2026-05-04T10:00:00Z');
@@ -108,6 +108,26 @@ test.describe('start-up failures against a hostile backend', () => {
     await start.tryAgain().click();
     await expect(start.progress()).toBeVisible();
     registration.release();
+    await expect(start.home()).toBeVisible();
+  });
+
+  test('try-again on the no-internet page gives up on a probe that never answers and goes on', async ({ page }) => {
+    const start = new StartPage(page);
+    await start.markOnboardingDone();
+    await freezeClock(page);
+    const restore = await cutConnectivity(page);
+    await page.reload();
+    await expect(start.noInternet()).toBeVisible();
+    await restore();
+    // Something accepts the probe and never answers: after 5 s the check counts the network as there.
+    await silenceProbe(page);
+    await start.tryAgain().click();
+    await page.clock.runFor(4_900);
+    await expect(start.noInternet()).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(start.progress()).toBeVisible();
+    // The start-up checks once more before the settings, with the same limit.
+    await page.clock.runFor(5_100);
     await expect(start.home()).toBeVisible();
   });
 

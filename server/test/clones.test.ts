@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createClone, memberDetail, register, sampleStored, serverPerTest, uploadSample } from './helpers.js';
+import { createClone, memberDetail, register, sampleStored, serverPerTest, uploadSample, waitUntil } from './helpers.js';
 
 const s = serverPerTest();
 
@@ -142,8 +142,9 @@ describe('voice clones', () => {
     await post({ memberCode, fileSource, title: 'first', noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
     let open!: () => void;
     s.engine.analyseGate = new Promise((r) => (open = r));
+    const started = s.engine.analysesStarted;
     const second = post({ memberCode, fileSource, title: 'second', noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
-    await new Promise((r) => setTimeout(r, 20));
+    await waitUntil('the second clone is being analysed', () => s.engine.analysesStarted === started + 1);
     const first = (await list(memberCode)).result.find((c: { title: string }) => c.title === 'first');
     await s.app.inject({ method: 'DELETE', url: `/api/members-voices?memberCode=${memberCode}&id=${first.id}&lang=en` });
     open();

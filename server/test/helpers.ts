@@ -17,8 +17,11 @@ export class FakeVoiceEngine implements VoiceEngine {
   gate: Promise<void> | undefined;
   /** When set, every analysis waits for it. */
   analyseGate: Promise<void> | undefined;
+  /** Analyses begun, counted before the gate: a test waits for a request to reach the engine. */
+  analysesStarted = 0;
 
   async analyse(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice> {
+    this.analysesStarted++;
     if (this.analyseGate) await this.analyseGate;
     if (Buffer.from(sample.subarray(0, 3)).toString() === 'BAD') throw new SampleRejectedError('The sample is too short.');
     this.analysed.push({ contentType, options, bytes: sample.byteLength });
@@ -46,6 +49,15 @@ export interface TestServer {
   config: ServerConfig;
   clock: { now: number };
   close(): Promise<void>;
+}
+
+/** Waits until `condition` holds, checking every few milliseconds; fails after `timeoutMs` naming `what`. */
+export async function waitUntil(what: string, condition: () => boolean | Promise<boolean>, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`test: timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
 
 export function tempDataDir(): string {

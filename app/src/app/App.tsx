@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AnalyticsReporter } from '../lib/firebase/AnalyticsReporter';
-import { analyticsService } from '../lib/firebase/firebaseServices';
 import { appClosedState } from '../lib/closeApp';
 import { loadInterfaceLanguage } from '../lib/i18n/currentLanguage';
 import { NavigationHost } from '../navigation/NavigationHost';
@@ -16,7 +15,6 @@ let prepared: Promise<void> | undefined;
 /** Once per process: analytics with its screen observer, the interface language, and the start page as the base page. */
 function prepare(): Promise<void> {
   prepared ??= (async () => {
-    AnalyticsReporter.useService(analyticsService());
     navigation.addScreenObserver((name) => AnalyticsReporter.observer(name));
     exposeStartupForTests();
     await loadInterfaceLanguage(platform.locale).catch(() => {});

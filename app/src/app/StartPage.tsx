@@ -1,13 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
+import { OnboardingController } from '../screens/onboarding/controller/OnboardingController';
+import { MemberController } from '../state/MemberController';
+import { ROOT_SCOPE } from '../state/registry';
+import { useController, usePut } from '../state/useController';
 import { platform } from '../platform';
 import { HomePage } from '../screens/home/HomePage';
 import { GetStartedPage } from '../screens/getStarted/GetStartedPage';
+import { openOnboarding } from '../screens/onboarding/onboardingRoutes';
 import { MaintenancePage } from '../screens/maintenance/MaintenancePage';
 import { NoInternetPage } from '../screens/noInternet/NoInternetPage';
 import { NotRespondingPage } from '../screens/notResponding/NotRespondingPage';
 import { choosePage } from './choosePage';
-import { createStartup } from './createStartup';
+import { createStartupSequence } from './createStartupSequence';
+import { StartupSequence } from './startup/StartupSequence';
+import { StartupState } from './startup/StartupState';
 import { LogoPage } from '../screens/startupProgress/LogoPage';
 import { StartupProgressView } from '../screens/startupProgress/StartupProgressView';
 
@@ -16,7 +23,10 @@ import { StartupProgressView } from '../screens/startupProgress/StartupProgressV
  * the onboarding replace its content instead of being pushed, so its controllers stay registered.
  */
 export const StartPage = observer(function StartPage() {
-  const [{ onboarding, login, sequence }] = useState(createStartup);
+  const sequence = usePut(StartupSequence, () => createStartupSequence(), ROOT_SCOPE);
+  const startup = useController(StartupState);
+  const onboarding = useController(OnboardingController);
+  const login = useController(MemberController);
   const started = useRef(false);
 
   useEffect(() => {
@@ -27,9 +37,9 @@ export const StartPage = observer(function StartPage() {
   }, [sequence]);
 
   const page = choosePage({
-    hasInternetConnection: onboarding.hasInternetConnection,
-    isNotResponding: onboarding.isNotResponding,
-    isMaintenance: onboarding.isMaintenance,
+    hasInternetConnection: startup.hasInternetConnection,
+    isNotResponding: startup.isNotResponding,
+    isMaintenance: startup.isMaintenance,
     isOnboardingDone: onboarding.isOnboardingDone,
     isMemberReady: login.isMemberReady,
     hasMemberCode: Boolean(login.memberModel.memberCode),
@@ -39,13 +49,13 @@ export const StartPage = observer(function StartPage() {
     case 'noInternet':
       return <NoInternetPage sequence={sequence} />;
     case 'notResponding':
-      return <NotRespondingPage sequence={sequence} onboarding={onboarding} />;
+      return <NotRespondingPage sequence={sequence} startup={startup} />;
     case 'maintenance':
       return <MaintenancePage />;
     case 'getStarted':
-      return <GetStartedPage />;
+      return <GetStartedPage openOnboarding={openOnboarding} />;
     case 'progress':
-      return <StartupProgressView onboarding={onboarding} />;
+      return <StartupProgressView progress={startup} />;
     case 'home':
       return <HomePage />;
     default:

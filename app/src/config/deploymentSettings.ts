@@ -91,3 +91,8 @@ export function readDeploymentSettings(env: Env, origin: string = pageOrigin()):
 
 /** The settings of this build. */
 export const deploymentSettings: DeploymentSettings = readDeploymentSettings(import.meta.env as unknown as Env);
+
+/** Firebase is in use only when the deployment carries all its options. */
+export function firebaseOptionsConfigured(options: FirebaseOptions = deploymentSettings.firebase): boolean {
+  return [options.apiKey, options.appId, options.messagingSenderId, options.projectId].every((value) => value.trim() !== '');
+}

@@ -3,7 +3,7 @@ import { loadInterfaceLanguage } from './i18n/currentLanguage';
 import { createFakePlatform, setPlatformForTests, type FakePlatform } from '../platform';
 import { ToastView } from '../ui/toast/CustomToast';
 import { confirmOnline } from '../ui/toast/confirmOnline';
-import { isOnline } from './connectivity';
+import { checkConnectivity, isOnline, PROBE_TIME_LIMIT_MS } from './connectivity';
 
 let fake: FakePlatform;
 let restore: () => void;
@@ -37,5 +37,26 @@ describe('the connectivity check', () => {
       throw new RangeError('bad probe address');
     };
     await expect(confirmOnline()).rejects.toThrow(RangeError);
+  });
+});
+
+describe('telling no network from a backend that is down', () => {
+  const backend = 'https://voice.example/api';
+  it.each([
+    ['the backend answers', 'https://voice.example/health', { online: true, unanswered: false }, 'online'],
+    ['the backend refuses or the network is gone', 'https://voice.example/health', { online: false, unanswered: false }, 'offline'],
+    ['the backend accepts and never answers', 'https://voice.example/health', { online: true, unanswered: true }, 'backendDown'],
+    ['a probe host of its own answers', 'https://probe.example/', { online: true, unanswered: false }, 'online'],
+    ['a probe host of its own fails', 'https://probe.example/', { online: false, unanswered: false }, 'offline'],
+    ['a probe host of its own never answers', 'https://probe.example/', { online: true, unanswered: true }, 'offline'],
+  ] as const)('%s: %s', async (_case, probeHost, network, expected) => {
+    Object.assign(fake.network, network);
+    await expect(checkConnectivity(probeHost, backend)).resolves.toBe(expected);
+    expect(fake.network.timeLimits).toEqual([PROBE_TIME_LIMIT_MS]);
+  });
+
+  it('counts only "offline" as no network', async () => {
+    fake.network.unanswered = true;
+    await expect(isOnline()).resolves.toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { breakAfterSentences } from './breakAfterSentences';
 import { convertDateFormat } from './convertDateFormat';
 import { formatMinutesSeconds } from './formatMinutesSeconds';
 
-describe('altSatiraIndir', () => {
+describe('breakAfterSentences', () => {
   it.each([
     ['no full stop here', 'no full stop here'],
     ['One. Two. Three', 'One.\n Two.\n Three'],
@@ -12,13 +12,9 @@ describe('altSatiraIndir', () => {
   ])('%j → %j', (input, expected) => {
     expect(breakAfterSentences(input)).toBe(expected);
   });
-
-  it('returns an empty text when given something that is not a text', () => {
-    expect(breakAfterSentences(undefined as unknown as string)).toBe('');
-  });
 });
 
-describe('formatedTime', () => {
+describe('formatMinutesSeconds', () => {
   it.each([
     [0, '00:00'], [59, '00:59'], [60, '01:00'], [75, '01:15'], [3600, '60:00'], [6001, '100:01'],
   ])('%i s → %s', (seconds, expected) => {

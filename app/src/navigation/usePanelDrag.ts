@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { attachDrag } from '../lib/dragGesture';
 
 const interactive = 'input, textarea, select, [role="slider"], [data-no-drag]';
 
@@ -22,65 +23,25 @@ export function usePanelDrag(ref: RefObject<HTMLElement | null>, enabled: boolea
   useEffect(() => {
     const sheet = ref.current;
     if (!sheet || !enabled) return;
-    let startY = 0;
-    let lastY = 0;
-    let lastT = 0;
-    let velocity = 0;
-    let pointer: number | null = null;
-    let dragging = false;
-
-    const down = (e: PointerEvent) => {
-      if (pointer !== null || !(e.target instanceof Element)) return;
-      if (e.target.closest(interactive) || scrolledAncestor(e.target, sheet)) return;
-      pointer = e.pointerId;
-      startY = lastY = e.clientY;
-      lastT = e.timeStamp;
-      velocity = 0;
-      dragging = false;
-    };
-    const move = (e: PointerEvent) => {
-      if (e.pointerId !== pointer) return;
-      const dy = e.clientY - startY;
-      if (!dragging) {
-        if (dy < 8) {
-          if (dy < -8) pointer = null;
-          return;
-        }
-        dragging = true;
-        sheet.setPointerCapture(e.pointerId);
+    return attachDrag(sheet, {
+      begin: (target) => !target.closest(interactive) && !scrolledAncestor(target, sheet),
+      // Only a downward drag takes the sheet; an upward one leaves the press to the content.
+      claim: (_dx, dy) => (dy >= 8 ? true : dy <= -8 ? false : undefined),
+      move: (_dx, dy) => {
         sheet.style.transition = 'none';
-      }
-      const dt = Math.max(1, e.timeStamp - lastT);
-      velocity = (e.clientY - lastY) / dt;
-      lastY = e.clientY;
-      lastT = e.timeStamp;
-      sheet.style.transform = `translateY(${Math.max(0, dy)}px)`;
-    };
-    const up = (e: PointerEvent) => {
-      if (e.pointerId !== pointer) return;
-      pointer = null;
-      if (!dragging) return;
-      dragging = false;
-      const dy = e.clientY - startY;
-      sheet.style.transition = 'transform 200ms ease-out';
-      if (dy > sheet.offsetHeight / 3 || velocity > 0.7) {
-        sheet.style.transform = `translateY(100%)`;
-        // it is already sliding out; the exit animation would make it jump back first
-        sheet.dataset.dragged = 'true';
-        close.current();
-      } else {
-        sheet.style.transform = '';
-      }
-    };
-    sheet.addEventListener('pointerdown', down);
-    sheet.addEventListener('pointermove', move);
-    sheet.addEventListener('pointerup', up);
-    sheet.addEventListener('pointercancel', up);
-    return () => {
-      sheet.removeEventListener('pointerdown', down);
-      sheet.removeEventListener('pointermove', move);
-      sheet.removeEventListener('pointerup', up);
-      sheet.removeEventListener('pointercancel', up);
-    };
+        sheet.style.transform = `translateY(${Math.max(0, dy)}px)`;
+      },
+      end: (_dx, dy, _vx, velocityY) => {
+        sheet.style.transition = 'transform 200ms ease-out';
+        if (dy > sheet.offsetHeight / 3 || velocityY > 0.7) {
+          sheet.style.transform = `translateY(100%)`;
+          // it is already sliding out; the exit animation would make it jump back first
+          sheet.dataset.dragged = 'true';
+          close.current();
+        } else {
+          sheet.style.transform = '';
+        }
+      },
+    }, { slop: 0 });
   }, [ref, enabled]);
 }

@@ -1,3 +1,4 @@
+import { firebaseOptionsConfigured } from '../config/deploymentSettings';
 import { CapacitorAnalytics } from './analytics/capacitor';
 import { CapacitorAppUpdate } from './appUpdate/capacitor';
 import { CapacitorClipboard } from './clipboard/capacitor';
@@ -38,8 +39,9 @@ export function createNativePlatform(web: Platform): Platform {
     players: new WebPlayers(files),
     haptics: new CapacitorHaptics(),
     keepAwake: new CapacitorKeepAwake(),
-    push: new CapacitorPush(),
-    analytics: new CapacitorAnalytics(),
+    // Without the Firebase options there is no push messaging, and events stay in the browser's in-memory sink.
+    push: firebaseOptionsConfigured() ? new CapacitorPush() : web.push,
+    analytics: firebaseOptionsConfigured() ? new CapacitorAnalytics() : web.analytics,
     review: new CapacitorReview(),
     appUpdate: new CapacitorAppUpdate(),
     links: new CapacitorLinks(),

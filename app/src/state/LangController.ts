@@ -6,7 +6,6 @@ import {
 } from '../lib/speech/languages';
 import { CryptoHelper } from '../lib/translation/CryptoHelper';
 import { isTranslationConfigured, translationSettings } from '../lib/translation/translationSettings';
-import { TextController } from '../ui/controls/TextController';
 import type { AppController } from './AppController';
 
 /** Why a translation gave no text; every one is shown as "please_try_again_later". */
@@ -14,7 +13,7 @@ export class TranslationFailed extends Error {}
 
 /** The two language lists, the script's language and the translation target, and the translation itself. */
 export class LangController {
-  readonly searchController = new TextController();
+  /** The panel's search text (its field binds to it). */
   searchText = '';
   textLanguageList: LangModel[] = [...TEXT_LANGUAGES];
   translateLanguageList: LangModel[] = [...TRANSLATE_LANGUAGES];
@@ -32,7 +31,6 @@ export class LangController {
     makeAutoObservable<LangController, 'app' | 'memberCode'>(this, {
       app: false,
       memberCode: false,
-      searchController: false,
       selectedTextLanguage: observableRef,
       selectedTranslateLanguage: observableRef,
       pickedTranslateLanguage: observableRef,
@@ -54,7 +52,6 @@ export class LangController {
 
   /** Empties the search and shows the full list again. */
   clearSearch(isSource: boolean): void {
-    this.searchController.clear();
     this.instantSearch('', isSource);
   }
 

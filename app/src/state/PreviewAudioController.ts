@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { assetUrl } from '../lib/assetUrl';
+import { assetUrl } from '../config/assetUrl';
 import type { SpeechRecord } from '../lib/api/speech';
 import { platform } from '../platform';
 import { joinPath } from '../platform/files/definitions';

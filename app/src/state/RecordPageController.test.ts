@@ -38,6 +38,16 @@ describe('RecordPageController', () => {
     expect(fake.keepAwake.awake).toBe(false);
   });
 
+  it('a take that cannot be written (storage full) says so and leaves nothing behind', async () => {
+    const controller = await recorded(20_000);
+    fake.recorder.stop = async () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    expect(await controller.stopRecording()).toBe('storageFull');
+    expect(await fake.files.exists(controller.recordingPath)).toBe(false);
+    expect(controller.isRecording).toBe(false);
+  });
+
   it('names a WAV take after its format', async () => {
     const controller = await recorded(12_000, 'wav');
     expect(controller.recordingPath).toBe('temp/recording_2025_03_07_091502.wav');

@@ -36,7 +36,7 @@ function scene(s: Scene) {
     async initialiseController() {
       preview.hasError = s.previewFails === true;
       // The member keeps typing while the answer is on its way.
-      ref.page?.textController.setText('typed meanwhile');
+      ref.page?.setScriptText('typed meanwhile');
     },
   };
   const services: VoiceoverServices = {

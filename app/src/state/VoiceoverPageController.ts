@@ -7,7 +7,6 @@ import {
   BITRATES, CHANNELS, DEFAULT_VOICE_SETTINGS, EMOTIONS, readVoiceSettings, SAMPLE_RATES, settingsTexts, writeVoiceSettings,
   type VoiceSettings,
 } from '../lib/speech/voiceSettings';
-import { TextController } from '../ui/controls/TextController';
 import type { AppController } from './AppController';
 import type { MemberController } from './MemberController';
 import type { PreviewAudioController } from './PreviewAudioController';
@@ -38,7 +37,8 @@ export type GenerationOutcome = GenerationStop | 'refused' | 'preview_failed' | 
 
 /** The script, the voice settings (pending in the panel, applied to the next request) and the generation flow. */
 export class VoiceoverPageController {
-  readonly textController = new TextController();
+  /** The script as the field holds it (the field binds to it). */
+  script = '';
   characterCount = 0;
   ttsModel: SpeechModel = new SpeechModel();
   isGenerating = false;
@@ -64,7 +64,7 @@ export class VoiceoverPageController {
   readonly ready: Promise<void>;
 
   constructor(private readonly services: VoiceoverServices) {
-    makeAutoObservable<VoiceoverPageController, 'services'>(this, { services: false, textController: false, ttsModel: observableRef, ready: false });
+    makeAutoObservable<VoiceoverPageController, 'services'>(this, { services: false, ttsModel: observableRef, ready: false });
     this.ready = readVoiceSettings().then((s) => this.takeSettings(s));
   }
 
@@ -86,9 +86,19 @@ export class VoiceoverPageController {
     this.services.clearTranslation();
   }
 
+  /** The script for readers written against the text-field form (`textController.text`); read `script` instead. */
+  get textController(): { readonly text: string } {
+    return { text: this.script };
+  }
+
+  /** The field's own writes (typing, pasting, the cut at 5000). */
+  setScriptText(text: string): void {
+    this.script = text;
+  }
+
   /** Text the application puts in (a translation, start editing, a share): counted, not cut, languages kept. */
   setScript(text: string): void {
-    this.textController.setText(text);
+    this.script = text;
     this.characterCount = countCharacters(text);
   }
 
@@ -195,7 +205,7 @@ export class VoiceoverPageController {
       if (late) return late;
 
       // The history keeps the text that was sent, whatever the field holds when the answer arrives.
-      const sent = this.textController.text;
+      const sent = this.script;
       const answer = await this.postTTS(sent, voiceId ?? '');
       if (answer.status !== '1' || !answer.result) {
         ui.toast(answer.message || tr('please_try_again_later'));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { assetUrl } from '../lib/assetUrl';
+import { assetUrl } from '../config/assetUrl';
 
 type LottiePlayer = typeof import('lottie-web').default;
 

@@ -2,14 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendApi } from '../../lib/api/BackendApi';
 import { HttpClient } from '../../lib/api/HttpClient';
 import { getDeviceId } from '../../lib/getDeviceId';
+import { FakePlayers } from '../../platform/players/fake';
 import { OnboardingController } from '../../screens/onboarding/controller/OnboardingController';
 import { AppController } from '../../state/AppController';
 import { CloneController } from '../../state/CloneController';
 import { MemberController } from '../../state/MemberController';
 import { StartupSequence, type StartupDeps } from './StartupSequence';
+import { StartupState } from './StartupState';
 
 type Answer = { status: number; body: unknown } | 'silent';
-type Route = (path: string) => Answer;
+type Route = (path: string, method?: string) => Answer;
 
 const healthy: Route = (path) => {
   if (path === '/settings') return { status: 200, body: { status: '1', result: [{ maintenance: '0', updateRequired: '0', updateSuggestion: '0' }] } };
@@ -22,7 +24,7 @@ function harness(route: Route, overrides: Partial<StartupDeps> = {}) {
   const client = new HttpClient('https://b.test/api', (url, init) => {
     const path = new URL(url).pathname.replace('/api', '');
     requests.push(`${init.method} ${path}`);
-    const answer = route(path);
+    const answer = route(path, init.method);
     if (answer === 'silent') {
       return new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
     }
@@ -31,10 +33,15 @@ function harness(route: Route, overrides: Partial<StartupDeps> = {}) {
   const api = new BackendApi({ client, language: () => 'en' });
   const online = { value: true };
   const prefs = new Map<string, string>();
-  const onboarding = new OnboardingController(new AppController(api), {
+  const startup = new StartupState(new AppController(api), {
     isOnline: async () => online.value,
-    readBoolPreference: async (key) => (prefs.has(key) ? prefs.get(key) === 'true' : undefined),
     lookUpPublicIp: async () => '203.0.113.7',
+  });
+  const onboarding = new OnboardingController({
+    readBoolPreference: async (key) => (prefs.has(key) ? prefs.get(key) === 'true' : undefined),
+    writeBoolPreference: async (key, value) => void prefs.set(key, String(value)),
+    createDemoPlayer: () => new FakePlayers().createClipPlayer(),
+    backendBaseUrl: () => 'https://b.test/api',
   });
   const login = new MemberController(
     {
@@ -46,6 +53,7 @@ function harness(route: Route, overrides: Partial<StartupDeps> = {}) {
   );
   const dialogs: string[] = [];
   const sequence = new StartupSequence({
+    startup,
     onboarding,
     login,
     readDeviceId: async () => 'device-1',
@@ -55,7 +63,7 @@ function harness(route: Route, overrides: Partial<StartupDeps> = {}) {
     showUpdateSuggestionDialog: () => dialogs.push('suggestion'),
     ...overrides,
   });
-  return { sequence, onboarding, login, requests, online, prefs, dialogs };
+  return { sequence, startup, onboarding, login, requests, online, prefs, dialogs };
 }
 
 const settingsWith = (record: Record<string, string>): Route => (path) =>
@@ -71,8 +79,8 @@ describe('the start page run', () => {
     expect(h.requests).toEqual(['GET /settings', 'POST /members', 'GET /members']);
     expect(h.login.isMemberReady).toBe(true);
     expect(h.login.memberModel.memberCode).toBe('code-7');
-    expect(h.onboarding.platformName).toBe('Android');
-    expect(h.onboarding.isNotResponding).toBe(false);
+    expect(h.startup.platformName).toBe('Android');
+    expect(h.startup.isNotResponding).toBe(false);
     expect(h.prefs.get('first_login_date')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
   });
 
@@ -92,38 +100,38 @@ describe('the start page run', () => {
     const failing = harness(healthy, { clones: () => clones });
     await failing.sequence.runStartup();
     expect(failing.login.isMemberReady).toBe(true);
-    expect(failing.onboarding.isNotResponding).toBe(false);
+    expect(failing.startup.isNotResponding).toBe(false);
   });
 
   it('fails with "T" when the backend stays silent for 30 seconds', async () => {
     const h = harness(() => 'silent');
     const run = h.sequence.runStartup();
     await vi.advanceTimersByTimeAsync(29_999);
-    expect(h.onboarding.isNotResponding).toBe(false);
+    expect(h.startup.isNotResponding).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await run;
-    expect(h.onboarding.isNotResponding).toBe(true);
-    expect(h.onboarding.failureCode).toBe('T');
+    expect(h.startup.isNotResponding).toBe(true);
+    expect(h.startup.failureCode).toBe('T');
   });
 
   it('fails with "C" 350 ms after a 500, driving the bar to 100 first', async () => {
     const h = harness((path) => (path === '/settings' ? { status: 500, body: {} } : healthy(path)));
     const run = h.sequence.runStartup();
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.onboarding.failureCode).toBe('C');
-    expect(h.onboarding.isProgressCompleted).toBe(true);
-    expect(h.onboarding.isNotResponding).toBe(false);
+    expect(h.startup.failureCode).toBe('C');
+    expect(h.startup.isProgressCompleted).toBe(true);
+    expect(h.startup.isNotResponding).toBe(false);
     await vi.advanceTimersByTimeAsync(350);
     await run;
-    expect(h.onboarding.isNotResponding).toBe(true);
+    expect(h.startup.isNotResponding).toBe(true);
     await vi.advanceTimersByTimeAsync(40_000);
-    expect(h.onboarding.failureCode).toBe('C');
+    expect(h.startup.failureCode).toBe('C');
   });
 
   it('stops at maintenance without registering', async () => {
     const h = harness(settingsWith({ maintenance: '1' }));
     await h.sequence.runStartup();
-    expect(h.onboarding.isMaintenance).toBe(true);
+    expect(h.startup.isMaintenance).toBe(true);
     expect(h.requests).toEqual(['GET /settings']);
   });
 
@@ -136,15 +144,15 @@ describe('the start page run', () => {
     const run = h.sequence.runStartup();
     await vi.advanceTimersByTimeAsync(350);
     await run;
-    expect(h.onboarding.isNotResponding).toBe(true);
-    expect(h.onboarding.failureCode).toBe('C');
+    expect(h.startup.isNotResponding).toBe(true);
+    expect(h.startup.failureCode).toBe('C');
   });
 
   it('sets not responding at once for a settings status other than "1", keeping the code', async () => {
     const h = harness((p) => (p === '/settings' ? { status: 200, body: { status: '0' } } : healthy(p)));
     await h.sequence.runStartup();
-    expect(h.onboarding.isNotResponding).toBe(true);
-    expect(h.onboarding.failureCode).toBe('');
+    expect(h.startup.isNotResponding).toBe(true);
+    expect(h.startup.failureCode).toBe('');
   });
 
   it.each([
@@ -165,11 +173,11 @@ describe('the retries', () => {
     const h = harness(healthy);
     h.online.value = false;
     await h.sequence.retryFromNoInternet();
-    expect(h.onboarding.hasInternetConnection).toBe(false);
+    expect(h.startup.hasInternetConnection).toBe(false);
     expect(h.requests).toEqual([]);
     h.online.value = true;
     await h.sequence.retryFromNoInternet();
-    expect(h.onboarding.hasInternetConnection).toBe(true);
+    expect(h.startup.hasInternetConnection).toBe(true);
     expect(h.login.isMemberReady).toBe(true);
   });
 
@@ -186,25 +194,25 @@ describe('the retries', () => {
 
   it('from the not-responding page keeps the progress view 30 s after an immediate failure', async () => {
     const h = harness((p) => (p === '/settings' ? { status: 500, body: {} } : healthy(p)));
-    h.onboarding.setIsNotResponding(true);
+    h.startup.setIsNotResponding(true);
     const retry = h.sequence.retryFromNotResponding();
     await vi.advanceTimersByTimeAsync(29_000);
-    expect(h.onboarding.isFailureContentVisible).toBe(false);
-    expect(h.onboarding.failureCode).toBe('C');
+    expect(h.startup.isFailureContentVisible).toBe(false);
+    expect(h.startup.failureCode).toBe('C');
     void h.sequence.retryFromNotResponding();
     await vi.advanceTimersByTimeAsync(1_000);
     await retry;
-    expect(h.onboarding.isFailureContentVisible).toBe(true);
-    expect(h.onboarding.isNotResponding).toBe(true);
+    expect(h.startup.isFailureContentVisible).toBe(true);
+    expect(h.startup.isNotResponding).toBe(true);
     expect(h.requests.filter((r) => r === 'GET /settings')).toHaveLength(1);
   });
 
   it('from the not-responding page leaves as soon as the check succeeds', async () => {
     const h = harness(healthy);
-    h.onboarding.setIsNotResponding(true);
+    h.startup.setIsNotResponding(true);
     const retry = h.sequence.retryFromNotResponding();
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.onboarding.isNotResponding).toBe(false);
+    expect(h.startup.isNotResponding).toBe(false);
     expect(h.login.isMemberReady).toBe(true);
     await vi.advanceTimersByTimeAsync(30_000);
     await retry;
@@ -212,22 +220,69 @@ describe('the retries', () => {
 
   it('from the not-responding page returns to the message at once when settings refuse', async () => {
     const h = harness((p) => (p === '/settings' ? { status: 200, body: { status: '0' } } : healthy(p)));
-    h.onboarding.setIsNotResponding(true);
+    h.startup.setIsNotResponding(true);
     const retry = h.sequence.retryFromNotResponding();
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.onboarding.isFailureContentVisible).toBe(true);
-    expect(h.onboarding.isNotResponding).toBe(true);
+    expect(h.startup.isFailureContentVisible).toBe(true);
+    expect(h.startup.isNotResponding).toBe(true);
     await vi.advanceTimersByTimeAsync(30_000);
     await retry;
   });
 
   it('from the not-responding page gives "T" when the retry times out', async () => {
     const h = harness(() => 'silent');
-    h.onboarding.setIsNotResponding(true);
+    h.startup.setIsNotResponding(true);
     const retry = h.sequence.retryFromNotResponding();
     await vi.advanceTimersByTimeAsync(30_000);
     await retry;
-    expect(h.onboarding.failureCode).toBe('T');
-    expect(h.onboarding.isFailureContentVisible).toBe(true);
+    expect(h.startup.failureCode).toBe('T');
+    expect(h.startup.isFailureContentVisible).toBe(true);
   });
+
+  it.each([
+    [
+      'a registration whose status is not "1"',
+      ((p, method) => (p === '/members' && method === 'POST' ? { status: 200, body: { status: '0', memberId: 7, memberCode: 'code-7' } } : healthy(p))) as Route,
+      {},
+      'C',
+      ['GET /settings', 'POST /members'],
+    ],
+    [
+      'a member detail whose status is not "1"',
+      ((p, method) => (p === '/members' && method === 'GET' ? { status: 200, body: { status: '0' } } : healthy(p))) as Route,
+      {},
+      'C',
+      ['GET /settings', 'POST /members', 'GET /members'],
+    ],
+    [
+      'a store check that outlasts the limit, so the registration finds its token cancelled',
+      settingsWith({ updateSuggestion: '1' }),
+      { isNewerVersionInStore: () => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 31_000)) },
+      'T',
+      ['GET /settings'],
+    ],
+    [
+      'a store check for a required update that outlasts the limit',
+      settingsWith({ updateRequired: '1' }),
+      { isNewerVersionInStore: () => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 31_000)) },
+      'T',
+      ['GET /settings'],
+    ],
+  ] as Array<[string, Route, Partial<StartupDeps>, string, string[]]>)(
+    'from the not-responding page returns to the message after %s',
+    async (_name, route, overrides, code, requests) => {
+      const h = harness(route, overrides);
+      h.startup.setIsNotResponding(true);
+      const retry = h.sequence.retryFromNotResponding();
+      await vi.advanceTimersByTimeAsync(30_000);
+      await retry;
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(h.startup.failureCode).toBe(code);
+      expect(h.startup.isFailureContentVisible).toBe(true);
+      expect(h.startup.isNotResponding).toBe(true);
+      expect(h.login.isMemberReady).toBe(false);
+      expect(h.requests).toEqual(requests);
+      expect(h.dialogs).toEqual([]);
+    },
+  );
 });

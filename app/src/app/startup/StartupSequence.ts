@@ -1,8 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { CancelToken } from '../../lib/api/CancelToken';
 import { STARTUP_ERROR } from '../../lib/api/BackendApi';
+import { PLATFORM_NAME } from '../../lib/getDeviceId';
 import type { OnboardingController } from '../../screens/onboarding/controller/OnboardingController';
 import type { MemberController } from '../../state/MemberController';
+import type { StartupState } from './StartupState';
 
 /** The start-up limit, and the not-responding page's minimum wait on a retry. */
 export const STARTUP_LIMIT_MS = 30_000;
@@ -21,13 +23,15 @@ export interface StartupCloneLoader {
 }
 
 export interface StartupDeps {
-  onboarding: OnboardingController;
+  startup: StartupState;
+  /** Reads whether the onboarding has been completed. */
+  onboarding: Pick<OnboardingController, 'readOnboardingDone'>;
   login: MemberController;
   /** Found lazily: the clone list arrives with its own screen. */
   clones?: () => StartupCloneLoader | undefined;
   readDeviceId(): Promise<string>;
-  /** Fills `deviceId` and records the platform name. */
-  getDeviceId(onboarding: OnboardingController, readId: () => Promise<string>, set: (id: string) => void): Promise<string>;
+  /** The device identifier from `readId`; the empty text when there is none. */
+  getDeviceId(readId: () => Promise<string>): Promise<string>;
   /** Whether the store offers a newer version; undefined when it gives no answer. */
   isNewerVersionInStore(): Promise<boolean | undefined>;
   showUpdateRequiredDialog(): void;
@@ -69,8 +73,8 @@ export class StartupSequence {
     );
   }
 
-  private get onboarding() {
-    return this.deps.onboarding;
+  private get state() {
+    return this.deps.startup;
   }
 
   private get login() {
@@ -99,8 +103,8 @@ export class StartupSequence {
     return this.startTimer(STARTUP_LIMIT_MS, () => {
       if (token.isCancelled) return;
       this.setTimedOut(true);
-      this.onboarding.setFailureCode('T');
-      this.onboarding.setIsNotResponding(true);
+      this.state.setFailureCode('T');
+      this.state.setIsNotResponding(true);
       token.cancel(REASON_TIMEOUT);
     });
   }
@@ -109,7 +113,7 @@ export class StartupSequence {
   async runStartup(): Promise<void> {
     const token = (this.landingToken ??= new CancelToken());
     this.setTimedOut(false);
-    this.onboarding.startProgress();
+    this.state.startProgress();
     const stopLimit = this.startLimit(token);
     try {
       await this.checkAppStatus(token, 'landing');
@@ -117,21 +121,21 @@ export class StartupSequence {
     } catch {
       token.cancel(REASON_REQUEST_ERROR);
       if (!this.isTimedOut) {
-        this.onboarding.setFailureCode('C');
-        this.onboarding.setIsProgressCompleted(true);
+        this.state.setFailureCode('C');
+        this.state.setIsProgressCompleted(true);
         await this.delay(FAILURE_PAUSE_MS);
       }
-      this.onboarding.setIsNotResponding(true);
+      this.state.setIsNotResponding(true);
       stopLimit();
     }
   }
 
   /** The no-internet page's try-again: back to the start page when connected, with one handle for the page's life. */
   async retryFromNoInternet(): Promise<void> {
-    this.onboarding.setIsNotResponding(false);
+    this.state.setIsNotResponding(false);
     if (this.isRetrying) return;
     this.setRetrying(true);
-    const connected = await this.onboarding.checkConnectivity();
+    const connected = await this.state.checkConnectivity();
     if (!connected) {
       this.setRetrying(false);
       return;
@@ -140,15 +144,15 @@ export class StartupSequence {
     this.setRetrying(false);
     this.setTimedOut(false);
     const token = (this.noInternetToken ??= new CancelToken());
-    this.onboarding.startProgress();
+    this.state.startProgress();
     const stopLimit = this.startLimit(token);
     try {
       await this.checkAppStatus(token, 'noInternetRetry');
       stopLimit();
     } catch {
       token.cancel(REASON_REQUEST_ERROR);
-      if (!this.isTimedOut) this.onboarding.setFailureCode('C');
-      this.onboarding.setIsNotResponding(true);
+      if (!this.isTimedOut) this.state.setFailureCode('C');
+      this.state.setIsNotResponding(true);
       stopLimit();
     }
   }
@@ -163,7 +167,7 @@ export class StartupSequence {
   async retryFromNotResponding(): Promise<void> {
     if (this.isBusy) return;
     this.setBusy(true);
-    this.onboarding.setIsFailureContentVisible(false);
+    this.state.setIsFailureContentVisible(false);
     try {
       await this.notRespondingRetry();
     } finally {
@@ -173,16 +177,16 @@ export class StartupSequence {
 
   private async notRespondingRetry(): Promise<void> {
     const token = new CancelToken();
-    this.onboarding.setIsFailureContentVisible(false);
+    this.state.setIsFailureContentVisible(false);
     this.setTimedOut(false);
-    this.onboarding.startProgress();
+    this.state.startProgress();
     const minimumWait = this.delay(STARTUP_LIMIT_MS);
 
     let stopLimit = () => {};
     const limit = new Promise<never>((_, reject) => {
       stopLimit = this.startTimer(STARTUP_LIMIT_MS, () => {
         this.setTimedOut(true);
-        this.onboarding.setFailureCode('T');
+        this.state.setFailureCode('T');
         reject(startupError('time limit'));
       });
     });
@@ -194,42 +198,45 @@ export class StartupSequence {
     let failed = false;
     try {
       const outcome = await Promise.race([check, limit]);
-      if (outcome === 'completed') this.onboarding.setIsNotResponding(false);
+      if (outcome === 'completed') this.state.setIsNotResponding(false);
     } catch {
       failed = true;
-      if (!this.isTimedOut) this.onboarding.setFailureCode('C');
+      if (!this.isTimedOut) this.state.setFailureCode('C');
     } finally {
       stopLimit();
     }
     await minimumWait;
     if (failed) {
       token.cancel(REASON_RETRY_FAILED);
-      this.onboarding.setIsFailureContentVisible(true);
+      this.state.setIsFailureContentVisible(true);
     }
   }
 
   /** Settings and their gates, then the member set-up. Raises "err" when a start-up request failed. */
   async checkAppStatus(token: CancelToken, mode: StartupMode): Promise<StatusOutcome> {
-    await this.onboarding.checkConnectivity();
-    const settings = await this.onboarding.getSettings({ cancelToken: token, isStartup: true });
+    await this.state.checkConnectivity();
+    const settings = await this.state.getSettings({ cancelToken: token, isStartup: true });
     if (settings.status !== '1') {
       if (mode === 'notRespondingRetry') {
-        this.onboarding.setIsFailureContentVisible(true);
+        this.state.setIsFailureContentVisible(true);
         return 'settingsRefused';
       }
-      this.onboarding.setIsNotResponding(true);
+      this.state.setIsNotResponding(true);
       return 'completed';
     }
-    const first = this.onboarding.settingsList[0];
+    const first = this.state.settingsList[0];
     // A success without any switches gives no way on: treated as a failed request.
     if (!first) throw startupError('settings without a record');
     if (first.isMaintenance) {
-      this.onboarding.setIsMaintenance(true);
+      this.state.setIsMaintenance(true);
       return 'completed';
     }
     if (first.isUpdateRequired) {
       // No answer from the store (always so in a browser) counts as no newer version.
-      if ((await this.deps.isNewerVersionInStore()) === true) {
+      const newer = await this.deps.isNewerVersionInStore();
+      // An answer that arrives after the attempt was given up opens nothing over the failure page.
+      if (token.isCancelled) return 'completed';
+      if (newer === true) {
         this.deps.showUpdateRequiredDialog();
         return 'completed';
       }
@@ -239,7 +246,7 @@ export class StartupSequence {
     if (first.isUpdateSuggested) {
       const newer = await this.deps.isNewerVersionInStore();
       await this.setUpMember(token, mode);
-      if (newer === true) this.deps.showUpdateSuggestionDialog();
+      if (newer === true && !token.isCancelled) this.deps.showUpdateSuggestionDialog();
       return 'completed';
     }
     await this.setUpMember(token, mode);
@@ -251,15 +258,17 @@ export class StartupSequence {
     const retrying = mode === 'notRespondingRetry';
     if (retrying && token.isCancelled) return;
     if (mode !== 'noInternetRetry') this.login.setIsMemberReady(false);
-    void this.onboarding.readOnboardingDone().catch(() => {});
+    void this.deps.onboarding.readOnboardingDone().catch(() => {});
     if (retrying) await this.login.saveFirstLoginDate();
     else void this.login.saveFirstLoginDate();
 
-    const deviceId = await this.deps.getDeviceId(this.onboarding, this.deps.readDeviceId, this.setDeviceId);
+    this.state.setPlatformName(PLATFORM_NAME);
+    const deviceId = await this.deps.getDeviceId(this.deps.readDeviceId);
+    this.setDeviceId(deviceId);
     if (token.isCancelled) return;
     if (deviceId === '') throw startupError('no device identifier');
 
-    const member = await this.login.postMember(this.onboarding.platformName, deviceId, { cancelToken: token, isStartup: true });
+    const member = await this.login.postMember(this.state.platformName, deviceId, { cancelToken: token, isStartup: true });
     if (token.isCancelled) return;
     // Without a member code the home screen cannot open: treated as a failed request.
     if (!member.memberCode || (retrying && member.status !== '1')) throw startupError('registration without member code');

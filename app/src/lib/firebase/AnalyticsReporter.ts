@@ -1,3 +1,4 @@
+import { platform } from '../../platform';
 import type { AnalyticsService } from '../../platform/analytics/definitions';
 
 /** The one event name every button reports under. */
@@ -8,16 +9,16 @@ export interface ButtonEventParameters {
   screen: string;
 }
 
-let sharedAnalytics: AnalyticsService | undefined;
+let replacement: AnalyticsService | undefined;
 
 /**
  * Screen views and button events. Pages create their own instance freely; all of them report through the
- * one analytics service of the process. Failures are dropped: nobody waits for analytics.
+ * platform's analytics service (Firebase when configured, else the in-memory sink). Failures are dropped: nobody waits for analytics.
  */
 export class AnalyticsReporter {
-  /** Called once at process start with the platform's analytics service. */
-  static useService(service: AnalyticsService): void {
-    sharedAnalytics = service;
+  /** Reports to `service` instead of the platform's (`undefined` goes back to the platform's); for tests. */
+  static useService(service: AnalyticsService | undefined): void {
+    replacement = service;
   }
 
   /** The screen observer the navigation reports every shown page to, by its page name. */
@@ -36,9 +37,8 @@ export class AnalyticsReporter {
   }
 
   private async report(send: (service: AnalyticsService) => Promise<void>): Promise<void> {
-    if (!sharedAnalytics) return;
     try {
-      await send(sharedAnalytics);
+      await send(replacement ?? platform.analytics);
     } catch {
       // Analytics never stops the app.
     }

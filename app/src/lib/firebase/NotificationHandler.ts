@@ -11,10 +11,11 @@ export function messageCategoryId(message: PushMessage | null | undefined): stri
   return value;
 }
 
-/** Connects the device to push messaging: topics, message listeners and the push token. */
+/**
+ * Connects the device to push messaging: topics and the push token. Messages open nothing and show nothing:
+ * a tapped notification only brings the app to the front, so no listener is installed.
+ */
 export class NotificationHandler {
-  private static initialized = false;
-
   constructor(
     private readonly push: PushService,
     private readonly appLanguage: () => string,
@@ -28,29 +29,9 @@ export class NotificationHandler {
     );
   }
 
-  /**
-   * Joins the topics "all" and "all_" + interface language and installs the message listeners (once per
-   * process; topics are never left, so after a language change both stay).
-   */
+  /** Joins the topics "all" and "all_" + interface language (topics are never left, so after a language change both stay). */
   async initializeFCMNotification(): Promise<void> {
     void this.push.subscribeToTopic(ALL_TOPIC).catch(() => false);
     void this.push.subscribeToTopic(`${ALL_TOPIC}_${this.appLanguage() || 'en'}`).catch(() => false);
-    if (NotificationHandler.initialized) return;
-    NotificationHandler.initialized = true;
-    void this.push
-      .getInitialMessage()
-      .then(readCategory)
-      .catch(() => {});
-    this.push.onMessage(readCategory);
-    this.push.onOpened(readCategory);
-  }
-}
-
-/** Messages open nothing and show nothing: a tapped notification only brings the app to the front. */
-function readCategory(message: PushMessage | null): void {
-  try {
-    messageCategoryId(message);
-  } catch {
-    // A message with a malformed category affects nothing else.
   }
 }

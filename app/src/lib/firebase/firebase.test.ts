@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAnalytics } from '../../platform/analytics/fake';
 import { FakePush } from '../../platform/push/fake';
 import { AnalyticsReporter } from './AnalyticsReporter';
-import { firebaseOptionsConfigured } from './firebaseServices';
+import { firebaseOptionsConfigured } from '../../config/deploymentSettings';
 import { messageCategoryId, NotificationHandler } from './NotificationHandler';
 
 describe('AnalyticsReporter', () => {
@@ -27,10 +27,6 @@ describe('AnalyticsReporter', () => {
 });
 
 describe('NotificationHandler', () => {
-  afterEach(() => {
-    (NotificationHandler as unknown as { initialized: boolean }).initialized = false;
-  });
-
   it.each([
     ['tr', 'all_tr'],
     ['', 'all_en'],

@@ -24,3 +24,16 @@ describe('WebNetwork.probe', () => {
     await expect(new WebNetwork().probe('http://x/health')).rejects.toThrow('aborted');
   });
 });
+
+describe('WebNetwork.probe with a time limit', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up on an address that never answers with a TimeoutError', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)))));
+    const probe = new WebNetwork().probe('http://x/health', { timeoutMs: 5000 });
+    const settled = expect(probe).rejects.toMatchObject({ name: 'TimeoutError' });
+    await vi.advanceTimersByTimeAsync(5000);
+    await settled;
+  });
+});

@@ -1,4 +1,4 @@
-import { assetUrl } from '../../lib/assetUrl';
+import { assetUrl } from '../../config/assetUrl';
 import type { FilesService } from '../files/definitions';
 import type { AudioPlayer, AudioSource, MediaItem, PlayerSnapshot, PlayersService, SpeechPlayer } from './definitions';
 

@@ -21,7 +21,13 @@ import './CloneCreatePanel.css';
  * The clone creation panel: the name, the sample (picked, shared or recorded), the two processing switches and the
  * generate button.
  */
-export const CloneCreatePanel = observer(function CloneCreatePanel({ initial }: { initial?: InitialSample }) {
+export interface CloneCreatePanelProps {
+  initial?: InitialSample;
+  /** Opens a new creation panel with a finished recording (the recording panel takes this one's place meanwhile). */
+  reopen: (initial: InitialSample) => void;
+}
+
+export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, reopen }: CloneCreatePanelProps) {
   const route = useRoute();
   const [{ clones, upload, login, recorder }] = useState(() => clonesControllers());
   const [title] = useState(() => boundText(() => clones.titleText, clones.setTitleText));
@@ -47,17 +53,16 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial }: 
           controller={title}
           maxLength={MAX_CLONE_TITLE}
           testId="clone-name"
-          rightIcon={
-            <span className="clone-name-counter" aria-live="polite" data-testid="clone-name-counter">
-              {clones.titleText.length}/{MAX_CLONE_TITLE}
-            </span>
-          }
         />
         <span className="clone-name-icon" aria-hidden="true">
           <SvgIcon asset="assets/icons/user.svg" size={18} color="rgba(255, 255, 255, 0.3)" />
         </span>
+        {/* The field stops at the backend's limit; the count says why typing stops there. */}
+        <span className="clone-name-counter" data-testid="clone-name-counter">
+          {clones.titleText.length}/{MAX_CLONE_TITLE}
+        </span>
       </div>
-      <CustomFileWidget upload={upload} onPick={() => void pickSample(route)} onRecord={() => void recordNow(route)} onRemove={() => void removeSample()} />
+      <CustomFileWidget upload={upload} onPick={() => void pickSample(route)} onRecord={() => void recordNow(route, (file) => reopen({ file, isRecording: true }))} onRemove={() => void removeSample()} />
       <div className="clone-create-actions">
         <CloneSettingsWidget />
         <CustomButton

@@ -18,5 +18,5 @@ const CloneCreatePanel = lazyComponent(() => import('./CloneCreatePanel').then((
  * resolves when it closes.
  */
 export function openCloneCreatePanel(initial?: InitialSample): Promise<unknown> {
-  return navigation.openPanel(<CloneCreatePanel initial={initial} />, { name: 'clone_create_panel' });
+  return navigation.openPanel(<CloneCreatePanel initial={initial} reopen={(next) => void openCloneCreatePanel(next)} />, { name: 'clone_create_panel' });
 }

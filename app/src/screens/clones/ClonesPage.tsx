@@ -18,6 +18,19 @@ import { CloneCard } from './components/CloneCard';
 import { SamplePreview } from './controller/SamplePreview';
 import './ClonesPage.css';
 
+/** Cards added per frame: a long list builds over a few frames instead of blocking the first one. */
+const CARDS_PER_FRAME = 20;
+
+function useProgressiveCount(total: number): number {
+  const [shown, setShown] = useState(CARDS_PER_FRAME);
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() => setShown((n) => Math.min(total, n + CARDS_PER_FRAME)));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
 /** The voices tab: the member's clones and the public voices, searchable, with the add card floating below. */
 export const ClonesPage = observer(function ClonesPage() {
   const [{ clones, login, recorder }] = useState(() => clonesControllers());
@@ -47,6 +60,7 @@ export const ClonesPage = observer(function ClonesPage() {
   };
 
   const visible = clones.visibleClones;
+  const shownCount = useProgressiveCount(visible.length);
   let content;
   if (clones.cloneModel.status !== '1') {
     content = (
@@ -86,7 +100,7 @@ export const ClonesPage = observer(function ClonesPage() {
           {visible.length === 0 ? (
             <div className="clones-no-results">{tr('no_results_desc')}</div>
           ) : (
-            visible.map((clone) => <CloneCard key={clone.id} clone={clone} clones={clones} preview={preview} memberCode={memberCode} width={width} isPageShown={isPageShown} />)
+            visible.slice(0, shownCount).map((clone) => <CloneCard key={clone.id} clone={clone} clones={clones} preview={preview} memberCode={memberCode} width={width} isPageShown={isPageShown} />)
           )}
           <div className="clones-list-end" />
         </div>
@@ -98,7 +112,7 @@ export const ClonesPage = observer(function ClonesPage() {
     <TabPageFrame
       isRefreshIndicator
       onRefresh={() => clones.getCloneList(memberCode)}
-      child={
+    >
         <div className="clones-page" data-testid="clones-page">
           {content}
           <button type="button" className="clones-add-card" onClick={addClone} data-testid="add-clone">
@@ -106,7 +120,6 @@ export const ClonesPage = observer(function ClonesPage() {
             <span>{tr('create_voice_clone')}</span>
           </button>
         </div>
-      }
-    />
+    </TabPageFrame>
   );
 });

@@ -2,28 +2,25 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { deploymentSettings } from '../../config/deploymentSettings';
 import { tr } from '../../lib/i18n/tr';
-import { navigation } from '../../navigation/NavigationService';
 import { platform } from '../../platform';
 import { CustomButton } from '../../ui/button/CustomButton';
-import { assetUrl } from '../../lib/assetUrl';
+import { assetUrl } from '../../config/assetUrl';
 import { CustomToast } from '../../ui/toast/CustomToast';
-import { OnboardingPage } from '../onboarding/OnboardingPage';
 import { openLegalLink } from './openLegalLink';
 import './GetStartedPage.css';
 import { hapticPulse } from '../../lib/hapticPulse';
 
+/** Where the tap on "Let’s Get Started" leads, with the button's centre for the reveal. */
+export type OpenOnboarding = (origin: { x: number; y: number } | undefined) => void;
+
 /** Where a first run starts: the product in one line, "Let’s Get Started", and the terms and privacy links. */
-export const GetStartedPage = observer(function GetStartedPage() {
+export const GetStartedPage = observer(function GetStartedPage({ openOnboarding }: { openOnboarding: OpenOnboarding }) {
   const button = useRef<HTMLDivElement>(null);
 
   const start = () => {
     hapticPulse();
-    // Closes this page when it was opened on top (and the onboarding page it came from), so one onboarding
-    // page is open at a time; as the start page's own content it closes nothing.
-    navigation.popUntilRoot();
     const rect = button.current?.getBoundingClientRect();
-    const origin = rect ? { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 } : undefined;
-    void navigation.push(<OnboardingPage />, { transition: 'circularReveal', origin });
+    openOnboarding(rect ? { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 } : undefined);
   };
 
   const open = (url: string) =>

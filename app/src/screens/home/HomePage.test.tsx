@@ -75,10 +75,10 @@ describe('BottomNaviPage', () => {
   });
 });
 
-describe('CustomPage', () => {
+describe('TabPageFrame', () => {
   it('shows the gifts button only once the member detail has status "1"', () => {
     const login = registerLogin();
-    render(<TabPageFrame child={<p>content</p>} />);
+    render(<TabPageFrame><p>content</p></TabPageFrame>);
     expect(screen.getByRole('button', { name: 'settings' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'gifts' })).toBeNull();
     act(() => login.setMemberDetail(new MemberDetailModel({ status: '1', result: [] })));
@@ -93,7 +93,7 @@ describe('CustomPage', () => {
       refreshes++;
       return new Promise<void>((resolve) => (finish = resolve));
     };
-    render(<TabPageFrame child={<p>content</p>} isRefreshIndicator onRefresh={onRefresh} />);
+    render(<TabPageFrame isRefreshIndicator onRefresh={onRefresh}><p>content</p></TabPageFrame>);
     const sheet = screen.getByText('content').parentElement!;
     fireEvent.touchStart(sheet, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(sheet, { touches: [{ clientY: 200 }] });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ComponentType } from 'react';
 import { getAppLanguage } from '../../lib/getAppLanguage';
 import { NotificationHandler } from '../../lib/firebase/NotificationHandler';
-import { pushService } from '../../lib/firebase/firebaseServices';
+import { platform } from '../../platform';
 import { MemberController } from '../../state/MemberController';
 import { registry, ROOT_SCOPE } from '../../state/registry';
 import { usePut } from '../../state/useController';
@@ -19,7 +19,7 @@ export const HomePage = observer(function HomePage({ pages = tabPages }: { pages
   const bar = usePut(TabBarController, () => new TabBarController(), ROOT_SCOPE);
 
   useEffect(() => {
-    void new NotificationHandler(pushService(), getAppLanguage).initializeFCMNotification().catch(() => {});
+    void new NotificationHandler(platform.push, getAppLanguage).initializeFCMNotification().catch(() => {});
     // Ask for notifications once the first frame is on screen, ignoring the answer.
     const frame = requestAnimationFrame(() => {
       if (registry.isRegistered(MemberController)) void registry.find(MemberController).requestNotificationPermission().catch(() => {});

@@ -21,7 +21,7 @@ export async function takeSharedText(text: string, tabs: TabBarController): Prom
     langController().clearTranslation();
     if (script.length < text.length) CustomToast.show(fillValue(tr('shared_text_shortened'), String(SCRIPT_LIMIT)), 1);
   };
-  if (page.textController.text === '' || page.textController.text === script) {
+  if (page.script === '' || page.script === script) {
     replace();
     return;
   }

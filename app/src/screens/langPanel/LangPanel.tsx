@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
 import { tr } from '../../lib/i18n/tr';
 import type { LangModel } from '../../lib/speech/languages';
@@ -7,6 +7,7 @@ import { navigation } from '../../navigation/NavigationService';
 import { langController } from '../../state/speechControllers';
 import { nextIcon } from '../../ui/icons';
 import { isDeviceTablet } from '../../ui/sizing';
+import { boundText } from '../../ui/controls/boundText';
 import { SearchAndFilterBar } from '../../ui/controls/SearchAndFilterBar';
 import { SlideRod } from '../../ui/controls/SlideRod';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
@@ -35,6 +36,7 @@ function CustomLangCard({ model, isSource }: { model: LangModel; isSource: boole
 export const LangPanel = observer(function LangPanel({ hintText, isSource }: { hintText: string; isSource: boolean }) {
   const lang = langController();
   const tablet = isDeviceTablet();
+  const [search] = useState(() => boundText(() => lang.searchText, (text) => lang.instantSearch(text, isSource)));
   useEffect(() => {
     lang.prepareLangList(isSource);
     // Closing in whatever way empties the search, so the next opening starts from the full list.
@@ -48,7 +50,7 @@ export const LangPanel = observer(function LangPanel({ hintText, isSource }: { h
       <SlideRod />
       <div style={{ height: 10 }} />
       <SearchAndFilterBar
-        controller={lang.searchController}
+        controller={search}
         hintText={hintText}
         onChange={(text) => lang.instantSearch(text, isSource)}
         onIconTap={() => searching && lang.clearSearch(isSource)}

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import type { StartupSequence } from '../../app/startup/StartupSequence';
 import { closeApp } from '../../lib/closeApp';
 import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
 import { tr } from '../../lib/i18n/tr';
@@ -9,7 +8,14 @@ import { Gap } from '../../ui/sizing';
 import '../startupProgress/startup.css';
 
 /** Shown while the connectivity check fails; try-again repeats the start-up once the device is back online. */
-export const NoInternetPage = observer(function NoInternetPage({ sequence }: { sequence: StartupSequence }) {
+/** What the page's buttons ask of the start-up. */
+export interface NoInternetActions {
+  /** The page opens: a fresh attempt for its try-again. */
+  openNoInternetPage(): void;
+  retryFromNoInternet(): Promise<void>;
+}
+
+export const NoInternetPage = observer(function NoInternetPage({ sequence }: { sequence: NoInternetActions }) {
   useEffect(() => {
     sequence.openNoInternetPage();
     void new AnalyticsReporter().logScreenView('no_internet_page');

@@ -1,32 +1,48 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
-import { StartupProgressView } from '../startupProgress/StartupProgressView';
-import type { StartupSequence } from '../../app/startup/StartupSequence';
+import { StartupProgressView, type StartupProgress } from '../startupProgress/StartupProgressView';
 import { deploymentSettings } from '../../config/deploymentSettings';
 import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
 import { tr } from '../../lib/i18n/tr';
 import { openWithDefaultApp } from '../../lib/openWithDefaultApp';
 import { failedConnectSubject, supportMailAddress } from '../../lib/supportMailAddress';
-import type { OnboardingController } from '../onboarding/controller/OnboardingController';
 import { CustomLottie } from '../../ui/CustomLottie';
 import { appWidth, Gap } from '../../ui/sizing';
 import '../startupProgress/startup.css';
 
 const SCREEN = 'not_response_page';
 
+/** What the page's buttons ask of the start-up. */
+export interface NotRespondingActions {
+  retryFromNotResponding(): Promise<void>;
+  /** The guard shared with a retry: false while one is under way. */
+  takeBusy(): boolean;
+  releaseBusy(): void;
+}
+
+/** What the page shows of the start-up state. */
+export interface NotRespondingState extends StartupProgress {
+  /** "T" (time limit) or "C" (a request failed), for the support mail. */
+  failureCode: string;
+  publicIp: string;
+  /** False while a retry runs: the progress view shows instead. */
+  isFailureContentVisible: boolean;
+  lookUpPublicIp(): Promise<string>;
+}
+
 interface Props {
-  sequence: StartupSequence;
-  onboarding: OnboardingController;
+  sequence: NotRespondingActions;
+  startup: NotRespondingState;
 }
 
 /** The backend failed or did not answer in time: try again, or write to support with the failure code. */
-export const NotRespondingPage = observer(function NotRespondingPage({ sequence, onboarding }: Props) {
+export const NotRespondingPage = observer(function NotRespondingPage({ sequence, startup }: Props) {
   const analytics = useMemo(() => new AnalyticsReporter(), []);
 
   useEffect(() => {
     void analytics.logScreenView(SCREEN);
-    void onboarding.lookUpPublicIp();
-  }, [analytics, onboarding]);
+    void startup.lookUpPublicIp();
+  }, [analytics, startup]);
 
   const tryAgain = () => {
     void analytics.logButtonEvent({ button_name: 'try_again_button_clicked', screen: SCREEN });
@@ -37,7 +53,7 @@ export const NotRespondingPage = observer(function NotRespondingPage({ sequence,
     void analytics.logButtonEvent({ button_name: 'contact_us_button_clicked', screen: SCREEN });
     if (!sequence.takeBusy()) return;
     try {
-      const subject = failedConnectSubject(onboarding.failureCode, onboarding.publicIp);
+      const subject = failedConnectSubject(startup.failureCode, startup.publicIp);
       const url = supportMailAddress(deploymentSettings.supportEmailAddress, subject);
       await openWithDefaultApp(url);
     } catch {
@@ -47,7 +63,7 @@ export const NotRespondingPage = observer(function NotRespondingPage({ sequence,
     }
   };
 
-  if (!onboarding.isFailureContentVisible) return <StartupProgressView onboarding={onboarding} />;
+  if (!startup.isFailureContentVisible) return <StartupProgressView progress={startup} />;
 
   return (
     <div className="failure-page not-response-page" data-testid="not-response-page">

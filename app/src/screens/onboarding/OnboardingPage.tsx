@@ -10,10 +10,8 @@ import { useController } from '../../state/useController';
 import { CustomButton } from '../../ui/button/CustomButton';
 import { BackButton } from '../../ui/controls/BackButton';
 import { LoadingIndicator } from '../../ui/controls/LoadingIndicator';
-import { assetUrl } from '../../lib/assetUrl';
+import { assetUrl } from '../../config/assetUrl';
 import { appHeight, appWidth, isDeviceTablet } from '../../ui/sizing';
-import { colors } from '../../ui/theme/colors';
-import { GetStartedPage } from '../getStarted/GetStartedPage';
 import { AnimatedMessagesWidget } from './components/AnimatedMessagesWidget';
 import { AudioWave } from './components/AudioWave';
 import { OnboardingProgressView } from './components/OnboardingProgressView';
@@ -21,9 +19,10 @@ import { ShrinkToFitText } from './components/ShrinkToFitText';
 import { OnboardingController } from './controller/OnboardingController';
 import { onBackTapped, onNextTapped, type OnboardingButtonHost } from './controller/onboardingButtons';
 import { hapticPulse } from '../../lib/hapticPulse';
+import './OnboardingPage.css';
 
 /** The three onboarding steps: demo voices, languages and speaking styles. Only the buttons change the step. */
-export const OnboardingPage = observer(function OnboardingPage() {
+export const OnboardingPage = observer(function OnboardingPage({ openGetStarted }: { openGetStarted: () => void }) {
   const controller = useController(OnboardingController);
   const login = useController(MemberController);
   const [isPageReady, setIsPageReady] = useState(false);
@@ -46,7 +45,7 @@ export const OnboardingPage = observer(function OnboardingPage() {
 
   if (!isPageReady) {
     return (
-      <div style={{ height: '100%', background: colors.pageBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="onboarding-loading">
         <LoadingIndicator />
       </div>
     );
@@ -59,57 +58,46 @@ export const OnboardingPage = observer(function OnboardingPage() {
       controller.setCurrentPage(step);
     },
     closeOnboarding: () => void navigation.back(),
-    openGetStarted: () => void navigation.push(<GetStartedPage />, { transition: 'circularReveal' }),
+    openGetStarted,
   };
   const step = controller.currentPage;
   const width = appWidth();
   const isTablet = isDeviceTablet();
 
   return (
-    <div
-      data-testid="onboarding-page"
-      data-step={step}
-      style={{
-        height: '100%',
-        background: colors.pageBackground,
-        display: 'flex',
-        flexDirection: 'column',
-        paddingTop: 'env(safe-area-inset-top)',
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-      }}
-    >
+    <div className="onboarding-page" data-testid="onboarding-page" data-step={step}>
       <OnboardingProgressView value={(step + 1) * 0.33} />
       {/* One step at a time: a step that is shown again starts its message sequence afresh. */}
       <div
         key={step}
         data-testid={`onboarding-step-${step}`}
         dir={interfaceLanguageCode() === 'ar' ? 'rtl' : 'ltr'}
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        className="onboarding-step"
       >
-        <div style={{ flex: '2 1 0', minHeight: 0, position: 'relative' }}>
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <div style={{ flex: 1 }} />
+        <div className="onboarding-stage">
+          <div className="onboarding-stage-column">
+            <div className="onboarding-spacer" />
             {controller.onboardingImages[step] !== '' && (
               <img
                 src={assetUrl(controller.onboardingImages[step])}
                 alt=""
                 data-testid="onboarding-picture"
-                style={{ width: width * 0.6, minHeight: 0, flexShrink: 1, objectFit: 'contain' }}
+                className="onboarding-picture"
+                style={{ width: width * 0.6 }}
               />
             )}
-            <div style={{ flex: 1 }} />
+            <div className="onboarding-spacer" />
             <AudioWave width={width} isTablet={isTablet} />
           </div>
           {showsBubbles.current && (
             <AnimatedMessagesWidget type={step} bubbles={controller.bubblePages[step] ?? []} screenHeight={appHeight()} isTablet={isTablet} />
           )}
         </div>
-        <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 10, padding: '0 20px', textAlign: 'center', color: colors.white }}>
+        <div className="onboarding-texts">
           <ShrinkToFitText testId="onboarding-title" text={controller.onboardingTitles[step]} fontSize={22} minFontSize={12} maxLines={3} style={{ fontWeight: 700 }} />
           <ShrinkToFitText testId="onboarding-desc" text={controller.onboardingDescs[step]} fontSize={14} minFontSize={12} maxLines={3} />
         </div>
-        <div style={{ display: 'flex', alignItems: 'stretch', gap: 20, margin: 20, marginBottom: 'calc(20px + env(safe-area-inset-bottom))' }}>
+        <div className="onboarding-buttons">
           <BackButton onTap={() => void onBackTapped(controller, host)} />
           <CustomButton testId="onboarding-next" text={tr('next')} style={{ flex: 1 }} onTap={() => onNextTapped(controller, host)} />
         </div>

@@ -1,13 +1,13 @@
 import { postTimerNotifications, deviceTimeZone } from '../../lib/api/reminders';
 import { NotificationHandler } from '../../lib/firebase/NotificationHandler';
-import { pushService } from '../../lib/firebase/firebaseServices';
 import { getAppLanguage } from '../../lib/getAppLanguage';
 import { tr } from '../../lib/i18n/tr';
+import { platform } from '../../platform';
 
 /** Asks the notification service to tell this device at once that a recording goes on in the background. */
 export async function notifyRecordingInBackground(): Promise<void> {
   try {
-    const fcmToken = (await new NotificationHandler(pushService(), getAppLanguage).fcmToken) ?? '';
+    const fcmToken = (await new NotificationHandler(platform.push, getAppLanguage).fcmToken) ?? '';
     await postTimerNotifications({
       fcmToken,
       title: tr('voice_recording_notification_title'),

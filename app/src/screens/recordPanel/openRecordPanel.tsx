@@ -3,16 +3,16 @@ import { lazyComponent } from '../../navigation/lazyComponent';
 import { navigation, type Route } from '../../navigation/NavigationService';
 import { clonesControllers } from '../../state/clonesControllers';
 import { CustomToast } from '../../ui/toast/CustomToast';
-import { openCloneCreatePanel } from '../cloneCreate/openCloneCreatePanel';
+import type { SampleFile } from '../../state/UploadController';
 
 const RecordPanel = lazyComponent(() => import('./RecordPanel').then((m) => m.RecordPanel));
 
 /**
  * Shows the recording panel for the recording just started. However it ends — stop, the five-minute limit, Back or a
- * drag down (all of which keep the take) — the stop sequence runs once: a long enough take reopens the creation
- * panel with it; cancel throws it away.
+ * drag down (all of which keep the take) — the stop sequence runs once: a long enough take goes to `onTake` (which
+ * reopens the creation panel with it); cancel throws it away.
  */
-export async function openRecordPanel(): Promise<void> {
+export async function openRecordPanel(onTake: (sample: SampleFile) => void): Promise<void> {
   const { recorder } = clonesControllers();
   let finishing: Promise<void> | null = null;
   let panelRoute: Route | null = null;
@@ -21,7 +21,7 @@ export async function openRecordPanel(): Promise<void> {
       const outcome = await recorder.stopRecording();
       if (panelRoute && !panelRoute.closing) navigation.close(panelRoute);
       if (atLimit) CustomToast.show(fillValue(tr('max_minut_desc'), '5'), 0);
-      if (typeof outcome === 'object') void openCloneCreatePanel({ file: outcome.sample, isRecording: true });
+      if (typeof outcome === 'object') onTake(outcome.sample);
       else if (outcome === 'tooShort') CustomToast.show(fillValue(tr('min_sec_desc'), '10'), 0);
       else if (outcome === 'storageFull') CustomToast.show(tr('free_up_storage_desc'), 1);
     })();

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { assetUrl } from '../../lib/assetUrl';
+import { assetUrl } from '../../config/assetUrl';
 import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
 import { tr } from '../../lib/i18n/tr';
 import { decimalText } from '../../lib/api/speech';

@@ -66,8 +66,7 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
 
   const keyboardOpen = screenMetrics.keyboardInset > 0;
   return (
-    <TabPageFrame
-      child={
+    <TabPageFrame>
         <div
           className="voiceover-page"
           data-testid="voiceover-page"
@@ -97,7 +96,6 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
             </>
           )}
         </div>
-      }
-    />
+    </TabPageFrame>
   );
 });

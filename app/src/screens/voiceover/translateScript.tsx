@@ -54,7 +54,7 @@ export async function translateScript(page: VoiceoverPageController, lang: LangC
   void loadingDialog(`${tr('translating_text')} ${tr('please_wait')}`);
   const progress = navigation.top;
   try {
-    const translated = await lang.translateToPickedLanguage(page.textController.text, picked.langCode);
+    const translated = await lang.translateToPickedLanguage(page.script, picked.langCode);
     page.setScript(translated);
     lang.markTranslated(picked);
     if (progress) navigation.close(progress);

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { cutToLength } from '../../lib/cutToLength';
 import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { defHintStyle } from '../textStyles';
 import type { TextController } from './TextController';
@@ -55,7 +56,7 @@ export const CustomTextFormField = observer(function CustomTextFormField(props: 
   }, [controller.text, minLine, maxLine, fontSize]);
 
   const change = (value: string) => {
-    const text = maxLength !== undefined ? value.slice(0, maxLength) : value;
+    const text = maxLength !== undefined ? cutToLength(value, maxLength) : value;
     controller.setText(text);
     onChange?.(text);
   };
@@ -78,7 +79,7 @@ export const CustomTextFormField = observer(function CustomTextFormField(props: 
     className: 'custom-field-input',
     value: controller.text,
     placeholder: props.hintText,
-    maxLength,
+    // No native maxlength: the browser's cut may split an emoji; `change` cuts at a character boundary.
     enterKeyHint: 'done' as const,
     'aria-label': props.ariaLabel ?? props.hintText,
     'aria-invalid': props.errorText ? true : undefined,

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { assetUrl } from '../../lib/assetUrl';
+import { assetUrl } from '../../config/assetUrl';
 
 export interface SvgIconProps {
   /** Asset path, e.g. "assets/icons/play.svg". */

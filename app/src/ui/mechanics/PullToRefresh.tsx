@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { attachDrag } from '../../lib/dragGesture';
 import './PullToRefresh.css';
 
 const trigger = 70;
@@ -28,58 +29,31 @@ export function PullToRefresh({ onRefresh, children, style, className, testId }:
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    let startY: number | null = null;
-    let distance = 0;
     let busy = false;
-    const begin = (y: number) => {
-      if (busy || el.scrollTop > 0) return;
-      startY = y;
-      distance = 0;
-    };
-    const move = (y: number, prevent: () => void) => {
-      if (startY === null) return;
-      distance = Math.max(0, y - startY);
-      if (distance > 0) prevent();
-      // resistance: the indicator follows at half the finger's speed
-      setPull(Math.min(trigger * 1.6, distance / 2));
-    };
-    const end = () => {
-      if (startY === null) return;
-      startY = null;
-      const pulled = distance / 2 >= trigger;
-      setPull(0);
-      if (!pulled) return;
-      busy = true;
-      setRefreshing(true);
-      void Promise.resolve()
-        .then(() => refresh.current())
-        .catch(() => undefined)
-        .finally(() => {
-          busy = false;
-          setRefreshing(false);
-        });
-    };
-    const touchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
-    const touchMove = (e: TouchEvent) => move(e.touches[0].clientY, () => e.cancelable && e.preventDefault());
-    const mouseDown = (e: PointerEvent) => e.pointerType === 'mouse' && begin(e.clientY);
-    const mouseMove = (e: PointerEvent) => e.pointerType === 'mouse' && move(e.clientY, () => e.preventDefault());
-    const mouseUp = (e: PointerEvent) => e.pointerType === 'mouse' && end();
-    el.addEventListener('touchstart', touchStart, { passive: true });
-    el.addEventListener('touchmove', touchMove, { passive: false });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
-    el.addEventListener('pointerdown', mouseDown);
-    window.addEventListener('pointermove', mouseMove);
-    window.addEventListener('pointerup', mouseUp);
-    return () => {
-      el.removeEventListener('touchstart', touchStart);
-      el.removeEventListener('touchmove', touchMove);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', end);
-      el.removeEventListener('pointerdown', mouseDown);
-      window.removeEventListener('pointermove', mouseMove);
-      window.removeEventListener('pointerup', mouseUp);
-    };
+    return attachDrag(
+      el,
+      {
+        begin: () => !busy && el.scrollTop <= 0,
+        // Pulling down at the top refreshes; pushing up scrolls the list as usual.
+        claim: (_dx, dy) => dy > 0,
+        // resistance: the indicator follows at half the finger's speed
+        move: (_dx, dy) => setPull(Math.min(trigger * 1.6, Math.max(0, dy) / 2)),
+        end: (_dx, dy) => {
+          setPull(0);
+          if (Math.max(0, dy) / 2 < trigger) return;
+          busy = true;
+          setRefreshing(true);
+          void Promise.resolve()
+            .then(() => refresh.current())
+            .catch(() => undefined)
+            .finally(() => {
+              busy = false;
+              setRefreshing(false);
+            });
+        },
+      },
+      { slop: 0, touchEvents: true },
+    );
   }, []);
 
   const shown = refreshing ? trigger * 0.8 : pull;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { attachDrag } from '../../lib/dragGesture';
 import './SlidableRow.css';
 
 export interface SlidableRowProps {
@@ -27,57 +28,30 @@ export function SlidableRow({ children, actions, actionsWidth, testId, closeOnSc
   useEffect(() => {
     const el = row.current;
     if (!el) return;
-    let pointer: number | null = null;
-    let startX = 0;
-    let startY = 0;
     let base = 0;
-    let horizontal: boolean | null = null;
-    const rtl = () => getComputedStyle(el).direction === 'rtl';
-    const down = (e: PointerEvent) => {
-      pointer = e.pointerId;
-      startX = e.clientX;
-      startY = e.clientY;
-      base = open.current ? actionsWidth : 0;
-      horizontal = null;
-    };
-    const move = (e: PointerEvent) => {
-      if (e.pointerId !== pointer) return;
-      const dx = (e.clientX - startX) * (rtl() ? 1 : -1);
-      const dy = e.clientY - startY;
-      if (horizontal === null) {
-        if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return;
-        horizontal = Math.abs(dx) > Math.abs(dy);
-        if (!horizontal) {
-          pointer = null;
-          return;
-        }
-        el.setPointerCapture(e.pointerId);
-        setDragging(true);
-      }
-      setOffset(Math.max(0, Math.min(actionsWidth, base + dx)));
-    };
-    const up = (e: PointerEvent) => {
-      if (e.pointerId !== pointer) return;
-      pointer = null;
-      if (!horizontal) return;
-      dragged.current = true;
-      setTimeout(() => (dragged.current = false), 0);
-      setDragging(false);
-      setOffset((current) => {
-        open.current = current > actionsWidth / 2;
-        return open.current ? actionsWidth : 0;
-      });
-    };
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', up);
-    el.addEventListener('pointercancel', up);
-    return () => {
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', up);
-      el.removeEventListener('pointercancel', up);
-    };
+    // Towards the row's start is positive: to the left, or to the right when mirrored.
+    const towardsStart = (dx: number) => dx * (getComputedStyle(el).direction === 'rtl' ? 1 : -1);
+    return attachDrag(el, {
+      begin: () => {
+        base = open.current ? actionsWidth : 0;
+        return true;
+      },
+      claim: (dx, dy) => {
+        const horizontal = Math.abs(dx) > Math.abs(dy);
+        if (horizontal) setDragging(true);
+        return horizontal;
+      },
+      move: (dx) => setOffset(Math.max(0, Math.min(actionsWidth, base + towardsStart(dx)))),
+      end: () => {
+        dragged.current = true;
+        setTimeout(() => (dragged.current = false), 0);
+        setDragging(false);
+        setOffset((current) => {
+          open.current = current > actionsWidth / 2;
+          return open.current ? actionsWidth : 0;
+        });
+      },
+    });
   }, [actionsWidth]);
 
   const isOpen = offset === actionsWidth && actionsWidth > 0;

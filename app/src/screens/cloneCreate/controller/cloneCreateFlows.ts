@@ -6,7 +6,7 @@ import { platform } from '../../../platform';
 import type { Route } from '../../../navigation/NavigationService';
 import { navigation } from '../../../navigation/NavigationService';
 import { clonesControllers } from '../../../state/clonesControllers';
-import { isOwnRecording } from '../../../state/UploadController';
+import { isOwnRecording, type SampleFile } from '../../../state/UploadController';
 import { CustomToast } from '../../../ui/toast/CustomToast';
 import { loadingDialog } from '../../creditDialogs/loadingDialog';
 import { getLowCreditDialog } from '../../creditDialogs/lowCreditDialog';
@@ -47,8 +47,8 @@ export async function removeSample(): Promise<void> {
   await clonesControllers().upload.removeSample();
 }
 
-/** "Record Now": credit, microphone permission, then the recording panel in place of this one. */
-export async function recordNow(route: Route | null): Promise<void> {
+/** "Record Now": credit, microphone permission, then the recording panel in place of this one; `reopen` brings it back with the take. */
+export async function recordNow(route: Route | null, reopen: (take: SampleFile) => void): Promise<void> {
   const { login, recorder } = clonesControllers();
   if (login.memberDetailModel.status !== '1') return CustomToast.show(tr('please_try_again_later'), 0);
   if ((voiceCredit() ?? 0) < 1) {
@@ -63,7 +63,7 @@ export async function recordNow(route: Route | null): Promise<void> {
   if (started === 'noStorage') return CustomToast.show(tr('free_up_storage_desc'), 1);
   if (started === 'failed') return CustomToast.show(tr('permission_microphone_desc'), 1);
   if (route) navigation.close(route);
-  void openRecordPanel();
+  void openRecordPanel(reopen);
 }
 
 /** The generate button: name and credit checks, then upload, registration and the refreshed list. */

@@ -102,7 +102,7 @@ export const CloneCard = observer(function CloneCard({ clone, clones, preview, m
       <span className="clone-avatar">
         {clone.image ? <img src={clone.image} alt="" width={32} height={32} /> : <SvgIcon asset="assets/icons/user.svg" size={16} />}
       </span>
-      <span className="clone-title" data-testid="clone-title">{clone.title ?? ''}</span>
+      <span className="clone-title" dir="auto" data-testid="clone-title">{clone.title ?? ''}</span>
       {clone.fileSource && (
         <button
           type="button"

@@ -3,7 +3,7 @@ import { tr } from '../../../lib/i18n/tr';
 import { navigation } from '../../../navigation/NavigationService';
 import { MemberController } from '../../../state/MemberController';
 import { useController } from '../../../state/useController';
-import { assetUrl } from '../../../lib/assetUrl';
+import { assetUrl } from '../../../config/assetUrl';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import { appBarPages } from './appBarPages';
 import './TabPageFrame.css';

@@ -1,9 +1,10 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { attachDrag } from '../../../lib/dragGesture';
 import { HomeAppBar } from './HomeAppBar';
 import './TabPageFrame.css';
 
-export interface CustomPageProps {
-  child: ReactNode;
+export interface TabPageFrameProps {
+  children: ReactNode;
   isRefreshIndicator?: boolean;
   onRefresh?: () => Promise<unknown> | unknown;
 }
@@ -12,38 +13,36 @@ export interface CustomPageProps {
 const PULL_TO_REFRESH = 70;
 
 /** The frame of the tab pages: gradient header with the application bar above a dark sheet. */
-export function TabPageFrame({ child, isRefreshIndicator = false, onRefresh = () => {} }: CustomPageProps) {
+export function TabPageFrame({ children, isRefreshIndicator = false, onRefresh = () => {} }: TabPageFrameProps) {
   const sheet = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const latest = useRef({ isRefreshIndicator, onRefresh, refreshing });
+  useEffect(() => {
+    latest.current = { isRefreshIndicator, onRefresh, refreshing };
+  });
 
-  // A page's own scrolling list marks itself with data-scroll; pulling only starts at its top.
-  const scrollTop = () => {
-    return sheet.current?.querySelector<HTMLElement>('[data-scroll]')?.scrollTop ?? sheet.current?.scrollTop ?? 0;
-  };
-
-  const onTouchStart = (e: TouchEvent) => {
-    if (!isRefreshIndicator || refreshing) return;
-    start.current = scrollTop() <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (start.current === null) return;
-    setPull(Math.max(0, Math.min(120, e.touches[0].clientY - start.current)));
-  };
-  const onTouchEnd = async () => {
-    if (start.current === null) return;
-    start.current = null;
-    const pulled = pull >= PULL_TO_REFRESH;
-    setPull(0);
-    if (!pulled) return;
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  useEffect(() => {
+    const el = sheet.current;
+    if (!el) return;
+    // A page's own scrolling list marks itself with data-scroll; pulling only starts at its top.
+    const scrollTop = () => el.querySelector<HTMLElement>('[data-scroll]')?.scrollTop ?? el.scrollTop;
+    return attachDrag(
+      el,
+      {
+        begin: () => latest.current.isRefreshIndicator && !latest.current.refreshing && scrollTop() <= 0,
+        claim: (_dx, dy) => dy > 0,
+        move: (_dx, dy) => setPull(Math.max(0, Math.min(120, dy))),
+        end: (_dx, dy) => {
+          setPull(0);
+          if (Math.min(120, dy) < PULL_TO_REFRESH) return;
+          setRefreshing(true);
+          void Promise.resolve(latest.current.onRefresh()).finally(() => setRefreshing(false));
+        },
+      },
+      { slop: 0, touchEvents: true },
+    );
+  }, []);
 
   return (
     <div className="custom-page">
@@ -57,16 +56,13 @@ export function TabPageFrame({ child, isRefreshIndicator = false, onRefresh = ()
       <div
         ref={sheet}
         className="custom-page-sheet"
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={() => void onTouchEnd()}
       >
         {(refreshing || pull > 0) && (
           <div className="custom-page-refresh" style={{ height: refreshing ? 50 : pull / 2 }} data-testid="refresh-indicator">
             <span className={refreshing ? 'custom-page-spinner spinning' : 'custom-page-spinner'} />
           </div>
         )}
-        {child}
+        {children}
       </div>
     </div>
   );

@@ -5,7 +5,7 @@ import { OnboardingController } from '../controller/OnboardingController';
 import { demoVoiceDemoName } from '../controller/onboardingBubbles';
 import { EntryAnimation } from './EntryAnimation';
 import { PausePill } from './PausePill';
-import { assetUrl } from '../../../lib/assetUrl';
+import { assetUrl } from '../../../config/assetUrl';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import './onboarding.css';
 import { colors } from '../../../ui/theme/colors';

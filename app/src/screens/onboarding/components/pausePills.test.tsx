@@ -1,7 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAudioPlayer, FakePlayers } from '../../../platform/players/fake';
-import { AppController } from '../../../state/AppController';
 import { registry } from '../../../state/registry';
 import { OnboardingController } from '../controller/OnboardingController';
 import { MiniAnimatedMessageIconBubble } from './MiniAnimatedMessageIconBubble';
@@ -17,11 +16,8 @@ beforeEach(() => {
     ['assets/sounds/incoming_message.wav', 100],
   ]);
   const players = new FakePlayers();
-  controller = registry.put(OnboardingController, () => new OnboardingController(new AppController(), {
-    isOnline: async () => true,
+  controller = registry.put(OnboardingController, () => new OnboardingController({
     readBoolPreference: async () => undefined,
-    lookUpPublicIp: async () => '',
-  }, {
     createDemoPlayer: () => players.createClipPlayer(),
     writeBoolPreference: async () => undefined,
     backendBaseUrl: () => BASE,

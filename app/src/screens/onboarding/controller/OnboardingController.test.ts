@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer, FakePlayers } from '../../../platform/players/fake';
-import { AppController } from '../../../state/AppController';
-import { OnboardingController, type StartupServices } from './OnboardingController';
+import { OnboardingController } from './OnboardingController';
 
 const BASE = 'http://backend.test/api';
 const demo = (name: string) => `${BASE}/assets/onboarding/${name}.mp3`;
@@ -9,12 +8,8 @@ const demo = (name: string) => `${BASE}/assets/onboarding/${name}.mp3`;
 function makeController() {
   const players = new FakePlayers();
   const stored = new Map<string, boolean>();
-  const startup: StartupServices = {
-    isOnline: async () => true,
+  const controller = new OnboardingController({
     readBoolPreference: async (key) => stored.get(key),
-    lookUpPublicIp: async () => '203.0.113.7',
-  };
-  const controller = new OnboardingController(new AppController(), startup, {
     createDemoPlayer: () => players.createClipPlayer(),
     writeBoolPreference: async (key, value) => void stored.set(key, value),
     backendBaseUrl: () => BASE,
@@ -30,7 +25,7 @@ async function settle<T>(promise: Promise<T>): Promise<T> {
   return promise;
 }
 
-describe('OnboardingScreenController demo audio', () => {
+describe('OnboardingController demo audio', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     FakeAudioPlayer.durations = new Map([

@@ -1,9 +1,4 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import type { RequestOptions } from '../../../lib/api/BackendApi';
-import { modelEquals } from '../../../models/modelFields';
-import { SettingsModel, type SettingsResultModel } from '../../../lib/api/settings';
-import type { AppController } from '../../../state/AppController';
-import { PROGRESS_TICK_MS, PROGRESS_TICKS, SLOW_CONNECTION_TICK, progressAt } from './progressAt';
 import { tr } from '../../../lib/i18n/tr';
 import type { BubbleMessageModel } from '../../../models/BubbleMessageModel';
 import type { AudioPlayer } from '../../../platform/players/definitions';
@@ -20,183 +15,16 @@ import {
 import type { OnboardingServices } from './OnboardingServices';
 import { platformOnboardingServices } from './platformOnboardingServices';
 
-type OnboardingPrivateFields = 'buttonGuardTimer' | 'stopPlayingReports' | 'onboarding';
-
-/** The onboarding fields that are not observable, or observable by reference only. */
-const onboardingAnnotations = {
-  buttonGuardTimer: false,
-  stopPlayingReports: false,
-  onboarding: false,
-  assetsAudioPlayer: observableRef,
-  bubblePages: observableRef,
-} as const;
-
-/** What the start-up part of this controller needs from the platform. */
-export interface StartupServices {
-  /** The silent connectivity check: true when the probe answered. */
-  isOnline(): Promise<boolean>;
-  /** Reads a stored boolean preference; absent gives undefined. */
-  readBoolPreference(key: string): Promise<boolean | undefined>;
-  /** The device's public address as plain text; empty on any failure. */
-  lookUpPublicIp(): Promise<string>;
-}
-
-/** "T": the 30-second limit ran out; "C": a start-up request failed. */
-export type FailureCode = '' | 'T' | 'C';
-
+/** The stored preference that says the onboarding has been completed on this device. */
 export const ONBOARDING_DONE_KEY = 'isSplashDone';
 
 /**
- * Start-up and onboarding state shared by the start page, the failure pages and the onboarding pages.
- * Registered once by the start page and kept for the process.
+ * The onboarding's state: whether it has been completed, its steps, bubbles and demo audio. Registered once by
+ * the start page and kept for the process.
  */
 export class OnboardingController {
-  // ---- Start-up state -------------------------------------------------------------------------------
-  hasInternetConnection = true;
-  isNotResponding = false;
-  isMaintenance = false;
   /** The onboarding has been completed on this device (preference "isSplashDone"). */
   isOnboardingDone = false;
-  settingsModel = new SettingsModel();
-  settingsList: SettingsResultModel[] = [];
-  /** Progress bar position in percent, 0 to 100. */
-  progressValue = 0;
-  /** Set when the start-up failed, to drive the bar to 100 at once. */
-  isProgressCompleted = false;
-  isSlowConnection = false;
-  failureCode: FailureCode = '';
-  /** Platform name sent at registration; set by `getDeviceId`. */
-  platformName = '';
-  /** The not-responding page shows its message (true) or its progress view while a retry runs (false). */
-  isFailureContentVisible = true;
-  publicIp = '';
-  private progressTimer: ReturnType<typeof setInterval> | undefined;
-
-  constructor(
-    private readonly app: AppController,
-    private readonly services: StartupServices,
-    /** The onboarding's platform side; tests pass fakes. */
-    private readonly onboarding: OnboardingServices = platformOnboardingServices(),
-  ) {
-    makeAutoObservable<this, 'progressTimer' | 'app' | 'services' | OnboardingPrivateFields>(
-      this,
-      {
-        progressTimer: false,
-        app: false,
-        services: false,
-        settingsModel: observableRef,
-        settingsList: observableRef,
-        ...onboardingAnnotations,
-      },
-      { autoBind: true },
-    );
-  }
-
-  // ---- Start-up operations --------------------------------------------------------------------------
-
-  /** Restarts the progress bar from 0; it ticks every 100 ms and reaches 100 % after 30 seconds. */
-  startProgress(): void {
-    this.stopProgress();
-    this.progressValue = 0;
-    this.isSlowConnection = false;
-    this.isProgressCompleted = false;
-    let n = 0;
-    this.progressTimer = setInterval(() => this.onProgressTick(++n), PROGRESS_TICK_MS);
-  }
-
-  private onProgressTick(n: number): void {
-    if (this.isProgressCompleted) {
-      this.progressValue = 100;
-      this.stopProgress();
-      return;
-    }
-    if (n === SLOW_CONNECTION_TICK) this.isSlowConnection = true;
-    if (n >= PROGRESS_TICKS) {
-      this.progressValue = 100;
-      this.stopProgress();
-      return;
-    }
-    this.progressValue = progressAt(n);
-  }
-
-  stopProgress(): void {
-    if (this.progressTimer !== undefined) clearInterval(this.progressTimer);
-    this.progressTimer = undefined;
-  }
-
-  /** Requests the settings, keeps the answer and its record list (empty when absent), and returns it. */
-  async getSettings(options: RequestOptions = {}): Promise<SettingsModel> {
-    const answer = await this.app.getSettings(options);
-    this.storeSettings(answer);
-    return answer;
-  }
-
-  private storeSettings(answer: SettingsModel): void {
-    if (!modelEquals(this.settingsModel, answer)) this.settingsModel = answer;
-    const list = answer.result ?? [];
-    if (!modelEquals(this.settingsList, list)) this.settingsList = list;
-  }
-
-  /** The silent connectivity check; keeps its result in `hasInternetConnection`. */
-  async checkConnectivity(): Promise<boolean> {
-    const connected = await this.services.isOnline();
-    this.setHasInternetConnection(connected);
-    return connected;
-  }
-
-  /** Reads the preference "isSplashDone" (absent means false). */
-  async readOnboardingDone(): Promise<boolean> {
-    const done = (await this.services.readBoolPreference(ONBOARDING_DONE_KEY)) === true;
-    this.setIsOnboardingDone(done);
-    return done;
-  }
-
-  /** Looks the public address up for the support mail; an unsuccessful look-up leaves the empty text. */
-  async lookUpPublicIp(): Promise<string> {
-    const ip = await this.services.lookUpPublicIp().catch(() => '');
-    this.setPublicIp(ip);
-    return ip;
-  }
-
-  setHasInternetConnection(value: boolean): void {
-    this.hasInternetConnection = value;
-  }
-
-  setIsNotResponding(value: boolean): void {
-    this.isNotResponding = value;
-  }
-
-  setIsMaintenance(value: boolean): void {
-    this.isMaintenance = value;
-  }
-
-  setIsOnboardingDone(value: boolean): void {
-    this.isOnboardingDone = value;
-  }
-
-  setFailureCode(code: FailureCode): void {
-    this.failureCode = code;
-  }
-
-  setIsProgressCompleted(value: boolean): void {
-    this.isProgressCompleted = value;
-  }
-
-  setPlatformName(name: string): void {
-    this.platformName = name;
-  }
-
-  setIsFailureContentVisible(value: boolean): void {
-    this.isFailureContentVisible = value;
-  }
-
-  setPublicIp(ip: string): void {
-    this.publicIp = ip;
-  }
-
-  // ---- Onboarding -----------------------------------------------------------------------------------
-  // The onboarding pages' state and operations live below.
-
   /** The step on show: 0, 1 or 2. */
   currentPage = 0;
   /** Message steps shown on the current step; its bubbles are visible from 1 on. */
@@ -221,13 +49,35 @@ export class OnboardingController {
   private buttonGuardTimer: ReturnType<typeof setTimeout> | undefined;
   private stopPlayingReports: (() => void) | undefined;
 
+  constructor(
+    /** The onboarding's platform side; tests pass fakes. */
+    private readonly services: OnboardingServices = platformOnboardingServices(),
+  ) {
+    makeAutoObservable<this, 'buttonGuardTimer' | 'stopPlayingReports' | 'services'>(
+      this,
+      { buttonGuardTimer: false, stopPlayingReports: false, services: false, assetsAudioPlayer: observableRef, bubblePages: observableRef },
+      { autoBind: true },
+    );
+  }
+
   private wait(ms: number): Promise<void> {
-    return this.onboarding.delay?.(ms) ?? new Promise((resolve) => setTimeout(resolve, ms));
+    return this.services.delay?.(ms) ?? new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  /** Reads the preference "isSplashDone" (absent means false). */
+  async readOnboardingDone(): Promise<boolean> {
+    const done = (await this.services.readBoolPreference(ONBOARDING_DONE_KEY)) === true;
+    this.setIsOnboardingDone(done);
+    return done;
+  }
+
+  setIsOnboardingDone(value: boolean): void {
+    this.isOnboardingDone = value;
   }
 
   /** Stores the value of `isOnboardingDone` under "isSplashDone". */
   async saveOnboardingDone(): Promise<void> {
-    await this.onboarding.writeBoolPreference(ONBOARDING_DONE_KEY, this.isOnboardingDone);
+    await this.services.writeBoolPreference(ONBOARDING_DONE_KEY, this.isOnboardingDone);
   }
 
   /**
@@ -295,7 +145,7 @@ export class OnboardingController {
         this.setCurrentDemoName(name);
         if (!player) throw new Error('onboarding: no demo player');
         await player.stop();
-        await player.open({ url: demoAudioUrl(this.onboarding.backendBaseUrl(), name) });
+        await player.open({ url: demoAudioUrl(this.services.backendBaseUrl(), name) });
         // A page that closed (or a fresh chime) released this player meanwhile: it must not start playing.
         if (player !== this.assetsAudioPlayer) throw new Error('onboarding: the demo player was replaced');
         await player.play();
@@ -329,7 +179,7 @@ export class OnboardingController {
 
   private replaceDemoPlayer(): AudioPlayer {
     this.releaseDemoPlayer();
-    const player = this.onboarding.createDemoPlayer();
+    const player = this.services.createDemoPlayer();
     this.assetsAudioPlayer = player;
     return player;
   }
@@ -343,7 +193,6 @@ export class OnboardingController {
   }
 
   dispose(): void {
-    this.stopProgress();
     clearTimeout(this.buttonGuardTimer);
     this.releaseDemoPlayer();
   }

@@ -1,9 +1,11 @@
 import type { AudioPlayer } from '../../../platform/players/definitions';
 
-/** What the onboarding part of `OnboardingController` needs from the platform. */
+/** What `OnboardingController` needs from the platform. */
 export interface OnboardingServices {
   /** A fresh short-clip player of its own for the demo audio. */
   createDemoPlayer(): AudioPlayer;
+  /** Reads a stored boolean preference; absent gives undefined. */
+  readBoolPreference(key: string): Promise<boolean | undefined>;
   /** Stores a boolean preference ("true"/"false"). */
   writeBoolPreference(key: string, value: boolean): Promise<void>;
   /** The backend's base address (deployment setting `backendBaseUrl`). */

@@ -1,5 +1,5 @@
 import { deploymentSettings } from '../../../config/deploymentSettings';
-import { writeBoolPreference } from '../../../lib/boolPreference';
+import { readBoolPreference, writeBoolPreference } from '../../../lib/boolPreference';
 import { platform } from '../../../platform';
 import type { OnboardingServices } from './OnboardingServices';
 
@@ -7,6 +7,7 @@ import type { OnboardingServices } from './OnboardingServices';
 export function platformOnboardingServices(): OnboardingServices {
   return {
     createDemoPlayer: () => platform.players.createClipPlayer(),
+    readBoolPreference,
     writeBoolPreference,
     backendBaseUrl: () => deploymentSettings.backendBaseUrl,
   };

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { AnalyticsReporter } from '../../../lib/firebase/AnalyticsReporter';
 import { tr } from '../../../lib/i18n/tr';
 import { cutToLimit, SCRIPT_LIMIT } from '../../../lib/speech/scriptText';
@@ -6,6 +7,7 @@ import { lazyComponent } from '../../../navigation/lazyComponent';
 import { navigation } from '../../../navigation/NavigationService';
 import type { LangController } from '../../../state/LangController';
 import type { VoiceoverPageController } from '../../../state/VoiceoverPageController';
+import { boundText } from '../../../ui/controls/boundText';
 import { CustomTextFormField } from '../../../ui/controls/CustomTextFormField';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import { customDialog } from '../../../ui/dialog/customDialog';
@@ -16,9 +18,10 @@ const LangPanel = lazyComponent(() => import('../../langPanel/LangPanel').then((
 
 /** The script box: the text, and under it the text language, the translation, the eraser and the counter. */
 export const ScriptField = observer(function ScriptField({ page, lang, isShown }: { page: VoiceoverPageController; lang: LangController; isShown: () => boolean }) {
+  const [field] = useState(() => boundText(() => page.script, (text) => page.setScriptText(text)));
   const onChange = (text: string) => {
     const cut = cutToLimit(text);
-    if (cut !== text) page.textController.setText(cut);
+    if (cut !== text) page.setScriptText(cut);
     page.onUserEdit(cut);
   };
 
@@ -50,7 +53,7 @@ export const ScriptField = observer(function ScriptField({ page, lang, isShown }
       <div style={{ height: 20 }} />
       <div className="script-field-text">
         <CustomTextFormField
-          controller={page.textController}
+          controller={field}
           hintText={tr('text_field_desc')}
           contentPadding="0 20px 1px"
           maxLine={100}

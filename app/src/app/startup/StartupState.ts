@@ -1,0 +1,145 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import type { RequestOptions } from '../../lib/api/BackendApi';
+import { SettingsModel, type SettingsResultModel } from '../../lib/api/settings';
+import { modelEquals } from '../../models/modelFields';
+import type { AppController } from '../../state/AppController';
+import { PROGRESS_TICK_MS, PROGRESS_TICKS, SLOW_CONNECTION_TICK, progressAt } from './progressAt';
+
+/** What the start-up state needs from the platform. */
+export interface StartupServices {
+  /** The silent connectivity check: true when the probe answered. */
+  isOnline(): Promise<boolean>;
+  /** The device's public address as plain text; empty on any failure. */
+  lookUpPublicIp(): Promise<string>;
+}
+
+/** "T": the 30-second limit ran out; "C": a start-up request failed. */
+export type FailureCode = '' | 'T' | 'C';
+
+/**
+ * What the start-up sequence found out, read by the start page and the failure pages: connectivity, the
+ * settings and their gates, the progress bar and the failure code. Registered once by the start page.
+ */
+export class StartupState {
+  hasInternetConnection = true;
+  isNotResponding = false;
+  isMaintenance = false;
+  settingsModel = new SettingsModel();
+  settingsList: SettingsResultModel[] = [];
+  /** Progress bar position in percent, 0 to 100. */
+  progressValue = 0;
+  /** Set when the start-up failed, to drive the bar to 100 at once. */
+  isProgressCompleted = false;
+  isSlowConnection = false;
+  failureCode: FailureCode = '';
+  /** Platform name sent at registration. */
+  platformName = '';
+  /** The not-responding page shows its message (true) or its progress view while a retry runs (false). */
+  isFailureContentVisible = true;
+  publicIp = '';
+  private progressTimer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly app: AppController,
+    private readonly services: StartupServices,
+  ) {
+    makeAutoObservable<this, 'progressTimer' | 'app' | 'services'>(
+      this,
+      { progressTimer: false, app: false, services: false, settingsModel: observableRef, settingsList: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  /** Restarts the progress bar from 0; it ticks every 100 ms and reaches 100 % after 30 seconds. */
+  startProgress(): void {
+    this.stopProgress();
+    this.progressValue = 0;
+    this.isSlowConnection = false;
+    this.isProgressCompleted = false;
+    let n = 0;
+    this.progressTimer = setInterval(() => this.onProgressTick(++n), PROGRESS_TICK_MS);
+  }
+
+  private onProgressTick(n: number): void {
+    if (this.isProgressCompleted) {
+      this.progressValue = 100;
+      this.stopProgress();
+      return;
+    }
+    if (n === SLOW_CONNECTION_TICK) this.isSlowConnection = true;
+    if (n >= PROGRESS_TICKS) {
+      this.progressValue = 100;
+      this.stopProgress();
+      return;
+    }
+    this.progressValue = progressAt(n);
+  }
+
+  stopProgress(): void {
+    if (this.progressTimer !== undefined) clearInterval(this.progressTimer);
+    this.progressTimer = undefined;
+  }
+
+  /** Requests the settings, keeps the answer and its record list (empty when absent), and returns it. */
+  async getSettings(options: RequestOptions = {}): Promise<SettingsModel> {
+    const answer = await this.app.getSettings(options);
+    this.storeSettings(answer);
+    return answer;
+  }
+
+  private storeSettings(answer: SettingsModel): void {
+    if (!modelEquals(this.settingsModel, answer)) this.settingsModel = answer;
+    const list = answer.result ?? [];
+    if (!modelEquals(this.settingsList, list)) this.settingsList = list;
+  }
+
+  /** The silent connectivity check; keeps its result in `hasInternetConnection`. */
+  async checkConnectivity(): Promise<boolean> {
+    const connected = await this.services.isOnline();
+    this.setHasInternetConnection(connected);
+    return connected;
+  }
+
+  /** Looks the public address up for the support mail; an unsuccessful look-up leaves the empty text. */
+  async lookUpPublicIp(): Promise<string> {
+    const ip = await this.services.lookUpPublicIp().catch(() => '');
+    this.setPublicIp(ip);
+    return ip;
+  }
+
+  setHasInternetConnection(value: boolean): void {
+    this.hasInternetConnection = value;
+  }
+
+  setIsNotResponding(value: boolean): void {
+    this.isNotResponding = value;
+  }
+
+  setIsMaintenance(value: boolean): void {
+    this.isMaintenance = value;
+  }
+
+  setFailureCode(code: FailureCode): void {
+    this.failureCode = code;
+  }
+
+  setIsProgressCompleted(value: boolean): void {
+    this.isProgressCompleted = value;
+  }
+
+  setPlatformName(name: string): void {
+    this.platformName = name;
+  }
+
+  setIsFailureContentVisible(value: boolean): void {
+    this.isFailureContentVisible = value;
+  }
+
+  setPublicIp(ip: string): void {
+    this.publicIp = ip;
+  }
+
+  dispose(): void {
+    this.stopProgress();
+  }
+}
