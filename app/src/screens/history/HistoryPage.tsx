@@ -53,14 +53,10 @@ export const HistoryPage = observer(function HistoryPage() {
   else body = <LoadingIndicator />;
 
   return (
-    <TabPageFrame
-      isRefreshIndicator
-      onRefresh={() => history.getTTSList(true, historyMemberCode())}
-      child={
-        <div className="history-page" data-testid="history-page">
-          {body}
-        </div>
-      }
-    />
+    <TabPageFrame isRefreshIndicator onRefresh={() => history.getTTSList(true, historyMemberCode())}>
+      <div className="history-page" data-testid="history-page">
+        {body}
+      </div>
+    </TabPageFrame>
   );
 });
