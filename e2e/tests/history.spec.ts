@@ -246,10 +246,12 @@ test('odd records read clearly, and a failing further page keeps the list with a
 
   await history.list().evaluate((list) => (list.scrollTop = list.scrollHeight));
   await expect(history.retry()).toContainText('Please try again later');
+  expect(next).toBe(1);
   await page.screenshot({ path: test.info().outputPath('history-retry.png') });
   // The loaded list stays whole above the retry: its last row is the twentieth.
   expect(await history.list().evaluate((list) => Math.max(...Array.from(list.querySelectorAll<HTMLElement>('.history-row')).map((row) => Number(row.dataset.index))))).toBe(19);
   await history.retry().getByRole('button', { name: 'Try Again' }).click();
+  await expect.poll(() => next).toBe(2);
   await expect(history.retry()).toBeVisible();
   await history.retry().getByRole('button', { name: 'Try Again' }).click();
   await expect(history.retry()).toHaveCount(0);
