@@ -49,11 +49,12 @@ export const HistoryList = observer(function HistoryList({ history, onLoadMore, 
   // by as many rows (a relative move, so a scroll still under way is not undone).
   const anchor = useRef<{ id: string; index: number } | null>(null);
   const rememberAnchor = useCallback(() => {
-    const el = scroller.current;
-    if (!el || list.length === 0) return;
-    const index = Math.min(list.length - 1, Math.max(0, Math.floor((el.scrollTop - 25) / HISTORY_ROW_HEIGHT)));
+    if (list.length === 0) return;
+    // The window's own offset: reading the element's scrollTop here would force a layout in every scroll event.
+    const top = virtualizer.scrollOffset ?? 0;
+    const index = Math.min(list.length - 1, Math.max(0, Math.floor((top - 25) / HISTORY_ROW_HEIGHT)));
     anchor.current = { id: list[index].id ?? '', index };
-  }, [list]);
+  }, [list, virtualizer]);
   useLayoutEffect(() => {
     const el = scroller.current;
     const at = anchor.current;
