@@ -9,8 +9,10 @@ const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 /** A script of `length` characters that differs in every run, so no answer is served from an earlier one. */
 function script(length: number, run: string): string {
-  const sentence = 'The quick brown fox reads a short story aloud to the sleepy cat. ';
-  return `Take ${run}. ${sentence.repeat(Math.ceil(length / sentence.length))}`.slice(0, length);
+  // Every sentence carries the run and its own number, so nothing the engine keeps from earlier speech fits.
+  let text = '';
+  for (let i = 0; text.length < length; i++) text += `Take ${run}, line ${i}: the quick brown fox reads a story to the sleepy cat. `;
+  return text.slice(0, length);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -35,10 +37,12 @@ try {
     await hook.setPreference('isSplashDone', 'true');
     await hook.setPreference('review_prompt_answer', 'declined');
   });
-  const registered = page.waitForResponse((r) => r.url().endsWith('/api/members') && r.request().method() === 'POST');
+  // The registration of this start (the first page's may still be arriving when the reload begins).
+  const registrations: Array<import('@playwright/test').Response> = [];
+  page.on('response', (r) => r.url().endsWith('/api/members') && r.request().method() === 'POST' && registrations.push(r));
   await page.reload();
-  const { memberCode } = (await (await registered).json()) as { memberCode: string };
   await page.getByTestId('voice-card').first().waitFor();
+  const { memberCode } = (await registrations.at(-1)!.json()) as { memberCode: string };
   const voices = (await (await fetch(`${server.url}/api/members-voices?memberCode=${encodeURIComponent(memberCode)}&lang=en`)).json()) as { result: Array<{ id: string; isPublicClone: string }> };
   const voiceId = voices.result.find((v) => v.isPublicClone === 'true')!.id;
 
