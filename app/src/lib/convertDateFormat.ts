@@ -17,8 +17,21 @@ export function convertDateFormat(text: string, languageTag: string = interfaceL
   return `${day} ${shortMonthName(date, languageTag)} ${year} ${m[4]}:${m[5]}`;
 }
 
+/** Month names by language tag and month: making the formatters costs far more than the rest of a conversion. */
+const monthNames = new Map<string, string>();
+
 /** The abbreviated month as written inside a date ("März", not the stand-alone "Mär"); "3月" where that is a bare number. */
 function shortMonthName(date: Date, languageTag: string): string {
+  const key = `${languageTag}|${date.getUTCMonth()}`;
+  let name = monthNames.get(key);
+  if (name === undefined) {
+    name = formatShortMonth(date, languageTag);
+    monthNames.set(key, name);
+  }
+  return name;
+}
+
+function formatShortMonth(date: Date, languageTag: string): string {
   let tag = languageTag;
   try {
     Intl.DateTimeFormat.supportedLocalesOf([tag]);

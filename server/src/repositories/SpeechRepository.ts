@@ -33,7 +33,10 @@ export class SpeechRepository {
     return r.numDeletedRows === 1n;
   }
 
-  /** One page of the member's finished speeches, newest first, with one extra row to tell whether more follow. */
+  /**
+   * One page of the member's speeches, newest first, with one extra row to tell whether more follow. Speech still
+   * being made is listed too (it holds its place, so finishing it shifts no page).
+   */
   page(memberId: string, page: number, size: number): Promise<Speech[]> {
     // The offset is walked in the index alone; only the rows of the page are read from the table.
     return this.db
@@ -44,7 +47,7 @@ export class SpeechRepository {
           .selectFrom('speeches')
           .select('id')
           .where('member_id', '=', memberId)
-          .where('state', '=', 'ready')
+          .where('state', 'in', ['pending', 'ready'])
           .orderBy('id', 'desc')
           .limit(size + 1)
           .offset((page - 1) * size),

@@ -95,6 +95,8 @@ async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: C
       trx,
     );
   });
+  // The history lists the pending record from now on.
+  app.answers.history.invalidate(member.id);
 
   const request: SynthesisRequest = {
     text: s.text,

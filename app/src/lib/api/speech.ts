@@ -51,7 +51,7 @@ export class SpeechModel {
 /**
  * One generated speech: a history entry, or a fresh result wrapped with the text that was sent (then only `id`,
  * `text` and `file` are set). The players treat both alike. Eighteen members, every one strict text; compared by
- * identity.
+ * identity. A history entry also carries `state`: "pending" while the server still makes its audio, then "ready".
  */
 export class SpeechRecord extends wireRecord(
   'SpeechRecord',
@@ -59,10 +59,11 @@ export class SpeechRecord extends wireRecord(
     id: 'strict', text: 'strict', file: 'strict', credit: 'strict', pitch: 'strict', speed: 'strict', volume: 'strict',
     emotion: 'strict', englishNormalization: 'strict', sampleRate: 'strict', bitrate: 'strict', channel: 'strict',
     languageBoost: 'strict', voice: 'strict', avatar: 'strict', flag: 'strict', flagTitle: 'strict', dateCreation: 'strict',
+    state: 'strict',
   },
   { identity: true },
 ) {
-  /** All eighteen members, absent ones as null. */
+  /** All members, absent ones as null. */
   override toMap(): JsonMap {
     return Object.fromEntries(Object.keys(SpeechRecord.fieldTable).map((key) => [key, (this as unknown as Record<string, string | undefined>)[key] ?? null]));
   }

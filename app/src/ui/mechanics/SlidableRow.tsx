@@ -9,13 +9,15 @@ export interface SlidableRowProps {
   /** Width of the revealed actions in pixels. */
   actionsWidth: number;
   testId?: string;
+  /** Closes again when the scrolling list it sits in (the nearest `[data-scroll]`) scrolls. */
+  closeOnScroll?: boolean;
 }
 
 /**
  * A row that slides sideways to reveal actions at its end (the right, or the left when mirrored).
  * Let go past half the actions' width and it stays open; a tap on the row closes it again.
  */
-export function SlidableRow({ children, actions, actionsWidth, testId }: SlidableRowProps) {
+export function SlidableRow({ children, actions, actionsWidth, testId, closeOnScroll = false }: SlidableRowProps) {
   const row = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -51,6 +53,18 @@ export function SlidableRow({ children, actions, actionsWidth, testId }: Slidabl
       },
     });
   }, [actionsWidth]);
+
+  const isOpen = offset === actionsWidth && actionsWidth > 0;
+  useEffect(() => {
+    const list = closeOnScroll && isOpen ? row.current?.closest('[data-scroll]') : null;
+    if (!list) return;
+    const close = () => {
+      open.current = false;
+      setOffset(0);
+    };
+    list.addEventListener('scroll', close, { once: true, passive: true });
+    return () => list.removeEventListener('scroll', close);
+  }, [closeOnScroll, isOpen]);
 
   return (
     <div className="slidable-row" data-testid={testId} data-open={offset === actionsWidth || undefined}>

@@ -59,6 +59,8 @@ export async function ttsRoutes(app: FastifyInstance): Promise<void> {
       flag: r.flag,
       flagTitle: r.flag_title,
       dateCreation: formatDate(r.created_at, app.config.timeZone),
+      // "pending" while the audio is still being made (its file is not there yet), then "ready".
+      state: r.state,
     });
     const answer = JSON.stringify({
       status: '1',

@@ -1,0 +1,111 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import type { SpeechRecord } from '../../../lib/api/speech';
+import { convertDateFormat } from '../../../lib/convertDateFormat';
+import { tr } from '../../../lib/i18n/tr';
+import { SvgIcon } from '../../../ui/controls/SvgIcon';
+import { SlidableRow } from '../../../ui/mechanics/SlidableRow';
+import { confirmDelete, onEditTapped, onTextTapped, playRecord } from '../controller/historyCardActions';
+
+/** A script longer than this is cut before layout: one line shows far less, and a long one would cost every frame. */
+const SHOWN_CHARACTERS = 160;
+/** The play button is ignored this long after a tap, so one tap opens one player. */
+export const PLAY_GUARD_MS = 3000;
+
+/** The start of a text, never ending in half a surrogate pair. */
+function shownText(text: string): string {
+  if (text.length <= SHOWN_CHARACTERS) return text;
+  const cut = text.slice(0, SHOWN_CHARACTERS);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+/** The creation date as "5 Mar 2025 14:07"; a date in another form is shown as it came. */
+export function creationDateText(dateCreation: string | undefined): string {
+  const text = dateCreation ?? '';
+  try {
+    return convertDateFormat(text);
+  } catch {
+    return text.trim();
+  }
+}
+
+export type HistoryCardState = 'ready' | 'pending' | 'failed';
+
+export interface HistoryCardProps {
+  record: SpeechRecord;
+  state: HistoryCardState;
+  /** Width of the card, for its slide-out actions (30% of it). */
+  width: number;
+  isShown: () => boolean;
+  onDismiss: (record: SpeechRecord) => void;
+}
+
+/** One generated speech: its script and details, play, and (slid open) edit and delete. */
+export const HistoryCard = observer(function HistoryCard({ record, state, width, isShown, onDismiss }: HistoryCardProps) {
+  const playGuard = useRef(false);
+  const guardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(guardTimer.current), []);
+
+  const play = async () => {
+    if (playGuard.current) return;
+    playGuard.current = true;
+    guardTimer.current = setTimeout(() => (playGuard.current = false), PLAY_GUARD_MS);
+    await playRecord(record);
+  };
+
+  const subtitle =
+    state === 'pending' ? (
+      <span className="history-card-status">{tr('history_generating')}</span>
+    ) : state === 'failed' ? (
+      <span className="history-card-status history-card-failed">{tr('history_generation_failed')}</span>
+    ) : (
+      <>
+        <span className="history-card-date">{creationDateText(record.dateCreation)}</span>
+        {record.voice && (
+          <span className="history-card-voice">
+            <SvgIcon asset="assets/icons/user.svg" size={12} color="rgba(255, 255, 255, 0.4)" />
+            <span dir="auto">{record.voice}</span>
+          </span>
+        )}
+      </>
+    );
+
+  const row = (
+    <div className="history-card" data-testid="history-card" data-id={record.id} data-state={state}>
+      <div className="history-card-texts">
+        <button type="button" className="history-card-text" dir="auto" aria-label={tr('start_editing')} onClick={() => void onTextTapped(record)}>
+          {shownText(record.text ?? '')}
+        </button>
+        <div className="history-card-details">{subtitle}</div>
+      </div>
+      {state === 'ready' && (
+        <button type="button" className="history-card-disc history-card-play" aria-label={tr('play')} onClick={() => void play()}>
+          <SvgIcon asset="assets/icons/play.svg" size={18} />
+        </button>
+      )}
+      {state === 'pending' && <span className="history-card-spinner" role="progressbar" aria-label={tr('history_generating')} />}
+      {state === 'failed' && (
+        <button type="button" className="history-card-disc history-card-delete" aria-label={tr('delete_history')} onClick={() => onDismiss(record)}>
+          <SvgIcon asset="assets/icons/trash.svg" size={18} />
+        </button>
+      )}
+    </div>
+  );
+  if (state !== 'ready') return row;
+
+  const actions = (
+    <div className="history-card-actions">
+      <button type="button" className="history-card-disc history-card-edit" aria-label={tr('edit_history_text')} onClick={() => void onEditTapped(record)}>
+        <SvgIcon asset="assets/icons/file-edit.svg" size={18} />
+      </button>
+      <button type="button" className="history-card-disc history-card-delete" aria-label={tr('delete_history')} onClick={() => void confirmDelete(record, isShown)}>
+        <SvgIcon asset="assets/icons/trash.svg" size={18} />
+      </button>
+    </div>
+  );
+  return (
+    <SlidableRow actions={actions} actionsWidth={Math.round(width * 0.3)} closeOnScroll>
+      {row}
+    </SlidableRow>
+  );
+});

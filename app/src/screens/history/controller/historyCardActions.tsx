@@ -1,0 +1,109 @@
+import type { SpeechRecord } from '../../../lib/api/speech';
+import { AnalyticsReporter } from '../../../lib/firebase/AnalyticsReporter';
+import { tr } from '../../../lib/i18n/tr';
+import { navigation } from '../../../navigation/NavigationService';
+import { historyController } from '../../../state/HistoryController';
+import { MemberController } from '../../../state/MemberController';
+import { previewAudio } from '../../../state/PreviewAudioController';
+import { registry } from '../../../state/registry';
+import { voiceoverPage } from '../../../state/speechControllers';
+import { customDialog } from '../../../ui/dialog/customDialog';
+import { confirmOnline } from '../../../ui/toast/confirmOnline';
+import { CustomToast } from '../../../ui/toast/CustomToast';
+import { openVoiceDetail } from '../../voiceDetail/openVoiceDetail';
+import { SPEECH_TAB, TabBarController } from '../../home/controller/TabBarController';
+
+export const HISTORY_SCREEN = 'history_page';
+const analytics = new AnalyticsReporter();
+
+const memberCode = () => (registry.isRegistered(MemberController) ? registry.find(MemberController).memberModel.memberCode ?? '' : '');
+
+/** Asks with the two-button dialog; true when the first action was chosen. */
+async function ask(title: string, message: string, yes: string, no: string): Promise<boolean> {
+  let chosen = false;
+  await customDialog({
+    title,
+    message,
+    isTwoAction: true,
+    actionButtonName: yes,
+    actionButtonOnTap: () => {
+      chosen = true;
+      navigation.back();
+    },
+    actionButton2Name: no,
+    actionButton2OnTap: () => navigation.back(),
+  });
+  return chosen;
+}
+
+/**
+ * Puts the record's script, as it was written, into the speech page's editor and shows the speech tab. A script
+ * the member is writing there is replaced only after they agree; false when they kept it.
+ */
+export async function startEditing(record: SpeechRecord): Promise<boolean> {
+  const voiceover = voiceoverPage();
+  const text = record.text ?? '';
+  const current = voiceover.textController.text;
+  if (current.trim() !== '' && current !== text) {
+    const replace = await ask(tr('are_you_sure'), tr('history_replace_script_desc'), tr('replace'), tr('cancel'));
+    if (!replace) return false;
+  }
+  voiceover.setScriptFromHistory(text);
+  if (registry.isRegistered(TabBarController)) registry.find(TabBarController).setCurrentIndex(SPEECH_TAB);
+  return true;
+}
+
+/** The card's text was tapped. */
+export async function onTextTapped(record: SpeechRecord): Promise<void> {
+  if (await startEditing(record)) CustomToast.show(tr('start_editing'), 1);
+}
+
+/** The slide-out edit action. */
+export async function onEditTapped(record: SpeechRecord): Promise<void> {
+  await previewAudio().stop();
+  await startEditing(record);
+}
+
+/**
+ * Prepares the record in the preview player and shows the detail player; a record whose audio cannot be
+ * prepared (no address, the file is gone) says so and stays where it is.
+ */
+export async function playRecord(record: SpeechRecord): Promise<void> {
+  void analytics.logButtonEvent({ button_name: 'open_voice_detail', screen: HISTORY_SCREEN });
+  // Offline a local copy may still play, so the check only tells the member.
+  await confirmOnline();
+  const preview = previewAudio();
+  await preview.initialiseController(record);
+  if (preview.hasError) {
+    CustomToast.show(tr('history_audio_unavailable'), 1);
+    return;
+  }
+  await openVoiceDetail(record);
+}
+
+/** Asks, then deletes; `isShown` tells whether the history is still on screen when the answer comes. */
+export async function confirmDelete(record: SpeechRecord, isShown: () => boolean): Promise<void> {
+  let deletion: Promise<unknown> | undefined;
+  await customDialog({
+    title: tr('are_you_sure'),
+    message: tr('delete_audio_history_desc'),
+    isTwoAction: true,
+    actionButtonName: tr('yes'),
+    actionButtonOnTap: () => {
+      void analytics.logButtonEvent({ button_name: 'history_delete_button', screen: HISTORY_SCREEN });
+      deletion = previewAudio()
+        .stop()
+        .catch(() => {})
+        .then(() => historyController().deleteTTS(record.id ?? '', memberCode()))
+        .then((answer) => {
+          if (answer.status !== '1' && isShown()) CustomToast.show(tr('please_try_again_later'), 1);
+        });
+      navigation.back();
+    },
+    actionButton2Name: tr('cancel'),
+    actionButton2OnTap: () => navigation.back(),
+  });
+  await deletion;
+}
+
+export { memberCode as historyMemberCode };
