@@ -105,12 +105,16 @@ test('every voice setting changes the request and survives a restart; resetting 
   });
   await expect(speech.detail()).toBeVisible({ timeout: 30_000 });
   await speech.back();
+  // The sheet is gone before the next step, so a later check cannot take its closing frame for a new player.
+  await expect(speech.detail()).toBeHidden();
 
   // A successful generation returns every setting to its default; the next request carries them.
   const next = (await speech.generateAndCapture()).postDataJSON();
   expect(next).toMatchObject({ emotion: 'auto', speed: '1.0', pitch: '0.0', volume: '1.0', englishNormalization: '0', channel: 'mono', sampleRate: '32000', bitrate: '128000' });
   await expect(speech.detail()).toBeVisible({ timeout: 30_000 });
   await speech.back();
+  // The sheet is gone before the next step, so a later check cannot take its closing frame for a new player.
+  await expect(speech.detail()).toBeHidden();
 
   // The reset controls: one slider at a time, and every setting at once.
   await speech.settingsButton().click();
@@ -171,6 +175,8 @@ test('translation goes through the key exchange and the translator, replaces the
   expect(sent).toMatchObject({ text: '[tr] Good morning', languageBoost: 'Turkish' });
   await expect(speech.detail()).toBeVisible({ timeout: 30_000 });
   await speech.back();
+  // The sheet is gone before the next step, so a later check cannot take its closing frame for a new player.
+  await expect(speech.detail()).toBeHidden();
   await speech.script().press('End');
   await speech.script().pressSequentially('!');
   await expect(page.getByTestId('translate-card')).toHaveText('Translate');
