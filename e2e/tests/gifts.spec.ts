@@ -29,7 +29,7 @@ test('the gift page lists the server’s missions for Android, in the server’s
   const expected = Object.values(answer.resultNew[0] as Record<string, { id: string; showOnAndroid: boolean }>).filter((m) => m.showOnAndroid).map((m) => m.id);
   await expect(screens.missionCards()).toHaveCount(expected.length);
   expect(await screens.missionCards().evaluateAll((cards) => cards.map((c) => c.getAttribute('data-mission')))).toEqual(expected);
-  await expect(screens.balance()).toHaveText('1000 Character');
+  await expect(screens.balance()).toHaveText('1000 Characters');
 });
 
 test('the share mission pays its credits once; the settings page shows the new balance', async ({ page }) => {
@@ -44,14 +44,14 @@ test('the share mission pays its credits once; the settings page shows the new b
   await expect(screens.missionCard('shareUrl')).toHaveAttribute('data-completed', 'true');
   await screens.dialogAction().click();
   await expect(screens.earnedDialog()).toHaveCount(0);
-  await expect(screens.balance()).toHaveText('1030 Character');
+  await expect(screens.balance()).toHaveText('1030 Characters');
   // A completed mission's card ignores taps.
   await screens.missionCard('shareUrl').click({ force: true });
   await expect(screens.missionDialog()).toHaveCount(0);
 
   await screens.close().click();
   await screens.settingsButton().click();
-  await expect(page.getByTestId('settings-character-credit')).toHaveText('1030 Character');
+  await expect(page.getByTestId('settings-character-credit')).toHaveText('1030 Characters');
 });
 
 test('a claim the server refuses shows its message, refreshes the missions and shows no earned dialog', async ({ page, request }) => {
@@ -67,7 +67,7 @@ test('a claim the server refuses shows its message, refreshes the missions and s
   await screens.dialogAction().click();
   await expect(screens.toast('There is no reward to collect right now.')).toBeVisible();
   await expect(screens.missionCard('shareUrl')).toHaveAttribute('data-completed', 'true');
-  await expect(screens.balance()).toHaveText('1030 Character');
+  await expect(screens.balance()).toHaveText('1030 Characters');
   await expect(screens.earnedDialog()).toHaveCount(0);
 });
 
@@ -99,7 +99,7 @@ test.describe('the daily wheel', () => {
       await expect(screens.earnedDialog()).toHaveText(new RegExp(`You have earned ${amount} credits!`));
       await screens.dialogAction().click();
       await expect(screens.wheelPage()).toHaveCount(0);
-      await expect(screens.balance()).toHaveText(`${1000 + Number(amount)} Character`);
+      await expect(screens.balance()).toHaveText(`${1000 + Number(amount)} Characters`);
 
       await screens.spinWheel().click();
       await expect(screens.timerPage()).toBeVisible();
@@ -129,7 +129,7 @@ test.describe('the daily wheel', () => {
       await expect(async () => {
         await screens.close().click();
         await screens.openGiftPage();
-        await expect(screens.balance()).toHaveText(`${1000 + Number(amount)} Character`, { timeout: 1000 });
+        await expect(screens.balance()).toHaveText(`${1000 + Number(amount)} Characters`, { timeout: 1000 });
       }).toPass();
       await expect(screens.earnedDialog()).toHaveCount(0);
       await screens.spinWheel().click();

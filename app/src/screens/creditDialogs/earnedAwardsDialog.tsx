@@ -1,4 +1,4 @@
-import { tr } from '../../lib/i18n/tr';
+import { tr, trCount } from '../../lib/i18n/tr';
 import { navigation } from '../../navigation/NavigationService';
 import { CustomLottie } from '../../ui/CustomLottie';
 import { customDialog } from '../../ui/dialog/customDialog';
@@ -19,7 +19,7 @@ export function earnedAwardsDialog(quantity: string, actionButtonOnTap?: () => v
             <CustomLottie path="assets/lotties/star-face.json" height={100} width={100} loop />
           </div>
         </div>
-        <div className="earned-line">{`${tr('earned_text_1')} ${quantity} ${tr('earned_text_2')}`}</div>
+        <div className="earned-line">{`${tr('earned_text_1')} ${quantity} ${trCount('earned_text_2', Number(quantity))}`}</div>
       </div>
     ),
     actionButtonName: tr('ok'),

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { deploymentSettings } from '../../config/deploymentSettings';
 import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
 import type { OtherAppResultModel } from '../../lib/api/otherApps';
-import { tr } from '../../lib/i18n/tr';
+import { tr, trCount } from '../../lib/i18n/tr';
 import { openLink } from '../../lib/openLink';
 import { openWithDefaultApp } from '../../lib/openWithDefaultApp';
 import { supportMailAddress, supportReferenceSubject } from '../../lib/supportMailAddress';
@@ -111,7 +111,7 @@ export const SettingsPage = observer(function SettingsPage() {
             <div className="credits-card" data-testid="settings-credits">
               <div className="credits-card-amounts">
                 <span className="credits-card-label">{tr('remaining_credit')}</span>
-                <span data-testid="settings-character-credit">{record ? `${record.credit ?? ''} ${tr('character')}` : '…'}</span>
+                <span data-testid="settings-character-credit">{record ? `${record.credit ?? ''} ${trCount('character', Number(record.credit))}` : '…'}</span>
                 <span data-testid="settings-voice-credit">{record ? `${record.creditVoice ?? ''} ${tr('voice_clones')}` : '…'}</span>
               </div>
             </div>

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../lib/i18n/tr';
+import { tr, trCount } from '../../../lib/i18n/tr';
 import { MemberController } from '../../../state/MemberController';
 import { useController } from '../../../state/useController';
 
-/** "120 Character" once the member detail is there; a small spinner until then. */
+/** "120 Characters" once the member detail is there; a small spinner until then. */
 export const BalanceBox = observer(function BalanceBox() {
   const login = useController(MemberController);
   const record = login.memberDetailList[0];
   return (
     <div className="balance-box" data-testid="balance-box">
       {record ? (
-        <span>{`${record.credit ?? ''} ${tr('character')}`}</span>
+        <span>{`${record.credit ?? ''} ${trCount('character', Number(record.credit))}`}</span>
       ) : (
         <>
           <span className="balance-spinner" />

@@ -1,6 +1,6 @@
 import { forwardRef } from 'react';
 import { fillAmpValue } from '../../../lib/i18n';
-import { tr } from '../../../lib/i18n/tr';
+import { trCount } from '../../../lib/i18n/tr';
 import { SEGMENT_COLORS, wedgePath } from './wheelGeometry';
 
 /**
@@ -31,7 +31,7 @@ export const PrizeWheel = forwardRef<HTMLDivElement, { amounts: readonly string[
                 fontSize={fontSize}
                 fontFamily="Lato, sans-serif"
               >
-                {fillAmpValue(tr('gift_characters'), amount)}
+                {fillAmpValue(trCount('gift_characters', Number(amount)), amount)}
               </text>
             </g>
           );
