@@ -23,7 +23,8 @@ const idleEngine: VoiceEngine = {
 };
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvessa-bench-'));
-const config = loadConfig({ DATA_DIR: dataDir, TALVESSA_MODE: 'test', APP_DIST_DIR: path.join(dataDir, 'no-client') });
+// All load comes from one address; the per-address connection cap would refuse most of it.
+const config = loadConfig({ DATA_DIR: dataDir, TALVESSA_MODE: 'test', APP_DIST_DIR: path.join(dataDir, 'no-client'), CONNECTIONS_PER_ADDRESS: String(CONNECTIONS * 2) });
 const app = await buildApp(config, { voiceEngine: idleEngine });
 app.get('/bench-bare', async () => 'ok');
 await app.ready();

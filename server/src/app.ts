@@ -1,7 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
 import type { ServerConfig } from './config.js';
 import { envelopeErrorHandler } from './lib/envelope.js';
+import { limitConnectionsPerAddress } from './lib/connectionLimits.js';
 import { redactUrl } from './lib/redactUrl.js';
+import { RelayTokens } from './keys/relayTokens.js';
 import type { PushProvider } from './notifications/PushProvider.js';
 import { cachePlugin } from './plugins/cache.js';
 import { corsPlugin } from './plugins/cors.js';
@@ -9,6 +12,7 @@ import { databasePlugin } from './plugins/database.js';
 import { firstStartPlugin } from './plugins/firstStart.js';
 import { notificationsPlugin } from './plugins/notifications.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
+import { securityHeadersPlugin } from './plugins/securityHeaders.js';
 import { settingsPlugin } from './plugins/settings.js';
 import { staticApp } from './plugins/static_app.js';
 import { storagePlugin } from './plugins/storage.js';
@@ -42,6 +46,8 @@ export interface AppOptions {
   fetch?: typeof fetch;
   /** Environment the operator settings' defaults are read from. */
   env?: Record<string, string | undefined>;
+  /** Where the log goes (at "info" unless LOG_LEVEL says otherwise), also in test mode; tests read it. */
+  logStream?: { write(line: string): void };
 }
 
 const notFound = async (app: FastifyInstance) => {
@@ -50,25 +56,50 @@ const notFound = async (app: FastifyInstance) => {
 
 /** Builds the whole server: every service the client calls, then the built client itself. */
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
+  const limits = config.limits;
   const app = Fastify({
     logger:
-      config.mode === 'test'
+      config.mode === 'test' && !options.logStream
         ? false
         : {
             level: process.env.LOG_LEVEL || 'info',
+            ...(options.logStream ? { stream: options.logStream } : {}),
             // Member codes travel in query strings; they must not end up in the log.
             serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }) },
           },
     bodyLimit: 1024 * 1024,
-    trustProxy: process.env.TRUST_PROXY === '1',
+    trustProxy: config.trustProxy,
+    // A client that sends its headers slowly, its request slowly or nothing at all gives its connection up.
+    connectionTimeout: limits.idleTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(limits.headersTimeoutMs, 30_000) / 2),
+    },
     // Every value of the protocol is a JSON string; a number where a text belongs is an error, not coerced.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
+  // Behind a proxy every connection is the proxy's; the proxy bounds connections per client there.
+  if (!config.trustProxy) limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.decorate('config', config);
   app.decorate('now', options.now ?? Date.now);
+  app.decorate('relayTokens', new RelayTokens());
   app.setErrorHandler(envelopeErrorHandler);
+  // The idle limit is for silent clients, not for the server's own work: a synthesis may take longer than it.
+  app.addHook('preHandler', async (request) => {
+    request.raw.socket?.setTimeout?.(0);
+  });
+  app.addHook('onResponse', async (request) => {
+    request.raw.socket?.setTimeout?.(limits.idleTimeoutMs);
+  });
 
   const env = options.env ?? process.env;
+  await app.register(securityHeadersPlugin, { connectSrc: (env.CSP_CONNECT_SRC ?? '').split(/[\s,]+/).filter(Boolean) });
+  // Limits are set per route (config.rateLimit); refusals travel as the envelope with HTTP 429.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({ statusCode: 429, message: `Too many requests. Please try again in ${context.after}.` }),
+  });
   await app.register(corsPlugin, { origins: (env.CORS_ORIGINS ?? 'https://localhost,capacitor://localhost,http://localhost').split(',').map((o) => o.trim()).filter(Boolean) });
   await app.register(settingsPlugin, { env });
   await app.register(databasePlugin);

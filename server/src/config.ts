@@ -32,6 +32,34 @@ export interface NotificationConfig {
   pollSeconds: number;
 }
 
+/** Bounds on what one client, address or member may take; each has an environment setting. */
+export interface LimitsConfig {
+  /** New registrations one client address may make per hour; returning devices are never counted. */
+  registrationsPerAddressPerHour: number;
+  /** Characters one member may have translated per UTC day through the translator relay. */
+  translationCharactersPerDay: number;
+  /** Lifetime of a translator relay token. */
+  translatorTokenTtlSeconds: number;
+  /** Failed relay tokens one address may send per 10 minutes before it is refused for the rest of them. */
+  failedTranslatorTokensPer10Minutes: number;
+  /** Syntheses one member may have queued or running; more are answered as busy. */
+  speechesPerMember: number;
+  /** Syntheses handed to the voice engine at once; the rest wait, shortest script (with waiting time) first. */
+  synthesesAtOnce: number;
+  /** Reminders one address may schedule per hour, and one device token per hour. */
+  notificationsPerAddressPerHour: number;
+  notificationsPerTokenPerHour: number;
+  /** Time for a request's headers, for a whole request, and for a silent connection. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  /** A sample upload slower than this over any window of `uploadRateWindowMs` is cut off. */
+  minUploadBytesPerSecond: number;
+  uploadRateWindowMs: number;
+  /** Open connections one address may hold (not applied behind a proxy, where every connection is the proxy's). */
+  connectionsPerAddress: number;
+}
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -49,9 +77,12 @@ export interface ServerConfig {
   storageSigningSecret: string;
   /** Zone in which dates are written into answers ("dd.MM.yyyy HH:mm"). */
   timeZone: string;
+  /** Client address and scheme from X-Forwarded-* (behind a reverse proxy). */
+  trustProxy: boolean;
   keyService: KeyServiceConfig;
   translator: TranslatorConfig;
   notifications: NotificationConfig;
+  limits: LimitsConfig;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -97,6 +128,12 @@ function readBucket(value: string | undefined): string {
 
 /** Reads the deployment's configuration from the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const config = readConfig(env);
+  if (config.limits.headersTimeoutMs > config.limits.requestTimeoutMs) throw new Error('config: HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  return config;
+}
+
+function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
   const hostZone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
   return {
     host: env.HOST || '127.0.0.1',
@@ -109,6 +146,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     uploadUrlTtlSeconds: readPositive('UPLOAD_URL_TTL_SECONDS', env.UPLOAD_URL_TTL_SECONDS, 900),
     storageSigningSecret: env.STORAGE_SIGNING_SECRET || '',
     timeZone: readTimeZone('TIME_ZONE', env.TIME_ZONE, hostZone),
+    trustProxy: env.TRUST_PROXY === '1',
     keyService: {
       token: env.LOCALIZATION_SERVICE_TOKEN || '',
       keyPassphrase: env.KEY_PASSPHRASE || '',
@@ -126,6 +164,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || '',
       fallbackTimeZone: readTimeZone('NOTIFY_TIME_ZONE', env.NOTIFY_TIME_ZONE, 'UTC'),
       pollSeconds: readPositive('NOTIFY_POLL_SECONDS', env.NOTIFY_POLL_SECONDS, 15),
+    },
+    limits: {
+      registrationsPerAddressPerHour: readPositive('REGISTRATIONS_PER_ADDRESS_PER_HOUR', env.REGISTRATIONS_PER_ADDRESS_PER_HOUR, 20),
+      translationCharactersPerDay: readPositive('TRANSLATION_CHARACTERS_PER_DAY', env.TRANSLATION_CHARACTERS_PER_DAY, 20_000),
+      translatorTokenTtlSeconds: readPositive('TRANSLATOR_TOKEN_TTL_SECONDS', env.TRANSLATOR_TOKEN_TTL_SECONDS, 600),
+      failedTranslatorTokensPer10Minutes: readPositive('FAILED_TRANSLATOR_TOKENS_PER_10_MINUTES', env.FAILED_TRANSLATOR_TOKENS_PER_10_MINUTES, 20),
+      speechesPerMember: readPositive('SPEECHES_PER_MEMBER', env.SPEECHES_PER_MEMBER, 2),
+      synthesesAtOnce: readPositive('SYNTHESES_AT_ONCE', env.SYNTHESES_AT_ONCE, 2),
+      notificationsPerAddressPerHour: readPositive('NOTIFICATIONS_PER_ADDRESS_PER_HOUR', env.NOTIFICATIONS_PER_ADDRESS_PER_HOUR, 60),
+      notificationsPerTokenPerHour: readPositive('NOTIFICATIONS_PER_TOKEN_PER_HOUR', env.NOTIFICATIONS_PER_TOKEN_PER_HOUR, 10),
+      headersTimeoutMs: readPositive('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS, 10_000),
+      requestTimeoutMs: readPositive('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 300_000),
+      idleTimeoutMs: readPositive('IDLE_TIMEOUT_MS', env.IDLE_TIMEOUT_MS, 30_000),
+      minUploadBytesPerSecond: readPositive('MIN_UPLOAD_BYTES_PER_SECOND', env.MIN_UPLOAD_BYTES_PER_SECOND, 4096),
+      uploadRateWindowMs: readPositive('UPLOAD_RATE_WINDOW_MS', env.UPLOAD_RATE_WINDOW_MS, 10_000),
+      connectionsPerAddress: readPositive('CONNECTIONS_PER_ADDRESS', env.CONNECTIONS_PER_ADDRESS, 64),
     },
   };
 }

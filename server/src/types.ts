@@ -1,15 +1,18 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.js';
 import type { Db } from './db/database.js';
+import type { RelayTokens } from './keys/relayTokens.js';
 import type { CloneRepository } from './repositories/CloneRepository.js';
 import type { MemberRepository } from './repositories/MemberRepository.js';
 import type { RewardRepository } from './repositories/RewardRepository.js';
 import type { SpeechRepository } from './repositories/SpeechRepository.js';
+import type { TranslationUsageRepository } from './repositories/TranslationUsageRepository.js';
 import type { UploadRepository } from './repositories/UploadRepository.js';
 import type { NotificationRepository } from './notifications/NotificationRepository.js';
 import type { NotificationScheduler } from './notifications/NotificationScheduler.js';
 import type { SettingsStore } from './settings/SettingsStore.js';
 import type { ObjectStore } from './storage/ObjectStore.js';
+import type { SpeechQueue } from './services/speechQueue.js';
 import type { VoiceEngine } from './voice/VoiceEngine.js';
 
 export interface Repositories {
@@ -19,6 +22,7 @@ export interface Repositories {
   uploads: UploadRepository;
   rewards: RewardRepository;
   notifications: NotificationRepository;
+  translationUsage: TranslationUsageRepository;
 }
 
 declare module 'fastify' {
@@ -28,8 +32,12 @@ declare module 'fastify' {
     settings: SettingsStore;
     objects: ObjectStore;
     voice: VoiceEngine;
+    /** Where speech work is handed to `voice`: per-member bound and fair order. */
+    speechQueue: SpeechQueue;
     repos: Repositories;
     scheduler: NotificationScheduler;
+    /** Tokens the key exchange hands out and the translator relay accepts in place of the operator's key. */
+    relayTokens: RelayTokens;
     /** The current time in ms; tests move it. */
     now: () => number;
   }

@@ -23,3 +23,13 @@ it('answers cross-origin requests of the Android shell and no other origin', asy
   const other = await s.app.inject({ url: '/api/settings', headers: { origin: 'https://evil.example' } });
   expect(other.headers['access-control-allow-origin']).toBeUndefined();
 });
+
+it('answers a preflight with the headers the app sends, never an echo of what was asked', async () => {
+  const pre = await s.app.inject({
+    method: 'OPTIONS',
+    url: '/translator/translate',
+    headers: { origin: 'https://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, x-evil-header, cookie' },
+  });
+  expect(pre.statusCode).toBe(204);
+  expect(String(pre.headers['access-control-allow-headers']).split(', ')).toEqual(['content-type', 'authorization', 'ocp-apim-subscription-key', 'ocp-apim-subscription-region', 'range']);
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createClone, memberDetail, register, serverPerTest, uploadSample, waitUntil } from './helpers.js';
+import { createClone, memberDetail, register, sampleStored, serverPerTest, uploadSample, waitUntil } from './helpers.js';
 
 const s = serverPerTest();
 
@@ -31,7 +31,8 @@ describe('voice clones', () => {
     expect(s.engine.analysed).toEqual([{ contentType: 'audio/mp4', options: { noiseReduction: true, volumeNormalization: false }, bytes: 2048 }]);
     expect((await detail(memberId)).creditVoice).toBe('1');
     const first = (await list(memberCode)).result[0];
-    expect(first).toMatchObject({ title: 'Grandpa', isPublicClone: 'false', fileSource, image: '', dateCreation: '07.03.2026 09:05' });
+    expect(first).toMatchObject({ title: 'Grandpa', isPublicClone: 'false', image: '', dateCreation: '07.03.2026 09:05' });
+    expect(first.fileSource.startsWith(`${fileSource}?`)).toBe(true);
     expect(first.voiceId).toMatch(/^[0-9a-f]{32}$/);
   });
 
@@ -53,6 +54,37 @@ describe('voice clones', () => {
     const answers = await Promise.all(sources.map((fileSource, i) => post({ memberCode, fileSource, title: `c${i}`, noiceReduction: '0', volumeNormalization: '0', lang: 'en' })));
     expect(answers.map((a) => a.json().status).sort()).toEqual(['0', '1']);
     expect((await detail(memberId)).creditVoice).toBe('0');
+  });
+
+  it('spends one credit for one analysis: forty parallel creations with one credit run one analysis, one per member at a time', async () => {
+    const { memberId, memberCode } = await register(s.app);
+    await createClone(s.app, memberCode, 'one');
+    s.engine.analysed = [];
+    const fileSource = await uploadSample(s.app, memberCode);
+    let open!: () => void;
+    s.engine.analyseGate = new Promise((r) => (open = r));
+    const answers = Array.from({ length: 40 }, (_, i) => post({ memberCode, fileSource, title: `c${i}`, noiceReduction: '0', volumeNormalization: '0', lang: 'en' }));
+    await new Promise((r) => setTimeout(r, 50));
+    open();
+    const bodies = (await Promise.all(answers)).map((a) => a.json());
+    expect(bodies.filter((b) => b.status === '1')).toHaveLength(1);
+    expect(new Set(bodies.filter((b) => b.status === '0').map((b) => b.message))).toEqual(new Set(['Your voice model is still being created. Please wait until it is ready.']));
+    expect(s.engine.analysed).toHaveLength(1);
+    expect((await detail(memberId)).creditVoice).toBe('0');
+  });
+
+  it('gives the credit back when the analysis fails, and lets the member start the next one', async () => {
+    const { memberId, memberCode } = await register(s.app);
+    const failing = s.engine.analyse.bind(s.engine);
+    s.engine.analyse = async () => {
+      throw new Error('engine: worker died');
+    };
+    const fileSource = await uploadSample(s.app, memberCode);
+    expect((await post({ memberCode, fileSource, title: 'x', noiceReduction: '0', volumeNormalization: '0', lang: 'en' })).statusCode).toBe(500);
+    expect((await detail(memberId)).creditVoice).toBe('2');
+    s.engine.analyse = failing;
+    expect((await post({ memberCode, fileSource, title: 'x', noiceReduction: '0', volumeNormalization: '0', lang: 'en' })).json().status).toBe('1');
+    expect((await detail(memberId)).creditVoice).toBe('1');
   });
 
   it.each([
@@ -101,7 +133,7 @@ describe('voice clones', () => {
     for (const title of ['a', 'b']) await post({ memberCode, fileSource, title, noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
     const own = (await list(memberCode)).result.filter((c: { isPublicClone: string }) => c.isPublicClone === 'false');
     await s.app.inject({ method: 'DELETE', url: `/api/members-voices?memberCode=${memberCode}&id=${own[0].id}&lang=en` });
-    expect((await s.app.inject({ url: new URL(fileSource).pathname })).statusCode).toBe(200);
+    expect(await sampleStored(s.app, fileSource)).toBe(true);
   });
 
   it('makes no clone, and spends nothing, from a sample removed while it was being analysed', async () => {

@@ -143,6 +143,12 @@ export async function uploadSample(app: FastifyInstance, memberCode: string, obj
   return fileSource;
 }
 
+/** Whether the sample a `fileSource` names is in the store (samples are not publicly readable). */
+export async function sampleStored(app: FastifyInstance, fileSource: string): Promise<boolean> {
+  const name = new URL(fileSource, 'http://localhost').pathname.split('/').pop() ?? '';
+  return (await app.objects.stat(app.config.storageBucket, name)) !== undefined;
+}
+
 /** Creates a clone from a fresh sample and answers its id. */
 export async function createClone(app: FastifyInstance, memberCode: string, title = 'My voice'): Promise<string> {
   const fileSource = await uploadSample(app, memberCode);

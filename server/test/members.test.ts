@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allStrings, memberDetail, register, removeDir, serverPerTest, startTestServer } from './helpers.js';
+import { allStrings, memberDetail, register, removeDir, serverPerTest, startTestServer, type TestServer } from './helpers.js';
 
 const s = serverPerTest();
 
@@ -65,5 +65,45 @@ describe('members', () => {
     const res = await s.app.inject({ url: '/api/nothing-here' });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ status: '0', message: 'Not found' });
+  });
+});
+
+describe('registration limit', () => {
+  const registerFrom = (app: TestServer['app'], revenuecatId: string, remoteAddress: string, forwardedFor?: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/members',
+      remoteAddress,
+      headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
+      payload: { platform: 'Android', revenuecatId, lang: 'de' },
+    });
+
+  it('bounds new registrations per address per hour, never a returning device, and counts again an hour later', async () => {
+    const t = await startTestServer({ env: { REGISTRATIONS_PER_ADDRESS_PER_HOUR: '3' } });
+    try {
+      for (let i = 0; i < 3; i++) expect((await registerFrom(t.app, `flood-${i}`, '203.0.113.9')).json().status).toBe('1');
+      const limited = await registerFrom(t.app, 'flood-3', '203.0.113.9');
+      expect(limited.statusCode).toBe(429);
+      expect(limited.json()).toEqual({ status: '0', message: 'Zu viele neue Installationen aus diesem Netzwerk. Bitte versuche es später erneut.' });
+      expect((await registerFrom(t.app, 'flood-0', '203.0.113.9')).json().status).toBe('1');
+      expect((await registerFrom(t.app, 'flood-3', '203.0.113.10')).json().status).toBe('1');
+      t.clock.now += 3_600_000;
+      expect((await registerFrom(t.app, 'flood-4', '203.0.113.9')).json().status).toBe('1');
+    } finally {
+      await t.close();
+      removeDir(t.dataDir);
+    }
+  });
+
+  it('counts the client address a trusted proxy forwards, not the proxy’s own', async () => {
+    const t = await startTestServer({ env: { REGISTRATIONS_PER_ADDRESS_PER_HOUR: '1', TRUST_PROXY: '1' } });
+    try {
+      expect((await registerFrom(t.app, 'a', '10.0.0.1', '198.51.100.1')).json().status).toBe('1');
+      expect((await registerFrom(t.app, 'b', '10.0.0.1', '198.51.100.2')).json().status).toBe('1');
+      expect((await registerFrom(t.app, 'c', '10.0.0.1', '198.51.100.1')).statusCode).toBe(429);
+    } finally {
+      await t.close();
+      removeDir(t.dataDir);
+    }
   });
 });

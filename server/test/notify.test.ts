@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PushMessage, PushOutcome, PushProvider } from '../src/notifications/PushProvider.js';
-import { removeDir, startTestServer, type TestServer } from './helpers.js';
+import { register, removeDir, startTestServer, type TestServer } from './helpers.js';
 
 const TOKEN = '6d1f0a42-7c9e-4b3d-a1e5-2f8c07d94b6a';
 const KEY_PASS = 'Hq4%nW8e^Tz1&cY6!uPa3=Lr9$gM2xKd';
@@ -50,28 +50,46 @@ describe('key service', () => {
     removeDir(s.dataDir);
   });
 
-  const ask = (key: string, authorization = TOKEN) =>
-    s.app.inject({ method: 'POST', url: '/notify/global/localization', headers: { authorization }, payload: { key } });
+  let memberCode = '';
+  const ask = (key: string, authorization = TOKEN, code: string | null = memberCode) =>
+    s.app.inject({ method: 'POST', url: '/notify/global/localization', headers: { authorization }, payload: code === null ? { key } : { key, memberCode: code } });
+  const start = async (extra: Record<string, string> = {}) => {
+    s = await startTestServer({ env: { ...env, ...extra } });
+    memberCode = (await register(s.app)).memberCode;
+  };
 
-  it('hands out the translator key and region that the client decrypts', async () => {
-    s = await startTestServer({ env });
+  it('never hands out the operator’s key: a member gets a short-lived relay token the client decrypts, and the region', async () => {
+    await start();
     const helper = clientHelper('');
     const keyAnswer = (await ask(helper.customEncrypt('  <b>azure_key</b> '))).json();
     expect(keyAnswer.status).toBe('1');
     expect(Object.keys(keyAnswer.result)).toEqual(['key']);
-    expect(helper.decrypt(keyAnswer.result.key)).toBe('az-key-123');
+    const token = helper.decrypt(keyAnswer.result.key);
+    expect(token).not.toContain('az-key-123');
+    expect(s.app.relayTokens.check(token, s.clock.now)).toEqual({ memberId: expect.any(String) });
+    expect(s.app.relayTokens.check(token, s.clock.now + 601_000)).toBe('expired');
     expect(helper.decrypt((await ask(helper.customEncrypt('azure_region'))).json().result.key)).toBe('westeurope');
   });
 
+  it.each([
+    ['no member code', null],
+    ['an unknown member code', 'NOT-A-MEMBER'],
+  ])('answers nothing to a request with %s', async (_name, code) => {
+    await start();
+    const res = await ask(clientHelper('').customEncrypt('azure_key'), TOKEN, code);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ status: '0', message: 'This member is not known. Please restart the app.' });
+  });
+
   it('answers the null cipher text for an unknown name, configured or derived', async () => {
-    s = await startTestServer({ env });
+    await start();
     const derived = (await ask(clientHelper('').customEncrypt('azure_secret'))).json().result.key;
     expect(derived).toHaveLength(24);
     expect(clientHelper('').decrypt(derived)).toBe('null');
     await s.close();
     removeDir(s.dataDir);
 
-    s = await startTestServer({ env: { ...env, NULL_CIPHER_TEXT: 'AAAAAAAAAAAAAAAAAAAAAA==' } });
+    await start({ NULL_CIPHER_TEXT: 'AAAAAAAAAAAAAAAAAAAAAA==' });
     const helper = clientHelper('AAAAAAAAAAAAAAAAAAAAAA==');
     const answer = (await ask(helper.customEncrypt('nothing'))).json().result.key;
     expect(answer).toBe('AAAAAAAAAAAAAAAAAAAAAA==');
@@ -84,7 +102,7 @@ describe('key service', () => {
     ['a token with a scheme word', `Bearer ${TOKEN}`],
     ['no token', ''],
   ])('refuses %s with 401', async (_name, authorization) => {
-    s = await startTestServer({ env });
+    await start();
     const res = await ask(clientHelper('').customEncrypt('azure_key'), authorization);
     expect(res.statusCode).toBe(401);
     expect(res.json().status).toBe('0');
@@ -165,4 +183,50 @@ describe('notification service', () => {
     expect(res.json().status).toBe('0');
     expect(await s.app.db.selectFrom('notifications').selectAll().execute()).toEqual([]);
   });
+
+  it('lets a new request replace the device’s pending one of its category, so forceSend never passes the cap', async () => {
+    push.next = { ok: false, reason: 'push: FCM unavailable', permanent: false };
+    for (let i = 0; i < 3; i++) expect((await post(body({ title: `spin ${i}` }))).json().status).toBe('1');
+    for (let i = 0; i < 3; i++) await post(body({ forceSend: '1', dateSend: '', timeSend: '', data: { categoryId: '' }, title: `now ${i}` }));
+    const rows = await s.app.db.selectFrom('notifications').select(['title', 'state']).orderBy('id').execute();
+    expect(rows.filter((r) => r.state === 'pending').map((r) => r.title)).toEqual(['spin 2', 'now 2']);
+  });
+
+  it('bounds new reminders per device per hour, and field sizes', async () => {
+    for (let i = 0; i < 10; i++) expect((await post(body({ data: { categoryId: String(i) } }))).statusCode).toBe(200);
+    const over = await post(body({ data: { categoryId: 'x' } }));
+    expect(over.statusCode).toBe(429);
+    expect(over.json().status).toBe('0');
+    expect((await post(body({ fcmToken: 'other-device' }))).statusCode).toBe(200);
+    s.clock.now += 3_600_000;
+    expect((await post(body({ data: { categoryId: 'x' } }))).statusCode).toBe(200);
+    for (const change of [{ title: 't'.repeat(201) }, { content: 'c'.repeat(1001) }, { fcmToken: 'f'.repeat(513) }]) {
+      expect((await post(body(change))).statusCode).toBe(400);
+    }
+  });
 });
+
+describe('notification service behind its address limit', () => {
+  it('refuses an address that sends more reminders per hour than allowed, with the envelope', async () => {
+    const s = await startTestServer({ env: { NOTIFICATIONS_PER_ADDRESS_PER_HOUR: '3' } });
+    try {
+      const send = (remoteAddress: string, i: number) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/notify/notification/v1',
+          remoteAddress,
+          payload: { projectId: 'talvessa', fcmToken: `device-${i}`, dateSend: '2026-03-08', timeSend: '11:05', title: 't', content: 'c', forceSend: '0', data: { categoryId: '1' } },
+        });
+      for (let i = 0; i < 3; i++) expect((await send('192.0.2.1', i)).statusCode).toBe(200);
+      const limited = await send('192.0.2.1', 3);
+      expect(limited.statusCode).toBe(429);
+      expect(limited.json()).toEqual({ status: '0', message: expect.stringMatching(/^Too many requests/) });
+      expect((await send('192.0.2.2', 4)).statusCode).toBe(200);
+      expect(await s.app.db.selectFrom('notifications').selectAll().execute()).toHaveLength(4);
+    } finally {
+      await s.close();
+      removeDir(s.dataDir);
+    }
+  });
+});
+

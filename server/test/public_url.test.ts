@@ -7,8 +7,8 @@ it('builds every address it hands out on PUBLIC_URL, and accepts samples by that
   const signed = (
     await s.app.inject({ method: 'POST', url: '/api/members-voices/upload-url', payload: { memberCode: member.memberCode, objectName: 'file_7.wav', contentType: 'audio/wav', lang: 'en' } })
   ).json().result;
-  expect(signed.fileSource).toBe('https://voice.example/talvessa/storage/talvessa-samples/file_7.wav');
-  expect(signed.uploadUrl.startsWith('https://voice.example/talvessa/storage/talvessa-samples/file_7.wav?')).toBe(true);
+  expect(signed.fileSource).toMatch(/^https:\/\/voice\.example\/talvessa\/storage\/talvessa-samples\/file_7_[0-9a-f]{32}\.wav$/);
+  expect(signed.uploadUrl.startsWith(`${signed.fileSource}?`)).toBe(true);
 
   const voiceId = await createClone(s.app, member.memberCode);
   const speech = (await s.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(member.memberCode, voiceId, 'hi') })).json().result;

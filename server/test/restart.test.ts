@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import { createClone, memberDetail, register, removeDir, startTestServer, tempDataDir, ttsBody, uploadSample, voiceList, waitUntil, type TestServer } from './helpers.js';
+import { createClone, localPath, memberDetail, register, removeDir, sampleStored, startTestServer, tempDataDir, ttsBody, uploadSample, voiceList, waitUntil, type TestServer } from './helpers.js';
 
 /**
  * Runs `body` on a fresh DATA_DIR and, whatever happens, closes every server it started there and removes the
@@ -68,6 +68,29 @@ it('gives back the credit of a speech cut short by a crash, at the next start', 
     expect(after.credit).toBe('1000');
   }));
 
+it('gives back the voice credit of an analysis cut short by a crash, at the next start', () =>
+  onDataDir(async (start) => {
+    const first = await start();
+    const member = await register(first.app);
+    const fileSource = await uploadSample(first.app, member.memberCode);
+    let release!: () => void;
+    first.engine.analyseGate = new Promise((r) => (release = r));
+    const started = first.engine.analysesStarted;
+    const inFlight = first.app.inject({
+      method: 'POST',
+      url: '/api/members-voices',
+      payload: { memberCode: member.memberCode, fileSource, title: 'lost', noiceReduction: '0', volumeNormalization: '0', lang: 'en' },
+    });
+    await waitUntil('the sample is being analysed', () => first.engine.analysesStarted === started + 1);
+    expect((await memberDetail(first.app, member.memberId)).creditVoice).toBe('1');
+    const second = await start();
+    expect((await memberDetail(second.app, member.memberId)).creditVoice).toBe('2');
+    await second.close();
+    release();
+    expect((await inFlight).json().status).toBe('0');
+    expect((await memberDetail(first.app, member.memberId)).creditVoice).toBe('2');
+  }));
+
 it('removes processed samples that no clone points to, keeping those that one does', () =>
   onDataDir(async (start) => {
     const first = await start();
@@ -93,9 +116,9 @@ it('removes week-old samples that no clone was made from, at the next start', ()
 
     clock.now += 8 * 86_400_000;
     const second = await start({ clock });
-    expect((await second.app.inject({ url: new URL(unused).pathname })).statusCode).toBe(404);
+    expect(await sampleStored(second.app, unused)).toBe(false);
     const clone = (await voiceList(second.app, member.memberCode))[0];
-    expect((await second.app.inject({ url: new URL(clone.fileSource).pathname })).statusCode).toBe(200);
+    expect((await second.app.inject({ url: localPath(second.app, clone.fileSource) })).statusCode).toBe(200);
   }));
 
 it('also removes week-old unused samples while it keeps running', async () => {
@@ -107,9 +130,7 @@ it('also removes week-old unused samples while it keeps running', async () => {
       const unused = await uploadSample(s.app, member.memberCode, 'file_43.wav');
       s.clock.now += 8 * 86_400_000;
       await vi.advanceTimersByTimeAsync(3_600_000);
-      const status = async () => (await s.app.inject({ url: new URL(unused).pathname })).statusCode;
-      await waitUntil('the hourly sweep has removed the sample', async () => (await status()) !== 200);
-      expect(await status()).toBe(404);
+      await waitUntil('the hourly sweep has removed the sample', async () => !(await sampleStored(s.app, unused)));
     });
   } finally {
     vi.useRealTimers();

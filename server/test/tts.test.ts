@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { allStrings, createClone, memberDetail, register, serverPerTest, ttsBody, voiceList, waitUntil } from './helpers.js';
+import { allStrings, createClone, FakeVoiceEngine, memberDetail, register, serverPerTest, startTestServer, removeDir, ttsBody, voiceList, waitUntil } from './helpers.js';
+import type { SynthesisRequest, SynthesisResult } from '../src/voice/VoiceEngine.js';
 
 const s = serverPerTest();
 let member: { memberId: string; memberCode: string };
@@ -69,17 +70,36 @@ describe('speech', () => {
   });
 
   it('never spends the same credit twice under concurrent requests', async () => {
-    let open!: () => void;
-    s.engine.gate = new Promise((r) => (open = r));
-    const pending = Array.from({ length: 5 }, () => speak(ttsBody(member.memberCode, voiceId, 'y'.repeat(300))));
-    // The three the credit pays for reach the engine; the other two are refused without it.
-    await waitUntil('three speeches are being synthesised', () => s.engine.synthesised.length >= 3);
-    open();
-    const answers = (await Promise.all(pending)).map((r) => r.json().status);
-    expect(answers.filter((a) => a === '1')).toHaveLength(3);
-    expect(answers.filter((a) => a === '0')).toHaveLength(2);
-    expect(await credit()).toBe('100');
-    expect((await history()).result).toHaveLength(3);
+    const t = await startTestServer({ env: { SPEECHES_PER_MEMBER: '5' } });
+    try {
+      const m = await register(t.app);
+      const voice = await createClone(t.app, m.memberCode);
+      let open!: () => void;
+      t.engine.gate = new Promise((r) => (open = r));
+      const pending = Array.from({ length: 5 }, () => t.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(m.memberCode, voice, 'y'.repeat(300)) }));
+      // The three the credit pays for are spent before synthesis; the other two are refused whenever they arrive.
+      await waitUntil('three speeches are paid for', async () => (await memberDetail(t.app, m.memberId)).credit === '100');
+      open();
+      const answers = (await Promise.all(pending)).map((r) => r.json().status);
+      expect(answers.filter((a) => a === '1')).toHaveLength(3);
+      expect(answers.filter((a) => a === '0')).toHaveLength(2);
+      expect((await memberDetail(t.app, m.memberId)).credit).toBe('100');
+    } finally {
+      await t.close();
+      removeDir(t.dataDir);
+    }
+  });
+
+  it.each([
+    ['a lone high surrogate', 'Hi \ud83d there'],
+    ['a lone low surrogate', '\ude00'],
+    ['a pair in the wrong order', 'a\ude00\ud83db'],
+  ])('refuses text that is not well-formed UTF-16 (%s) with 400, and spends nothing', async (_name, text) => {
+    const res = await speak(ttsBody(member.memberCode, voiceId, text));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().status).toBe('0');
+    expect(await credit()).toBe('1000');
+    expect((await speak(ttsBody(member.memberCode, voiceId, 'Hi \ud83d\ude00 there'))).json().status).toBe('1');
   });
 
   it.each([
@@ -175,5 +195,71 @@ describe('speech history', () => {
     expect((await s.app.inject({ url: new URL(created.file).pathname })).statusCode).toBe(404);
     const again = await s.app.inject({ method: 'DELETE', url: `/api/tts?memberCode=${member.memberCode}&id=${created.id}&lang=en` });
     expect(again.json()).toEqual({ status: '0', message: 'This record was not found.' });
+  });
+});
+
+/** Holds every synthesis until the test lets it finish, and records the order they reached the engine in. */
+class HeldEngine extends FakeVoiceEngine {
+  started: string[] = [];
+  private readonly held: Array<() => void> = [];
+
+  override async synthesise(request: SynthesisRequest): Promise<SynthesisResult> {
+    this.started.push(request.text);
+    await new Promise<void>((r) => this.held.push(r));
+    return { mp3: new Uint8Array([1]), durationSeconds: 1 };
+  }
+
+  /** Lets the oldest running synthesis finish. */
+  finishOne(): void {
+    this.held.shift()?.();
+  }
+}
+
+describe('speech queue', () => {
+  const engine = new HeldEngine();
+  const q = serverPerTest({ engine, env: { SYNTHESES_AT_ONCE: '1', INITIAL_CREDIT: '100000' } });
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  };
+  const speakAs = (m: { memberCode: string }, voice: string, text: string) => q.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(m.memberCode, voice, text) });
+
+  it('answers a member’s third synthesis in flight as busy, and spends nothing for it', async () => {
+    engine.started = [];
+    const m = await register(q.app);
+    const voice = await createClone(q.app, m.memberCode);
+    const first = [speakAs(m, voice, 'one'), speakAs(m, voice, 'two')];
+    await until(() => engine.started.length === 1 && q.app.speechQueue.queued === 1);
+    const third = await speakAs(m, voice, 'three');
+    expect(third.json()).toEqual({ status: '0', message: 'Your previous texts are still being voiced. Please wait until they are ready.' });
+    expect((await memberDetail(q.app, m.memberId)).credit).toBe(String(100000 - 6));
+    engine.finishOne();
+    await until(() => engine.started.length === 2);
+    engine.finishOne();
+    expect((await Promise.all(first)).map((r) => r.json().status)).toEqual(['1', '1']);
+    const fourth = speakAs(m, voice, 'four');
+    await until(() => engine.started.length === 3);
+    engine.finishOne();
+    expect((await fourth).json().status).toBe('1');
+  });
+
+  it('lets a short script pass long ones that wait before it', async () => {
+    engine.started = [];
+    const long = 'long words '.repeat(909);
+    const members = await Promise.all(Array.from({ length: 5 }, () => register(q.app)));
+    const voices = await Promise.all(members.map((m) => createClone(q.app, m.memberCode)));
+    const answers = members.map((m, i) => speakAs(m, voices[i], long));
+    await until(() => engine.started.length === 1 && q.app.speechQueue.queued === 4);
+    const shortMember = await register(q.app);
+    const shortVoice = await createClone(q.app, shortMember.memberCode);
+    answers.push(speakAs(shortMember, shortVoice, 'Twelve chars'));
+    await until(() => q.app.speechQueue.queued === 5);
+    engine.finishOne();
+    await until(() => engine.started.length === 2);
+    expect(engine.started[1]).toBe('Twelve chars');
+    for (let i = 0; i < 5; i++) {
+      engine.finishOne();
+      await until(() => engine.started.length >= Math.min(6, i + 3));
+    }
+    expect((await Promise.all(answers)).every((r) => r.json().status === '1')).toBe(true);
   });
 });

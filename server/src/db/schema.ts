@@ -6,6 +6,8 @@ export interface Database {
   clones: ClonesTable;
   speeches: SpeechesTable;
   uploads: UploadsTable;
+  clone_analyses: CloneAnalysesTable;
+  translation_usage: TranslationUsageTable;
   mission_completions: MissionCompletionsTable;
   reward_grants: RewardGrantsTable;
   notifications: NotificationsTable;
@@ -70,6 +72,21 @@ export interface UploadsTable {
   content_type: string;
   created_at: number;
   completed_at: number | null;
+  /** One-time nonce the upload address is signed with; null once the address was used (or for old reservations). */
+  nonce: string | null;
+}
+
+/** A clone analysis in progress; its voice credit is spent and is given back if no clone comes of it. */
+export interface CloneAnalysesTable {
+  member_id: string;
+  started_at: number;
+}
+
+export interface TranslationUsageTable {
+  member_id: string;
+  /** UTC day, "YYYY-MM-DD". */
+  day: string;
+  characters: number;
 }
 
 export interface MissionCompletionsTable {

@@ -15,6 +15,9 @@ export type MessageKey =
   | 'nameTaken'
   | 'textTooLong'
   | 'nothingToSpeak'
+  | 'speechBusy'
+  | 'cloneBusy'
+  | 'registrationLimited'
   | 'tryAgain';
 
 type Table = Record<MessageKey, string>;
@@ -35,6 +38,9 @@ const en: Table = {
   nameTaken: 'This file name is already in use. Please try again.',
   textTooLong: 'The text is too long.',
   nothingToSpeak: 'There is nothing to speak in this text. Please write some words.',
+  speechBusy: 'Your previous texts are still being voiced. Please wait until they are ready.',
+  cloneBusy: 'Your voice model is still being created. Please wait until it is ready.',
+  registrationLimited: 'Too many new installations from this network. Please try again later.',
   tryAgain: 'Please try again later.',
 };
 
@@ -56,6 +62,9 @@ const tables: Record<string, Table> = {
     nameTaken: 'Dieser Dateiname wird bereits verwendet. Bitte versuche es erneut.',
     textTooLong: 'Der Text ist zu lang.',
     nothingToSpeak: 'Dieser Text enthält nichts zum Vorlesen. Bitte schreibe einige Wörter.',
+    speechBusy: 'Deine vorherigen Texte werden noch vertont. Bitte warte, bis sie fertig sind.',
+    cloneBusy: 'Dein Stimmmodell wird noch erstellt. Bitte warte, bis es fertig ist.',
+    registrationLimited: 'Zu viele neue Installationen aus diesem Netzwerk. Bitte versuche es später erneut.',
     tryAgain: 'Bitte versuche es später erneut.',
   },
   es: {
@@ -74,6 +83,9 @@ const tables: Record<string, Table> = {
     nameTaken: 'Este nombre de archivo ya está en uso. Inténtalo de nuevo.',
     textTooLong: 'El texto es demasiado largo.',
     nothingToSpeak: 'Este texto no contiene nada que leer. Escribe algunas palabras.',
+    speechBusy: 'Tus textos anteriores todavía se están locutando. Espera a que estén listos.',
+    cloneBusy: 'Tu modelo de voz todavía se está creando. Espera a que esté listo.',
+    registrationLimited: 'Demasiadas instalaciones nuevas desde esta red. Inténtalo de nuevo más tarde.',
     tryAgain: 'Inténtalo de nuevo más tarde.',
   },
   it: {
@@ -92,6 +104,9 @@ const tables: Record<string, Table> = {
     nameTaken: 'Questo nome di file è già in uso. Riprova.',
     textTooLong: 'Il testo è troppo lungo.',
     nothingToSpeak: 'Questo testo non contiene nulla da leggere. Scrivi qualche parola.',
+    speechBusy: 'I tuoi testi precedenti sono ancora in elaborazione. Attendi che siano pronti.',
+    cloneBusy: 'Il tuo modello vocale è ancora in creazione. Attendi che sia pronto.',
+    registrationLimited: 'Troppe nuove installazioni da questa rete. Riprova più tardi.',
     tryAgain: 'Riprova più tardi.',
   },
   fr: {
@@ -110,6 +125,9 @@ const tables: Record<string, Table> = {
     nameTaken: 'Ce nom de fichier est déjà utilisé. Veuillez réessayer.',
     textTooLong: 'Le texte est trop long.',
     nothingToSpeak: 'Ce texte ne contient rien à lire. Veuillez écrire quelques mots.',
+    speechBusy: 'Vos textes précédents sont encore en cours de vocalisation. Veuillez patienter.',
+    cloneBusy: 'Votre modèle de voix est encore en cours de création. Veuillez patienter.',
+    registrationLimited: 'Trop de nouvelles installations depuis ce réseau. Veuillez réessayer plus tard.',
     tryAgain: 'Veuillez réessayer plus tard.',
   },
   pt: {
@@ -128,6 +146,9 @@ const tables: Record<string, Table> = {
     nameTaken: 'Este nome de ficheiro já está a ser usado. Tente novamente.',
     textTooLong: 'O texto é demasiado longo.',
     nothingToSpeak: 'Este texto não tem nada para ler. Escreva algumas palavras.',
+    speechBusy: 'Seus textos anteriores ainda estão sendo narrados. Aguarde até ficarem prontos.',
+    cloneBusy: 'Seu modelo de voz ainda está sendo criado. Aguarde até ficar pronto.',
+    registrationLimited: 'Muitas instalações novas a partir desta rede. Tente novamente mais tarde.',
     tryAgain: 'Tente novamente mais tarde.',
   },
   ru: {
@@ -146,6 +167,9 @@ const tables: Record<string, Table> = {
     nameTaken: 'Это имя файла уже занято. Попробуйте ещё раз.',
     textTooLong: 'Текст слишком длинный.',
     nothingToSpeak: 'В этом тексте нечего озвучить. Пожалуйста, напишите несколько слов.',
+    speechBusy: 'Ваши предыдущие тексты ещё озвучиваются. Подождите, пока они будут готовы.',
+    cloneBusy: 'Ваша модель голоса ещё создаётся. Подождите, пока она будет готова.',
+    registrationLimited: 'Слишком много новых установок из этой сети. Попробуйте позже.',
     tryAgain: 'Попробуйте позже.',
   },
   tr: {
@@ -164,6 +188,9 @@ const tables: Record<string, Table> = {
     nameTaken: 'Bu dosya adı zaten kullanılıyor. Lütfen tekrar deneyin.',
     textTooLong: 'Metin çok uzun.',
     nothingToSpeak: 'Bu metinde seslendirilecek bir şey yok. Lütfen birkaç kelime yazın.',
+    speechBusy: 'Önceki metinleriniz hâlâ seslendiriliyor. Lütfen hazır olmalarını bekleyin.',
+    cloneBusy: 'Ses modeliniz hâlâ oluşturuluyor. Lütfen hazır olmasını bekleyin.',
+    registrationLimited: 'Bu ağdan çok fazla yeni kurulum var. Lütfen daha sonra tekrar deneyin.',
     tryAgain: 'Lütfen daha sonra tekrar deneyin.',
   },
   ar: {
@@ -182,6 +209,9 @@ const tables: Record<string, Table> = {
     nameTaken: 'اسم الملف هذا مستخدم بالفعل. يرجى المحاولة مرة أخرى.',
     textTooLong: 'النص طويل جدًا.',
     nothingToSpeak: 'لا يحتوي هذا النص على شيء يمكن نطقه. يُرجى كتابة بعض الكلمات.',
+    speechBusy: 'لا تزال نصوصك السابقة قيد التحويل إلى صوت. يرجى الانتظار حتى تجهز.',
+    cloneBusy: 'لا يزال نموذج صوتك قيد الإنشاء. يرجى الانتظار حتى يجهز.',
+    registrationLimited: 'عدد كبير جدًا من التثبيتات الجديدة من هذه الشبكة. يرجى المحاولة لاحقًا.',
     tryAgain: 'يرجى المحاولة لاحقًا.',
   },
   hi: {
@@ -200,6 +230,9 @@ const tables: Record<string, Table> = {
     nameTaken: 'यह फ़ाइल नाम पहले से उपयोग में है। कृपया फिर से प्रयास करें।',
     textTooLong: 'टेक्स्ट बहुत लंबा है।',
     nothingToSpeak: 'इस टेक्स्ट में बोलने के लिए कुछ नहीं है। कृपया कुछ शब्द लिखें।',
+    speechBusy: 'आपके पिछले टेक्स्ट अभी आवाज़ में बदले जा रहे हैं। कृपया उनके तैयार होने तक प्रतीक्षा करें।',
+    cloneBusy: 'आपका वॉइस मॉडल अभी बन रहा है। कृपया उसके तैयार होने तक प्रतीक्षा करें।',
+    registrationLimited: 'इस नेटवर्क से बहुत अधिक नए इंस्टॉलेशन हुए हैं। कृपया बाद में फिर से प्रयास करें।',
     tryAgain: 'कृपया बाद में फिर से प्रयास करें।',
   },
   ja: {
@@ -218,6 +251,9 @@ const tables: Record<string, Table> = {
     nameTaken: 'このファイル名はすでに使われています。もう一度お試しください。',
     textTooLong: 'テキストが長すぎます。',
     nothingToSpeak: 'このテキストには読み上げる内容がありません。言葉を入力してください。',
+    speechBusy: '前のテキストはまだ音声化中です。完了するまでお待ちください。',
+    cloneBusy: '音声モデルはまだ作成中です。完了するまでお待ちください。',
+    registrationLimited: 'このネットワークからの新規インストールが多すぎます。後でもう一度お試しください。',
     tryAgain: '後でもう一度お試しください。',
   },
   zh: {
@@ -236,6 +272,9 @@ const tables: Record<string, Table> = {
     nameTaken: '此文件名已被使用。请重试。',
     textTooLong: '文本太长。',
     nothingToSpeak: '此文本中没有可朗读的内容。请输入一些文字。',
+    speechBusy: '你之前的文本仍在配音中，请等待完成。',
+    cloneBusy: '你的声音模型仍在创建中，请等待完成。',
+    registrationLimited: '来自此网络的新安装过多，请稍后再试。',
     tryAgain: '请稍后再试。',
   },
   ko: {
@@ -254,6 +293,9 @@ const tables: Record<string, Table> = {
     nameTaken: '이미 사용 중인 파일 이름입니다. 다시 시도해 주세요.',
     textTooLong: '텍스트가 너무 깁니다.',
     nothingToSpeak: '이 텍스트에는 읽을 내용이 없습니다. 단어를 입력해 주세요.',
+    speechBusy: '이전 텍스트를 아직 음성으로 만드는 중입니다. 완료될 때까지 기다려 주세요.',
+    cloneBusy: '음성 모델을 아직 만드는 중입니다. 완료될 때까지 기다려 주세요.',
+    registrationLimited: '이 네트워크에서 새 설치가 너무 많습니다. 나중에 다시 시도해 주세요.',
     tryAgain: '나중에 다시 시도해 주세요.',
   },
 };

@@ -11,6 +11,35 @@ export class NotificationRepository {
     return Number(r.insertId);
   }
 
+  /**
+   * Puts a new request in the place of the device's pending one of the same category (a new spin moves the wheel
+   * reminder, a new immediate notice replaces one not sent yet); false when there is none to replace.
+   */
+  async replacePending(row: Insertable<NotificationsTable>): Promise<number | undefined> {
+    const pending = await this.db
+      .selectFrom('notifications')
+      .select('id')
+      .where('fcm_token', '=', row.fcm_token)
+      .where('state', '=', 'pending')
+      .where('category_id', '=', row.category_id)
+      .orderBy('id')
+      .executeTakeFirst();
+    if (!pending) return undefined;
+    await this.db.updateTable('notifications').set(row).where('id', '=', pending.id).execute();
+    return pending.id;
+  }
+
+  /** How many notifications were stored for a device since `since`. */
+  async countForTokenSince(token: string, since: number): Promise<number> {
+    const r = await this.db
+      .selectFrom('notifications')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('fcm_token', '=', token)
+      .where('created_at', '>', since)
+      .executeTakeFirst();
+    return Number(r?.n ?? 0);
+  }
+
   pendingForToken(token: string): Promise<{ n: number } | undefined> {
     return this.db
       .selectFrom('notifications')

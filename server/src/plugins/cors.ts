@@ -4,6 +4,9 @@ import fastifyPlugin from 'fastify-plugin';
  * Cross-origin access for the Android shell, whose pages come from its own origin (https://localhost and the like).
  * Only the listed origins get CORS headers; the browser build on the server's own origin needs none.
  */
+/** The request headers the client sends: JSON bodies, the key exchange's token, the translator's key and region, ranges. */
+const ALLOWED_HEADERS = 'content-type, authorization, ocp-apim-subscription-key, ocp-apim-subscription-region, range';
+
 export const corsPlugin = fastifyPlugin<{ origins: string[] }>(
   async (app, options) => {
     const allowed = new Set(options.origins);
@@ -15,7 +18,7 @@ export const corsPlugin = fastifyPlugin<{ origins: string[] }>(
         return reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
-          .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? 'content-type')
+          .header('access-control-allow-headers', ALLOWED_HEADERS)
           .header('access-control-max-age', '600')
           .send();
       }

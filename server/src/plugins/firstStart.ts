@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
+import { refundAnalysis } from '../services/createClone.js';
 import { PUBLIC_VOICES } from '../voice/publicVoices.js';
 import { PRIVATE_BUCKET, SPEECH_BUCKET } from '../storage/ObjectStore.js';
 
@@ -44,6 +45,10 @@ export const firstStartPlugin = fastifyPlugin(
         });
         await app.objects.delete(SPEECH_BUCKET, speech.object_name);
         app.log.warn(`speech: refunded ${speech.credit} characters of unfinished speech ${speech.id}`);
+      }
+      for (const analysis of await app.repos.clones.unfinishedAnalyses()) {
+        await refundAnalysis(app, analysis.member_id);
+        app.log.warn('clone: refunded the voice credit of an unfinished analysis');
       }
       await removeUnusedSamples(app);
       sweeper = setInterval(() => {

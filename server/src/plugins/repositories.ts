@@ -4,6 +4,7 @@ import { CloneRepository } from '../repositories/CloneRepository.js';
 import { MemberRepository } from '../repositories/MemberRepository.js';
 import { RewardRepository } from '../repositories/RewardRepository.js';
 import { SpeechRepository } from '../repositories/SpeechRepository.js';
+import { TranslationUsageRepository } from '../repositories/TranslationUsageRepository.js';
 import { UploadRepository } from '../repositories/UploadRepository.js';
 
 export const repositoriesPlugin = fastifyPlugin(
@@ -15,6 +16,7 @@ export const repositoriesPlugin = fastifyPlugin(
       uploads: new UploadRepository(app.db),
       rewards: new RewardRepository(app.db),
       notifications: new NotificationRepository(app.db),
+      translationUsage: new TranslationUsageRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['database'] },

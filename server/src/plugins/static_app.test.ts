@@ -15,6 +15,7 @@ beforeAll(() => {
   fs.writeFileSync(path.join(dist, 'gallery.html'), '<title>Talvessa controls</title>');
   fs.writeFileSync(path.join(dist, 'static', 'gallery-abc123.js'), 'console.log("gallery")');
   fs.writeFileSync(path.join(dist, 'static', 'index-abc123.js'), 'console.log("app")');
+  fs.writeFileSync(path.join(dist, 'static', 'index-abc123.js.map'), '{"sourcesContent":["// the source"]}');
 });
 
 afterAll(() => fs.rmSync(dist, { recursive: true, force: true }));
@@ -47,5 +48,16 @@ describe('static client', () => {
     expect((await app.inject({ url: '/' })).body).toContain('<title>Talvessa</title>');
     expect((await app.inject({ url: '/static/index-abc123.js' })).statusCode).toBe(200);
     await app.close();
+  });
+
+  it('serves no source maps in production, and keeps them for development', async () => {
+    const app = await serve('production');
+    for (const url of ['/static/index-abc123.js.map', '/static/index-abc123.js.MAP', '/static/index-abc123.js%2emap', '/static/index-abc123.js.map?v=1']) {
+      expect((await app.inject({ url })).statusCode, url).toBe(404);
+    }
+    await app.close();
+    const dev = await serve('development');
+    expect((await dev.inject({ url: '/static/index-abc123.js.map' })).statusCode).toBe(200);
+    await dev.close();
   });
 });

@@ -18,6 +18,17 @@ export function isGalleryPath(url: string): boolean {
   return pathname === '/gallery' || pathname === '/gallery.html' || pathname.startsWith('/static/gallery-');
 }
 
+/** A source map of the built client. */
+export function isSourceMapPath(url: string): boolean {
+  let pathname = url.split('?')[0];
+  try {
+    pathname = decodeURIComponent(pathname);
+  } catch {
+    // a malformed escape is matched as it stands
+  }
+  return pathname.toLowerCase().replace(/\/+$/, '').endsWith('.map');
+}
+
 /** Serves the built client, with index.html for every page address the client routes itself. */
 export const staticApp = fastifyPlugin(async (app: FastifyInstance) => {
   const root = app.config.appDistDir;
@@ -27,9 +38,10 @@ export const staticApp = fastifyPlugin(async (app: FastifyInstance) => {
   }
   const galleryOpen = app.config.mode === 'development' || app.config.mode === 'test';
   if (!galleryOpen) {
-    // The control gallery is a tool for tests and screenshots; a production deployment does not show it.
+    // The control gallery is a tool for tests and screenshots, and source maps hand out the whole source with its
+    // comments; a production deployment shows neither.
     app.addHook('onRequest', async (request, reply) => {
-      if (isGalleryPath(request.url)) return reply.code(404).send({ status: '0', message: 'Not found' });
+      if (isGalleryPath(request.url) || isSourceMapPath(request.url)) return reply.code(404).send({ status: '0', message: 'Not found' });
     });
   }
   await app.register(fastifyStatic, { root, prefix: '/', wildcard: false, index: ['index.html'] });

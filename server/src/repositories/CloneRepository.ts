@@ -48,6 +48,23 @@ export class CloneRepository {
     return new Set(rows.map((r) => r.processed_object as string));
   }
 
+  /** Marks the member's analysis as started; false when one is running already. */
+  async startAnalysis(memberId: string, now: number, db: Executor = this.db): Promise<boolean> {
+    const r = await db.insertInto('clone_analyses').values({ member_id: memberId, started_at: now }).onConflict((oc) => oc.column('member_id').doNothing()).executeTakeFirst();
+    return Number(r.numInsertedOrUpdatedRows ?? 0n) === 1;
+  }
+
+  /** Ends the member's analysis; only the caller that ends it may refund it (true). */
+  async endAnalysis(memberId: string, db: Executor = this.db): Promise<boolean> {
+    const r = await db.deleteFrom('clone_analyses').where('member_id', '=', memberId).executeTakeFirst();
+    return r.numDeletedRows === 1n;
+  }
+
+  /** Analyses a crash cut short. */
+  async unfinishedAnalyses(): Promise<Array<{ member_id: string }>> {
+    return this.db.selectFrom('clone_analyses').select('member_id').execute();
+  }
+
   async rename(memberId: string, id: number, title: string): Promise<boolean> {
     const r = await this.db.updateTable('clones').set({ title }).where('id', '=', id).where('member_id', '=', memberId).executeTakeFirst();
     return r.numUpdatedRows === 1n;

@@ -31,6 +31,10 @@ export class MemberRepository {
     return this.db.selectFrom('members').selectAll().where('revenuecat_id', '=', revenuecatId).executeTakeFirstOrThrow();
   }
 
+  async isRegistered(revenuecatId: string): Promise<boolean> {
+    return (await this.db.selectFrom('members').select('id').where('revenuecat_id', '=', revenuecatId).executeTakeFirst()) !== undefined;
+  }
+
   byCode(code: string, db: Executor = this.db): Promise<Member | undefined> {
     return db.selectFrom('members').selectAll().where('code', '=', code).executeTakeFirst();
   }
@@ -67,5 +71,13 @@ export class MemberRepository {
       .where('credit_voice', '>=', 1)
       .executeTakeFirst();
     return r.numUpdatedRows === 1n;
+  }
+
+  async addVoiceCredit(memberId: string, db: Executor = this.db): Promise<void> {
+    await db
+      .updateTable('members')
+      .set((eb) => ({ credit_voice: eb('credit_voice', '+', 1) }))
+      .where('id', '=', memberId)
+      .execute();
   }
 }

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, UploadsTable } from '../db/schema.js';
 import { objectPath } from '../storage/ObjectStore.js';
@@ -7,19 +8,39 @@ export type Upload = Selectable<UploadsTable>;
 export class UploadRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  /** Reserves an object name for a member; false when another member holds it. */
-  async reserve(bucket: string, name: string, memberId: string, contentType: string, now: number): Promise<boolean> {
-    await this.db
+  /**
+   * Reserves a fresh object name for a member, with the one-time nonce its upload address is signed with; undefined
+   * when the name exists already (a name is never handed out twice).
+   */
+  async reserve(bucket: string, name: string, memberId: string, contentType: string, now: number): Promise<{ nonce: string } | undefined> {
+    const nonce = crypto.randomBytes(16).toString('hex');
+    const r = await this.db
       .insertInto('uploads')
-      .values({ bucket, object_name: name, member_id: memberId, content_type: contentType, created_at: now, completed_at: null })
+      .values({ bucket, object_name: name, member_id: memberId, content_type: contentType, created_at: now, completed_at: null, nonce })
       .onConflict((oc) => oc.columns(['bucket', 'object_name']).doNothing())
-      .execute();
-    const row = await this.get(bucket, name);
-    if (!row || row.member_id !== memberId) return false;
-    if (row.content_type !== contentType) {
-      await this.db.updateTable('uploads').set({ content_type: contentType }).where('bucket', '=', bucket).where('object_name', '=', name).execute();
-    }
-    return true;
+      .executeTakeFirst();
+    return Number(r.numInsertedOrUpdatedRows ?? 0n) === 1 ? { nonce } : undefined;
+  }
+
+  /**
+   * Takes the address of an upload that was never completed for one PUT: true for the one caller that cleared the
+   * nonce. Two PUTs with the same address cannot both write, and a used address never writes again.
+   */
+  async claim(bucket: string, name: string, nonce: string): Promise<boolean> {
+    const r = await this.db
+      .updateTable('uploads')
+      .set({ nonce: null })
+      .where('bucket', '=', bucket)
+      .where('object_name', '=', name)
+      .where('nonce', '=', nonce)
+      .where('completed_at', 'is', null)
+      .executeTakeFirst();
+    return r.numUpdatedRows === 1n;
+  }
+
+  /** Gives a claimed address back after its PUT failed before anything was stored, so the client may retry it. */
+  async release(bucket: string, name: string, nonce: string): Promise<void> {
+    await this.db.updateTable('uploads').set({ nonce }).where('bucket', '=', bucket).where('object_name', '=', name).where('completed_at', 'is', null).execute();
   }
 
   /** How many upload addresses the member asked for after `since`. */

@@ -1,5 +1,13 @@
 /** Schema pieces shared by the routes. Every value the client sends is a JSON string. */
-export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
+
+/** No code unit of a surrogate pair without its partner (the pattern is matched by code point). */
+const WELL_FORMED = '^[^\\uD800-\\uDFFF]*$';
+
+/**
+ * A text of at most `maxLength` UTF-16 code units that is well-formed: a lone surrogate cannot be stored (it would
+ * become U+FFFD) nor billed fairly, so it is refused like any other malformed value.
+ */
+export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength, pattern: WELL_FORMED }) as const;
 export const lang = text(35);
 export const memberCode = text(128);
 export const switchText = { type: 'string', enum: ['0', '1'] } as const;

@@ -26,56 +26,71 @@ export function ownSampleObject(fileSource: string, base: string, bucket: string
 }
 
 /**
- * Trains a clone from a sample the member uploaded here, and spends one voice-clone credit for it. The slow analysis
- * runs outside the transaction; the credit check is repeated inside it, so two creations cannot share one credit.
+ * Trains a clone from a sample the member uploaded here, for one voice-clone credit. The credit is spent and the
+ * analysis marked as running in one transaction before the slow work, so one credit buys one analysis and a member
+ * runs one at a time; any failure gives the credit back (a crash is refunded at the next start).
  */
 export async function createClone(app: FastifyInstance, req: CloneRequest): Promise<number> {
   const bucket = app.config.storageBucket;
+  const memberId = req.member.id;
   const name = ownSampleObject(req.fileSource, req.base, bucket);
   if (!name) throw new RequestRefused('sampleNotOwn');
   const upload = await app.repos.uploads.get(bucket, name);
-  if (!upload || upload.member_id !== req.member.id || upload.completed_at === null) throw new RequestRefused('sampleNotOwn');
-  if (req.member.credit_voice < 1) throw new RequestRefused('noVoiceCredit');
-  const sample = await app.objects.read(bucket, name);
-  if (!sample) throw new RequestRefused('sampleNotOwn');
+  if (!upload || upload.member_id !== memberId || upload.completed_at === null) throw new RequestRefused('sampleNotOwn');
 
-  let analysed;
+  await app.db.transaction().execute(async (trx) => {
+    if (!(await app.repos.clones.startAnalysis(memberId, app.now(), trx))) throw new RequestRefused('cloneBusy');
+    if (!(await app.repos.members.spendVoiceCredit(memberId, trx))) throw new RequestRefused('noVoiceCredit');
+  });
+  let processed: string | undefined;
   try {
-    analysed = await app.voice.analyse(sample, SAMPLE_ENGINE_TYPES[extensionOf(name)], {
-      noiseReduction: req.noiseReduction,
-      volumeNormalization: req.volumeNormalization,
-    });
-  } catch (error) {
-    if (error instanceof SampleRejectedError) throw new RequestRefused('tryAgain', error.message);
-    throw error;
-  }
-
-  const processed = `clone_${randomId()}.wav`;
-  await app.objects.write(PRIVATE_BUCKET, processed, analysed.processedWav);
-  try {
+    const sample = await app.objects.read(bucket, name);
+    if (!sample) throw new RequestRefused('sampleNotOwn');
+    let analysed;
+    try {
+      analysed = await app.voice.analyse(sample, SAMPLE_ENGINE_TYPES[extensionOf(name)], {
+        noiseReduction: req.noiseReduction,
+        volumeNormalization: req.volumeNormalization,
+      });
+    } catch (error) {
+      if (error instanceof SampleRejectedError) throw new RequestRefused('tryAgain', error.message);
+      throw error;
+    }
+    processed = `clone_${randomId()}.wav`;
+    await app.objects.write(PRIVATE_BUCKET, processed, analysed.processedWav);
+    const profile = analysed.profile;
     const id = await app.db.transaction().execute(async (trx) => {
       // The sample may have been removed while it was analysed (its last other clone deleted); then nothing is made.
       if (!(await app.repos.uploads.get(bucket, name, trx))) throw new RequestRefused('sampleNotOwn');
-      if (!(await app.repos.members.spendVoiceCredit(req.member.id, trx))) throw new RequestRefused('noVoiceCredit');
+      // A restart in between refunded this analysis already; a clone made now would be free.
+      if (!(await app.repos.clones.endAnalysis(memberId, trx))) throw new RequestRefused('tryAgain');
       return app.repos.clones.insert(
         {
-          member_id: req.member.id,
+          member_id: memberId,
           public_key: null,
           title: req.title,
           voice_id: randomId(),
           file_source: objectPath(bucket, name),
           image: '',
-          profile_json: JSON.stringify(analysed.profile),
-          processed_object: processed,
+          profile_json: JSON.stringify(profile),
+          processed_object: processed!,
           created_at: app.now(),
         },
         trx,
       );
     });
-    app.answers.clones.invalidate(req.member.id);
+    app.answers.clones.invalidate(memberId);
     return id;
   } catch (error) {
-    await app.objects.delete(PRIVATE_BUCKET, processed);
+    if (processed) await app.objects.delete(PRIVATE_BUCKET, processed);
+    await refundAnalysis(app, memberId);
     throw error;
   }
+}
+
+/** Gives back the credit of an analysis that made no clone; only once, by whoever ends the analysis. */
+export async function refundAnalysis(app: FastifyInstance, memberId: string): Promise<void> {
+  await app.db.transaction().execute(async (trx) => {
+    if (await app.repos.clones.endAnalysis(memberId, trx)) await app.repos.members.addVoiceCredit(memberId, trx);
+  });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomId } from '../lib/ids.js';
 import { LANGUAGE_FLAGS } from '../lib/languages.js';
+import type { Clone } from '../repositories/CloneRepository.js';
 import type { Member } from '../repositories/MemberRepository.js';
 import { SPEECH_BUCKET } from '../storage/ObjectStore.js';
 import type { Emotion, SynthesisRequest, VoiceProfile } from '../voice/VoiceEngine.js';
@@ -29,8 +30,9 @@ export interface CreatedSpeech {
 }
 
 /**
- * Spends the script's characters and stores a pending record in one transaction, synthesises, then stores the MP3
- * and marks the record ready. A failed synthesis removes the record and gives the characters back.
+ * Takes one of the member's places in the speech queue (or refuses as busy), spends the script's characters and
+ * stores a pending record in one transaction, synthesises when the queue lets it, then stores the MP3 and marks the
+ * record ready. A failed synthesis removes the record and gives the characters back.
  */
 export async function createSpeech(app: FastifyInstance, member: Member, cloneId: number, s: SpeechSettings): Promise<CreatedSpeech> {
   const clone = await app.repos.clones.usableBy(member.id, cloneId);
@@ -39,6 +41,16 @@ export async function createSpeech(app: FastifyInstance, member: Member, cloneId
   if (cost > app.settings.current().maxTextLength) throw new RequestRefused('textTooLong');
   if (!SPEAKABLE.test(s.text)) throw new RequestRefused('nothingToSpeak');
 
+  // The member's place in the queue is taken before anything is spent, so a busy answer costs nothing.
+  const release = app.speechQueue.admit(member.id);
+  try {
+    return await spendAndSynthesise(app, member, clone, s, cost);
+  } finally {
+    release();
+  }
+}
+
+async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: Clone, s: SpeechSettings, cost: number): Promise<CreatedSpeech> {
   const objectName = `tts_${randomId()}.mp3`;
   const id = await app.db.transaction().execute(async (trx) => {
     if (!(await app.repos.members.spendCredit(member.id, cost, trx))) throw new RequestRefused('insufficientCredit');
@@ -83,7 +95,7 @@ export async function createSpeech(app: FastifyInstance, member: Member, cloneId
     channel: s.channel as SynthesisRequest['channel'],
   };
   try {
-    const result = await app.voice.synthesise(request);
+    const result = await app.speechQueue.run(cost, () => app.voice.synthesise(request));
     await app.objects.write(SPEECH_BUCKET, objectName, result.mp3);
     await app.repos.speeches.markReady(id);
     app.answers.history.invalidate(member.id);

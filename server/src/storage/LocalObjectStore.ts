@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { isSafeBucketName, isSafeObjectName, ObjectTooLargeError, type ObjectInfo, type ObjectStore, type UploadCheck } from './ObjectStore.js';
+import { isSafeBucketName, isSafeObjectName, ObjectTooLargeError, type ObjectInfo, type ObjectStore, type UploadCheck, type UploadGrant } from './ObjectStore.js';
 
 const EXPIRES = 'X-Talvessa-Expires';
 const SIGNATURE = 'X-Talvessa-Signature';
@@ -83,22 +83,35 @@ export class LocalObjectStore implements ObjectStore {
     return fsp.readdir(path.join(this.root, bucket)).catch(() => []);
   }
 
-  private signature(bucket: string, name: string, contentType: string, expires: string): string {
-    return crypto.createHmac('sha256', this.secret).update(`PUT\n${bucket}\n${name}\n${contentType}\n${expires}`).digest('hex');
+  private sign(...parts: string[]): string {
+    return crypto.createHmac('sha256', this.secret).update(parts.join('\n')).digest('hex');
   }
 
-  signUpload(bucket: string, name: string, contentType: string, expiresAt: number): string {
-    const expires = String(Math.floor(expiresAt / 1000));
-    return `${EXPIRES}=${expires}&${SIGNATURE}=${this.signature(bucket, name, contentType, expires)}`;
-  }
-
-  checkUpload(bucket: string, name: string, contentType: string, query: Record<string, unknown>, now: number): UploadCheck {
+  private check(query: Record<string, unknown>, now: number, expected: (expires: string) => string): UploadCheck {
     const expires = query[EXPIRES];
     const given = query[SIGNATURE];
     if (typeof expires !== 'string' || typeof given !== 'string' || !/^\d{1,12}$/.test(expires) || !/^[0-9a-f]{64}$/.test(given)) return 'invalid';
-    const expected = Buffer.from(this.signature(bucket, name, contentType, expires), 'hex');
-    if (!crypto.timingSafeEqual(expected, Buffer.from(given, 'hex'))) return 'invalid';
+    if (!crypto.timingSafeEqual(Buffer.from(expected(expires), 'hex'), Buffer.from(given, 'hex'))) return 'invalid';
     return Number(expires) * 1000 < now ? 'expired' : 'ok';
+  }
+
+  // Each signature starts with its verb, so a read address can never be used to write, nor the other way round.
+  signUpload(bucket: string, name: string, contentType: string, grant: UploadGrant, expiresAt: number): string {
+    const expires = String(Math.floor(expiresAt / 1000));
+    return `${EXPIRES}=${expires}&${SIGNATURE}=${this.sign('PUT', bucket, name, contentType, grant.memberId, grant.nonce, expires)}`;
+  }
+
+  checkUpload(bucket: string, name: string, contentType: string, grant: UploadGrant, query: Record<string, unknown>, now: number): UploadCheck {
+    return this.check(query, now, (expires) => this.sign('PUT', bucket, name, contentType, grant.memberId, grant.nonce, expires));
+  }
+
+  signRead(bucket: string, name: string, expiresAt: number): string {
+    const expires = String(Math.floor(expiresAt / 1000));
+    return `${EXPIRES}=${expires}&${SIGNATURE}=${this.sign('GET', bucket, name, expires)}`;
+  }
+
+  checkRead(bucket: string, name: string, query: Record<string, unknown>, now: number): UploadCheck {
+    return this.check(query, now, (expires) => this.sign('GET', bucket, name, expires));
   }
 }
 

@@ -13,6 +13,15 @@ export class ObjectTooLargeError extends Error {
 export type UploadCheck = 'ok' | 'expired' | 'invalid';
 
 /**
+ * The reservation an upload address belongs to: the member who reserved the name and a one-time nonce. Signing
+ * them in means an address dies with its reservation, and the store's caller consumes the nonce on first use.
+ */
+export interface UploadGrant {
+  memberId: string;
+  nonce: string;
+}
+
+/**
  * Where voice samples and generated speech live. The local implementation keeps files under DATA_DIR; a cloud
  * implementation (Cloud Storage with V4 signed URLs) would sign and verify the same way behind this interface.
  */
@@ -26,10 +35,14 @@ export interface ObjectStore {
   delete(bucket: string, name: string): Promise<void>;
   /** Names of the bucket's objects. */
   list(bucket: string): Promise<string[]>;
-  /** Query string (without "?") that authorises one PUT of this object with this content type until `expiresAt` (ms). */
-  signUpload(bucket: string, name: string, contentType: string, expiresAt: number): string;
-  /** Checks the query of a PUT against the object and content type it claims to be for. */
-  checkUpload(bucket: string, name: string, contentType: string, query: Record<string, unknown>, now: number): UploadCheck;
+  /** Query string (without "?") that authorises a PUT of this object with this content type for one reservation until `expiresAt` (ms). */
+  signUpload(bucket: string, name: string, contentType: string, grant: UploadGrant, expiresAt: number): string;
+  /** Checks the query of a PUT against the object, content type and reservation it claims to be for. */
+  checkUpload(bucket: string, name: string, contentType: string, grant: UploadGrant, query: Record<string, unknown>, now: number): UploadCheck;
+  /** Query string (without "?") that authorises reading this object until `expiresAt` (ms): samples are not public. */
+  signRead(bucket: string, name: string, expiresAt: number): string;
+  /** Checks the query of a GET of a non-public object. */
+  checkRead(bucket: string, name: string, query: Record<string, unknown>, now: number): UploadCheck;
 }
 
 /** Buckets this server keeps besides the client's sample bucket (configured): generated speech and private clone data. */

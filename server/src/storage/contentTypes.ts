@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { SampleContentType } from '../voice/VoiceEngine.js';
 
 /** The content type each sample extension must be uploaded with (m4a travels as "video/m4a"). */
@@ -34,5 +35,17 @@ export function servedContentType(name: string): string {
   return SERVED_TYPES[extensionOf(name)] ?? 'application/octet-stream';
 }
 
-/** Pattern of a sample's object name: "file_", the upload time in ms, and an allowed extension. */
-export const SAMPLE_OBJECT_NAME = /^file_[0-9]{1,20}\.(mp3|wav|m4a)$/;
+/** Pattern of the name a client asks for: "file_", the upload time in ms, and an allowed extension. */
+export const REQUESTED_SAMPLE_NAME = /^file_[0-9]{1,20}\.(mp3|wav|m4a)$/;
+
+/** Pattern of a stored sample's name: the requested name with 128 random bits before the extension. */
+export const SAMPLE_OBJECT_NAME = /^file_[0-9]{1,20}_[0-9a-f]{32}\.(mp3|wav|m4a)$/;
+
+/**
+ * The name a sample is stored under. The requested one holds only the upload time, which anyone can guess within a
+ * few thousand tries; the random part makes the name unguessable and never the same twice.
+ */
+export function storedSampleName(requested: string): string {
+  const dot = requested.lastIndexOf('.');
+  return `${requested.slice(0, dot)}_${crypto.randomBytes(16).toString('hex')}${requested.slice(dot)}`;
+}

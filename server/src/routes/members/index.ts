@@ -1,12 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import { EventWindow } from '../../lib/EventWindow.js';
 import { formatDate } from '../../lib/formatDate.js';
 import { message } from '../../lib/messages.js';
 import { getMemberSchema, postMemberSchema, type GetMemberQuery, type PostMemberBody } from './schema.js';
 
 /** Registration (idempotent per installation) and the member's balances. */
 export async function memberRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: PostMemberBody }>('/members', { schema: postMemberSchema }, async (request) => {
+  // Each new member gets free credit, so new registrations per client address are bounded; returning devices never are.
+  const newMembers = new EventWindow(3_600_000);
+  const perHour = app.config.limits.registrationsPerAddressPerHour;
+
+  app.post<{ Body: PostMemberBody }>('/members', { schema: postMemberSchema }, async (request, reply) => {
     const { platform, revenuecatId, lang } = request.body;
+    if (!(await app.repos.members.isRegistered(revenuecatId)) && newMembers.add(request.ip, app.now()) > perHour) {
+      return reply.code(429).header('retry-after', '3600').send({ status: '0', message: message('registrationLimited', lang) });
+    }
     const s = app.settings.current();
     const member = await app.repos.members.register(revenuecatId, platform, s.initialCredit, s.initialVoiceCredit, app.now());
     return { status: '1', message: message('ok', lang), memberId: member.id, memberCode: member.code };

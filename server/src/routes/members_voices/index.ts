@@ -6,13 +6,15 @@ import { message } from '../../lib/messages.js';
 import type { Clone } from '../../repositories/CloneRepository.js';
 import { createClone } from '../../services/createClone.js';
 import { RequestRefused } from '../../services/RequestRefused.js';
-import { extensionOf, SAMPLE_UPLOAD_TYPES } from '../../storage/contentTypes.js';
+import { extensionOf, SAMPLE_UPLOAD_TYPES, storedSampleName } from '../../storage/contentTypes.js';
 import { objectPath, PRIVATE_BUCKET } from '../../storage/ObjectStore.js';
 import { absolute, publicBase } from '../../types.js';
 import * as schema from './schema.js';
 
 const MAX_TITLE = 100;
 const DAY = 86_400_000;
+/** Signed sample read addresses in the clone list live between one and two of these periods. */
+const SAMPLE_READ_PERIOD = 3_600_000;
 export const MAX_UPLOADS_PER_DAY = 50;
 
 function checkTitle(title: string): void {
@@ -23,17 +25,25 @@ function checkTitle(title: string): void {
 export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: schema.ListQuery }>('/members-voices', { schema: schema.listSchema }, async (request, reply) => {
     const member = { id: await requireMemberId(app, request.query.memberCode) };
-    const cacheKey = `${request.query.lang}|${publicBase(request)}`;
+    // The read addresses expire at the end of the next period, so a cached answer's addresses stay valid while kept.
+    const period = Math.floor(app.now() / SAMPLE_READ_PERIOD);
+    const cacheKey = `${request.query.lang}|${publicBase(request)}|${period}`;
     reply.header('content-type', 'application/json; charset=utf-8');
     const readAt = app.answers.clones.generation(member.id);
     const cached = app.answers.clones.get(member.id, cacheKey);
     if (cached) return reply.send(cached);
     const clones = await app.repos.clones.listFor(member.id);
+    const bucket = app.config.storageBucket;
+    const sampleAddress = (fileSource: string) => {
+      const name = fileSource.split('/').pop() ?? '';
+      if (fileSource !== objectPath(bucket, name)) return absolute(request, fileSource);
+      return `${absolute(request, fileSource)}?${app.objects.signRead(bucket, name, (period + 2) * SAMPLE_READ_PERIOD)}`;
+    };
     const view = (c: Clone) => ({
       id: String(c.id),
       title: c.title,
       voiceId: c.voice_id,
-      fileSource: absolute(request, c.file_source),
+      fileSource: sampleAddress(c.file_source),
       dateCreation: formatDate(c.created_at, app.config.timeZone),
       isPublicClone: c.member_id === null ? 'true' : 'false',
       image: absolute(request, c.image),
@@ -101,9 +111,11 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
     const now = app.now();
     // Samples are up to 20 MiB each; a day's worth per member is bounded so one member cannot fill the disk.
     if ((await app.repos.uploads.countSince(member.id, now - DAY)) >= MAX_UPLOADS_PER_DAY) throw new RequestRefused('tryAgain');
-    if (!(await app.repos.uploads.reserve(bucket, b.objectName, member.id, b.contentType, now))) throw new RequestRefused('nameTaken');
-    const fileSource = publicBase(request) + objectPath(bucket, b.objectName);
-    const signed = app.objects.signUpload(bucket, b.objectName, b.contentType, now + app.config.uploadUrlTtlSeconds * 1000);
+    const name = storedSampleName(b.objectName);
+    const grant = await app.repos.uploads.reserve(bucket, name, member.id, b.contentType, now);
+    if (!grant) throw new RequestRefused('nameTaken');
+    const fileSource = publicBase(request) + objectPath(bucket, name);
+    const signed = app.objects.signUpload(bucket, name, b.contentType, { memberId: member.id, nonce: grant.nonce }, now + app.config.uploadUrlTtlSeconds * 1000);
     return { status: '1', message: message('ok', b.lang), result: { uploadUrl: `${fileSource}?${signed}`, fileSource } };
   });
 }

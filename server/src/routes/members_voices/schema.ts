@@ -1,4 +1,4 @@
-import { SAMPLE_OBJECT_NAME, SAMPLE_UPLOAD_TYPES } from '../../storage/contentTypes.js';
+import { REQUESTED_SAMPLE_NAME, SAMPLE_UPLOAD_TYPES } from '../../storage/contentTypes.js';
 import { bodySchema, idText, lang, memberCode, querySchema, switchText, text } from '../schemaParts.js';
 
 export const listSchema = { querystring: querySchema({ memberCode, lang }) };
@@ -10,7 +10,7 @@ export const deleteSchema = { querystring: querySchema({ memberCode, id: idText,
 export const uploadUrlSchema = {
   body: bodySchema({
     memberCode,
-    objectName: { type: 'string', pattern: SAMPLE_OBJECT_NAME.source },
+    objectName: { type: 'string', pattern: REQUESTED_SAMPLE_NAME.source },
     contentType: { type: 'string', enum: Object.values(SAMPLE_UPLOAD_TYPES) },
     lang,
   }),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isSafeBucketName, isSafeObjectName, ObjectTooLargeError, SPEECH_BUCKET } from '../../storage/ObjectStore.js';
 import { SAMPLE_OBJECT_NAME, servedContentType } from '../../storage/contentTypes.js';
+import { atMinimumRate, SlowUploadError } from '../../lib/connectionLimits.js';
 import { sendRange } from '../../storage/sendRange.js';
 
 /** Samples must be smaller than this. */
@@ -12,27 +13,32 @@ interface Params {
 }
 
 /**
- * The object storage: public reads (with Range) of samples and generated speech, and sample uploads by a PUT to a
- * signed, short-lived address that names one object and one content type.
+ * The object storage: public reads (with Range) of generated speech, signed reads of samples, and sample uploads by
+ * one PUT to a signed, short-lived address that names one object, one content type and one reservation.
  */
 export async function storageRoutes(app: FastifyInstance): Promise<void> {
   // Upload bodies are streamed to disk by the handler, whatever their type.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
-  const publicBuckets = () => new Set([app.config.storageBucket, SPEECH_BUCKET]);
   const notFound = { status: '0', message: 'Not found' };
 
-  app.get<{ Params: Params }>('/:bucket/:object', async (request, reply) => {
+  // Generated speech is public under unguessable names; voice samples are read only through a signed address.
+  app.get<{ Params: Params; Querystring: Record<string, unknown> }>('/:bucket/:object', async (request, reply) => {
     const { bucket, object } = request.params;
-    if (!publicBuckets().has(bucket) || !isSafeObjectName(object)) return reply.code(404).send(notFound);
+    if (!isSafeObjectName(object)) return reply.code(404).send(notFound);
+    if (bucket === app.config.storageBucket) {
+      if (app.objects.checkRead(bucket, object, request.query, app.now()) !== 'ok') return reply.code(404).send(notFound);
+    } else if (bucket !== SPEECH_BUCKET) {
+      return reply.code(404).send(notFound);
+    }
     const info = await app.objects.stat(bucket, object);
     if (!info) return reply.code(404).send(notFound);
     return sendRange(
       request,
       reply,
       { ...info, contentType: servedContentType(object), open: (start, end) => app.objects.openRead(bucket, object, start, end) },
-      'public, max-age=3600',
+      bucket === SPEECH_BUCKET ? 'public, max-age=3600' : 'private, max-age=600',
     );
   });
 
@@ -46,19 +52,31 @@ export async function storageRoutes(app: FastifyInstance): Promise<void> {
       return refuse(400, 'Invalid object name');
     }
     const upload = await app.repos.uploads.get(bucket, object);
-    if (!upload) return refuse(403, 'This upload address is not valid');
-    const check = app.objects.checkUpload(bucket, object, upload.content_type, request.query, app.now());
+    // A used address, or one whose reservation is gone, is no longer valid: its nonce is not the reservation's.
+    if (!upload || upload.nonce === null) return refuse(403, 'This upload address is not valid');
+    const grant = { memberId: upload.member_id, nonce: upload.nonce };
+    const check = app.objects.checkUpload(bucket, object, upload.content_type, grant, request.query, app.now());
     if (check === 'invalid') return refuse(403, 'This upload address is not valid');
     if (check === 'expired') return refuse(403, 'This upload address has expired');
     const contentType = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
     if (contentType !== upload.content_type) return refuse(415, `This upload must have the content type ${upload.content_type}`);
     const declared = Number(request.headers['content-length'] ?? '0');
     if (declared >= MAX_SAMPLE_BYTES) return refuse(413, 'The sample must be smaller than 20 MiB');
+    if (!(await app.repos.uploads.claim(bucket, object, upload.nonce))) return refuse(403, 'This upload address is not valid');
 
+    const { minUploadBytesPerSecond, uploadRateWindowMs } = app.config.limits;
     try {
-      await app.objects.write(bucket, object, request.raw, MAX_SAMPLE_BYTES - 1);
+      await app.objects.write(bucket, object, atMinimumRate(request.raw, minUploadBytesPerSecond, uploadRateWindowMs), MAX_SAMPLE_BYTES - 1);
     } catch (error) {
+      // Nothing was stored: the address may be tried again.
+      await app.repos.uploads.release(bucket, object, upload.nonce);
       if (error instanceof ObjectTooLargeError) return refuse(413, 'The sample must be smaller than 20 MiB');
+      if (error instanceof SlowUploadError || request.raw.destroyed) {
+        // The client went away or was too slow: an everyday event on mobile networks, not a fault of this server.
+        request.log.info(`storage: upload of ${object} ended early (${error instanceof SlowUploadError ? 'too slow' : 'the client closed it'})`);
+        request.raw.socket?.destroy();
+        return reply.hijack();
+      }
       throw error;
     }
     await app.repos.uploads.complete(bucket, object, app.now());

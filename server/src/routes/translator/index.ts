@@ -1,20 +1,34 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { EventWindow } from '../../lib/EventWindow.js';
 
 /** Most texts one request may carry, and their total length, as the Translator v3 service allows. */
 const MAX_ELEMENTS = 1000;
 const MAX_CHARACTERS = 50_000;
 
-function v3Error(reply: FastifyReply, status: number, code: number, message: string) {
-  return reply.code(status).header('content-type', 'application/json; charset=utf-8').send({ error: { code, message } });
+/** Answers are always JSON, never sniffed as anything else, whatever the upstream said its answer was. */
+function json(reply: FastifyReply, status: number, body: unknown) {
+  return reply.code(status).header('content-type', 'application/json; charset=utf-8').header('x-content-type-options', 'nosniff').send(body);
 }
+
+function v3Error(reply: FastifyReply, status: number, code: number, message: string) {
+  return json(reply, status, { error: { code, message } });
+}
+
+const unauthorised = 'The request is not authorized because credentials are missing or invalid.';
 
 /**
  * POST /translate in the Translator v3 shape. This server never translates by itself: it checks the request and
  * forwards it to the configured upstream Translator endpoint, or answers the v3 error shape when none is configured.
+ * The caller brings a relay token from the key exchange where the key would go; the relay puts the operator's key in
+ * its place and counts the characters against the member's daily budget.
  */
 export async function translatorRoutes(app: FastifyInstance, options: { fetch?: typeof fetch }): Promise<void> {
   const t = app.config.translator;
+  const k = app.config.keyService;
+  const limits = app.config.limits;
   const doFetch = options.fetch ?? fetch;
+  // Guessing tokens is slowed per address; a valid token is never counted.
+  const failedTokens = new EventWindow(600_000);
 
   // The error shape of this peer is its own, not the backend envelope.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -43,27 +57,40 @@ export async function translatorRoutes(app: FastifyInstance, options: { fetch?: 
       return v3Error(reply, 503, 503000, 'Translation is not available: no Translator endpoint is configured on this server.');
     }
 
-    // Only the caller's own key: the relay is open, so it must never spend this server's key for anyone who asks.
-    const key = request.headers['ocp-apim-subscription-key'];
-    const region = request.headers['ocp-apim-subscription-region'];
-    if (typeof key !== 'string' || key === '') return v3Error(reply, 401, 401000, 'The request is not authorized because credentials are missing or invalid.');
+    const given = request.headers['ocp-apim-subscription-key'];
+    if (failedTokens.count(request.ip, app.now()) >= limits.failedTranslatorTokensPer10Minutes) {
+      return v3Error(reply, 429, 429001, 'The server rejected the request because the client has exceeded request limits.');
+    }
+    const token = typeof given === 'string' ? app.relayTokens.check(given, app.now()) : 'invalid';
+    if (token === 'invalid') {
+      failedTokens.add(request.ip, app.now());
+      return v3Error(reply, 401, 401000, unauthorised);
+    }
+    if (token === 'expired') return v3Error(reply, 401, 401000, unauthorised);
+    if (!k.translatorKey) return v3Error(reply, 503, 503000, 'Translation is not available: no Translator key is configured on this server.');
+
+    const day = new Date(app.now()).toISOString().slice(0, 10);
+    if (!(await app.repos.translationUsage.spend(token.memberId, day, characters, limits.translationCharactersPerDay))) {
+      return v3Error(reply, 403, 403001, 'The daily translation allowance of this member is used up. Please try again tomorrow.');
+    }
     const url = new URL(`${t.upstreamUrl}/translate`);
     url.searchParams.set('api-version', '3.0');
     url.searchParams.set('to', to);
-    const headers: Record<string, string> = { 'content-type': 'application/json; charset=UTF-8', 'ocp-apim-subscription-key': key };
-    if (typeof region === 'string' && region) headers['ocp-apim-subscription-region'] = region;
+    const headers: Record<string, string> = { 'content-type': 'application/json; charset=UTF-8', 'ocp-apim-subscription-key': k.translatorKey };
+    if (k.translatorRegion) headers['ocp-apim-subscription-region'] = k.translatorRegion;
 
-    let upstream: Response;
+    let status: number;
+    let answer: unknown;
     try {
-      upstream = await doFetch(url, { method: 'POST', headers, body: JSON.stringify(body.map((e) => ({ text: (e as { text: string }).text }))), signal: AbortSignal.timeout(t.timeoutMs) });
+      const upstream = await doFetch(url, { method: 'POST', headers, body: JSON.stringify(body.map((e) => ({ text: (e as { text: string }).text }))), signal: AbortSignal.timeout(t.timeoutMs) });
+      status = upstream.status;
+      answer = JSON.parse(await upstream.text());
     } catch (error) {
-      request.log.warn(`translator: upstream unreachable: ${(error as Error).message}`);
+      await app.repos.translationUsage.refund(token.memberId, day, characters);
+      request.log.warn(`translator: upstream unreachable or not JSON: ${(error as Error).message}`);
       return v3Error(reply, 503, 503000, 'The Translator service is temporarily unavailable. Please try again later.');
     }
-    const answer = await upstream.text();
-    return reply
-      .code(upstream.status)
-      .header('content-type', upstream.headers.get('content-type') ?? 'application/json; charset=utf-8')
-      .send(answer);
+    if (status < 200 || status > 299) await app.repos.translationUsage.refund(token.memberId, day, characters);
+    return json(reply, status, answer);
   });
 }
