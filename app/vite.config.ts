@@ -22,5 +22,5 @@ export default defineConfig({
     },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/notify': 'http://127.0.0.1:8080', '/storage': 'http://127.0.0.1:8080', '/translator': 'http://127.0.0.1:8080', '/ip': 'http://127.0.0.1:8080', '/health': 'http://127.0.0.1:8080' } },
-  test: { environment: 'jsdom', include: ['src/**/*.test.{ts,tsx}'] },
+  test: { environment: 'jsdom', include: ['src/**/*.test.{ts,tsx}', 'delivery/**/*.test.ts'] },
 });
