@@ -1,11 +1,42 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { VitePWA } from 'vite-plugin-pwa';
+import { compressAssets } from './delivery/compressAssets';
+import { webManifest } from './delivery/webManifest';
 
 const version = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'delivery',
+      filename: 'serviceWorker.ts',
+      // Registered by the platform layer once the first screen is up (platform/serviceWorker.ts).
+      injectRegister: false,
+      manifest: webManifest,
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: false,
+      injectManifest: {
+        // The shell a returning start needs offline, up to the failure pages. Interface tables and later screens
+        // are cached by the worker when first fetched; the gallery and the Android-only chunk never are.
+        globPatterns: [
+          'index.html',
+          'static/*.{js,css}',
+          'static/lato-latin-400-*.woff2',
+          'static/lato-latin-700-*.woff2',
+          'icons/{settings,gift,talvessa-solid,time-past,users,users-solid,refresh}.svg',
+          'images/logo.png',
+          'lotties/{logonrew,no-internet,maintenance,load_dots}.json',
+        ],
+        globIgnores: ['static/gallery-*', 'static/native-*', 'static/??_??-*.js'],
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
+      },
+    }),
+    compressAssets(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   // Files under app/assets keep the paths the code names (assets/icons/…), served from the root.
   publicDir: 'assets',

@@ -62,6 +62,6 @@ for (const [name, k] of Object.entries(densities)) {
 write(path.join(res, 'drawable/splash.png'), splash(480, 320));
 
 // The web app's manifest icons: the sizes Chromium asks for, and a maskable one with the mark in its safe zone.
-for (const size of [192, 512]) write(path.join(web, `icon-${size}.png`), icon(size, 'rounded'));
+for (const size of [48, 192, 512]) write(path.join(web, `icon-${size}.png`), icon(size, 'rounded'));
 write(path.join(web, 'maskable-512.png'), icon(512, 'square', 0.4));
 write(path.join(web, 'apple-touch-icon.png'), icon(180, 'square'));
