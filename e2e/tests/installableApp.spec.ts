@@ -1,6 +1,13 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { StartPage } from '../pages/StartPage.js';
+import { startServer } from '../support/server.js';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 // These tests need the app's own service worker; every other test blocks it (playwright.config.ts).
 test.use({ serviceWorkers: 'allow' });
@@ -102,4 +109,42 @@ test('a text can also arrive by a GET of the share-target address', async ({ pag
   await page.goto('/share-target?text=' + encodeURIComponent('Hello & welcome'));
   await page.waitForURL((url) => url.pathname === '/');
   expect((await initialShare(page)).item).toMatchObject({ text: 'Hello & welcome', filePath: '' });
+});
+
+test('a new version waits while the app is open, a reload included, and takes over at the next start', async ({ page, context }) => {
+  // A server of its own on a copy of the build, so the test can deploy a next version without touching the others.
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'talvessa-next-version-'));
+  fs.cpSync(path.join(repoRoot, 'app', 'dist'), dist, { recursive: true });
+  const server = await startServer({ APP_DIST_DIR: dist });
+  try {
+    const state = () =>
+      page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        return { waiting: registration.waiting !== null, controlled: navigator.serviceWorker.controller !== null };
+      });
+    await page.goto(server.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    // The next deployment: the same worker with other bytes (and no stale compressed copies).
+    const worker = path.join(dist, 'serviceWorker.js');
+    fs.appendFileSync(worker, '\n// next version\n');
+    for (const copy of ['.br', '.gz']) fs.rmSync(worker + copy, { force: true });
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    await expect.poll(state).toEqual({ waiting: true, controlled: true });
+    await page.reload();
+    expect(await state()).toEqual({ waiting: true, controlled: true });
+
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(server.url);
+    await expect.poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting === null)).toBe(true);
+    await next.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  } finally {
+    await server.stop();
+    fs.rmSync(dist, { recursive: true, force: true });
+  }
 });
