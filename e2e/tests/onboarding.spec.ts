@@ -33,9 +33,12 @@ async function tapUntilShown(page: Page, onboarding: OnboardingPage, button: 'ne
   );
 }
 
+/** Where the fake clock starts; a test that freezes it pauses at a time after this, before the page loads. */
+const T0 = new Date('2026-04-06T08:00:00Z').getTime();
+
 test.beforeEach(async ({ page }) => {
-  // Timers run on a clock the tests move on; it also keeps flowing by itself.
-  await page.clock.install();
+  // Timers run on a clock the tests move on; it also keeps flowing by itself until a test pauses it.
+  await page.clock.install({ time: T0 });
 });
 
 test('a first start walks the three steps to the home screen, and a reload goes straight there', async ({ page }) => {
@@ -75,6 +78,8 @@ test('the get-started links open the terms of use and the privacy policy outside
 });
 
 test('two quick taps on Next advance one step', async ({ page }) => {
+  // Frozen: however slow the machine, the two taps fall inside the one-second guard.
+  await page.clock.pauseAt(T0 + 60_000);
   const onboarding = await openOnboarding(page);
   await onboarding.next.click();
   await onboarding.next.click();
@@ -85,10 +90,10 @@ test('two quick taps on Next advance one step', async ({ page }) => {
 });
 
 test('step 0 shows no bubbles for the first 800 ms', async ({ page }) => {
+  await page.clock.pauseAt(T0 + 60_000);
   await page.goto('/');
   const start = new GetStartedPage(page);
   await expect(start.startButton).toBeVisible({ timeout: 30_000 });
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await start.start();
   const onboarding = new OnboardingPage(page);
   await expect(onboarding.step(0)).toBeVisible();
@@ -100,14 +105,22 @@ test('step 0 shows no bubbles for the first 800 ms', async ({ page }) => {
 });
 
 test('the second demo card plays belsaro_cloned.mp3 from the onboarding folder and a second tap stops it', async ({ page }) => {
+  await page.clock.pauseAt(T0 + 60_000);
   const onboarding = await openOnboarding(page);
+  // The step's own demo starts 700 ms after the chime has started; once it plays, nothing else switches the demo.
+  await page.clock.runFor(800);
+  await expect(async () => {
+    await page.clock.runFor(100);
+    await expect(onboarding.demoCard('quorvin')).toHaveAttribute('data-playing', 'true', { timeout: 200 });
+  }).toPass({ timeout: 15_000 });
   const card = onboarding.demoCard('belsaro');
   await expect(card).toBeVisible();
   const request = page.waitForRequest(demoRequest('belsaro_cloned'));
-  // A tap while the automatic demo still loads is ignored; tap until one is taken.
+  // A tap inside the guard of the automatic demo is ignored; move the clock on until one is taken.
   await expect(async () => {
+    await page.clock.runFor(100);
     await card.click();
-    await expect(card).toHaveAttribute('data-playing', 'true', { timeout: 1500 });
+    await expect(card).toHaveAttribute('data-playing', 'true', { timeout: 500 });
   }).toPass({ timeout: 15_000 });
   expect((await request).url()).toMatch(demoRequest('belsaro_cloned'));
   await expect(card.getByTestId('pause-pill')).toBeVisible();
@@ -153,7 +166,8 @@ test('Back on the last step returns to step 1, whose bubbles wait for its sequen
   await tapUntilShown(page, onboarding, 'next', onboarding.step(2));
   await expect(onboarding.styleBubble('happy')).toBeVisible();
   await afterGuard(page);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  // Far enough ahead that a slow machine cannot overtake it before the pause lands.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 30_000);
   await tapUntilShown(page, onboarding, 'back', onboarding.step(1));
   await expect(onboarding.bubbles(1)).toHaveCount(0);
   await page.clock.runFor(799);

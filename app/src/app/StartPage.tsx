@@ -1,5 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
+import { OnboardingController } from '../screens/onboarding/controller/OnboardingController';
+import { MemberController } from '../state/MemberController';
+import { ROOT_SCOPE } from '../state/registry';
+import { useController, usePut } from '../state/useController';
 import { platform } from '../platform';
 import { HomePage } from '../screens/home/HomePage';
 import { GetStartedPage } from '../screens/getStarted/GetStartedPage';
@@ -8,7 +12,9 @@ import { MaintenancePage } from '../screens/maintenance/MaintenancePage';
 import { NoInternetPage } from '../screens/noInternet/NoInternetPage';
 import { NotRespondingPage } from '../screens/notResponding/NotRespondingPage';
 import { choosePage } from './choosePage';
-import { createStartup } from './createStartup';
+import { createStartupSequence } from './createStartupSequence';
+import { StartupSequence } from './startup/StartupSequence';
+import { StartupState } from './startup/StartupState';
 import { LogoPage } from '../screens/startupProgress/LogoPage';
 import { StartupProgressView } from '../screens/startupProgress/StartupProgressView';
 
@@ -17,7 +23,10 @@ import { StartupProgressView } from '../screens/startupProgress/StartupProgressV
  * the onboarding replace its content instead of being pushed, so its controllers stay registered.
  */
 export const StartPage = observer(function StartPage() {
-  const [{ startup, onboarding, login, sequence }] = useState(createStartup);
+  const sequence = usePut(StartupSequence, () => createStartupSequence(), ROOT_SCOPE);
+  const startup = useController(StartupState);
+  const onboarding = useController(OnboardingController);
+  const login = useController(MemberController);
   const started = useRef(false);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { attachDrag } from '../ui/mechanics/dragGesture';
+import { attachDrag } from '../lib/dragGesture';
 
 const interactive = 'input, textarea, select, [role="slider"], [data-no-drag]';
 

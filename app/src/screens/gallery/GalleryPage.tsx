@@ -7,27 +7,28 @@ import { IconsSection } from './components/IconsSection';
 import { MechanicsSection } from './components/MechanicsSection';
 import { NavigationSection } from './components/NavigationSection';
 import { ToastsSection } from './components/ToastsSection';
-import { RemoveScrollGlowFromSingleChildScrollView } from '../../ui/controls/RemoveScrollGlow';
+import { ScrollArea } from '../../ui/controls/ScrollArea';
 import { BottomSafeArea, TopSafeArea } from '../../ui/controls/SafeArea';
 import './GalleryPage.css';
 
 /** Every control of the kit in its states. Served only by development and test servers. */
 export function GalleryPage() {
-  return RemoveScrollGlowFromSingleChildScrollView.removeScrollGlowForSingChild(
-    <div className="gallery-page">
-      <TopSafeArea />
-      <h1 className="gallery-title">Talvessa controls</h1>
-      <ButtonsSection />
-      <DialogsSection />
-      <ToastsSection />
-      <FieldsSection />
-      <NavigationSection />
-      <MechanicsSection />
-      <AnimationsSection />
-      <IconsSection />
-      <HelpersSection />
-      <BottomSafeArea />
-    </div>,
-    { height: '100%' },
+  return (
+    <ScrollArea style={{ height: '100%' }}>
+      <div className="gallery-page">
+        <TopSafeArea />
+        <h1 className="gallery-title">Talvessa controls</h1>
+        <ButtonsSection />
+        <DialogsSection />
+        <ToastsSection />
+        <FieldsSection />
+        <NavigationSection />
+        <MechanicsSection />
+        <AnimationsSection />
+        <IconsSection />
+        <HelpersSection />
+        <BottomSafeArea />
+      </div>
+    </ScrollArea>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { attachDrag } from './dragGesture';
+import { attachDrag } from '../../lib/dragGesture';
 import './PullToRefresh.css';
 
 const trigger = 70;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { attachDrag } from './dragGesture';
+import { attachDrag } from '../../lib/dragGesture';
 import './SlidableRow.css';
 
 export interface SlidableRowProps {

@@ -4,7 +4,7 @@ import { CustomButton } from '../../../ui/button/CustomButton';
 import { BackButton } from '../../../ui/controls/BackButton';
 import { CloseButton } from '../../../ui/controls/CloseButton';
 import { SlideRod } from '../../../ui/controls/SlideRod';
-import { RemoveScrollGlowFromListView } from '../../../ui/controls/RemoveScrollGlow';
+import { ScrollArea } from '../../../ui/controls/ScrollArea';
 import { BottomSafeArea, TopSafeArea } from '../../../ui/controls/SafeArea';
 import { GallerySection } from './GallerySection';
 
@@ -16,12 +16,11 @@ function DemoPage({ title }: { title: string }) {
         <BackButton onTap={() => navigation.back()} />
         <h1 style={{ fontSize: 20, margin: 0, flex: 1 }}>{title}</h1>
       </div>
-      {RemoveScrollGlowFromListView.removeScrollGlowForListView(
-        Array.from({ length: 30 }, (_, i) => (
+      <ScrollArea style={{ flex: 1, marginTop: 20 }}>
+        {Array.from({ length: 30 }, (_, i) => (
           <div key={i} style={{ padding: 16, marginTop: 10, background: '#202425', borderRadius: 10 }}>Row {i + 1}</div>
-        )),
-        { flex: 1, marginTop: 20 },
-      )}
+        ))}
+      </ScrollArea>
       <BottomSafeArea />
     </div>
   );
