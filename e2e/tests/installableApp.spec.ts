@@ -140,7 +140,8 @@ test('a new version waits while the app is open, a reload included, and takes ov
 
     await page.close();
     const next = await context.newPage();
-    await next.goto(server.url);
+    // The start itself is the app's; what counts here is which worker answers it.
+    await next.goto(server.url, { waitUntil: 'commit' });
     await expect.poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting === null)).toBe(true);
     await next.waitForFunction(() => navigator.serviceWorker.controller !== null);
   } finally {
