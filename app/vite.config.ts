@@ -20,8 +20,10 @@ export default defineConfig({
       manifestFilename: 'manifest.webmanifest',
       includeManifestIcons: false,
       injectManifest: {
-        // The shell a returning start needs offline, up to the failure pages. Interface tables and later screens
-        // are cached by the worker when first fetched; the gallery and the Android-only chunk never are.
+        // The shell a returning start needs offline, up to the failure pages, with every interface table (about
+        // 5 KiB each compressed), so the current language is there whatever the first visit fetched. Pictures and
+        // chunks beyond these are cached by the worker when first fetched; the gallery and the Android-only chunk
+        // never are.
         globPatterns: [
           'index.html',
           'static/*.{js,css}',
@@ -31,7 +33,7 @@ export default defineConfig({
           'images/logo.png',
           'lotties/{logonrew,no-internet,maintenance,load_dots}.json',
         ],
-        globIgnores: ['static/gallery-*', 'static/native-*', 'static/??_??-*.js'],
+        globIgnores: ['static/gallery-*', 'static/native-*'],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
       },
     }),
