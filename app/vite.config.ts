@@ -1,11 +1,44 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { VitePWA } from 'vite-plugin-pwa';
+import { compressAssets } from './delivery/compressAssets';
+import { webManifest } from './delivery/webManifest';
 
 const version = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'delivery',
+      filename: 'serviceWorker.ts',
+      // Registered by the platform layer once the first screen is up (platform/serviceWorker.ts).
+      injectRegister: false,
+      manifest: webManifest,
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: false,
+      injectManifest: {
+        // The shell a returning start needs offline, up to the failure pages, with every interface table (about
+        // 5 KiB each compressed), so the current language is there whatever the first visit fetched. Pictures and
+        // chunks beyond these are cached by the worker when first fetched; the gallery and the Android-only chunk
+        // never are.
+        globPatterns: [
+          'index.html',
+          'static/*.{js,css}',
+          'static/lato-latin-400-*.woff2',
+          'static/lato-latin-700-*.woff2',
+          'icons/{settings,gift,talvessa-solid,time-past,users,users-solid,refresh}.svg',
+          'images/logo.png',
+          'lotties/{logonrew,no-internet,maintenance,load_dots}.json',
+        ],
+        globIgnores: ['static/gallery-*', 'static/native-*'],
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
+      },
+    }),
+    compressAssets(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   // Files under app/assets keep the paths the code names (assets/icons/…), served from the root.
   publicDir: 'assets',
@@ -22,6 +55,6 @@ export default defineConfig({
     },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/notify': 'http://127.0.0.1:8080', '/storage': 'http://127.0.0.1:8080', '/translator': 'http://127.0.0.1:8080', '/ip': 'http://127.0.0.1:8080', '/health': 'http://127.0.0.1:8080' } },
-  // A loaded machine (CI beside other work) can take seconds to render a first component; fail on behaviour, not speed.
-  test: { environment: 'jsdom', include: ['src/**/*.test.{ts,tsx}'], testTimeout: 20_000 },
+  // A loaded machine can take seconds to render a first component; fail on behaviour, not speed.
+  test: { environment: 'jsdom', include: ['src/**/*.test.{ts,tsx}', 'delivery/**/*.test.ts'], testTimeout: 20_000 },
 });

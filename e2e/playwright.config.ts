@@ -20,6 +20,8 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     locale: 'en-US',
+    // A service worker would answer requests before page.route sees them; the installable-app tests allow it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: browser.executablePath,

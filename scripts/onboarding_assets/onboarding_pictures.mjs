@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { svgToPng } from '../kit_assets/svg_png.mjs';
+import { writeWebpWidths } from '../kit_assets/webPictures.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const assets = path.resolve(here, '../../app/assets/images');
@@ -12,14 +13,20 @@ const BRAND = '#875DEB';
 const LIGHT = '#B3AEEF';
 const PAGE = '#1A1D1E';
 
-function render(file, width, height, body) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+/** Draws a picture; with `webpWidths`, as WebP files at those widths (drawn at the largest) instead of one PNG. */
+function render(file, width, height, body, webpWidths) {
+  const scale = webpWidths ? Math.max(...webpWidths) / width : 1;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${Math.round(width * scale)}" height="${Math.round(height * scale)}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
   const png = svgToPng(svg);
   const out = path.join(assets, file);
   fs.mkdirSync(path.dirname(out), { recursive: true });
+  if (webpWidths) return writeWebpWidths(png, out.replace(/\.png$/, ''), webpWidths);
   fs.writeFileSync(out, png);
   console.log(`wrote ${file} (${png.length} bytes)`);
 }
+
+// The full-screen pictures of the get-started page: a phone at 2x and 3x, a tablet at 2x.
+const screenWidths = [750, 1170, 1600];
 
 // ---- demo voice avatars: head-and-shoulders busts, clipped to a circle, on a transparent ground ----
 
@@ -160,14 +167,14 @@ render('onboarding/get_started.png', 720, 1560, `<defs>
   <circle cx="140" cy="260" r="320" fill="url(#g1)"/>
   <circle cx="640" cy="760" r="300" fill="url(#g2)" opacity="0.5"/>
   ${rings}${bars}
-  ${[[120, 900, 6], [610, 320, 5], [540, 1000, 4], [200, 640, 3], [460, 180, 4]].map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#FFFFFF" fill-opacity="0.5"/>`).join('')}`);
+  ${[[120, 900, 6], [610, 320, 5], [540, 1000, 4], [200, 640, 3], [460, 180, 4]].map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#FFFFFF" fill-opacity="0.5"/>`).join('')}`, screenWidths);
 
 render('onboarding/ellipse.png', 1170, 1020, `<defs>
     <radialGradient id="e" cx="0.5" cy="1" r="1" fx="0.5" fy="1"><stop offset="0.55" stop-color="${PAGE}"/><stop offset="0.8" stop-color="${PAGE}" stop-opacity="0.85"/><stop offset="1" stop-color="${PAGE}" stop-opacity="0"/></radialGradient>
     <linearGradient id="rim" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${BRAND}" stop-opacity="0"/><stop offset="0.5" stop-color="${BRAND}" stop-opacity="0.6"/><stop offset="1" stop-color="${BRAND}" stop-opacity="0"/></linearGradient></defs>
   <ellipse cx="585" cy="1020" rx="1100" ry="900" fill="url(#e)"/>
   <ellipse cx="585" cy="1020" rx="900" ry="830" fill="none" stroke="url(#rim)" stroke-width="4"/>
-  <rect y="500" width="1170" height="520" fill="${PAGE}"/>`);
+  <rect y="500" width="1170" height="520" fill="${PAGE}"/>`, screenWidths);
 
 const logoBars = [18, 34, 52, 34, 18].map((h, i) => `<rect x="${8 + i * 20}" y="${60 - h}" width="12" height="${h * 2}" rx="6"/>`).join('');
 render('onboarding/talvessa.png', 520, 120, `<g fill="#FFFFFF">${logoBars}

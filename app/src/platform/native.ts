@@ -15,13 +15,14 @@ import { CapacitorPush } from './push/capacitor';
 import { CapacitorReview } from './review/capacitor';
 import { CapacitorShare } from './share/capacitor';
 import { CapacitorShareIntake } from './shareIntake/capacitor';
-import { WebPlayers } from './players/web';
+import { CapacitorPlayers } from './players/capacitor';
 import { WebRecorder } from './recorder/web';
 import type { Platform } from './types';
 
 /**
  * The Android shell's services. Loaded only there, so the browser bundle carries no plugin code.
- * Recording and playback use the web view's media APIs, which the shell grants the microphone to.
+ * Recording and clip playback use the web view's media APIs, which the shell grants the microphone to; the speech
+ * player adds the system's media notification and background playback.
  */
 export function createNativePlatform(web: Platform): Platform {
   const files = new CapacitorFiles();
@@ -36,7 +37,7 @@ export function createNativePlatform(web: Platform): Platform {
     files,
     picker: new CapacitorPicker(),
     recorder: new WebRecorder(files),
-    players: new WebPlayers(files),
+    players: new CapacitorPlayers(files),
     haptics: new CapacitorHaptics(),
     keepAwake: new CapacitorKeepAwake(),
     // Without the Firebase options there is no push messaging, and events stay in the browser's in-memory sink.

@@ -29,7 +29,29 @@ export function isSourceMapPath(url: string): boolean {
   return pathname.toLowerCase().replace(/\/+$/, '').endsWith('.map');
 }
 
-/** Serves the built client, with index.html for every page address the client routes itself. */
+/** Built files whose names carry their content hash: they never change, so browsers keep them for a year. */
+const hashedFile = /^\/static\//;
+/** Files a browser must ask for every time: the page, the service worker and the manifest name the current build. */
+const alwaysRevalidate = new Set(['/index.html', '/gallery.html', '/serviceWorker.js', '/manifest.webmanifest']);
+/** Text files the build also wrote as `.br` and `.gz`. */
+const compressedText = /\.(js|mjs|css|html|json|svg|webmanifest|txt|xml)$/;
+
+/** Cache lifetime and `Vary` of one served file (`relative` from the client's folder, with a leading slash). */
+export function staticHeaders(relative: string): Record<string, string> {
+  const file = relative.replace(/\.(br|gz)$/, '');
+  const headers: Record<string, string> = {};
+  if (alwaysRevalidate.has(file)) headers['cache-control'] = 'no-cache';
+  else if (hashedFile.test(file)) headers['cache-control'] = 'public, max-age=31536000, immutable';
+  else headers['cache-control'] = 'public, max-age=86400';
+  if (compressedText.test(file)) headers.vary = 'Accept-Encoding';
+  if (file === '/serviceWorker.js') headers['service-worker-allowed'] = '/';
+  return headers;
+}
+
+/**
+ * Serves the built client, with index.html for every page address the client routes itself. Text files go out as
+ * the brotli or gzip copies the build made, when the browser takes them.
+ */
 export const staticApp = fastifyPlugin(async (app: FastifyInstance) => {
   const root = app.config.appDistDir;
   if (!fs.existsSync(root)) {
@@ -44,14 +66,25 @@ export const staticApp = fastifyPlugin(async (app: FastifyInstance) => {
       if (isGalleryPath(request.url) || isSourceMapPath(request.url)) return reply.code(404).send({ status: '0', message: 'Not found' });
     });
   }
-  await app.register(fastifyStatic, { root, prefix: '/', wildcard: false, index: ['index.html'] });
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    wildcard: false,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, filePath) => {
+      const relative = '/' + path.relative(root, filePath).split(path.sep).join('/');
+      for (const [name, value] of Object.entries(staticHeaders(relative))) res.setHeader(name, value);
+    },
+  });
   if (galleryOpen && fs.existsSync(path.join(root, 'gallery.html'))) {
     app.get('/gallery', (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('gallery.html'));
   }
   app.setNotFoundHandler((request, reply) => {
     const isService = serviceRoots.some((r) => request.url === r || request.url.startsWith(r + '/') || request.url.startsWith(r + '?'));
     if (request.method === 'GET' && !isService && !request.url.startsWith('/static/')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.header('cache-control', 'no-cache').header('vary', 'Accept-Encoding').sendFile('index.html');
     }
     return reply.code(404).send({ status: '0', message: 'Not found' });
   });

@@ -1,6 +1,6 @@
 import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { FilesService } from './definitions';
 
 function toBase64(bytes: Uint8Array): string {
@@ -15,6 +15,9 @@ function fromBase64(text: string): Uint8Array {
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
   return out;
 }
+
+/** The app's own plugin (android/app/src/main/java/…/SaveAsPlugin.java): the system save dialog for a copy. */
+const SaveAs = registerPlugin<{ save(options: { path: string; fileName: string; mimeType: string }): Promise<{ saved: boolean }> }>('SaveAs');
 
 /** Android files: paths are file URIs inside the app's cache (temporary) and data (documents) folders. */
 export class CapacitorFiles implements FilesService {
@@ -62,12 +65,11 @@ export class CapacitorFiles implements FilesService {
   async playableUrl(path: string) {
     return Capacitor.convertFileSrc(path);
   }
-  async saveWithDialog(path: string, fileName: string, extension: string) {
-    // Android has no save dialog reachable from the installed plugins: the copy goes to the public Documents folder.
+  async saveWithDialog(path: string, fileName: string, extension: string, mimeType: string) {
+    // The system dialog writes where the user chose; no storage permission is needed.
     try {
-      const name = fileName.endsWith('.' + extension) ? fileName : `${fileName}.${extension}`;
-      await Filesystem.copy({ from: path, to: `Talvessa/${name}`, toDirectory: Directory.Documents });
-      return true;
+      const name = fileName.toLowerCase().endsWith('.' + extension.toLowerCase()) ? fileName : `${fileName}.${extension}`;
+      return (await SaveAs.save({ path, fileName: name, mimeType })).saved;
     } catch {
       return false;
     }

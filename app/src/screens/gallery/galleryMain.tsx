@@ -1,6 +1,4 @@
-import '@fontsource/lato/300.css';
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
+import '../../ui/theme/fonts.css';
 import '../../ui/theme/theme.css';
 import { createRoot } from 'react-dom/client';
 import { loadInterfaceLanguage } from '../../lib/i18n/currentLanguage';

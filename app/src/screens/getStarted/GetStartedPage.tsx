@@ -4,7 +4,7 @@ import { deploymentSettings } from '../../config/deploymentSettings';
 import { tr } from '../../lib/i18n/tr';
 import { platform } from '../../platform';
 import { CustomButton } from '../../ui/button/CustomButton';
-import { assetUrl } from '../../config/assetUrl';
+import { assetUrl, screenPictureSrcSet } from '../../config/assetUrl';
 import { CustomToast } from '../../ui/toast/CustomToast';
 import { openLegalLink } from './openLegalLink';
 import './GetStartedPage.css';
@@ -30,9 +30,22 @@ export const GetStartedPage = observer(function GetStartedPage({ openOnboarding 
 
   return (
     <div data-testid="get-started-page" className="get-started-page">
-      <img className="get-started-background" src={assetUrl('assets/images/onboarding/get_started.png')} alt="" />
+      <img
+        className="get-started-background"
+        srcSet={screenPictureSrcSet('assets/images/onboarding/get_started')}
+        sizes="100vw"
+        src={assetUrl('assets/images/onboarding/get_started-750.webp')}
+        fetchPriority="high"
+        alt=""
+      />
       <div className="get-started-bottom">
-        <img className="get-started-ellipse" src={assetUrl('assets/images/onboarding/ellipse.png')} alt="" />
+        <img
+          className="get-started-ellipse"
+          srcSet={screenPictureSrcSet('assets/images/onboarding/ellipse')}
+          sizes="100vw"
+          src={assetUrl('assets/images/onboarding/ellipse-750.webp')}
+          alt=""
+        />
         <div className="get-started-column">
           <div
             className="get-started-logo"

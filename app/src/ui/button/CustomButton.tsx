@@ -20,7 +20,7 @@ export interface CustomButtonProps {
   textStyle?: CSSProperties;
   /** Inner padding; 20 on every side by default. */
   padding?: CSSProperties['padding'];
-  /** Background; the accent colour by default. */
+  /** Background; the accent colour (`colors.buttonAccent`) by default. */
   color?: string;
   isLoading?: boolean;
   style?: CSSProperties;
@@ -90,7 +90,7 @@ export function CustomButton(props: CustomButtonProps) {
         isAnimated ? 'custom-button-pulse' : '',
         props.className ?? '',
       ].join(' ')}
-      style={{ padding: props.padding ?? 20, background: props.color ?? colors.accent, ...props.style }}
+      style={{ padding: props.padding ?? 20, background: props.color ?? colors.buttonAccent, ...props.style }}
       aria-label={props.ariaLabel}
       aria-busy={isLoading || undefined}
       data-testid={props.testId}

@@ -3,6 +3,8 @@ export const colors = {
   pageBackground: '#1A1D1E',
   card: '#202425',
   accent: '#875DEB',
+  /** Behind white button text: the accent a shade deeper, so the label reaches a 4.5:1 contrast (4.4:1 on the accent). */
+  buttonAccent: '#8259E6',
   white: '#FFFFFF',
   black: '#000000',
   grey: '#C6C6C6',
