@@ -51,10 +51,12 @@ export interface ServiceOptions {
  */
 export function createVoiceEngine(options: VoiceEngineOptions): VoiceEngine {
   const service = options.service;
-  if (service?.baseUrl && (service.kind ?? 'talvessa') === 'talvessa') return new HttpVoiceEngine(service);
-  const bundled = new EmbeddedVoiceEngine({ workers: options.workers ?? defaultWorkerCount() });
-  if (!service?.baseUrl) return bundled;
-  return createServiceEngine(service, bundled, options.log);
+  const bundled = () => new EmbeddedVoiceEngine({ workers: options.workers ?? defaultWorkerCount() });
+  if (!service?.baseUrl) return bundled();
+  if ((service.kind ?? 'talvessa') === 'talvessa') {
+    return new HttpVoiceEngine({ ...service, fallback: service.fallbackToBundled ? bundled() : undefined, log: options.log });
+  }
+  return createServiceEngine(service, bundled(), options.log);
 }
 
 /** What one busy worker thread holds at most (synthesiser, encoders, a part's audio), measured with `npm run bench:voice`. */

@@ -84,7 +84,7 @@ async function serve(handler: Handler, library: { list(): string[]; size(name: s
     double.peakInFlight = Math.max(double.peakInFlight, inFlight);
     res.on('close', () => inFlight--);
     const body = await readBody(req);
-    const speech = req.method === 'POST' && /speech|tts_to_audio/.test(req.url ?? '');
+    const speech = req.method === 'POST' && /speech|tts_to_audio|synthesise/.test(req.url ?? '');
     if (speech) double.speechRequests++;
     if (speech && double.fault === 'hang') return void hanging.add(res);
     if (speech && double.fault === 'breakOff') {
@@ -173,6 +173,7 @@ export function xttsDouble(speakerDir: string, msPerChar = 60): Promise<ServiceD
 export function talvessaDouble(msPerChar = 60): Promise<ServiceDouble> {
   return serve(
     (req, body, res, double) => {
+      if (req.method === 'GET' && req.url === '/v1/health') return json(res, 200, { status: 'ok' });
       if (req.method === 'POST' && req.url === '/v1/synthesise') {
         const request = JSON.parse(body.toString('utf8')) as Record<string, unknown>;
         double.spoken.push({ path: req.url, body: request });

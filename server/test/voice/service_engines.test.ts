@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import decodeMp3 from '@audio/decode-mp3';
@@ -13,8 +15,10 @@ import { openAiSpeechDouble, talvessaDouble, toneWav, xttsDouble, type ServiceDo
 /** Stands in for the bundled engine: marks its speech so a test can tell who spoke. */
 class BundledStandIn implements VoiceEngine {
   spoken: string[] = [];
-  async analyse(): Promise<never> {
-    throw new Error('not used');
+  analysed = 0;
+  async analyse() {
+    this.analysed++;
+    return { profile: request('').profile, processedWav: SAMPLE, durationSeconds: 12 };
   }
   async synthesise(request: SynthesisRequest) {
     this.spoken.push(request.text);
@@ -37,9 +41,12 @@ function request(text: string, extra: Partial<SynthesisRequest> = {}): Synthesis
 
 const LONG = Array.from({ length: 40 }, (_, i) => `This is sentence number ${i + 1} of a long script, spoken in parts.`).join(' ');
 
-interface Setup {
+/** An engine with a health probe; the talvessa adapter keeps no voice library. */
+type Probed = VoiceEngine & Pick<ServiceVoiceEngine, 'probe' | 'available'>;
+
+interface Setup<E extends Probed = ServiceVoiceEngine> {
   double: ServiceDouble;
-  engine: ServiceVoiceEngine;
+  engine: E;
   bundled: BundledStandIn;
   logs: string[];
 }
@@ -141,6 +148,25 @@ describe.each(KINDS)('$kind adapter against its double', ({ start, limit, lackin
     expect(double.spoken).toHaveLength(0);
   });
 
+});
+
+const TALVESSA = {
+  kind: 'talvessa' as const,
+  async start(extra: { fallbackToBundled?: boolean; timeoutMs?: number } = {}): Promise<Setup<Probed>> {
+    const double = await talvessaDouble();
+    const bundled = new BundledStandIn();
+    const logs: string[] = [];
+    const engine = new HttpVoiceEngine({
+      baseUrl: double.url, apiKey: 'k', retries: 2, backoffMs: 10, timeoutMs: extra.timeoutMs ?? 5000,
+      fallback: extra.fallbackToBundled ? bundled : undefined, log: (m) => logs.push(m),
+    });
+    open.push(() => engine.close(), () => double.close());
+    await engine.probe();
+    return { double, engine, bundled, logs };
+  },
+};
+
+describe.each([...KINDS, TALVESSA])('$kind adapter against a failing double', ({ start }) => {
   it('retries a 500 with backoff and fails after the last attempt', async () => {
     const { double, engine } = await start();
     double.transientFailures = 1;
@@ -153,7 +179,7 @@ describe.each(KINDS)('$kind adapter against its double', ({ start, limit, lackin
 
   it('fails a hanging server at the time limit without asking again', async () => {
     const { double, engine } = await start({ timeoutMs: 300 });
-    await engine.addVoice('talvessa-clone-1', SAMPLE);
+    await engine.addVoice?.('talvessa-clone-1', SAMPLE);
     double.fault = 'hang';
     await expect(engine.synthesise(request('Hello.'))).rejects.toThrow(/timed out/);
     expect(double.speechRequests).toBe(1);
@@ -161,7 +187,7 @@ describe.each(KINDS)('$kind adapter against its double', ({ start, limit, lackin
 
   it('does not ask again when the answer broke off after it started', async () => {
     const { double, engine } = await start();
-    await engine.addVoice('talvessa-clone-1', SAMPLE);
+    await engine.addVoice?.('talvessa-clone-1', SAMPLE);
     double.fault = 'breakOff';
     await expect(engine.synthesise(request('Hello.'))).rejects.toThrow(/broke off/);
     expect(double.speechRequests).toBe(1);
@@ -184,6 +210,36 @@ describe.each(KINDS)('$kind adapter against its double', ({ start, limit, lackin
     expect(lenient.engine.available).toBe(true);
     expect((await lenient.engine.synthesise(request('Hello.'))).engine).not.toBe('bundled');
   });
+});
+
+it('talvessa with the fallback: a failing or unreachable service is replaced by the bundled engine, analysis included', async () => {
+  const { double, engine, bundled, logs } = await TALVESSA.start({ fallbackToBundled: true });
+  expect((await engine.synthesise(request('Hello.'))).engine).toBe('talvessa');
+  double.fault = 'error500';
+  expect((await engine.synthesise(request('Hello.'))).engine).toBe('bundled');
+  expect(double.speechRequests).toBe(1 + 3);
+  expect(logs.some((l) => /talvessa failed .*HTTP 500/.test(l))).toBe(true);
+  // Refused while it analysed: marked down at once, without waiting for the next probe.
+  double.fault = 'down';
+  const analysed = await engine.analyse(SAMPLE, 'audio/wav', { noiseReduction: true, volumeNormalization: true });
+  expect(analysed.durationSeconds).toBe(12);
+  expect(bundled.analysed).toBe(1);
+  expect(engine.available).toBe(false);
+  expect((await engine.synthesise(request('Hello.'))).engine).toBe('bundled');
+  expect(double.speechRequests).toBe(1 + 3);
+});
+
+it.each([
+  { status: 404, up: true, why: 'a service without the health route is there all the same' },
+  { status: 503, up: false, why: 'a service that cannot work now' },
+])('talvessa health probe answered $status: $why', async ({ status, up }) => {
+  const server = http.createServer((_req, res) => res.writeHead(status).end());
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  open.push(() => new Promise((resolve) => server.close(() => resolve())));
+  const engine = new HttpVoiceEngine({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, apiKey: 'k', retries: 0 });
+  open.push(() => engine.close());
+  await engine.probe();
+  expect(engine.available).toBe(up);
 });
 
 it('makes an MP3 of a WAV that the talvessa protocol answered where MP3 was asked', async () => {

@@ -3,6 +3,7 @@ import { normalizeEnglish } from '../synthesis/normalizeEnglish.js';
 import { resolveLanguageTitle } from '../synthesis/languages.js';
 import { cutLong, splitSentences } from '../synthesis/sentences.js';
 import { decodeServiceAudio, finishSpeech, type DecodedPart } from './serviceAudio.js';
+import { BUNDLED, ServiceHealth } from './ServiceHealth.js';
 import { UnknownVoiceError, type SpeechService } from './SpeechService.js';
 
 export interface ServiceVoiceEngineOptions {
@@ -20,7 +21,7 @@ export interface ServiceVoiceEngineOptions {
   calls?: AbortController;
 }
 
-export const BUNDLED = 'bundled';
+export { BUNDLED } from './ServiceHealth.js';
 
 /** Packs sentences, in order, into parts of at most `max` characters; a longer sentence is cut at a comma or a space. */
 export function packSentences(text: string, max: number): string[] {
@@ -60,34 +61,26 @@ async function mapBounded<T, R>(items: T[], limit: number, run: (item: T) => Pro
  * spoken by the bundled engine; so is everything while the server is down when `fallbackToBundled` is set.
  */
 export class ServiceVoiceEngine implements VoiceEngine {
-  private up = true;
   private readonly known = new Set<string>();
-  private readonly timer: NodeJS.Timeout;
-  private probing: Promise<void> | undefined;
+  private readonly health: ServiceHealth;
 
   constructor(private readonly options: ServiceVoiceEngineOptions) {
-    void this.probe();
-    this.timer = setInterval(() => void this.probe(), options.probeIntervalMs ?? 30_000);
-    this.timer.unref();
+    this.health = new ServiceHealth({
+      kind: options.service.kind,
+      probe: () => options.service.probe(),
+      probeIntervalMs: options.probeIntervalMs,
+      log: options.log,
+    });
   }
 
   /** Whether the last health probe (or request) reached the server. */
   get available(): boolean {
-    return this.up;
+    return this.health.available;
   }
 
   /** Asks the health route now; the answer sets `available`. */
   probe(): Promise<void> {
-    this.probing ??= this.options.service.probe().then(
-      () => this.setUp(true),
-      (error: unknown) => this.setUp(false, (error as Error).message),
-    ).finally(() => (this.probing = undefined));
-    return this.probing;
-  }
-
-  private setUp(up: boolean, why = ''): void {
-    if (up !== this.up) this.log(up ? `voice: ${this.options.service.kind} server is reachable again` : `voice: ${this.options.service.kind} server is down: ${why}`);
-    this.up = up;
+    return this.health.probe();
   }
 
   private log(message: string): void {
@@ -100,7 +93,7 @@ export class ServiceVoiceEngine implements VoiceEngine {
 
   async addVoice(key: string, processedWav: Uint8Array): Promise<void> {
     // A server that is down gets the sample with the clone's first speech; the clone is not held up for it.
-    if (!this.up) return;
+    if (!this.health.available) return;
     await this.options.service.addVoice(key, processedWav);
     this.known.add(key);
   }
@@ -114,22 +107,14 @@ export class ServiceVoiceEngine implements VoiceEngine {
     const service = this.options.service;
     const title = resolveLanguageTitle(request.languageBoost, request.text);
     const language = service.languageCode(title);
-    if (!request.voice) return this.bundled(request);
+    const voice = request.voice;
+    if (!voice) return this.bundled(request);
     if (!language) {
       this.log(`voice: ${service.kind} does not speak ${title}; the bundled engine speaks this request`);
       return this.bundled(request);
     }
-    if (!this.up) {
-      if (this.options.fallbackToBundled) return this.bundled(request);
-      throw new Error(`voice: the ${service.kind} server is down`);
-    }
-    try {
-      return await this.speak(request, request.voice, language, title);
-    } catch (error) {
-      if (!this.options.fallbackToBundled) throw error;
-      this.log(`voice: ${service.kind} failed (${(error as Error).message}); the bundled engine speaks this request`);
-      return this.bundled(request);
-    }
+    const fallback = this.options.fallbackToBundled ? { does: 'speaks this request', run: () => this.bundled(request) } : undefined;
+    return this.health.run(() => this.speak(request, voice, language, title), fallback);
   }
 
   private async bundled(request: SynthesisRequest): Promise<SynthesisResult> {
@@ -148,7 +133,6 @@ export class ServiceVoiceEngine implements VoiceEngine {
         decodeServiceAudio(await service.speak({ text: part, language, voiceKey: voice.key, emotion: request.emotion })),
       );
     } catch (error) {
-      if ((error as { unreachable?: boolean }).unreachable) this.setUp(false, (error as Error).message);
       if (!(error instanceof UnknownVoiceError)) throw error;
       // The server lost the voice (its library was reset): give it the sample again, once.
       this.known.delete(voice.key);
@@ -174,7 +158,7 @@ export class ServiceVoiceEngine implements VoiceEngine {
   }
 
   async close(): Promise<void> {
-    clearInterval(this.timer);
+    this.health.close();
     this.options.calls?.abort(new Error('voice: engine is closed'));
     await this.options.bundled.close();
   }

@@ -1,11 +1,12 @@
 import type { Emotion } from '../VoiceEngine.js';
+import type { ServiceAnswer } from './serviceCall.js';
 
 /** The protocols `VOICE_SERVICE_KIND` may name. */
 export const SERVICE_KINDS = ['talvessa', 'openai-speech', 'xtts-api-server'] as const;
 export type ServiceKind = (typeof SERVICE_KINDS)[number];
 
 /** One request to the service at a path of its address, answered as its body (see `callService`). */
-export type ServiceCaller = (path: string, init: RequestInit) => Promise<{ body: Uint8Array; contentType: string }>;
+export type ServiceCaller = (path: string, init: RequestInit) => Promise<ServiceAnswer>;
 
 export interface SpokenPart {
   text: string;

@@ -6,9 +6,17 @@ export class ServiceError extends Error {
     readonly status: number,
     /** The service did not answer at all (refused, reset, timed out before the answer): it may be down. */
     readonly unreachable = false,
+    /** The body of an error answer, as text (a refusal's reason). */
+    readonly detail = '',
   ) {
     super(message);
   }
+}
+
+export interface ServiceAnswer {
+  body: Uint8Array;
+  contentType: string;
+  headers: Headers;
 }
 
 export interface CallOptions {
@@ -33,7 +41,7 @@ const wait = (ms: number, signal: AbortSignal) =>
  * connection); a time limit or a break while the answer streams fails at once, since the service may still be busy
  * with it.
  */
-export async function callService(url: string, init: RequestInit, options: CallOptions): Promise<{ body: Uint8Array; contentType: string }> {
+export async function callService(url: string, init: RequestInit, options: CallOptions): Promise<ServiceAnswer> {
   const what = `${init.method ?? 'GET'} ${new URL(url).pathname}`;
   for (let attempt = 0; ; attempt++) {
     if (options.signal.aborted) throw new ServiceError(`voice service: ${what}: the engine is closed`, 0);
@@ -57,10 +65,10 @@ export async function callService(url: string, init: RequestInit, options: CallO
           retry = new ServiceError(`voice service: ${what} answered HTTP ${r.status}${detail ? `: ${detail.slice(0, 200)}` : ''}`, r.status);
         } else if (!r.ok) {
           const detail = await r.text().catch(() => '');
-          throw new ServiceError(`voice service: ${what} answered HTTP ${r.status}${detail ? `: ${detail.slice(0, 200)}` : ''}`, r.status);
+          throw new ServiceError(`voice service: ${what} answered HTTP ${r.status}${detail ? `: ${detail.slice(0, 200)}` : ''}`, r.status, false, detail);
         } else {
           try {
-            return { body: new Uint8Array(await r.arrayBuffer()), contentType: r.headers.get('content-type') ?? '' };
+            return { body: new Uint8Array(await r.arrayBuffer()), contentType: r.headers.get('content-type') ?? '', headers: r.headers };
           } catch (error) {
             const reason = controller.signal.aborted ? controller.signal.reason : error;
             throw reason instanceof ServiceError ? reason : new ServiceError(`voice service: ${what}: the answer broke off`, r.status);
@@ -74,4 +82,24 @@ export async function callService(url: string, init: RequestInit, options: CallO
     if (attempt >= options.retries) throw retry;
     await wait(options.backoffMs * 2 ** attempt, options.signal);
   }
+}
+
+export interface CallerOptions {
+  baseUrl: string;
+  /** Sent as a bearer token when set; never logged. */
+  apiKey: string;
+  /** One request's limit, answer included; two minutes unless set. */
+  timeoutMs?: number;
+  /** Further attempts after a 5xx or a refused connection (2), the first wait between them (0.5 s). */
+  retries?: number;
+  backoffMs?: number;
+  fetch?: typeof fetch;
+}
+
+/** Requests to paths at the service's address with its key, stopped when `signal` aborts. */
+export function serviceCaller(service: CallerOptions, signal: AbortSignal): (path: string, init: RequestInit) => Promise<ServiceAnswer> {
+  const base = service.baseUrl.replace(/\/+$/, '');
+  const options = { fetch: service.fetch ?? fetch, timeoutMs: service.timeoutMs ?? 120_000, retries: service.retries ?? 2, backoffMs: service.backoffMs ?? 500, signal };
+  const auth: Record<string, string> = service.apiKey ? { authorization: `Bearer ${service.apiKey}` } : {};
+  return (path, init) => callService(`${base}${path}`, { ...init, headers: { ...(init.headers as Record<string, string>), ...auth } }, options);
 }

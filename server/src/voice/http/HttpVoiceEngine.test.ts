@@ -24,6 +24,8 @@ beforeEach(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
+      // The engine's health probes are not what these tests look at.
+      if (req.url === '/v1/health') return void res.end('{}');
       const entry = { method: req.method, url: req.url, headers: req.headers, body: Buffer.concat(chunks) };
       seen.push(entry);
       answer(entry, res);
@@ -88,7 +90,7 @@ describe('HttpVoiceEngine', () => {
       res.statusCode = 503;
       res.end('overloaded');
     };
-    await expect(new HttpVoiceEngine({ baseUrl, apiKey: 'secret-key' }).synthesise(request)).rejects.toThrow(/HTTP 503: overloaded/);
+    await expect(new HttpVoiceEngine({ baseUrl, apiKey: 'secret-key', backoffMs: 1 }).synthesise(request)).rejects.toThrow(/HTTP 503: overloaded/);
     answer = (_req, res) => res.end();
     await expect(new HttpVoiceEngine({ baseUrl, apiKey: 'k' }).synthesise(request)).rejects.toThrow(/no audio/);
   });

@@ -2,15 +2,15 @@ import type { AnalyseOptions, AnalysedVoice, SampleContentType, SynthesisRequest
 import { SampleRejectedError } from '../VoiceEngine.js';
 import { sniffKind } from '../audio/decodeSample.js';
 import { decodeServiceAudio, reencodeAsMp3 } from '../external/serviceAudio.js';
+import { ServiceError, serviceCaller, type CallerOptions, type ServiceAnswer } from '../external/serviceCall.js';
+import { BUNDLED, ServiceHealth } from '../external/ServiceHealth.js';
 
-export interface HttpVoiceEngineOptions {
-  /** Address of the synthesis service, e.g. "https://voice.example.com". */
-  baseUrl: string;
-  /** Sent as a bearer token; never logged. */
-  apiKey: string;
-  /** Per-request limit; defaults to two minutes. */
-  timeoutMs?: number;
-  fetch?: typeof fetch;
+export interface HttpVoiceEngineOptions extends CallerOptions {
+  /** Analyses and speaks while the service is down or failing (the bundled engine); without it such requests fail. */
+  fallback?: VoiceEngine;
+  /** How often the health route is asked; defaults to 30 s. */
+  probeIntervalMs?: number;
+  log?: (message: string) => void;
 }
 
 interface AnalyseAnswer {
@@ -20,24 +20,72 @@ interface AnalyseAnswer {
   durationSeconds: number;
 }
 
+export const TALVESSA = 'talvessa';
+
 /**
  * A voice engine behind an HTTP service (a neural one, say), speaking a small JSON protocol:
  * POST /v1/analyse with the sample as body (its content type, and `X-Noise-Reduction` / `X-Volume-Normalization`
  * of "1" or "0") answers the profile as JSON, or 422 with `{ message }` for a sample it refuses;
- * POST /v1/synthesise with the request as JSON answers audio/mpeg, its length in `X-Duration-Seconds`.
+ * POST /v1/synthesise with the request as JSON answers audio/mpeg, its length in `X-Duration-Seconds`;
+ * GET /v1/health answers 200 while the service can work.
+ * Requests have a time limit and are retried on a 5xx before an answer started (`callService`); the health route
+ * is asked at start and periodically (`ServiceHealth`).
  */
 export class HttpVoiceEngine implements VoiceEngine {
-  private readonly base: string;
-  private readonly controllers = new Set<AbortController>();
-  private readonly fetchImpl: typeof fetch;
+  private readonly calls = new AbortController();
+  private readonly call: (path: string, init: RequestInit) => Promise<ServiceAnswer>;
+  private readonly health: ServiceHealth;
   private closed = false;
 
   constructor(private readonly options: HttpVoiceEngineOptions) {
-    this.base = options.baseUrl.replace(/\/+$/, '');
-    this.fetchImpl = options.fetch ?? fetch;
+    this.call = serviceCaller(options, this.calls.signal);
+    this.health = new ServiceHealth({
+      kind: TALVESSA,
+      probe: () => this.probeService(),
+      probeIntervalMs: options.probeIntervalMs,
+      log: options.log,
+    });
   }
 
-  analyse(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice> {
+  /** Whether the last health probe (or request) reached the service. */
+  get available(): boolean {
+    return this.health.available;
+  }
+
+  /** Asks the health route now; the answer sets `available`. */
+  probe(): Promise<void> {
+    return this.health.probe();
+  }
+
+  private async probeService(): Promise<void> {
+    try {
+      await this.call('/v1/health', { method: 'GET' });
+    } catch (error) {
+      // A service written before the health route answers 404: it is there all the same.
+      if (error instanceof ServiceError && error.status > 0 && error.status < 500) return;
+      throw error;
+    }
+  }
+
+  async analyse(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice> {
+    this.assertOpen();
+    const fallback = this.options.fallback;
+    return this.health.run(
+      () => this.analyseByService(sample, contentType, options),
+      fallback && { does: 'analyses this sample', run: () => fallback.analyse(sample, contentType, options) },
+    );
+  }
+
+  async synthesise(request: SynthesisRequest): Promise<SynthesisResult> {
+    this.assertOpen();
+    const fallback = this.options.fallback;
+    return this.health.run(
+      async () => ({ ...(await this.synthesiseByService(request)), engine: TALVESSA }),
+      fallback && { does: 'speaks this request', run: async () => ({ ...(await fallback.synthesise(request)), engine: BUNDLED }) },
+    );
+  }
+
+  private async analyseByService(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice> {
     const init: RequestInit = {
       method: 'POST',
       headers: {
@@ -47,67 +95,53 @@ export class HttpVoiceEngine implements VoiceEngine {
       },
       body: sample,
     };
-    return this.call('/v1/analyse', init, async (response) => {
-      if (response.status === 422) {
-        const message = await response.json().then((b: unknown) => (b as { message?: unknown } | null)?.message, () => undefined);
-        throw new SampleRejectedError(typeof message === 'string' && message ? message : 'The voice service refused the sample.');
+    let answer: AnalyseAnswer;
+    try {
+      answer = JSON.parse(Buffer.from((await this.call('/v1/analyse', init)).body).toString('utf8')) as AnalyseAnswer;
+    } catch (error) {
+      if (error instanceof ServiceError && error.status === 422) {
+        const message = parseMessage(error.detail);
+        throw new SampleRejectedError(message || 'The voice service refused the sample.');
       }
-      await this.expectOk(response, 'analyse');
-      const answer = (await response.json()) as AnalyseAnswer;
-      if (!answer || typeof answer.profile !== 'object' || typeof answer.processedWav !== 'string') {
-        throw new Error('voice service: analyse answered without a profile');
-      }
-      return {
-        profile: answer.profile,
-        processedWav: new Uint8Array(Buffer.from(answer.processedWav, 'base64')),
-        durationSeconds: Number(answer.durationSeconds) || 0,
-      };
-    });
+      if (error instanceof SyntaxError) throw new Error('voice service: analyse answered something other than JSON', { cause: error });
+      throw error;
+    }
+    if (!answer || typeof answer.profile !== 'object' || typeof answer.processedWav !== 'string') {
+      throw new Error('voice service: analyse answered without a profile');
+    }
+    return {
+      profile: answer.profile,
+      processedWav: new Uint8Array(Buffer.from(answer.processedWav, 'base64')),
+      durationSeconds: Number(answer.durationSeconds) || 0,
+    };
   }
 
-  synthesise(request: SynthesisRequest): Promise<SynthesisResult> {
+  private async synthesiseByService(request: SynthesisRequest): Promise<SynthesisResult> {
     const init: RequestInit = { method: 'POST', headers: { 'content-type': 'application/json', accept: 'audio/mpeg' }, body: JSON.stringify(request) };
-    return this.call('/v1/synthesise', init, async (response) => {
-      await this.expectOk(response, 'synthesise');
-      const mp3 = new Uint8Array(await response.arrayBuffer());
-      if (mp3.length === 0) throw new Error('voice service: synthesise answered no audio');
-      // A service that answers WAV where MP3 was asked would be stored under an .mp3 name and fail in players.
-      if (sniffKind(mp3) === 'wav') return reencodeAsMp3(await decodeServiceAudio(mp3), request);
-      return { mp3, durationSeconds: Number(response.headers.get('x-duration-seconds')) || 0 };
-    });
+    const { body: mp3, headers } = await this.call('/v1/synthesise', init);
+    if (mp3.length === 0) throw new Error('voice service: synthesise answered no audio');
+    // A service that answers WAV where MP3 was asked would be stored under an .mp3 name and fail in players.
+    if (sniffKind(mp3) === 'wav') return reencodeAsMp3(await decodeServiceAudio(mp3), request);
+    return { mp3, durationSeconds: Number(headers.get('x-duration-seconds')) || 0 };
+  }
+
+  private assertOpen(): void {
+    if (this.closed) throw new Error('voice: engine is closed');
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const controller of this.controllers) controller.abort(new Error('voice: engine is closed'));
-    this.controllers.clear();
+    this.health.close();
+    this.calls.abort(new Error('voice: engine is closed'));
+    await this.options.fallback?.close();
   }
+}
 
-  /** One call of the service; the time limit and `close` cover reading the answer as well as waiting for it. */
-  private async call<T>(path: string, init: RequestInit, read: (response: Response) => Promise<T>): Promise<T> {
-    if (this.closed) throw new Error('voice: engine is closed');
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new Error(`voice service: ${path} timed out`)), this.options.timeoutMs ?? 120_000);
-    this.controllers.add(controller);
-    try {
-      const response = await this.fetchImpl(`${this.base}${path}`, {
-        ...init,
-        headers: { ...(init.headers as Record<string, string>), authorization: `Bearer ${this.options.apiKey}` },
-        signal: controller.signal,
-      });
-      return await read(response);
-    } catch (error) {
-      const reason = controller.signal.aborted ? controller.signal.reason : error;
-      throw reason instanceof Error ? reason : new Error(`voice service: ${path} failed`);
-    } finally {
-      clearTimeout(timer);
-      this.controllers.delete(controller);
-    }
-  }
-
-  private async expectOk(response: Response, operation: string): Promise<void> {
-    if (response.ok) return;
-    const detail = await response.text().catch(() => '');
-    throw new Error(`voice service: ${operation} answered HTTP ${response.status}${detail ? `: ${detail.slice(0, 200)}` : ''}`);
+function parseMessage(body: string): string | undefined {
+  try {
+    const message = (JSON.parse(body) as { message?: unknown } | null)?.message;
+    return typeof message === 'string' && message ? message : undefined;
+  } catch {
+    return undefined;
   }
 }
