@@ -64,10 +64,15 @@ export class VoiceJobQueue {
 
   async start(): Promise<void> {
     await this.boss.start();
-    await this.boss.createQueue(SPEECH_ABANDONED, { name: SPEECH_ABANDONED, retryLimit: 3, retryDelay: 5 });
-    await this.boss.createQueue(SPEECH, { name: SPEECH, retryLimit: 0, expireInSeconds: this.options.expireSeconds, deadLetter: SPEECH_ABANDONED });
+    // Processes starting together create the same queues at once, which PostgreSQL may answer with a deadlock.
+    await retryOnRace(() => this.boss.createQueue(SPEECH_ABANDONED, { name: SPEECH_ABANDONED, retryLimit: 3, retryDelay: 5 }));
+    await retryOnRace(() =>
+      this.boss.createQueue(SPEECH, { name: SPEECH, retryLimit: 0, expireInSeconds: this.options.expireSeconds, deadLetter: SPEECH_ABANDONED }),
+    );
     // A queue that existed before keeps its settings from then; bring the expiry up to the configured one.
-    await this.boss.updateQueue(SPEECH, { name: SPEECH, retryLimit: 0, expireInSeconds: this.options.expireSeconds, deadLetter: SPEECH_ABANDONED });
+    await retryOnRace(() =>
+      this.boss.updateQueue(SPEECH, { name: SPEECH, retryLimit: 0, expireInSeconds: this.options.expireSeconds, deadLetter: SPEECH_ABANDONED }),
+    );
 
     this.listener = new pg.Client({ connectionString: this.options.databaseUrl, keepAlive: true });
     this.listener.on('error', (error) => this.options.log.error({ err: error }, 'jobs: notification connection lost'));
@@ -171,5 +176,21 @@ export class VoiceJobQueue {
     clearInterval(this.poller);
     await this.boss.stop({ graceful: true, wait: true, timeout: graceMs });
     await this.listener?.end().catch(() => undefined);
+  }
+}
+
+/** PostgreSQL's answers to two sessions racing for the same rows: deadlock, serialization failure, duplicate key. */
+const RACE_CODES = new Set(['40P01', '40001', '23505']);
+
+/** Runs `work` again, after a short random pause, while it loses a race with another process (a few times at most). */
+export async function retryOnRace<T>(work: () => Promise<T>, attempts = 6): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await work();
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (attempt >= attempts || typeof code !== 'string' || !RACE_CODES.has(code)) throw error;
+      await new Promise((r) => setTimeout(r, 50 + Math.random() * 200 * attempt));
+    }
   }
 }
