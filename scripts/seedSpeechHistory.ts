@@ -23,7 +23,8 @@ const count = Number(countText);
 const pending = Number(option('--pending') ?? 0);
 const texts: string[] = option('--text-of') ? (JSON.parse(fs.readFileSync(option('--text-of')!, 'utf8')) as string[]) : [];
 
-const db = await openDatabase(path.join(dataDir, 'talvessa.sqlite'));
+// The browser tests' servers keep their data in SQLite under DATA_DIR.
+const { db } = await openDatabase({ url: '', file: path.join(dataDir, 'talvessa.sqlite'), poolSize: 1 });
 try {
   const member = await new MemberRepository(db).byCode(memberCode);
   if (!member) throw new Error(`seed: no member with code ${memberCode}`);
