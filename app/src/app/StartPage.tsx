@@ -6,8 +6,7 @@ import { ROOT_SCOPE } from '../state/registry';
 import { useController, usePut } from '../state/useController';
 import { platform } from '../platform';
 import { HomePage } from '../screens/home/HomePage';
-import { GetStartedPage } from '../screens/getStarted/GetStartedPage';
-import { openOnboarding } from '../screens/onboarding/onboardingRoutes';
+import { GetStartedEntry } from '../screens/onboarding/onboardingRoutes';
 import { MaintenancePage } from '../screens/maintenance/MaintenancePage';
 import { NoInternetPage } from '../screens/noInternet/NoInternetPage';
 import { NotRespondingPage } from '../screens/notResponding/NotRespondingPage';
@@ -53,7 +52,7 @@ export const StartPage = observer(function StartPage() {
     case 'maintenance':
       return <MaintenancePage />;
     case 'getStarted':
-      return <GetStartedPage openOnboarding={openOnboarding} />;
+      return <GetStartedEntry />;
     case 'progress':
       return <StartupProgressView progress={startup} />;
     case 'home':

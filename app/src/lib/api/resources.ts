@@ -6,7 +6,15 @@ import { otherAppOperations } from './otherApps';
 import { reminderOperations } from './reminders';
 import { settingsOperations } from './settings';
 import { speechOperations } from './speech';
-import { translationOperations } from './translation';
+
+type TranslationOperations = typeof import('./translation').translationOperations;
+const loadTranslation = () => import('./translation').then((m) => m.translationOperations);
+
+// Translation (its key exchange and cipher) is fetched with the first translation, not with the first screen.
+const lazyTranslationOperations: TranslationOperations = {
+  postLocalization: async (...args) => (await loadTranslation()).postLocalization(...args),
+  translateToPickedLanguage: async (...args) => (await loadTranslation()).translateToPickedLanguage(...args),
+};
 
 /** Every backend operation, from the resource modules; `BackendApi` and `AppController` offer each as a method. */
 export const operations = {
@@ -14,7 +22,7 @@ export const operations = {
   ...memberOperations,
   ...cloneOperations,
   ...speechOperations,
-  ...translationOperations,
+  ...lazyTranslationOperations,
   ...missionOperations,
   ...otherAppOperations,
   ...reminderOperations,
