@@ -147,14 +147,14 @@ describe('speech', () => {
 });
 
 describe('speech history', () => {
-  it('answers every record with its eighteen members and its state as texts', async () => {
+  it('answers every record with its eighteen members, its state and its title as texts', async () => {
     await speak(ttsBody(member.memberCode, voiceId, 'Merhaba', { pitch: '-12.0', languageBoost: 'Turkish', channel: 'stereo', englishNormalization: '1' }));
     const page = await history();
     expect(Object.keys(page)).toEqual(['status', 'message', 'currentPage', 'nextPage', 'result']);
     expect(page).toMatchObject({ status: '1', currentPage: '1', nextPage: '0' });
     const record = page.result[0];
     expect(Object.keys(record).sort()).toEqual(
-      ['id', 'text', 'file', 'credit', 'pitch', 'speed', 'volume', 'emotion', 'englishNormalization', 'sampleRate', 'bitrate', 'channel', 'languageBoost', 'voice', 'avatar', 'flag', 'flagTitle', 'dateCreation', 'state'].sort(),
+      ['id', 'text', 'file', 'credit', 'pitch', 'speed', 'volume', 'emotion', 'englishNormalization', 'sampleRate', 'bitrate', 'channel', 'languageBoost', 'voice', 'avatar', 'flag', 'flagTitle', 'dateCreation', 'state', 'title'].sort(),
     );
     expect(allStrings(record)).toBe(true);
     expect(record).toMatchObject({
@@ -170,6 +170,7 @@ describe('speech history', () => {
       flagTitle: 'Turkish',
       dateCreation: '07.03.2026 09:05',
       state: 'ready',
+      title: '',
     });
   });
 
@@ -199,6 +200,57 @@ describe('speech history', () => {
     expect((await s.app.inject({ url: new URL(created.file).pathname })).statusCode).toBe(404);
     const again = await s.app.inject({ method: 'DELETE', url: `/api/tts?memberCode=${member.memberCode}&id=${created.id}&lang=en` });
     expect(again.json()).toEqual({ status: '0', message: 'This record was not found.' });
+  });
+});
+
+describe('naming a speech', () => {
+  const rename = (body: Record<string, unknown>) => s.app.inject({ method: 'PUT', url: '/api/tts', payload: body });
+  const spoken = async (text = 'hello') => (await speak(ttsBody(member.memberCode, voiceId, text))).json().result.id as string;
+  const titles = async () => (await history()).result.map((r: { title: string }) => r.title);
+
+  it('names the member’s record, trimmed, and the list shows it at once', async () => {
+    const id = await spoken();
+    await spoken('another');
+    // Read once, so a kept answer would show the old name.
+    expect(await titles()).toEqual(['', '']);
+    const res = await rename({ memberCode: member.memberCode, id, title: '  Morning news \n', lang: 'en' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: '1', message: 'Success' });
+    expect(await titles()).toEqual(['', 'Morning news']);
+    // The longest name counts code units after trimming; renaming again replaces it.
+    const longest = '👋'.repeat(50);
+    expect((await rename({ memberCode: member.memberCode, id, title: ` ${longest} `, lang: 'en' })).json().status).toBe('1');
+    expect(await titles()).toEqual(['', longest]);
+  });
+
+  it.each([
+    ['an empty title', { title: '' }, 200, 'Please give the speech a name of 1 to 100 characters.'],
+    ['a title of blanks and line breaks', { title: ' \n\t\u3000 ' }, 200, 'Please give the speech a name of 1 to 100 characters.'],
+    ['a title over 100 characters', { title: 'x'.repeat(101) }, 200, 'Please give the speech a name of 1 to 100 characters.'],
+    ['an empty title in German', { title: '', lang: 'de' }, 200, 'Bitte gib der Sprachausgabe einen Namen mit 1 bis 100 Zeichen.'],
+    ['an unknown id', { id: '999999' }, 200, 'This record was not found.'],
+    ['an id that is not a number', { id: 'abc' }, 200, 'This record was not found.'],
+    ['an unknown member code', { memberCode: 'nobody' }, 200, 'This member is not known. Please restart the app.'],
+    ['a title sent as a number', { title: 7 }, 400, undefined],
+    ['no title', { title: undefined }, 400, undefined],
+    ['a title with a lone surrogate', { title: 'a\ud83d' }, 400, undefined],
+    ['a title over the request limit', { title: 'x'.repeat(1001) }, 400, undefined],
+  ])('refuses %s and changes nothing', async (_name, change, httpStatus, expected) => {
+    const id = await spoken();
+    const res = await rename({ memberCode: member.memberCode, id, title: 'Kept', lang: 'en', ...change });
+    expect(res.statusCode).toBe(httpStatus);
+    expect(Object.keys(res.json())).toEqual(['status', 'message']);
+    expect(res.json().status).toBe('0');
+    if (expected) expect(res.json().message).toBe(expected);
+    expect(await titles()).toEqual(['']);
+  });
+
+  it('refuses another member’s record as unknown, and leaves it as it was', async () => {
+    const id = await spoken();
+    const other = await register(s.app, 'other');
+    const res = await rename({ memberCode: other.memberCode, id, title: 'Mine now', lang: 'en' });
+    expect(res.json()).toEqual({ status: '0', message: 'This record was not found.' });
+    expect(await titles()).toEqual(['']);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Tables of the server's database. Times are milliseconds since 1970 (UTC). */
 export interface Database {
@@ -66,6 +66,8 @@ export interface SpeechesTable {
   created_at: number;
   /** The engine that spoke it ("bundled", "openai-speech", …); empty while pending and for older records. */
   engine: Generated<string>;
+  /** The name the member gave it; null until renamed. */
+  title: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** A member's report about one of their speeches, kept for the operator to review. */

@@ -66,6 +66,18 @@ export class SpeechRepository {
       .executeTakeFirst();
   }
 
+  /** Names one of the member's finished speeches; false when the member has no such record. */
+  async rename(memberId: string, id: number, title: string): Promise<boolean> {
+    const r = await this.db
+      .updateTable('speeches')
+      .set({ title })
+      .where('id', '=', id)
+      .where('member_id', '=', memberId)
+      .where('state', '=', 'ready')
+      .executeTakeFirst();
+    return r.numUpdatedRows === 1n;
+  }
+
   async report(row: Insertable<SpeechReportsTable>): Promise<void> {
     await this.db.insertInto('speech_reports').values(row).execute();
   }

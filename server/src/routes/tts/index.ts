@@ -16,7 +16,7 @@ function speechFile(request: FastifyRequest, objectName: string): string {
   return publicBase(request) + objectPath(SPEECH_BUCKET, objectName);
 }
 
-/** Speech: generate (spending characters), the paged history, and deleting a record with its audio. */
+/** Speech: generate (spending characters), the paged history, naming a record, and deleting one with its audio. */
 export async function ttsRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: schema.CreateBody }>('/tts', { schema: schema.createSchema }, async (request) => {
     const b = request.body;
@@ -61,6 +61,8 @@ export async function ttsRoutes(app: FastifyInstance): Promise<void> {
       dateCreation: formatDate(r.created_at, app.config.timeZone),
       // "pending" while the audio is still being made (its file is not there yet), then "ready".
       state: r.state,
+      // The member's name for it; empty until renamed.
+      title: r.title ?? '',
     });
     const answer = JSON.stringify({
       status: '1',
@@ -80,6 +82,17 @@ export async function ttsRoutes(app: FastifyInstance): Promise<void> {
     const record = await app.repos.speeches.ownedReady(member.id, recordId(b.id, 'recordNotFound'));
     if (!record) throw new RequestRefused('recordNotFound');
     await app.repos.speeches.report({ member_id: member.id, speech_id: record.id, reason: b.reason, text: b.text, created_at: app.now() });
+    return { status: '1', message: message('ok', b.lang) };
+  });
+
+  app.put<{ Body: schema.RenameBody }>('/tts', { schema: schema.renameSchema }, async (request) => {
+    const b = request.body;
+    const member = await requireMember(app, b.memberCode);
+    const id = recordId(b.id, 'recordNotFound');
+    const title = b.title.trim();
+    if (title.length < 1 || title.length > schema.MAX_SPEECH_TITLE) throw new RequestRefused('speechTitleInvalid');
+    if (!(await app.repos.speeches.rename(member.id, id, title))) throw new RequestRefused('recordNotFound');
+    app.answers.history.invalidate(member.id);
     return { status: '1', message: message('ok', b.lang) };
   });
 

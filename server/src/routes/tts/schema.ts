@@ -28,6 +28,9 @@ export const listSchema = {
   querystring: querySchema({ memberCode, lang, page: { type: 'string', pattern: '^[1-9][0-9]{0,6}$' } }, ['memberCode', 'lang']),
 };
 export const deleteSchema = { querystring: querySchema({ memberCode, id: idText, lang }) };
+/** The longest speech name, as for clone names; the text is trimmed before it is measured. */
+export const MAX_SPEECH_TITLE = 100;
+export const renameSchema = { body: bodySchema({ memberCode, id: idText, title: text(1000), lang }) };
 
 /** Why a member reports a speech; "other" comes with the member's own words. */
 export const REPORT_REASONS = ['inappropriate_content', 'offensive_material', 'copyright_violation', 'spam_or_misleading', 'other'] as const;
@@ -50,6 +53,12 @@ export interface ReportBody {
   id: string;
   reason: (typeof REPORT_REASONS)[number];
   text: string;
+  lang: string;
+}
+export interface RenameBody {
+  memberCode: string;
+  id: string;
+  title: string;
   lang: string;
 }
 export interface DeleteQuery {
