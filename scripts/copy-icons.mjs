@@ -31,6 +31,7 @@ const icons = {
   play: 'filled/player-play',
   'plus-bold': 'outline/plus',
   refresh: 'outline/refresh',
+  rename: 'outline/forms',
   search: 'outline/search',
   'settings-sliders': 'outline/adjustments-horizontal',
   share: 'outline/share',

@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { SpeechHistoryModel, SpeechRecord } from '../lib/api/speech';
 import { PostModel } from '../models/PostModel';
@@ -7,6 +8,7 @@ import { HistoryController, type HistoryBackend } from './HistoryController';
 class PagingServer implements HistoryBackend {
   ids: number[];
   pending = new Set<number>();
+  titles = new Map<number, string>();
   requests: number[] = [];
   /** Answers to hand out instead of the real page, in order ("fail" throws, a model is sent as it is). */
   scripted: Array<'fail' | SpeechHistoryModel> = [];
@@ -41,13 +43,21 @@ class PagingServer implements HistoryBackend {
     if (scripted === 'fail') throw new Error('offline');
     if (scripted) return scripted;
     const rows = this.ids.slice((page - 1) * 20, page * 20 + 1);
-    const result = rows.slice(0, 20).map((id) => new SpeechRecord({ id: String(id), text: `speech ${id}`, state: this.pending.has(id) ? 'pending' : 'ready' }));
+    const result = rows.slice(0, 20).map(
+      (id) => new SpeechRecord({ id: String(id), text: `speech ${id}`, state: this.pending.has(id) ? 'pending' : 'ready', title: this.titles.get(id) ?? '' }),
+    );
     return new SpeechHistoryModel({ status: '1', currentPage: String(page), nextPage: rows.length > 20 ? '1' : '0', result });
   }
 
   async deleteTTS(id: string): Promise<PostModel> {
     if (!this.ids.includes(Number(id))) return new PostModel({ status: '0', message: 'not found' });
     this.remove(Number(id));
+    return new PostModel({ status: '1' });
+  }
+
+  async putRenameSpeechTitle(id: string, _memberCode: string, title: string): Promise<PostModel> {
+    if (!this.ids.includes(Number(id)) || title.trim() === '') return new PostModel({ status: '0', message: 'refused' });
+    this.titles.set(Number(id), title.trim());
     return new PostModel({ status: '1' });
   }
 }
@@ -131,11 +141,45 @@ describe('HistoryController when a page fails', () => {
 
   it('keeps the record and the list when a deletion is answered with status "0"', async () => {
     const server = new PagingServer(5);
-    const controller = new HistoryController({ getTTSList: (m, p) => server.getTTSList(m, p), deleteTTS: async () => new PostModel({ status: '0' }) });
+    const controller = new HistoryController({
+      getTTSList: (m, p) => server.getTTSList(m, p),
+      deleteTTS: async () => new PostModel({ status: '0' }),
+      putRenameSpeechTitle: (...args) => server.putRenameSpeechTitle(...args),
+    });
     await controller.getTTSList(true, 'm');
     const answer = await controller.deleteTTS('3', 'm');
     expect(answer.status).toBe('0');
     expect(shown(controller)).toEqual([5, 4, 3, 2, 1]);
+  });
+});
+
+describe('HistoryController renaming', () => {
+  const titleOf = (c: HistoryController, id: string) => c.historyList.find((r) => r.id === id)?.title;
+
+  it.each<[string, { title: string; goneBefore?: boolean }, { status: string; title?: string; held: number }]>([
+    ['a name, trimmed, in place', { title: '  Morning news ' }, { status: '1', title: 'Morning news', held: 40 }],
+    ['nothing for a refused name', { title: '   ' }, { status: '0', title: '', held: 40 }],
+    ['nothing for a record the server no longer has, which the next look at the top drops', { title: 'Gone', goneBefore: true }, { status: '0', title: undefined, held: 39 }],
+  ])('shows %s, keeping the pages read and the other records', async (_name, rename, expected) => {
+    const server = new PagingServer(45);
+    const controller = new HistoryController(server);
+    await controller.getTTSList(true, 'm');
+    await controller.getTTSList(false, 'm');
+    const others = controller.historyList.filter((r) => r.id !== '30');
+    if (rename.goneBefore) server.remove(30);
+    server.hold = true;
+    const answer = await controller.renameTTS('30', 'm', rename.title);
+    expect(answer.status).toBe(expected.status);
+    // At once, while the top of the list is being read again.
+    expect(controller.isLoading).toBe(true);
+    expect(titleOf(controller, '30')).toBe(expected.status === '1' ? expected.title : '');
+    expect(controller.historyList.filter((r) => r.id !== '30')).toEqual(others);
+    server.release();
+    await when(() => !controller.isLoading);
+    expect(server.requests).toEqual([1, 2, 1]);
+    expect(controller.isLoading).toBe(false);
+    expect(titleOf(controller, '30')).toBe(expected.title);
+    expect(controller.historyList).toHaveLength(expected.held);
   });
 });
 

@@ -1,12 +1,12 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { SpeechHistoryModel, type SpeechRecord } from '../lib/api/speech';
+import { SpeechHistoryModel, SpeechRecord } from '../lib/api/speech';
 import { PostModel } from '../models/PostModel';
 import { AppController } from './AppController';
 import { registry, ROOT_SCOPE } from './registry';
 import { expectedOverlap, mergeWindow, nextPageNumber, type MergedWindow } from './historyMerge';
 
 /** What the history needs from the backend. */
-export type HistoryBackend = Pick<AppController, 'getTTSList' | 'deleteTTS'>;
+export type HistoryBackend = Pick<AppController, 'getTTSList' | 'deleteTTS' | 'putRenameSpeechTitle'>;
 
 const ok = (answer: SpeechHistoryModel) => answer.status === '1' && answer.result !== undefined;
 
@@ -25,6 +25,7 @@ export class HistoryController {
   /** Speech that was still being made and that the server then dropped (its characters refunded), newest first. */
   failedList: SpeechRecord[] = [];
   deleteResult = new PostModel();
+  renameResult = new PostModel();
   /** A page request is in flight. */
   isLoading = false;
   /** A first page was read: an empty list then means an empty history. */
@@ -43,7 +44,7 @@ export class HistoryController {
       this,
       {
         appController: false, loadingPage: false, generation: false,
-        historyModel: observableRef, historyList: observableRef, failedList: observableRef, deleteResult: observableRef,
+        historyModel: observableRef, historyList: observableRef, failedList: observableRef, deleteResult: observableRef, renameResult: observableRef,
       },
       { autoBind: true },
     );
@@ -122,6 +123,26 @@ export class HistoryController {
       this.deleteResult = answer;
       if (answer.status === '1') this.historyList = this.historyList.filter((r) => r.id !== id);
     });
+    return answer;
+  }
+
+  /**
+   * PUT /tts. Success shows the new name at once (the record is replaced in place, so the list keeps its pages and
+   * its scroll position), then the top of the list is read again, as the server now lists it.
+   */
+  async renameTTS(id: string, memberCode: string, title: string): Promise<PostModel> {
+    let answer: PostModel;
+    try {
+      answer = await this.appController.putRenameSpeechTitle(id, memberCode, title);
+    } catch {
+      answer = new PostModel();
+    }
+    runInAction(() => {
+      this.renameResult = answer;
+      if (answer.status !== '1') return;
+      this.historyList = this.historyList.map((r) => (r.id === id ? SpeechRecord.fromMap<SpeechRecord>({ ...r.toMap(), title: title.trim() }) : r));
+    });
+    void this.refreshHead(memberCode);
     return answer;
   }
 

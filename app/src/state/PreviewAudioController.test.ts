@@ -3,7 +3,7 @@ import { SpeechRecord } from '../lib/api/speech';
 import { createFakePlatform, setPlatformForTests, type FakePlatform } from '../platform';
 import type { MemoryFiles } from '../platform/files/memory';
 import { FakeAudioPlayer } from '../platform/players/fake';
-import { getFirst20Characters, LOCAL_COPIES_KEY, PreviewAudioController } from './PreviewAudioController';
+import { fileNameOf, getFirst20Characters, LOCAL_COPIES_KEY, PreviewAudioController, speechLabel } from './PreviewAudioController';
 
 const ADDRESS = 'http://127.0.0.1/storage/talvessa-speech/tts_1.mp3';
 let fake: FakePlatform;
@@ -145,5 +145,32 @@ describe('playback', () => {
     ['', ''],
   ])('a title of %j reads %j', (text, title) => {
     expect(getFirst20Characters(text)).toBe(title);
+  });
+});
+
+describe('how a speech is called outside the app', () => {
+  it.each<[string, { text?: string; title?: string }, string, string]>([
+    ['a named speech by its name, whole', { text: 'A long script that goes on', title: 'Morning news for the whole family' }, 'Talvessa - Morning news for the whole family', 'Talvessa - Morning news for the whole family'],
+    ['a speech never named by its script', { text: 'A long script that goes on', title: '' }, 'Talvessa - A long script that g..', 'Talvessa - A long ..'],
+    ['a record from before names by its script', { text: 'Short' }, 'Talvessa - Short', 'Talvessa - Short'],
+    ['a name of blanks as no name', { text: 'Hello', title: '  ' }, 'Talvessa - Hello', 'Talvessa - Hello'],
+  ])('calls %s', (_name, fields, mediaTitle, shareTitle) => {
+    const record = new SpeechRecord({ id: '1', ...fields });
+    expect(speechLabel(record, 20)).toBe(mediaTitle);
+    expect(speechLabel(record, 7)).toBe(shareTitle);
+  });
+
+  it('shows the name in the media session', async () => {
+    const { c } = controllerAnswering(() => new Response('x', { status: 500 }));
+    await c.initialiseController(new SpeechRecord({ id: '42', text: 'Hello', title: 'Greeting', file: ADDRESS }));
+    expect(player.mediaItem?.title).toBe('Talvessa - Greeting');
+  });
+
+  it.each([
+    ['Talvessa - News: 1/2', 'Talvessa - News 1 2'],
+    ['Talvessa - a\nb\t"c"?', 'Talvessa - a b c'],
+    ['Talvessa - Şarkı 🎵', 'Talvessa - Şarkı 🎵'],
+  ])('saves %j as %j', (label, fileName) => {
+    expect(fileNameOf(label)).toBe(fileName);
   });
 });

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { assetUrl } from '../config/assetUrl';
-import type { SpeechRecord } from '../lib/api/speech';
+import { speechTitle, type SpeechRecord } from '../lib/api/speech';
 import { platform } from '../platform';
 import { joinPath } from '../platform/files/definitions';
 import type { MediaItem, PlayerSnapshot, SpeechPlayer } from '../platform/players/definitions';
@@ -20,6 +20,17 @@ export function firstCharacters(text: string, limit: number): string {
 
 export const getFirst20Characters = (text: string) => firstCharacters(text, 20);
 export const getFirst7Characters = (text: string) => firstCharacters(text, 7);
+
+/** How a speech is called outside the app (media session, share, saved file): its name, else its script's start. */
+export function speechLabel(record: SpeechRecord, scriptCharacters: 20 | 7): string {
+  return `Talvessa - ${speechTitle(record) || firstCharacters(record.text ?? '', scriptCharacters)}`;
+}
+
+/** A label as a file name: control characters and those file systems refuse become spaces. */
+export function fileNameOf(label: string): string {
+  // eslint-disable-next-line no-control-regex
+  return label.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, ' ').replace(/\s+/g, ' ').trim();
+}
 
 /** Where the local copy of a record's audio lives; none for a record without an id. */
 export async function localCopyPath(id: string): Promise<string | null> {
@@ -86,7 +97,7 @@ export class PreviewAudioController {
     this.initListeners();
     try {
       await this.player.pause();
-      this.player.setMediaItem(this.mediaItem(id, record.text ?? ''));
+      this.player.setMediaItem(this.mediaItem(id, record));
       const copy = await localCopyPath(id);
       if (copy && (await platform.files.exists(copy)) && (await this.openCopy(copy, ticket))) return;
       if (ticket !== this.preparation) return;
@@ -118,8 +129,8 @@ export class PreviewAudioController {
     }
   }
 
-  private mediaItem(id: string, text: string): MediaItem {
-    return { id, title: `Talvessa - ${getFirst20Characters(text)}`, album: MEDIA_ALBUM, durationMs: 1000, artworkUrl: new URL(assetUrl(ARTWORK_ASSET), location.href).href };
+  private mediaItem(id: string, record: SpeechRecord): MediaItem {
+    return { id, title: speechLabel(record, 20), album: MEDIA_ALBUM, durationMs: 1000, artworkUrl: new URL(assetUrl(ARTWORK_ASSET), location.href).href };
   }
 
   /** Connects the player's reports once; every later call keeps the one connection. */

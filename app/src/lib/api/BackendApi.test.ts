@@ -84,6 +84,15 @@ describe('shaping the requests', () => {
     expect(sent[0].init.body).toBe(JSON.stringify({ platform: 'Android', revenuecatId: 'dev 1', lang: 'nl' }));
   });
 
+  it('puts a speech’s new name in a JSON body and reads the answer as the generic one', async () => {
+    const { api, sent } = backend(200, { status: '1', message: 'Success' });
+    const answer = await api.putRenameSpeechTitle('12', 'code&1', 'Morning news');
+    expect(sent[0].url).toBe('https://backend.test/api/tts');
+    expect(sent[0].init.method).toBe('PUT');
+    expect(sent[0].init.body).toBe(JSON.stringify({ memberCode: 'code&1', id: '12', title: 'Morning news', lang: 'nl' }));
+    expect([answer.status, answer.message]).toEqual(['1', 'Success']);
+  });
+
   it('puts the member detail parameters in the query', async () => {
     const { api, sent } = backend(200, {});
     await api.getMemberDetail('a&b');

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { creditAmount, MemberDetailModel, MemberDetailResultModel, MemberModel } from './members';
-import { modelEquals } from '../../models/modelFields';
+import { DecodeError, modelEquals } from '../../models/modelFields';
 import { PostModel } from '../../models/PostModel';
 import { SettingsModel, SettingsResultModel } from './settings';
+import { SpeechHistoryModel, SpeechRecord, speechTitle } from './speech';
 
 describe('wire records', () => {
   it('compare by value, lists element by element', () => {
@@ -57,5 +58,33 @@ describe('wire records', () => {
     ['-2', -2],
   ])('reads the credit %s as %i', (text, amount) => {
     expect(creditAmount(text)).toBe(amount);
+  });
+});
+
+describe('speech records', () => {
+  const members = ['id', 'text', 'file', 'credit', 'pitch', 'speed', 'volume', 'emotion', 'englishNormalization', 'sampleRate', 'bitrate', 'channel', 'languageBoost', 'voice', 'avatar', 'flag', 'flagTitle', 'dateCreation'];
+
+  it.each<[string, Record<string, unknown>, string | undefined, string]>([
+    ['a renamed record', { id: '1', text: 'Hello there', title: 'Greeting' }, 'Greeting', 'Greeting'],
+    ['a record never renamed', { id: '1', text: 'Hello there', title: '' }, '', ''],
+    ['a record written before names existed', { id: '1', text: 'Hello there' }, undefined, ''],
+    ['a record whose name is null', { id: '1', title: null }, undefined, ''],
+  ])('read %s', (_name, record, title, shown) => {
+    const page = SpeechHistoryModel.fromJson(JSON.stringify({ status: '1', result: [record] }));
+    expect(page.result![0].title).toBe(title);
+    expect(speechTitle(page.result![0])).toBe(shown);
+  });
+
+  it('refuse a page whose record has a name that is not text', () => {
+    expect(() => SpeechHistoryModel.fromJson('{"status":"1","result":[{"id":"1","title":7}]}')).toThrow(DecodeError);
+  });
+
+  it('write the eighteen members, then the state and the name, absent ones as null', () => {
+    const written = JSON.parse(new SpeechRecord({ id: '4', text: 'Hi', title: 'Named' }).toJson());
+    expect(Object.keys(written)).toEqual([...members, 'state', 'title']);
+    expect(written).toMatchObject({ id: '4', text: 'Hi', file: null, state: null, title: 'Named' });
+    expect(JSON.parse(new SpeechRecord({ id: '4' }).toJson()).title).toBeNull();
+    const again = SpeechRecord.fromJson<SpeechRecord>(new SpeechRecord({ id: '4', text: 'Hi', title: 'Named' }).toJson());
+    expect([again.id, again.text, again.title, again.file]).toEqual(['4', 'Hi', 'Named', undefined]);
   });
 });

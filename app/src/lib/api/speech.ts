@@ -51,7 +51,8 @@ export class SpeechModel {
 /**
  * One generated speech: a history entry, or a fresh result wrapped with the text that was sent (then only `id`,
  * `text` and `file` are set). The players treat both alike. Eighteen members, every one strict text; compared by
- * identity. A history entry also carries `state`: "pending" while the server still makes its audio, then "ready".
+ * identity. A history entry also carries `state`: "pending" while the server still makes its audio, then "ready",
+ * and `title`, the member's name for it (empty until renamed; absent in records stored before names existed).
  */
 export class SpeechRecord extends wireRecord(
   'SpeechRecord',
@@ -59,7 +60,7 @@ export class SpeechRecord extends wireRecord(
     id: 'strict', text: 'strict', file: 'strict', credit: 'strict', pitch: 'strict', speed: 'strict', volume: 'strict',
     emotion: 'strict', englishNormalization: 'strict', sampleRate: 'strict', bitrate: 'strict', channel: 'strict',
     languageBoost: 'strict', voice: 'strict', avatar: 'strict', flag: 'strict', flagTitle: 'strict', dateCreation: 'strict',
-    state: 'strict',
+    state: 'strict', title: 'strict',
   },
   { identity: true },
 ) {
@@ -67,6 +68,14 @@ export class SpeechRecord extends wireRecord(
   override toMap(): JsonMap {
     return Object.fromEntries(Object.keys(SpeechRecord.fieldTable).map((key) => [key, (this as unknown as Record<string, string | undefined>)[key] ?? null]));
   }
+}
+
+/** The server refuses longer speech names (after trimming), as it does for clone names. */
+export const MAX_SPEECH_TITLE = 100;
+
+/** The member's name for a speech, or none: a record never renamed has an empty or absent title. */
+export function speechTitle(record: SpeechRecord): string {
+  return record.title?.trim() ?? '';
 }
 
 /** One page of GET /tts. Compared by value; its records by identity. */
@@ -192,6 +201,11 @@ export const speechOperations = {
   /** DELETE /tts: removes the record and its audio. */
   deleteTTS(backend: Backend, id: string, memberCode: string, options: RequestOptions = {}): Promise<PostModel> {
     return backend.request(PostModel, { method: 'DELETE', path: '/tts', params: { memberCode, id, lang: backend.lang() } }, options);
+  },
+
+  /** PUT /tts: a new name for one of the member's speeches. */
+  putRenameSpeechTitle(backend: Backend, id: string, memberCode: string, title: string): Promise<PostModel> {
+    return backend.request(PostModel, { method: 'PUT', path: '/tts', params: { memberCode, id, title, lang: backend.lang() } });
   },
 
   /** POST /tts/report: tells the operator what is wrong with one of the member's speeches. */

@@ -8,7 +8,7 @@ import { lazyComponent } from '../../navigation/lazyComponent';
 import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
 import { platform } from '../../platform';
-import { getFirst7Characters, previewAudio } from '../../state/PreviewAudioController';
+import { fileNameOf, previewAudio, speechLabel } from '../../state/PreviewAudioController';
 import { BottomSafeArea } from '../../ui/controls/SafeArea';
 import { SlideRod } from '../../ui/controls/SlideRod';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
@@ -54,7 +54,7 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
     if (sharing.current) return;
     sharing.current = true;
     setTimeout(() => (sharing.current = false), 2000);
-    const title = `Talvessa - ${getFirst7Characters(record.text ?? '')}`;
+    const title = speechLabel(record, 7);
     if ((await preview.hasCompleteCopy()) && platform.share.canShareFile('audio/mpeg')) {
       await platform.share.shareFile(preview.localPath, 'audio/mpeg', title);
       return;
@@ -77,7 +77,7 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
     await preview.pause();
     try {
       if (await preview.hasCompleteCopy()) {
-        await platform.files.saveWithDialog(preview.localPath, `Talvessa - ${getFirst7Characters(record.text ?? '')}`, 'mp3', 'audio/mpeg');
+        await platform.files.saveWithDialog(preview.localPath, fileNameOf(speechLabel(record, 7)), 'mp3', 'audio/mpeg');
         progress.close();
       } else {
         progress.close();

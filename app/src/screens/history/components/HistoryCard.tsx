@@ -1,16 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import type { SpeechRecord } from '../../../lib/api/speech';
+import { useEffect, useRef, useState } from 'react';
+import { speechTitle, type SpeechRecord } from '../../../lib/api/speech';
 import { convertDateFormat } from '../../../lib/convertDateFormat';
 import { tr } from '../../../lib/i18n/tr';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import { SlidableRow } from '../../../ui/mechanics/SlidableRow';
-import { confirmDelete, onEditTapped, onTextTapped, playRecord } from '../controller/historyCardActions';
+import { confirmDelete, onEditTapped, onTextTapped, playRecord, renameRecord } from '../controller/historyCardActions';
 
 /** A script longer than this is cut before layout: one line shows far less, and a long one would cost every frame. */
 const SHOWN_CHARACTERS = 160;
 /** The play button is ignored this long after a tap, so one tap opens one player. */
 export const PLAY_GUARD_MS = 3000;
+/** Three 40 px buttons with their gaps. */
+const ACTIONS_MIN_WIDTH = 150;
 
 /** The start of a text, never ending in half a surrogate pair. */
 function shownText(text: string): string {
@@ -34,15 +36,17 @@ export type HistoryCardState = 'ready' | 'pending' | 'failed';
 export interface HistoryCardProps {
   record: SpeechRecord;
   state: HistoryCardState;
-  /** Width of the card, for its slide-out actions (30% of it). */
+  /** Width of the card, for its slide-out actions (40% of it). */
   width: number;
   isShown: () => boolean;
   onDismiss: (record: SpeechRecord) => void;
 }
 
-/** One generated speech: its script and details, play, and (slid open) edit and delete. */
+/** One generated speech: its name (or script) and details, play, and (slid open) rename, edit and delete. */
 export const HistoryCard = observer(function HistoryCard({ record, state, width, isShown, onDismiss }: HistoryCardProps) {
   const playGuard = useRef(false);
+  // Replaced after a rename, so the slid-open actions close.
+  const [swipeKey, setSwipeKey] = useState(0);
   const guardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(guardTimer.current), []);
 
@@ -51,6 +55,10 @@ export const HistoryCard = observer(function HistoryCard({ record, state, width,
     playGuard.current = true;
     guardTimer.current = setTimeout(() => (playGuard.current = false), PLAY_GUARD_MS);
     await playRecord(record);
+  };
+
+  const rename = async () => {
+    if (await renameRecord(record, isShown)) setSwipeKey((k) => k + 1);
   };
 
   const subtitle =
@@ -74,7 +82,7 @@ export const HistoryCard = observer(function HistoryCard({ record, state, width,
     <div className="history-card" data-testid="history-card" data-id={record.id} data-state={state}>
       <div className="history-card-texts">
         <button type="button" className="history-card-text" dir="auto" aria-label={tr('start_editing')} onClick={() => void onTextTapped(record)}>
-          {shownText(record.text ?? '')}
+          {shownText(speechTitle(record) || (record.text ?? ''))}
         </button>
         <div className="history-card-details">{subtitle}</div>
       </div>
@@ -95,6 +103,9 @@ export const HistoryCard = observer(function HistoryCard({ record, state, width,
 
   const actions = (
     <div className="history-card-actions">
+      <button type="button" className="history-card-disc history-card-rename" aria-label={tr('rename_speech')} onClick={() => void rename()}>
+        <SvgIcon asset="assets/icons/rename.svg" size={18} />
+      </button>
       <button type="button" className="history-card-disc history-card-edit" aria-label={tr('edit_history_text')} onClick={() => void onEditTapped(record)}>
         <SvgIcon asset="assets/icons/file-edit.svg" size={18} />
       </button>
@@ -104,7 +115,7 @@ export const HistoryCard = observer(function HistoryCard({ record, state, width,
     </div>
   );
   return (
-    <SlidableRow actions={actions} actionsWidth={Math.round(width * 0.3)} closeOnScroll>
+    <SlidableRow key={swipeKey} actions={actions} actionsWidth={Math.max(Math.round(width * 0.4), ACTIONS_MIN_WIDTH)} closeOnScroll>
       {row}
     </SlidableRow>
   );

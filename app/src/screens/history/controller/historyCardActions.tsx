@@ -1,12 +1,14 @@
-import type { SpeechRecord } from '../../../lib/api/speech';
+import { MAX_SPEECH_TITLE, speechTitle, type SpeechRecord } from '../../../lib/api/speech';
 import { AnalyticsReporter } from '../../../lib/firebase/AnalyticsReporter';
 import { tr } from '../../../lib/i18n/tr';
 import { navigation } from '../../../navigation/NavigationService';
 import { historyController } from '../../../state/HistoryController';
 import { MemberController } from '../../../state/MemberController';
-import { previewAudio } from '../../../state/PreviewAudioController';
+import { getFirst20Characters, previewAudio } from '../../../state/PreviewAudioController';
 import { registry } from '../../../state/registry';
 import { voiceoverPage } from '../../../state/speechControllers';
+import { CustomTextFormField } from '../../../ui/controls/CustomTextFormField';
+import { TextController } from '../../../ui/controls/TextController';
 import { customDialog } from '../../../ui/dialog/customDialog';
 import { confirmOnline } from '../../../ui/toast/confirmOnline';
 import { CustomToast } from '../../../ui/toast/CustomToast';
@@ -79,6 +81,50 @@ export async function playRecord(record: SpeechRecord): Promise<void> {
     return;
   }
   await openVoiceDetail(record);
+}
+
+/**
+ * Asks for a new name and sends it; `isShown` tells whether the history is still on screen when the answer comes.
+ * Completes with whether the record was renamed.
+ */
+export async function renameRecord(record: SpeechRecord, isShown: () => boolean): Promise<boolean> {
+  const field = new TextController();
+  let renamed = false;
+  let sending = false;
+  await customDialog({
+    title: tr('rename_title'),
+    isBarrier: true,
+    contentWidget: (
+      <CustomTextFormField
+        hintText={speechTitle(record) || getFirst20Characters(record.text ?? '')}
+        ariaLabel={tr('rename_title')}
+        controller={field}
+        minLine={1}
+        maxLine={4}
+        maxLength={MAX_SPEECH_TITLE}
+        testId="speech-rename-field"
+        autoFocus
+      />
+    ),
+    isTwoAction: true,
+    actionButtonName: tr('yes'),
+    actionButtonOnTap: async () => {
+      void analytics.logButtonEvent({ button_name: 'rename_speech', screen: HISTORY_SCREEN });
+      // Blanks alone are no name: the server would refuse them after trimming.
+      const title = field.text.trim();
+      if (title === '') return CustomToast.show(tr('you_havent_entered_title_yet'), 0);
+      // A second tap while the first is on its way sends nothing more.
+      if (sending) return;
+      sending = true;
+      const answer = await historyController().renameTTS(record.id ?? '', memberCode(), title);
+      renamed = answer.status === '1';
+      if (isShown()) CustomToast.show(renamed ? tr('registration_updated') : tr('please_try_again_later'), 0);
+      navigation.back();
+    },
+    actionButton2Name: tr('cancel'),
+    actionButton2OnTap: () => navigation.back(),
+  });
+  return renamed;
 }
 
 /** Asks, then deletes; `isShown` tells whether the history is still on screen when the answer comes. */
