@@ -12,6 +12,17 @@ export class HistoryPage {
   readonly loadingMore = () => this.page.getByTestId('history-loading-more');
   readonly tab = (name: 'voices' | 'speech' | 'history') => this.page.getByTestId('bottom-bar').getByRole('button', { name: new RegExp(name, 'i') });
   readonly card = (text: string) => this.cards().filter({ has: this.page.getByRole('button', { name: 'Start editing.' }).getByText(text, { exact: true }) });
+  /** The list row holding a card, with the actions its card slides open to. */
+  readonly row = (card: Locator) => this.page.locator('.history-row', { has: card });
+  readonly toast = () => this.page.getByTestId('toast');
+  readonly renameField = () => this.page.getByTestId('speech-rename-field');
+
+  /** Slides a card open and taps its rename action; the dialog is then open. */
+  async startRenaming(card: Locator): Promise<void> {
+    await this.slideOpen(card);
+    await this.row(card).getByRole('button', { name: 'Rename speech' }).click();
+    await expect(this.page.getByRole('alertdialog', { name: 'Rename title' })).toBeVisible();
+  }
 
   async open(): Promise<void> {
     await this.tab('history').click();

@@ -137,6 +137,58 @@ test('a deletion answered "0" keeps the record and says so; Cancel keeps it too'
   expect(await history.shownTexts()).toEqual(seeded(3));
 });
 
+test('a speech renamed from its card is headed by its name, also after a reload; an empty name is refused', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const memberCode = await startAsMember(page);
+  await speak(request, memberCode, 'Good morning, here are the news of the day.');
+  await speak(request, memberCode, 'Stays as it was.');
+  const history = new HistoryPage(page);
+  await history.open();
+  const card = history.card('Good morning, here are the news of the day.');
+  await history.startRenaming(card);
+  const dialog = page.getByRole('alertdialog', { name: 'Rename title' });
+  // Never named: the hint is the start of the script.
+  await expect(history.renameField()).toHaveAttribute('placeholder', 'Good morning, here a..');
+  await page.screenshot({ path: test.info().outputPath('history-rename-dialog.png') });
+
+  for (const empty of ['', '   ']) {
+    await history.renameField().fill(empty);
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect(history.toast()).toHaveText("You haven't entered a title yet.");
+    await expect(dialog).toBeVisible();
+  }
+  await history.renameField().fill('  Morning news ');
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(history.toast()).toHaveText('Registration updated.');
+  await expect(dialog).toHaveCount(0);
+  const renamed = history.card('Morning news');
+  await expect(renamed).toBeVisible();
+  expect(await history.shownTexts()).toEqual(['Stays as it was.', 'Morning news']);
+  // The actions closed with the rename.
+  await expect(history.row(renamed).locator('.slidable-row')).not.toHaveAttribute('data-open', 'true');
+  await page.screenshot({ path: test.info().outputPath('history-renamed.png') });
+
+  // The name is what the media session shows.
+  await renamed.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByTestId('voice-detail')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Talvessa - Morning news');
+
+  await page.reload();
+  await history.open();
+  await expect(history.card('Morning news')).toBeVisible();
+  expect(await history.shownTexts()).toEqual(['Stays as it was.', 'Morning news']);
+
+  // A named speech offers its name as the hint; a refused rename keeps it and says so.
+  await answerBackend(page, '/tts', 200, { status: '0', message: 'refused' }, 'PUT');
+  await history.startRenaming(history.card('Morning news'));
+  await expect(history.renameField()).toHaveAttribute('placeholder', 'Morning news');
+  await history.renameField().fill('Evening news');
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(history.toast()).toHaveText('Please try again later');
+  await expect(dialog).toHaveCount(0);
+  expect(await history.shownTexts()).toEqual(['Stays as it was.', 'Morning news']);
+});
+
 test('pull-to-refresh reads the history again', async ({ page, request }) => {
   test.setTimeout(90_000);
   const memberCode = await startAsMember(page);
