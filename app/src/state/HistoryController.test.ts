@@ -183,6 +183,25 @@ describe('HistoryController renaming', () => {
   });
 });
 
+describe('HistoryController renaming while a page is read', () => {
+  it('keeps the new name when a page asked for before the rename answers with the old one', async () => {
+    const server = new PagingServer(45);
+    const controller = new HistoryController(server);
+    await controller.getTTSList(true, 'm');
+    server.hold = true;
+    const further = controller.getTTSList(false, 'm');
+    await controller.renameTTS('25', 'm', 'Named');
+    // The held page (the one holding the record) was read before the rename: it still carries the old name.
+    server.titles.delete(25);
+    server.release();
+    await further;
+    await when(() => !controller.isLoading && server.requests.length === 3);
+    expect(controller.historyList.find((r) => r.id === '25')?.title).toBe('Named');
+    expect(controller.historyList).toHaveLength(40);
+    expect(server.requests).toEqual([1, 2, 1]);
+  });
+});
+
 describe('HistoryController requests', () => {
   it('never asks for a page while one is in flight, but a reset takes over from a further page', async () => {
     const server = new PagingServer(65);

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction, when } from 'mobx';
 import { SpeechHistoryModel, SpeechRecord } from '../lib/api/speech';
 import { PostModel } from '../models/PostModel';
 import { AppController } from './AppController';
@@ -137,13 +137,23 @@ export class HistoryController {
     } catch {
       answer = new PostModel();
     }
-    runInAction(() => {
-      this.renameResult = answer;
-      if (answer.status !== '1') return;
-      this.historyList = this.historyList.map((r) => (r.id === id ? SpeechRecord.fromMap<SpeechRecord>({ ...r.toMap(), title: title.trim() }) : r));
-    });
-    void this.refreshHead(memberCode);
+    runInAction(() => (this.renameResult = answer));
+    if (answer.status === '1') this.showTitle(id, title.trim());
+    void this.refreshAfterRename(id, title.trim(), answer.status === '1', memberCode);
     return answer;
+  }
+
+  /** A page asked for before the rename answers with the old name: the new one is laid over it again. */
+  private async refreshAfterRename(id: string, title: string, renamed: boolean, memberCode: string): Promise<void> {
+    if (this.isLoading) {
+      await when(() => !this.isLoading);
+      if (renamed) this.showTitle(id, title);
+    }
+    await this.refreshHead(memberCode);
+  }
+
+  private showTitle(id: string, title: string): void {
+    this.historyList = this.historyList.map((r) => (r.id === id && r.title !== title ? SpeechRecord.fromMap<SpeechRecord>({ ...r.toMap(), title }) : r));
   }
 
   /** Takes a failed record off the list (the server has dropped it already). */
