@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Download, Page, Request } from '@playwright/test';
 import { HistoryPage } from '../pages/HistoryPage.js';
 import { StartPage } from '../pages/StartPage.js';
 import { expect, test } from '../support/fixtures.js';
@@ -139,7 +139,11 @@ test('a deletion answered "0" keeps the record and says so; Cancel keeps it too'
 
 test('a speech renamed from its card is headed by its name, also after a reload; an empty name is refused', async ({ page, request }) => {
   test.setTimeout(90_000);
+  // Saving takes the download path (the picker needs a person).
+  await page.addInitScript(() => ((window as Window & { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined));
   const memberCode = await startAsMember(page);
+  // The store-review prompt the first player may show is answered already.
+  await page.evaluate(() => (window as Window & { __talvessaTest?: { startup?: { setPreference(k: string, v: string): Promise<void> } } }).__talvessaTest!.startup!.setPreference('review_prompt_answer', 'declined'));
   await speak(request, memberCode, 'Good morning, here are the news of the day.');
   await speak(request, memberCode, 'Stays as it was.');
   const history = new HistoryPage(page);
@@ -172,6 +176,21 @@ test('a speech renamed from its card is headed by its name, also after a reload;
   await renamed.getByRole('button', { name: 'Play' }).click();
   await expect(page.getByTestId('voice-detail')).toBeVisible();
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Talvessa - Morning news');
+  // And the saved file's name (saving waits for the complete local copy).
+  let saved: Download | null = null;
+  await expect
+    .poll(
+      async () => {
+        if (!(await page.getByTestId('detail-save').isVisible())) await page.getByTestId('detail-menu-button').click();
+        const download = page.waitForEvent('download', { timeout: 3000 }).catch(() => null);
+        await page.getByTestId('detail-save').click();
+        saved = await download;
+        return saved !== null;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  expect((saved as Download | null)?.suggestedFilename()).toBe('Talvessa - Morning news.mp3');
 
   await page.reload();
   await history.open();
