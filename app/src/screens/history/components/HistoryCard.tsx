@@ -36,7 +36,7 @@ export type HistoryCardState = 'ready' | 'pending' | 'failed';
 export interface HistoryCardProps {
   record: SpeechRecord;
   state: HistoryCardState;
-  /** Width of the card, for its slide-out actions (40% of it). */
+  /** Width of the card, for its slide-out actions (30% of it, at least room for their three buttons). */
   width: number;
   isShown: () => boolean;
   onDismiss: (record: SpeechRecord) => void;
@@ -115,7 +115,7 @@ export const HistoryCard = observer(function HistoryCard({ record, state, width,
     </div>
   );
   return (
-    <SlidableRow key={swipeKey} actions={actions} actionsWidth={Math.max(Math.round(width * 0.4), ACTIONS_MIN_WIDTH)} closeOnScroll>
+    <SlidableRow key={swipeKey} actions={actions} actionsWidth={Math.max(Math.round(width * 0.3), ACTIONS_MIN_WIDTH)} closeOnScroll>
       {row}
     </SlidableRow>
   );
