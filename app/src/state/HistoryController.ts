@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction, when } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { SpeechHistoryModel, SpeechRecord } from '../lib/api/speech';
 import { PostModel } from '../models/PostModel';
 import { AppController } from './AppController';
@@ -38,12 +38,14 @@ export class HistoryController {
   private loadingPage = 0;
   /** Bumped by a reset, so an answer to an earlier request is dropped. */
   private generation = 0;
+  /** Called once no page request is in flight any more. */
+  private idleWaiters: Array<() => void> = [];
 
   constructor(private readonly appController: HistoryBackend = new AppController()) {
-    makeAutoObservable<this, 'appController' | 'loadingPage' | 'generation'>(
+    makeAutoObservable<this, 'appController' | 'loadingPage' | 'generation' | 'idleWaiters'>(
       this,
       {
-        appController: false, loadingPage: false, generation: false,
+        appController: false, loadingPage: false, generation: false, idleWaiters: false,
         historyModel: observableRef, historyList: observableRef, failedList: observableRef, deleteResult: observableRef, renameResult: observableRef,
       },
       { autoBind: true },
@@ -146,7 +148,7 @@ export class HistoryController {
   /** A page asked for before the rename answers with the old name: the new one is laid over it again. */
   private async refreshAfterRename(id: string, title: string, renamed: boolean, memberCode: string): Promise<void> {
     if (this.isLoading) {
-      await when(() => !this.isLoading);
+      await new Promise<void>((resolve) => this.idleWaiters.push(resolve));
       if (renamed) this.showTitle(id, title);
     }
     await this.refreshHead(memberCode);
@@ -164,6 +166,7 @@ export class HistoryController {
   private setLoading(page: number): void {
     this.loadingPage = page;
     this.isLoading = page !== 0;
+    if (page === 0) for (const resume of this.idleWaiters.splice(0)) resume();
   }
 
   private fail(): void {
