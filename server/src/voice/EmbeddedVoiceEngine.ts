@@ -34,8 +34,8 @@ export class EmbeddedVoiceEngine implements VoiceEngine {
   async synthesise(request: SynthesisRequest, progress: SynthesisProgress = {}): Promise<SynthesisResult> {
     const plan = planSynthesis(request, this.pool.size);
     const group = this.pool.newGroup();
-    const parts = plan.parts.map((job) => this.pool.run<PartResult>({ kind: 'render', job }, [], group));
-    // The parts are queued in order, so the first is the first a thread takes.
+    const parts: Array<Promise<PartResult>> = [];
+    for (const i of plan.order) parts[i] = this.pool.run<PartResult>({ kind: 'render', job: plan.parts[i] }, [], group);
     if (progress.onFirstAudio) {
       const report = progress.onFirstAudio.bind(progress);
       parts[0].then((first) => report(first.mp3, first.sampleCount / request.sampleRate), () => {});
