@@ -97,12 +97,20 @@ const MODULE = new Uint8Array([
   ...section(10, [1, ...unsignedLeb(BODY.length), ...BODY]),
 ]);
 
+/** The slice of the WebAssembly API used here (the server's type library has no DOM, where its types live). */
+interface WasmApi {
+  validate(bytes: Uint8Array): boolean;
+  Module: new (bytes: Uint8Array) => object;
+  Instance: new (module: object) => { exports: unknown };
+}
+const wasm = (globalThis as unknown as { WebAssembly?: WasmApi }).WebAssembly;
+
 interface Kernel {
-  memory: WebAssembly.Memory;
+  memory: { buffer: ArrayBuffer; grow(pages: number): number };
   resample(...args: number[]): void;
 }
 
-let compiled: WebAssembly.Module | null | undefined;
+let compiled: object | null | undefined;
 let kernel: Kernel | undefined;
 /** Which table the kernel's memory holds now, so a run at the same rates does not copy it again. */
 let tableInMemory: Float32Array | undefined;
@@ -112,9 +120,9 @@ const KEEP_BYTES = 16 * 2 ** 20;
 const PAGE = 65536;
 
 function instance(): Kernel | undefined {
-  if (compiled === undefined) compiled = WebAssembly.validate(MODULE) ? new WebAssembly.Module(MODULE) : null;
-  if (!compiled) return undefined;
-  kernel ??= new WebAssembly.Instance(compiled).exports as unknown as Kernel;
+  if (compiled === undefined) compiled = wasm?.validate(MODULE) ? new wasm.Module(MODULE) : null;
+  if (!compiled || !wasm) return undefined;
+  kernel ??= new wasm.Instance(compiled).exports as unknown as Kernel;
   return kernel;
 }
 

@@ -22,6 +22,8 @@ describe('planning a synthesis', () => {
     const text = Array.from({ length: 20 }, (_, i) => `This is sentence number ${i + 1} of a long script.`).join(' ');
     const plan = planSynthesis({ ...base, text, englishNormalization: false }, 4);
     expect(plan.parts.map((p) => p.text)[0]).toBe('This is sentence number 1 of a long script.');
+    expect(plan.sharedTimbre).toBe(false);
+    expect(plan.order).toEqual(plan.parts.map((_, i) => i));
     expect(plan.parts.length).toBeGreaterThanOrEqual(4);
     expect(plan.parts.map((p) => p.text).join(' ')).toBe(text);
   });
@@ -43,6 +45,8 @@ describe('planning a synthesis', () => {
       'Fishermen carried their nets down to the water,', 'and the smell of fresh bread drifted from the bakery on the corner.',
       'A boy on a red bicycle rang his bell.']);
     expect(plan.order).toEqual([2, 1, 0, 3]);
+    // Clauses are too little speech for a filter each: one is fitted to them all.
+    expect(plan.sharedTimbre).toBe(true);
     expect(plan.parts[2].leadSilenceMs).toBe(Math.round(plan.parts[1].leadSilenceMs / 2));
     // One worker: nothing is split.
     expect(planSynthesis({ ...base, text, englishNormalization: false }, 1).parts.map((p) => p.text)).toEqual([text]);

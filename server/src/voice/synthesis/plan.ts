@@ -18,6 +18,8 @@ const TRAIL_MS = 250;
 
 /** A part's fixed cost (encoder set-up, filter design, messages), in characters' worth of speaking. */
 const PART_COST_CHARS = 5;
+/** A part shorter than this gives its timbre filter too little speech to fit to. */
+const MIN_FITTED_CHARS = 30;
 
 export interface SynthesisPlan {
   languageTitle: string;
@@ -25,6 +27,12 @@ export interface SynthesisPlan {
   parts: PartJob[];
   /** Indices of `parts` in the order they should be handed to the workers. */
   order: number[];
+  /**
+   * Fit one timbre filter to all parts together: a short script's parts are a clause or a sentence, too little speech
+   * for a filter each, and one filter keeps the voice the same from part to part. A long script's parts fit their own,
+   * so the first can be finished before the rest are spoken.
+   */
+  sharedTimbre: boolean;
 }
 
 /** Indices of the parts, longest first: the order that lets `workers` threads finish soonest. */
@@ -67,7 +75,9 @@ export function planSynthesis(request: SynthesisRequest, workers: number, option
     if (partCount > 1 && partCount < workers + 1) {
       const more = groupSentences(pieces, partCount + 1);
       const moreOrder = longestFirst(more);
-      if (finishing(more, moreOrder, workers) < finishing(texts, order, workers)) {
+      // Not for a part too short to fit its timbre filter on (a second of speech).
+      const shortest = Math.min(...more.map((t) => t.length));
+      if (shortest >= MIN_FITTED_CHARS && finishing(more, moreOrder, workers) < finishing(texts, order, workers)) {
         texts = more;
         order = moreOrder;
       }
@@ -93,5 +103,5 @@ export function planSynthesis(request: SynthesisRequest, workers: number, option
     bitrate: request.bitrate,
     channels: request.channel === 'stereo' ? 2 : 1,
   }));
-  return { languageTitle, parts, order };
+  return { languageTitle, parts, order, sharedTimbre: !ahead && parts.length > 1 && envelope.length > 0 };
 }
