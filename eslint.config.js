@@ -95,7 +95,7 @@ export default tseslint.config(
     rules: { 'local/file-name': 'error' },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', '*.{js,ts}'],
+    files: ['server/**/*.{ts,mjs}', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', '*.{js,ts}'],
     languageOptions: { globals: globals.node },
   },
 );

@@ -1,7 +1,8 @@
 // The bundled voice engine against yardsticks measured in the same run: the native espeak-ng program (when installed)
 // and eSpeak NG alone in this process. Prints the whole pipeline (profile → MP3) on a 200-character script, POST /tts
 // on the embedded server, the first audio of a long script against the whole, RTF and peak memory at 5000 characters
-// with 1, 8 and the default number of workers (each in a process of its own, so one run's memory cannot hide another's).
+// with 1, 8 and the default number of workers (each in a plain `node` process of its own running the compiled server,
+// so one run's memory cannot hide another's and the TypeScript loader's is not counted).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultWorkerCount, PUBLIC_VOICES, type SynthesisRequest } from '../src/voice/index.js';
 import { EmbeddedVoiceEngine } from '../src/voice/EmbeddedVoiceEngine.js';
+import { ESPEAK_RATE, runEspeak } from '../src/voice/synthesis/espeak.js';
 
 const PROSE =
   'The harbour town woke slowly under a grey sky. Fishermen carried their nets down to the water, and the smell of ' +
@@ -36,45 +38,12 @@ const median = (values: number[]) => percentile(values, 0.5);
 const ms = (seconds: number) => `${(seconds * 1000).toFixed(0)} ms`;
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
-/** Highest resident memory of the process while `work` runs (sampled every 5 ms; worker threads share the process). */
-async function peakRss<T>(work: () => Promise<T>): Promise<{ value: T; peakMb: number }> {
-  let peak = process.memoryUsage().rss;
-  const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
-  try {
-    const value = await work();
-    return { value, peakMb: Math.max(peak, process.memoryUsage().rss) / 2 ** 20 };
-  } finally {
-    clearInterval(timer);
-  }
-}
-
 async function timed<T>(work: () => Promise<T>): Promise<{ value: T; seconds: number }> {
   const start = performance.now();
   const value = await work();
   return { value, seconds: (performance.now() - start) / 1000 };
 }
 
-// A child run: the 5000-character script on a fresh engine with the given workers; prints one JSON line.
-if (process.argv[2] === '--memory') {
-  const workers = Number(process.argv[3]);
-  const engine = new EmbeddedVoiceEngine({ workers });
-  const text = script(5000);
-  // Warm, as a server that has been answering: threads started, code compiled; then measured.
-  await engine.synthesise(request(text));
-  const runs: Array<{ seconds: number; audio: number; peakMb: number }> = [];
-  for (let i = 0; i < 3; i++) {
-    const start = performance.now();
-    const { value, peakMb } = await peakRss(() => engine.synthesise(request(text)));
-    runs.push({ seconds: (performance.now() - start) / 1000, audio: value.durationSeconds, peakMb });
-  }
-  await engine.close();
-  const best = runs.reduce((a, b) => (b.seconds < a.seconds ? b : a));
-  console.log(JSON.stringify({ workers, seconds: best.seconds, audio: best.audio, peakMb: Math.max(...runs.map((r) => r.peakMb)) }));
-  process.exit(0);
-}
-
-// Loaded only here: a memory run's process holds what a server's does, not the synthesiser in its main thread.
-const { ESPEAK_RATE, runEspeak } = await import('../src/voice/synthesis/espeak.js');
 const here = path.dirname(fileURLToPath(import.meta.url));
 const defaultWorkers = defaultWorkerCount();
 
@@ -98,8 +67,9 @@ function nativeEspeak(text: string): number | undefined {
   }
 }
 
+/** The 5000-character run on the compiled engine in a plain `node` process of its own, as `npm start` runs it. */
 function memoryRun(workers: number): { workers: number; seconds: number; audio: number; peakMb: number } {
-  const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--memory', String(workers)], {
+  const child = spawnSync(process.execPath, [path.join(here, 'voiceMemoryRun.mjs'), String(workers), script(5000)], {
     cwd: path.join(here, '..', '..'),
     encoding: 'utf8',
   });

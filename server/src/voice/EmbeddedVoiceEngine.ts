@@ -2,7 +2,9 @@ import type { AnalyseOptions, AnalysedVoice, SampleContentType, SynthesisRequest
 import { concatBytes } from './audio/mp3.js';
 import { WorkerPool } from './pool/WorkerPool.js';
 import { planSynthesis } from './synthesis/plan.js';
-import type { PartResult } from './synthesis/renderPart.js';
+import type { PartResult, SpokenPart } from './synthesis/renderPart.js';
+import { ESPEAK_RATE } from './synthesis/espeakRate.js';
+import { fitTimbreFilter, poolSpectra } from './synthesis/timbre.js';
 
 export interface SynthesisProgress {
   /**
@@ -34,8 +36,20 @@ export class EmbeddedVoiceEngine implements VoiceEngine {
   async synthesise(request: SynthesisRequest, progress: SynthesisProgress = {}): Promise<SynthesisResult> {
     const plan = planSynthesis(request, this.pool.size);
     const group = this.pool.newGroup();
-    const parts = plan.parts.map((job) => this.pool.run<PartResult>({ kind: 'render', job }, [], group));
-    // The parts are queued in order, so the first is the first a thread takes.
+    const parts: Array<Promise<PartResult>> = [];
+    if (plan.sharedTimbre) {
+      // Spoken first, everywhere; then one filter for all, fitted here to their pooled spectrum; then shaped.
+      const spoken: Array<Promise<SpokenPart>> = [];
+      for (const i of plan.order) spoken[i] = this.pool.run<SpokenPart>({ kind: 'speak', job: plan.parts[i] }, [], group);
+      const all = await Promise.all(spoken);
+      const kernel = fitTimbreFilter(poolSpectra(all), ESPEAK_RATE, plan.parts[0].envelope);
+      for (const i of plan.order) {
+        const { samples } = all[i];
+        parts[i] = this.pool.run<PartResult>({ kind: 'finish', job: plan.parts[i], samples, kernel }, [samples.buffer as ArrayBuffer], group);
+      }
+    } else {
+      for (const i of plan.order) parts[i] = this.pool.run<PartResult>({ kind: 'render', job: plan.parts[i] }, [], group);
+    }
     if (progress.onFirstAudio) {
       const report = progress.onFirstAudio.bind(progress);
       parts[0].then((first) => report(first.mp3, first.sampleCount / request.sampleRate), () => {});

@@ -69,6 +69,11 @@ export const SPECTRUM_FRAME = FRAME;
  * Frames quieter than 30 dB below the loudest are skipped so pauses and noise floor do not colour it.
  */
 export function longTermPowerSpectrum(samples: Float32Array): Float64Array {
+  return measuredPowerSpectrum(samples).power;
+}
+
+/** The long-term power spectrum and how many frames it averages, so spectra of several stretches can be pooled. */
+export function measuredPowerSpectrum(samples: Float32Array): { power: Float64Array; frames: number } {
   const fft = fftOf(FRAME);
   const window = hann(FRAME);
   const re = new Float64Array(FRAME);
@@ -108,7 +113,7 @@ export function longTermPowerSpectrum(samples: Float32Array): Float64Array {
   }
   const used = active.length;
   if (used > 0) for (let k = 0; k < power.length; k++) power[k] /= used;
-  return power;
+  return { power, frames: used };
 }
 
 /** A long-term power spectrum summed into the ERB bands, in dB, mean-removed; all zeros for silence. */

@@ -3,6 +3,7 @@ import { trackPitch, voicedPercentile } from '../analysis/pitch.js';
 import { limitPeaks } from './limiter.js';
 import { integratedLoudness } from './loudness.js';
 import { resample } from './resample.js';
+import { hasSimdResampler } from './simdResampler.js';
 
 function tone(hz: number, rate: number, seconds: number, amplitude = 0.5): Float32Array {
   return Float32Array.from({ length: Math.round(rate * seconds) }, (_, i) => amplitude * Math.sin((2 * Math.PI * hz * i) / rate));
@@ -30,6 +31,24 @@ describe('resampling', () => {
       const out = resample(tone(1000, from, 1), from, to);
       expect(out.length).toBe(Math.floor((from * to) / from));
       expect(rms(out, to / 10, to - to / 10)).toBeCloseTo(0.5 / Math.SQRT2, 2);
+    },
+  );
+
+  it.each([[22050, 32000], [22050, 48000], [48000, 22050], [44100, 16000], [22050, 8000]])(
+    'gives the same samples %i → %i Hz with the SIMD loop as with the plain one',
+    (from, to) => {
+      let seed = 7;
+      const noise = Float32Array.from({ length: 20011 }, () => ((seed = (seed * 16807) % 2147483647) / 2147483647) - 0.5);
+      const plain = resample(noise, from, to, { simd: false });
+      const simd = resample(noise, from, to);
+      expect(hasSimdResampler()).toBe(true);
+      expect(simd.length).toBe(plain.length);
+      let worst = 0;
+      for (let i = 0; i < plain.length; i++) worst = Math.max(worst, Math.abs(simd[i] - plain[i]));
+      expect(worst).toBeLessThan(1e-5);
+      // The edges read the zeros around the input, as the plain loop does.
+      expect(Math.abs(simd[0] - plain[0])).toBeLessThan(1e-6);
+      expect(Math.abs(simd.at(-1)! - plain.at(-1)!)).toBeLessThan(1e-6);
     },
   );
 

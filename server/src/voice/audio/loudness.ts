@@ -57,12 +57,11 @@ export function integratedLoudness(samples: Float32Array, sampleRate: number): n
   const weighted = filter(samples, shelf, highPass);
   const block = Math.round(0.4 * sampleRate);
   const step = Math.round(0.1 * sampleRate);
+  // Running sum of squares: each overlapping block's power is a difference of two entries.
+  const energy = new Float64Array(weighted.length + 1);
+  for (let i = 0; i < weighted.length; i++) energy[i + 1] = energy[i] + weighted[i] * weighted[i];
   const powers: number[] = [];
-  for (let start = 0; start + block <= weighted.length; start += step) {
-    let sum = 0;
-    for (let i = start; i < start + block; i++) sum += weighted[i] * weighted[i];
-    powers.push(sum / block);
-  }
+  for (let start = 0; start + block <= weighted.length; start += step) powers.push((energy[start + block] - energy[start]) / block);
   if (powers.length === 0) {
     let sum = 0;
     for (const v of weighted) sum += v * v;

@@ -28,23 +28,28 @@ type OutputRate = 8000 | 11025 | 12000 | 16000 | 22050 | 24000 | 32000 | 44100 |
 type CbrKbps = 8 | 16 | 24 | 32 | 40 | 48 | 64 | 80 | 96 | 112 | 128 | 160 | 192 | 224 | 256 | 320;
 
 let encoderPromise: Promise<Encoder> | undefined;
+/** The settings the encoder already holds a fresh stream for (set up once a file is done, for the next one). */
+let preparedFor: string | undefined;
 
 const BLOCK = 1152 * 32;
 
 /**
  * Encodes mono or stereo float samples as constant-bitrate MP3 with LAME (WebAssembly). The output rate is pinned to
  * the input rate: left alone, LAME lowers it on its own for low bitrates (32 kbit/s stereo at 44.1 kHz, say).
- * One encoder per thread, configured afresh for every file; calls on a thread do not interleave (no await inside).
+ * One encoder per thread; calls on a thread do not interleave (no await between set-up and the last frame).
  */
 export async function encodeMp3(channels: Float32Array[], sampleRate: number, bitrate: number): Promise<Uint8Array> {
   encoderPromise ??= createMp3Encoder();
   const encoder = await encoderPromise;
-  encoder.configure({
+  const settings = {
     channels: channels.length as 1 | 2,
     sampleRate,
     bitrate: effectiveKbps(sampleRate, bitrate) as CbrKbps,
     outputSampleRate: sampleRate as OutputRate,
-  });
+  };
+  const key = JSON.stringify(settings);
+  if (preparedFor !== key) encoder.configure(settings);
+  preparedFor = undefined;
   const parts: Uint8Array[] = [];
   const length = channels[0].length;
   for (let start = 0; start < length; start += BLOCK) {
@@ -54,6 +59,13 @@ export async function encodeMp3(channels: Float32Array[], sampleRate: number, bi
   }
   const tail = encoder.finalize();
   if (tail.length) parts.push(tail.slice());
+  // A new stream for the next file with the same settings, set up after this answer has gone (a few milliseconds
+  // off the next part's path); a file with other settings sets the encoder up again anyway.
+  setImmediate(() => {
+    if (preparedFor !== undefined) return;
+    encoder.configure(settings);
+    preparedFor = key;
+  });
   return concatBytes(parts);
 }
 

@@ -1,3 +1,5 @@
+import { simdPolyphase } from './simdResampler.js';
+
 function gcd(a: number, b: number): number {
   while (b) [a, b] = [b, a % b];
   return a;
@@ -16,13 +18,21 @@ function besselI0(x: number): number {
 
 const ZERO_CROSSINGS = 16;
 const KAISER_BETA = 8.6;
-const filterCache = new Map<string, { taps: number; table: Float32Array }>();
+const filterCache = new Map<string, Polyphase>();
+
+interface Polyphase {
+  taps: number;
+  table: Float32Array;
+  /** The same rows, each zero-padded to a multiple of four taps, for the SIMD loop. */
+  groups: number;
+  padded: Float32Array;
+}
 
 /**
  * Polyphase table of a Kaiser-windowed sinc low-pass for up-sampling by `up` and down-sampling by `down`;
  * the cut-off sits just under the lower Nyquist frequency, about 90 dB of stop-band rejection.
  */
-function polyphase(up: number, down: number): { taps: number; table: Float32Array } {
+function polyphase(up: number, down: number): Polyphase {
   const key = `${up}/${down}`;
   const cached = filterCache.get(key);
   if (cached) return cached;
@@ -46,19 +56,31 @@ function polyphase(up: number, down: number): { taps: number; table: Float32Arra
     // Unity gain at DC for every phase, so no ripple appears at the phase rate.
     for (let k = 0; k < taps; k++) table[phase * taps + k] /= sum;
   }
-  const filter = { taps, table };
+  const groups = Math.ceil(taps / 4);
+  const padded = new Float32Array(up * groups * 4);
+  for (let phase = 0; phase < up; phase++) padded.set(table.subarray(phase * taps, (phase + 1) * taps), phase * groups * 4);
+  const filter = { taps, table, groups, padded };
   filterCache.set(key, filter);
   return filter;
 }
 
-/** Band-limited resampling by a rational factor (polyphase windowed sinc). */
-export function resample(input: Float32Array, fromRate: number, toRate: number): Float32Array {
+/** Band-limited resampling by a rational factor (polyphase windowed sinc), by the SIMD loop where the runtime has it. */
+export function resample(input: Float32Array, fromRate: number, toRate: number, options: { simd?: boolean } = {}): Float32Array {
   if (fromRate === toRate) return input;
   const g = gcd(Math.round(fromRate), Math.round(toRate));
   const up = Math.round(toRate) / g;
   const down = Math.round(fromRate) / g;
-  const { taps, table } = polyphase(up, down);
+  const filter = polyphase(up, down);
+  const { taps, table } = filter;
   const outLength = Math.floor((input.length * up) / down);
+  if (options.simd !== false) {
+    // Zeros around the input, at least a padded row long, so every read of the loop stays inside it.
+    const margin = filter.groups * 4;
+    const padded = new Float32Array(input.length + 2 * margin);
+    padded.set(input, margin);
+    const out = simdPolyphase(filter.padded, filter.groups, up, down, padded, margin - (taps / 2 - 1), outLength);
+    if (out) return out;
+  }
   const out = new Float32Array(outLength);
   const half = taps / 2 - 1;
   const n = input.length;

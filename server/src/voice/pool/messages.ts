@@ -3,7 +3,9 @@ import type { PartJob } from '../synthesis/renderPart.js';
 
 export type WorkerTask =
   | { kind: 'analyse'; sample: Uint8Array; contentType: SampleContentType; options: AnalyseOptions }
-  | { kind: 'render'; job: PartJob };
+  | { kind: 'render'; job: PartJob }
+  | { kind: 'speak'; job: PartJob }
+  | { kind: 'finish'; job: PartJob; samples: Float32Array; kernel?: Float64Array };
 
 export interface TaskMessage {
   id: number;

@@ -1,6 +1,6 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { useEspeakData } from '../synthesis/espeak.js';
-import { renderPart } from '../synthesis/renderPart.js';
+import { finishPart, renderPart, speakPart } from '../synthesis/renderPart.js';
 import type { ResultMessage, TaskMessage, WorkerTask } from './messages.js';
 
 const shared = workerData as { espeakData?: SharedArrayBuffer } | undefined;
@@ -13,7 +13,11 @@ async function run(task: WorkerTask): Promise<{ result: unknown; transfer: Array
     const analysed = await analyseVoice(task.sample, task.contentType, task.options);
     return { result: analysed, transfer: [analysed.processedWav.buffer as ArrayBuffer] };
   }
-  const part = await renderPart(task.job);
+  if (task.kind === 'speak') {
+    const spoken = await speakPart(task.job);
+    return { result: spoken, transfer: [spoken.samples.buffer as ArrayBuffer] };
+  }
+  const part = task.kind === 'finish' ? await finishPart(task.job, task.samples, task.kernel) : await renderPart(task.job);
   const transfer = [part.mp3.buffer as ArrayBuffer];
   if (part.pcm) transfer.push(part.pcm.buffer as ArrayBuffer);
   return { result: part, transfer };

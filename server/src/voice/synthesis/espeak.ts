@@ -6,8 +6,7 @@ export { useEspeakData } from './espeakData.js';
 const VARIANT_FILE = '/usr/share/espeak-ng-data/voices/!v/talvessa';
 const VARIANT_NAME = 'talvessa';
 
-/** eSpeak NG hands out 16-bit mono samples at this rate. */
-export const ESPEAK_RATE = 22050;
+export { ESPEAK_RATE } from './espeakRate.js';
 
 export interface EspeakRun {
   /** eSpeak voice name ("en-us", "cmn", …). */

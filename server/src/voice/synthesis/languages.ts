@@ -1,4 +1,4 @@
-import { eld } from 'eld/small';
+import { eld } from 'eld/extrasmall';
 
 /** eSpeak NG voice for each language title of the language list. */
 export const LANGUAGE_VOICES: Readonly<Record<string, string>> = {

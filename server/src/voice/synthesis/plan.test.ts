@@ -22,6 +22,8 @@ describe('planning a synthesis', () => {
     const text = Array.from({ length: 20 }, (_, i) => `This is sentence number ${i + 1} of a long script.`).join(' ');
     const plan = planSynthesis({ ...base, text, englishNormalization: false }, 4);
     expect(plan.parts.map((p) => p.text)[0]).toBe('This is sentence number 1 of a long script.');
+    expect(plan.sharedTimbre).toBe(false);
+    expect(plan.order).toEqual(plan.parts.map((_, i) => i));
     expect(plan.parts.length).toBeGreaterThanOrEqual(4);
     expect(plan.parts.map((p) => p.text).join(' ')).toBe(text);
   });
@@ -32,6 +34,22 @@ describe('planning a synthesis', () => {
     const text = sentences.join(' ');
     expect(planSynthesis({ ...base, text, englishNormalization: false }, 4).parts.map((p) => p.text)).toEqual(sentences);
     expect(planSynthesis({ ...base, text, englishNormalization: false }, 1).parts).toHaveLength(1);
+  });
+
+  it('splits a sentence that would hold up the others at its clauses, with the shorter pause of a clause', () => {
+    const text = 'The harbour town woke slowly under a grey sky. Fishermen carried their nets down to the water, and the smell ' +
+      'of fresh bread drifted from the bakery on the corner. A boy on a red bicycle rang his bell.';
+    const plan = planSynthesis({ ...base, text, englishNormalization: false }, 3);
+    // Three parts would be 94, 67 and 37 characters long; four, the longest taken first, end sooner on three threads.
+    expect(plan.parts.map((p) => p.text)).toEqual(['The harbour town woke slowly under a grey sky.',
+      'Fishermen carried their nets down to the water,', 'and the smell of fresh bread drifted from the bakery on the corner.',
+      'A boy on a red bicycle rang his bell.']);
+    expect(plan.order).toEqual([2, 1, 0, 3]);
+    // Clauses are too little speech for a filter each: one is fitted to them all.
+    expect(plan.sharedTimbre).toBe(true);
+    expect(plan.parts[2].leadSilenceMs).toBe(Math.round(plan.parts[1].leadSilenceMs / 2));
+    // One worker: nothing is split.
+    expect(planSynthesis({ ...base, text, englishNormalization: false }, 1).parts.map((p) => p.text)).toEqual([text]);
   });
 
   it('keeps parts short enough for one thread even for a very long script', () => {

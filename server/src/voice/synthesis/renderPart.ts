@@ -3,7 +3,8 @@ import { limitPeaks } from '../audio/limiter.js';
 import { encodeMp3 } from '../audio/mp3.js';
 import { resample } from '../audio/resample.js';
 import { ESPEAK_RATE, runEspeak } from './espeak.js';
-import { matchTimbre } from './timbre.js';
+import { measuredPowerSpectrum } from '../analysis/envelope.js';
+import { applyFilter, fitTimbreFilter } from './timbre.js';
 
 /** Loudness of speech at volume 1. */
 export const OUTPUT_TARGET_LUFS = -20;
@@ -65,14 +66,30 @@ function padded(samples: Float32Array, sampleRate: number, leadMs: number, trail
   return out;
 }
 
-/** Speaks one part and shapes it: timbre, loudness and volume, sample rate, peak limit, channels, MP3. */
-export async function renderPart(job: PartJob): Promise<PartResult> {
+/** A part spoken but not yet shaped: its samples at eSpeak's rate, and their long-term spectrum for the timbre fit. */
+export interface SpokenPart {
+  samples: Float32Array;
+  power: Float64Array;
+  frames: number;
+}
+
+/** Speaks one part: eSpeak's samples as floats, silence at the edges cut, their long-term spectrum measured. */
+export async function speakPart(job: PartJob): Promise<SpokenPart> {
   const pcm = await runEspeak(job);
   let samples: Float32Array = new Float32Array(pcm.length);
   for (let i = 0; i < pcm.length; i++) samples[i] = pcm[i] / 32768;
   samples = trimAndFade(samples, ESPEAK_RATE);
+  return { samples, ...(job.envelope.length ? measuredPowerSpectrum(samples) : { power: new Float64Array(0), frames: 0 }) };
+}
+
+/**
+ * Shapes a spoken part: timbre (by `kernel`, fitted to this part or to all parts of a script), loudness and volume,
+ * sample rate, peak limit, channels, MP3.
+ */
+export async function finishPart(job: PartJob, spoken: Float32Array, kernel: Float64Array | undefined): Promise<PartResult> {
+  let samples = spoken;
   if (samples.length > 0) {
-    if (job.envelope.length) samples = matchTimbre(samples, ESPEAK_RATE, job.envelope);
+    if (kernel) samples = applyFilter(samples, kernel);
     const loudness = integratedLoudness(samples, ESPEAK_RATE);
     const volume = Math.max(0, Math.min(10, job.volume));
     if (volume === 0) samples.fill(0);
@@ -85,4 +102,11 @@ export async function renderPart(job: PartJob): Promise<PartResult> {
   if (job.raw) return { mp3: new Uint8Array(0), pcm: samples, sampleCount: samples.length };
   const channels = job.channels === 2 ? [samples, samples] : [samples];
   return { mp3: await encodeMp3(channels, job.sampleRate, job.bitrate), sampleCount: samples.length };
+}
+
+/** Speaks one part and shapes it with a timbre filter fitted to the part itself. */
+export async function renderPart(job: PartJob): Promise<PartResult> {
+  const spoken = await speakPart(job);
+  const kernel = job.envelope.length && spoken.samples.length ? fitTimbreFilter(spoken.power, ESPEAK_RATE, job.envelope) : undefined;
+  return finishPart(job, spoken.samples, kernel);
 }

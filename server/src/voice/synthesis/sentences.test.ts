@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupSentences, splitSentences } from './sentences.js';
+import { groupSentences, splitClauses, splitSentences } from './sentences.js';
 
 describe('sentences', () => {
   it.each([
@@ -22,6 +22,19 @@ describe('sentences', () => {
     expect(Math.max(...lengths) - Math.min(...lengths)).toBeLessThan(60);
     expect(parts.join(' ')).toBe(sentences.join(' '));
     expect(groupSentences(['Only one.'], 4)).toEqual(['Only one.']);
+  });
+
+  it.each([
+    ['Down to the water, and the smell; then: bread.', ['Down to the water,', 'and the smell;', 'then:', 'bread.']],
+    ['It cost 1,000 pounds.', ['It cost 1,000 pounds.']],
+    ['我们走吧，好吗？', ['我们走吧，', '好吗？']],
+  ])('splits %j into clauses', (sentence, clauses) => {
+    expect(splitClauses(sentence)).toEqual(clauses);
+  });
+
+  it('makes the longest part as short as whole pieces allow', () => {
+    expect(groupSentences(['a'.repeat(46), 'b'.repeat(47), 'c'.repeat(52), 'd'.repeat(37)], 3).map((p) => p.length)).toEqual([46, 47, 90]);
+    expect(Math.max(...groupSentences(['x'.repeat(10), 'y'.repeat(90), 'z'.repeat(10)], 2).map((p) => p.length))).toBe(101);
   });
 
   it('cuts a long run without spaces between characters, never inside one', () => {

@@ -100,15 +100,15 @@ function powerResponse(kernel: Float64Array): Float64Array {
 }
 
 /**
- * Moves the long-term spectrum of `samples` toward `target` (an envelope of the same bands). The correction is refined
- * against what the filter really does (band edges and the kernel's resolution blur the first design): filtering scales
- * the long-term power spectrum by |H|², so each refinement is computed on the spectrum, and the signal is filtered once.
+ * The filter that moves a long-term power spectrum (of speech at `sampleRate`) toward `target` (an envelope of the same
+ * bands); undefined when there is nothing to fit to. The correction is refined against what the filter really does
+ * (band edges and the kernel's resolution blur the first design): filtering scales the long-term power spectrum by
+ * |H|², so each refinement is computed on the spectrum.
  */
-export function matchTimbre(samples: Float32Array, sampleRate: number, target: readonly number[]): Float32Array {
-  if (target.length !== BAND_CENTRES.length) return samples;
-  const power = longTermPowerSpectrum(samples);
+export function fitTimbreFilter(power: Float64Array, sampleRate: number, target: readonly number[]): Float64Array | undefined {
+  if (target.length !== BAND_CENTRES.length) return undefined;
   const synthetic = bandsOfPower(power, sampleRate);
-  if (synthetic.every((v) => v === 0)) return samples;
+  if (synthetic.every((v) => v === 0)) return undefined;
   let corrections = bandCorrections(target, synthetic);
   let kernel = designTimbreFilter(corrections, sampleRate);
   for (let pass = 0; pass < REFINEMENTS; pass++) {
@@ -118,5 +118,20 @@ export function matchTimbre(samples: Float32Array, sampleRate: number, target: r
     corrections = corrections.map((c, i) => Math.max(-MAX_CUT_DB, Math.min(MAX_BOOST_DB, c + residual[i])));
     kernel = designTimbreFilter(corrections, sampleRate);
   }
-  return applyFilter(samples, kernel);
+  return kernel;
+}
+
+/** Long-term power spectra of several stretches as one, each weighted by the frames it averages. */
+export function poolSpectra(spectra: ReadonlyArray<{ power: Float64Array; frames: number }>): Float64Array {
+  const total = spectra.reduce((n, s) => n + s.frames, 0);
+  const pooled = new Float64Array(SPECTRUM_FRAME / 2 + 1);
+  if (total === 0) return pooled;
+  for (const { power, frames } of spectra) for (let k = 0; k < pooled.length; k++) pooled[k] += (power[k] * frames) / total;
+  return pooled;
+}
+
+/** Moves the long-term spectrum of `samples` toward `target` (an envelope of the same bands); the signal is filtered once. */
+export function matchTimbre(samples: Float32Array, sampleRate: number, target: readonly number[]): Float32Array {
+  const kernel = fitTimbreFilter(longTermPowerSpectrum(samples), sampleRate, target);
+  return kernel ? applyFilter(samples, kernel) : samples;
 }
