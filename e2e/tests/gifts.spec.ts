@@ -147,8 +147,9 @@ test.describe('the daily wheel', () => {
     await screens.openGiftPage();
     await screens.spinWheel().click();
     await expect(screens.timerRemaining()).toHaveText(/^0:00:[0-3]\d$/);
-    // From here on the page's timers move only when the test moves the clock.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    // From here on the page's timers move only when the test moves the clock. The pause lies far enough ahead that
+    // a busy machine cannot pass it before the call arrives; the countdown is read after it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5000));
     const first = Number((await screens.timerRemaining().textContent())!.slice(-2));
     await page.clock.runFor(1000);
     await expect(screens.timerRemaining()).toHaveText(`0:00:${String(first - 1).padStart(2, '0')}`);
