@@ -6,6 +6,7 @@ import * as m003 from './003_clone_analyses.js';
 import * as m004 from './004_translation_usage.js';
 import * as m005 from './005_speech_reports.js';
 import * as m010 from './010_speech_engine.js';
+import * as m018 from './018_speech_page_index.js';
 import { columnTypes, type ColumnTypes } from './columnTypes.js';
 
 type Step = { up(db: Kysely<unknown>, types: ColumnTypes): Promise<void>; down?(db: Kysely<unknown>, types: ColumnTypes): Promise<void> };
@@ -18,6 +19,7 @@ const steps: Record<string, Step> = {
   '004_translation_usage': m004,
   '005_speech_reports': m005,
   '010_speech_engine': m010,
+  '018_speech_page_index': m018,
 };
 
 /** The migrations for one kind of database: the same steps, given the column types that differ between the two. */
