@@ -152,7 +152,12 @@ export class VoiceJobQueue {
   }
 
   private async announce(key: string): Promise<void> {
-    await this.listener?.query('select pg_notify($1, $2)', [this.doneChannel, key]);
+    await this.notify(this.doneChannel, key);
+  }
+
+  /** Through the queue's pool: the listening connection runs one query at a time, and jobs end together. */
+  private async notify(channel: string, payload: string): Promise<void> {
+    await this.boss.getDb().executeSql('select pg_notify($1, $2)', [channel, payload]);
   }
 
   /**
@@ -192,7 +197,7 @@ export class VoiceJobQueue {
   private async enqueue(waiter: Waiter, queue: string, data: object, options: PgBoss.SendOptions): Promise<void> {
     try {
       await this.boss.send(queue, data, options);
-      await this.listener?.query('select pg_notify($1, $2)', [this.wakeChannel, '']);
+      await this.notify(this.wakeChannel, '');
     } catch (error) {
       waiter.cancel();
       throw error;
