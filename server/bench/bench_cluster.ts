@@ -12,9 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
-import type { VoiceEngine } from '../src/voice/VoiceEngine.js';
+import { openDatabase } from '../src/db/database.js';
 import { startPostgres } from '../test/postgres/startPostgres.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,6 +20,8 @@ const REQUESTS = Number(process.env.BENCH_REQUESTS || 120);
 const IN_FLIGHT = 16;
 const WORKER_COUNTS = [1, 2, 4].filter((n) => n <= Math.max(1, os.availableParallelism() - 2));
 const SCRIPT = 'Good morning, this is a short sentence to speak.';
+/** `BENCH_ONLY=history` measures GET /tts alone. */
+const ONLY_HISTORY = process.env.BENCH_ONLY === 'history';
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -120,21 +120,28 @@ async function speechRun(workers: number): Promise<{ rps: number; p50: number; p
   return { rps: latencies.length / seconds, p50: percentile(latencies, 50), p99: percentile(latencies, 99), failed };
 }
 
-const idleEngine: VoiceEngine = {
-  analyse: () => Promise.reject(new Error('bench: not used')),
-  synthesise: () => Promise.reject(new Error('bench: not used')),
-  close: async () => {},
-};
-
-/** GET /tts, page 1 and page 250, of a member with 10,000 records. */
+/**
+ * GET /tts, page 1 and page 250, of a member with 10,000 records: the compiled server in a process of its own (as
+ * deployed; the load generator would otherwise share its one thread), the records written straight into its database.
+ */
 async function historyRun(databaseUrl: string) {
   const dataDir = tempDir();
-  const config = loadConfig({ DATA_DIR: dataDir, TALVESSA_MODE: 'test', APP_DIST_DIR: path.join(dataDir, 'none'), DATABASE_URL: databaseUrl, CONNECTIONS_PER_ADDRESS: '1000' });
-  const app = await buildApp(config, { voiceEngine: idleEngine });
-  await app.ready();
-  const res = await app.inject({ method: 'POST', url: '/api/members', payload: { platform: 'Android', revenuecatId: 'bench-history', lang: 'en' } });
-  const talker = res.json() as { memberId: string; memberCode: string };
-  const clone = await app.db.selectFrom('clones').select('id').where('member_id', 'is', null).executeTakeFirstOrThrow();
+  const port = await freePort();
+  const child = spawn(process.execPath, [path.join(root, 'dist', 'main.js')], {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PORT: String(port), TALVESSA_MODE: 'test', APP_DIST_DIR: path.join(dataDir, 'none'), CONNECTIONS_PER_ADDRESS: '1000', VOICE_WORKERS: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const address = `http://127.0.0.1:${port}`;
+  await until(async () => (await fetch(`${address}/health`)).ok, 'the server answers');
+  const registered = await fetch(`${address}/api/members`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ platform: 'Android', revenuecatId: 'bench-history', lang: 'en' }),
+  });
+  const talker = (await registered.json()) as { memberId: string; memberCode: string };
+  const { db } = await openDatabase({ url: databaseUrl, file: path.join(dataDir, 'talvessa.sqlite'), poolSize: 2 });
+  const clone = await db.selectFrom('clones').select('id').where('member_id', 'is', null).executeTakeFirstOrThrow();
   const now = Date.now();
   const rows = Array.from({ length: 10_000 }, (_, i) => ({
     member_id: talker.memberId, clone_id: clone.id, state: 'ready' as const, text: `Speech number ${i} with a sentence of ordinary length.`, credit: 60,
@@ -142,8 +149,8 @@ async function historyRun(databaseUrl: string) {
     language_boost: 'English', voice_title: 'Aurel', avatar: '', flag: '', flag_title: 'English', object_name: `tts_${i.toString(16).padStart(32, '0')}.mp3`,
     created_at: now - i * 60_000,
   }));
-  for (let i = 0; i < rows.length; i += 500) await app.db.insertInto('speeches').values(rows.slice(i, i + 500)).execute();
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  for (let i = 0; i < rows.length; i += 500) await db.insertInto('speeches').values(rows.slice(i, i + 500)).execute();
+  await db.destroy();
   const figures: Array<{ page: number; p50: number; p99: number; rps: number }> = [];
   for (const page of [1, 250]) {
     const url = `${address}/api/tts?memberCode=${talker.memberCode}&lang=en&page=${page}`;
@@ -151,25 +158,32 @@ async function historyRun(databaseUrl: string) {
     const r = await autocannon({ url, connections: 20, duration: 4 });
     figures.push({ page, p50: r.latency.p50, p99: r.latency.p99, rps: Math.round(r.requests.average) });
   }
-  await app.close();
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await exited;
   return figures;
 }
 
 try {
   console.log(`bench:cluster — ${REQUESTS} speech requests, ${IN_FLIGHT} in flight, Node ${process.version}, ${os.availableParallelism()} CPUs`);
   const speech: Array<[number, Awaited<ReturnType<typeof speechRun>>]> = [];
-  for (const n of WORKER_COUNTS) speech.push([n, await speechRun(n)]);
-  console.log('');
-  console.log('workers'.padEnd(10) + 'req/s'.padStart(8) + 'vs 1'.padStart(8) + 'p50 ms'.padStart(9) + 'p99 ms'.padStart(9) + 'failed'.padStart(8));
+  for (const n of ONLY_HISTORY ? [] : WORKER_COUNTS) speech.push([n, await speechRun(n)]);
+  if (speech.length) {
+    console.log('');
+    console.log('workers'.padEnd(10) + 'req/s'.padStart(8) + 'vs 1'.padStart(8) + 'p50 ms'.padStart(9) + 'p99 ms'.padStart(9) + 'failed'.padStart(8));
+  }
   for (const [n, r] of speech) {
     console.log(String(n).padEnd(10) + r.rps.toFixed(1).padStart(8) + (r.rps / speech[0][1].rps).toFixed(2).padStart(8) + r.p50.toFixed(0).padStart(9) + r.p99.toFixed(0).padStart(9) + String(r.failed).padStart(8));
   }
   const onPostgres = await historyRun(await schemaUrl('bench_history'));
   const onSqlite = await historyRun('');
   console.log('');
-  console.log('GET /tts, 10,000 records, 20 connections'.padEnd(44) + 'req/s'.padStart(8) + 'p50 ms'.padStart(9) + 'p99 ms'.padStart(9));
+  console.log('GET /tts, 10,000 records, 20 connections'.padEnd(44) + 'req/s'.padStart(8) + 'p50 ms'.padStart(9) + 'p99 ms'.padStart(9) + 'p99 vs SQLite'.padStart(15));
   for (const [name, figures] of [['PostgreSQL (no answer cache)', onPostgres], ['SQLite (answer cache)', onSqlite]] as const) {
-    for (const f of figures) console.log(`${name}, page ${f.page}`.padEnd(44) + String(f.rps).padStart(8) + String(f.p50).padStart(9) + String(f.p99).padStart(9));
+    for (const f of figures) {
+      const ratio = f.p99 / Math.max(1, onSqlite[0].p99);
+      console.log(`${name}, page ${f.page}`.padEnd(44) + String(f.rps).padStart(8) + String(f.p50).padStart(9) + String(f.p99).padStart(9) + ratio.toFixed(2).padStart(15));
+    }
   }
 } finally {
   await admin.end();

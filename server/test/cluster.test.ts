@@ -150,6 +150,24 @@ describe.runIf(inject('postgresUrl'))('a cluster of processes', () => {
     expect(history.result).toHaveLength(10);
   }, 120_000);
 
+  it('makes a clone in a worker from a sample put straight into the store, and speaks with it', async () => {
+    const m = await member(0);
+    const sample = fs.readFileSync(path.join(serverRoot, 'test', 'voice', 'fixtures', 'deep_speaker.mp3'));
+    const grant = await post(0, '/api/members-voices/upload-url', { memberCode: m.memberCode, objectName: 'file_1709800000000.mp3', contentType: 'audio/mpeg', lang: 'en' });
+    const { uploadUrl, fileSource } = grant.result as unknown as { uploadUrl: string; fileSource: string };
+    expect((await fetch(uploadUrl, { method: 'PUT', headers: { 'content-type': 'audio/mpeg' }, body: sample })).status).toBe(200);
+    // Behind one public address in production; here each process names its own port.
+    const sampleAddress = new URL(fileSource);
+    sampleAddress.port = String(ports[1]);
+    const made = await post(1, '/api/members-voices', { memberCode: m.memberCode, fileSource: sampleAddress.href, title: 'Deep', noiceReduction: '1', volumeNormalization: '1', lang: 'en' });
+    expect(made).toEqual({ status: '1', message: 'Success' });
+    const clones = (await get(0, `/api/members-voices?memberCode=${m.memberCode}&lang=en`)).result.filter((c) => (c as unknown as { isPublicClone: string }).isPublicClone === 'false');
+    expect(clones).toHaveLength(1);
+    expect((await get(1, `/api/members?id=${m.memberId}&lang=en`)).result[0]).toMatchObject({ creditVoice: '1' });
+    const spoken = await post(0, '/api/tts', tts(m.memberCode, clones[0].id, 'Hello from the cloned voice.'));
+    expect(spoken.status).toBe('1');
+  }, 120_000);
+
   it('ends a request whose worker is killed mid-job once, refunding it once', async () => {
     // One worker left, so the job is known to be on it.
     const second = children.get('worker2')!;

@@ -58,7 +58,8 @@ function openSqlite(file: string): Db {
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
 
 export function openPostgresPool(url: string, poolSize: number): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // Connections stay open once made: a burst after a quiet spell would otherwise wait for new ones.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, idleTimeoutMillis: 0 });
   // An idle connection the server dropped must not take the process down; the pool replaces it.
   pool.on('error', () => undefined);
   return pool;
@@ -73,7 +74,8 @@ export function databaseKind(url: string): DatabaseKind {
 /** Opens the database (creating the SQLite file if needed) and brings its schema up to date. */
 export async function openDatabase(options: DatabaseOptions): Promise<{ db: Db; kind: DatabaseKind }> {
   const kind = databaseKind(options.url);
-  const db = kind === 'postgres' ? new Kysely<Database>({ dialect: new PostgresDialect({ pool: openPostgresPool(options.url, options.poolSize) }) }) : openSqlite(options.file);
+  const pool = kind === 'postgres' ? openPostgresPool(options.url, options.poolSize) : undefined;
+  const db = pool ? new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }) : openSqlite(options.file);
   const provider: MigrationProvider = { getMigrations: async () => migrationsFor(kind) };
   // The migrator's own tables go in the schema the data goes in (the first of `search_path`), not any schema that has them.
   const migrationTableSchema = kind === 'postgres' ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema : undefined;
@@ -84,5 +86,12 @@ export async function openDatabase(options: DatabaseOptions): Promise<{ db: Db; 
     await db.destroy();
     throw new Error(`database: migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
+  if (pool) await warm(pool, options.poolSize);
   return { db, kind };
+}
+
+/** Opens the pool's connections before the first requests, which would otherwise each wait for one (TLS, login). */
+async function warm(pool: pg.Pool, size: number): Promise<void> {
+  const clients = await Promise.all(Array.from({ length: size }, () => pool.connect()));
+  for (const client of clients) client.release();
 }

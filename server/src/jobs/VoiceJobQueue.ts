@@ -1,43 +1,65 @@
+import { randomUUID } from 'node:crypto';
 import PgBoss from 'pg-boss';
 import pg from 'pg';
+import type { CloneJob, CloneOutcome } from '../services/createClone.js';
 import type { SpeechJob } from '../services/createSpeech.js';
 
 const SPEECH = 'speech';
-/** Speech jobs whose worker died (expired while active) land here, to be refunded. */
+const CLONE = 'clone';
+/** Jobs whose worker died (expired while active) land here, to be refunded. */
 const SPEECH_ABANDONED = 'speech-abandoned';
+const CLONE_ABANDONED = 'clone-abandoned';
 
 export interface VoiceJobOptions {
   databaseUrl: string;
   /** The schema the data lives in; the queue's tables and notification channels are named after it. */
   schema: string;
-  /** A job still active this long is taken as its worker's death: failed, and its speech refunded. */
+  /** A job still active this long is taken as its worker's death: failed, and refunded. */
   expireSeconds: number;
   /** How often expired jobs are looked for. */
   maintenanceSeconds: number;
-  /** Jobs this process works on at once; 0 when it only hands work out. */
+  /** Jobs of each kind this process works on at once; 0 when it only hands work out. */
   concurrency: number;
   log: { error(details: object, message: string): void };
 }
 
 export interface VoiceJobHandlers {
-  /** Performs a speech job; true when the speech is ready. */
-  speak(job: SpeechJob): Promise<boolean>;
-  /** Refunds a speech job that will not be performed. */
-  abandon(job: SpeechJob): Promise<void>;
-  /** The speech's outcome as stored: true ready, false gone, undefined still pending. */
-  outcome(speechId: number): Promise<boolean | undefined>;
+  speech: {
+    /** Performs a speech job; true when the speech is ready. */
+    perform(job: SpeechJob): Promise<boolean>;
+    /** Refunds a speech job that will not be performed. */
+    abandon(job: SpeechJob): Promise<void>;
+    /** The speech's outcome as stored: true ready, false gone, undefined still pending. */
+    outcome(speechId: number): Promise<boolean | undefined>;
+  };
+  clone: {
+    /** Performs a clone analysis and tells how it ended. */
+    perform(job: CloneJob): Promise<CloneOutcome>;
+    /** Refunds an analysis that will not be performed (once, whoever calls). */
+    abandon(job: CloneJob): Promise<void>;
+    /** The outcome of an analysis no worker reported, from the data: undefined while it is still running. */
+    outcome(job: CloneJob): Promise<CloneOutcome | undefined>;
+  };
+}
+
+/** A job's outcome being waited for: settled by `read`, asked again whenever the job is announced. */
+interface Waiter {
+  outcome: Promise<unknown>;
+  /** Stops waiting (the job could not be enqueued). */
+  cancel(): void;
 }
 
 /**
- * The durable queue of voice work on the shared PostgreSQL database (pg-boss): any process enqueues, any worker takes
- * a job (SKIP LOCKED), and a job whose worker dies expires, fails once and is refunded once through its dead-letter
- * queue. Workers are woken and waiting requests answered through LISTEN/NOTIFY, with polling behind both.
+ * The durable queue of voice work (speech and clone analyses) on the shared PostgreSQL database (pg-boss): any
+ * process enqueues, any worker takes a job (SKIP LOCKED), and a job whose worker dies expires, fails once and is
+ * refunded once through its dead-letter queue. Workers are woken and waiting requests answered through
+ * LISTEN/NOTIFY, with polling behind both.
  */
 export class VoiceJobQueue {
   private readonly boss: PgBoss;
   private listener: pg.Client | undefined;
   private readonly workerIds: string[] = [];
-  private readonly waiting = new Map<number, Set<() => void>>();
+  private readonly waiting = new Map<string, Set<() => void>>();
   private poller: NodeJS.Timeout | undefined;
   private readonly wakeChannel: string;
   private readonly doneChannel: string;
@@ -64,21 +86,20 @@ export class VoiceJobQueue {
 
   async start(): Promise<void> {
     await this.boss.start();
-    // Processes starting together create the same queues at once, which PostgreSQL may answer with a deadlock.
-    await retryOnRace(() => this.boss.createQueue(SPEECH_ABANDONED, { name: SPEECH_ABANDONED, retryLimit: 3, retryDelay: 5 }));
-    await retryOnRace(() =>
-      this.boss.createQueue(SPEECH, { name: SPEECH, retryLimit: 0, expireInSeconds: this.options.expireSeconds, deadLetter: SPEECH_ABANDONED }),
-    );
-    // A queue that existed before keeps its settings from then; bring the expiry up to the configured one.
-    await retryOnRace(() =>
-      this.boss.updateQueue(SPEECH, { name: SPEECH, retryLimit: 0, expireInSeconds: this.options.expireSeconds, deadLetter: SPEECH_ABANDONED }),
-    );
+    for (const [queue, deadLetter] of [[SPEECH, SPEECH_ABANDONED], [CLONE, CLONE_ABANDONED]]) {
+      // Processes starting together create the same queues at once, which PostgreSQL may answer with a deadlock.
+      await retryOnRace(() => this.boss.createQueue(deadLetter, { name: deadLetter, retryLimit: 3, retryDelay: 5 }));
+      const settings = { name: queue, retryLimit: 0, expireInSeconds: this.options.expireSeconds, deadLetter };
+      await retryOnRace(() => this.boss.createQueue(queue, settings));
+      // A queue that existed before keeps its settings from then; bring the expiry up to the configured one.
+      await retryOnRace(() => this.boss.updateQueue(queue, settings));
+    }
 
     this.listener = new pg.Client({ connectionString: this.options.databaseUrl, keepAlive: true });
     this.listener.on('error', (error) => this.options.log.error({ err: error }, 'jobs: notification connection lost'));
     this.listener.on('notification', (n) => {
       if (n.channel === this.wakeChannel) this.wakeWorkers();
-      else if (n.channel === this.doneChannel) this.settle(Number(n.payload));
+      else if (n.channel === this.doneChannel && n.payload) this.settle(n.payload);
     });
     await this.listener.connect();
     await this.listener.query(`LISTEN "${this.doneChannel}"`);
@@ -86,32 +107,57 @@ export class VoiceJobQueue {
     if (this.options.concurrency > 0) {
       await this.listener.query(`LISTEN "${this.wakeChannel}"`);
       for (let i = 0; i < this.options.concurrency; i++) {
-        this.workerIds.push(await this.boss.work<SpeechJob>(SPEECH, { pollingIntervalSeconds: 2 }, ([job]) => this.perform(job.data)));
+        this.workerIds.push(await this.boss.work<SpeechJob>(SPEECH, { pollingIntervalSeconds: 2 }, ([job]) => this.performSpeech(job.data)));
+        this.workerIds.push(await this.boss.work<CloneJob>(CLONE, { pollingIntervalSeconds: 2 }, ([job]) => this.performClone(job)));
       }
     }
     // Refunds are database work only: every process takes them, so they happen while no worker is left.
     await this.boss.work<SpeechJob>(SPEECH_ABANDONED, { pollingIntervalSeconds: 1 }, async ([job]) => {
-      await this.handlers.abandon(job.data);
-      await this.announce(job.data.speechId);
+      await this.handlers.speech.abandon(job.data);
+      await this.announce(speechKey(job.data.speechId));
+    });
+    await this.boss.work<CloneJob>(CLONE_ABANDONED, { pollingIntervalSeconds: 1 }, async ([job]) => {
+      await this.handlers.clone.abandon(job.data);
+      await this.announce(cloneKey(job.data));
     });
   }
 
-  private async perform(job: SpeechJob): Promise<void> {
+  private async performSpeech(job: SpeechJob): Promise<void> {
     try {
-      await this.handlers.speak(job);
+      await this.handlers.speech.perform(job);
     } finally {
-      await this.announce(job.speechId);
-      // A poller that finished a job would otherwise sleep its interval before looking for the next one.
-      setImmediate(() => this.wakeWorkers());
+      await this.finished(speechKey(job.speechId));
     }
+  }
+
+  private async performClone(job: PgBoss.Job<CloneJob>): Promise<CloneOutcome> {
+    try {
+      const outcome = await this.handlers.clone.perform(job.data);
+      // Recorded before the waiting request is told, which then reads it at once (pg-boss records it only afterwards).
+      await this.boss.complete(CLONE, job.id, outcome);
+      return outcome;
+    } finally {
+      await this.finished(cloneKey(job.data));
+    }
+  }
+
+  private async finished(key: string): Promise<void> {
+    await this.announce(key);
+    // A poller that finished a job would otherwise sleep its interval before looking for the next one.
+    setImmediate(() => this.wakeWorkers());
   }
 
   private wakeWorkers(): void {
     for (const id of this.workerIds) this.boss.notifyWorker(id);
   }
 
-  private async announce(speechId: number): Promise<void> {
-    await this.listener?.query('select pg_notify($1, $2)', [this.doneChannel, String(speechId)]);
+  private async announce(key: string): Promise<void> {
+    await this.notify(this.doneChannel, key);
+  }
+
+  /** Through the queue's pool: the listening connection runs one query at a time, and jobs end together. */
+  private async notify(channel: string, payload: string): Promise<void> {
+    await this.boss.getDb().executeSql('select pg_notify($1, $2)', [channel, payload]);
   }
 
   /**
@@ -119,41 +165,100 @@ export class VoiceJobQueue {
    * when it is still pending after the expiry, by when the sweeps take it over).
    */
   async speak(job: SpeechJob): Promise<boolean> {
-    const done = new Promise<boolean | undefined>((resolve) => {
-      const check = () => {
-        void this.handlers.outcome(job.speechId).then(
-          (outcome) => {
-            if (outcome === undefined) return;
-            this.forget(job.speechId, check);
-            resolve(outcome);
-          },
+    const waiter = this.await(speechKey(job.speechId), () => this.handlers.speech.outcome(job.speechId), false);
+    // Shorter scripts first, as the engine takes them within one process (without its credit for waiting time).
+    await this.enqueue(waiter, SPEECH, job, { priority: -job.cost });
+    return waiter.outcome as Promise<boolean>;
+  }
+
+  /**
+   * Enqueues a clone analysis and waits for its outcome, as its worker reported it or, when none did (it died, the
+   * job expired), as the data tell once the analysis is refunded. Still unfinished after the expiry, it is refunded
+   * here (no worker took it); one that cannot be enqueued is refunded at once.
+   */
+  async analyse(job: CloneJob): Promise<CloneOutcome> {
+    const id = randomUUID();
+    const read = async (): Promise<CloneOutcome | undefined> => {
+      const record = await this.boss.getJobById<CloneJob>(CLONE, id);
+      if (record?.state === 'completed' && record.output) return record.output as CloneOutcome;
+      if (record && record.state !== 'failed' && record.state !== 'cancelled') return undefined;
+      return this.handlers.clone.outcome(job);
+    };
+    const waiter = this.await(cloneKey(job), read, { failed: true }, () => this.handlers.clone.abandon(job));
+    try {
+      await this.enqueue(waiter, CLONE, job, { id });
+    } catch (error) {
+      await this.handlers.clone.abandon(job);
+      throw error;
+    }
+    return waiter.outcome as Promise<CloneOutcome>;
+  }
+
+  private async enqueue(waiter: Waiter, queue: string, data: object, options: PgBoss.SendOptions): Promise<void> {
+    try {
+      await this.boss.send(queue, data, options);
+      await this.notify(this.wakeChannel, '');
+    } catch (error) {
+      waiter.cancel();
+      throw error;
+    }
+  }
+
+  /**
+   * Waits for a job's outcome: `read` is asked whenever the job is announced (and every second); after the expiry
+   * (and `beforeGivingUp`) it is asked once more, and `fallback` answers when it has none.
+   */
+  private await<T>(key: string, read: () => Promise<T | undefined>, fallback: T, beforeGivingUp?: () => Promise<void>): Waiter {
+    let check = () => {};
+    let deadline: NodeJS.Timeout | undefined;
+    const outcome = new Promise<T>((resolve) => {
+      let settled = false;
+      const finish = (value: T) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(deadline);
+        this.forget(key, check);
+        resolve(value);
+      };
+      check = () => {
+        void read().then(
+          (value) => value !== undefined && finish(value),
           () => undefined,
         );
       };
-      let set = this.waiting.get(job.speechId);
-      if (!set) this.waiting.set(job.speechId, (set = new Set()));
-      set.add(check);
-      const deadline = setTimeout(() => {
-        this.forget(job.speechId, check);
-        resolve(false);
-      }, (this.options.expireSeconds + 2 * this.options.maintenanceSeconds + 30) * 1000);
+      deadline = setTimeout(
+        () => {
+          this.forget(key, check);
+          void (beforeGivingUp ?? (async () => undefined))()
+            .then(read)
+            .catch(() => undefined)
+            .then((value) => finish(value ?? fallback));
+        },
+        (this.options.expireSeconds + 2 * this.options.maintenanceSeconds + 30) * 1000,
+      );
       deadline.unref();
     });
+    let set = this.waiting.get(key);
+    if (!set) this.waiting.set(key, (set = new Set()));
+    set.add(check);
     this.ensurePolling();
-    // Shorter scripts first, as the engine takes them within one process (without its credit for waiting time).
-    await this.boss.send(SPEECH, job, { priority: -job.cost });
-    await this.listener?.query('select pg_notify($1, $2)', [this.wakeChannel, '']);
-    return (await done) ?? false;
+    return {
+      outcome,
+      cancel: () => {
+        clearTimeout(deadline);
+        this.forget(key, check);
+      },
+    };
   }
 
-  private settle(speechId: number): void {
-    for (const check of this.waiting.get(speechId) ?? []) check();
+  private settle(key: string): void {
+    for (const check of this.waiting.get(key) ?? []) check();
   }
 
-  private forget(speechId: number, check: () => void): void {
-    const set = this.waiting.get(speechId);
+  private forget(key: string, check: () => void): void {
+    const set = this.waiting.get(key);
     set?.delete(check);
-    if (set && set.size === 0) this.waiting.delete(speechId);
+    if (set && set.size === 0) this.waiting.delete(key);
   }
 
   /** Behind the notifications, a look every second at what is still awaited (a notification can be missed). */
@@ -165,7 +270,7 @@ export class VoiceJobQueue {
         this.poller = undefined;
         return;
       }
-      for (const id of this.waiting.keys()) this.settle(id);
+      for (const key of this.waiting.keys()) this.settle(key);
     }, 1000);
     this.poller.unref();
   }
@@ -178,6 +283,10 @@ export class VoiceJobQueue {
     await this.listener?.end().catch(() => undefined);
   }
 }
+
+/** The names jobs are announced under when done: what a waiting request listens for. */
+const speechKey = (speechId: number) => `speech:${speechId}`;
+const cloneKey = (job: CloneJob) => `clone:${job.voiceId}`;
 
 /** PostgreSQL's answers to two sessions racing for the same rows: deadlock, serialization failure, duplicate key. */
 const RACE_CODES = new Set(['40P01', '40001', '23505']);

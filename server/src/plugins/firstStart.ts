@@ -34,7 +34,7 @@ async function refundUnfinishedSpeech(app: FastifyInstance): Promise<void> {
 async function refundUnfinishedAnalyses(app: FastifyInstance): Promise<void> {
   const shared = app.dbKind === 'postgres';
   for (const analysis of await app.repos.clones.unfinishedAnalyses(shared ? app.now() - ABANDONED_MS : Infinity)) {
-    await refundAnalysis(app, analysis.member_id);
+    if (!(await refundAnalysis(app, analysis.member_id, analysis.started_at))) continue;
     app.log.warn('clone: refunded the voice credit of an unfinished analysis');
   }
 }

@@ -1,18 +1,20 @@
 import fastifyPlugin from 'fastify-plugin';
 import { sql } from 'kysely';
 import { VoiceJobQueue } from '../jobs/VoiceJobQueue.js';
+import { analysisOutcome, performAnalysis, refundAnalysis } from '../services/createClone.js';
 import { performSpeech, refundSpeech } from '../services/createSpeech.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The durable queue speech goes through when the database is shared (PostgreSQL); undefined with SQLite. */
+    /** The durable queue speech and clone analyses go through when the database is shared (PostgreSQL); undefined with SQLite. */
     voiceJobs: VoiceJobQueue | undefined;
   }
 }
 
 /**
- * With PostgreSQL, speech is handed to worker processes through a durable queue on the same database. A process
- * that takes jobs (`TAKE_VOICE_JOBS`, and always the worker command) performs them with its own engine.
+ * With PostgreSQL, speech and clone analyses are handed to worker processes through a durable queue on the same
+ * database. A process that takes jobs (`TAKE_VOICE_JOBS`, and always the worker command) performs them with its own
+ * engine.
  */
 export const voiceJobsPlugin = fastifyPlugin(
   async (app) => {
@@ -33,13 +35,22 @@ export const voiceJobsPlugin = fastifyPlugin(
         log: app.log,
       },
       {
-        speak: (job) => performSpeech(app, job),
-        abandon: async (job) => {
-          if (await refundSpeech(app, job)) app.log.warn(`speech: refunded ${job.cost} characters of speech ${job.speechId}, whose worker stopped`);
+        speech: {
+          perform: (job) => performSpeech(app, job),
+          abandon: async (job) => {
+            if (await refundSpeech(app, job)) app.log.warn(`speech: refunded ${job.cost} characters of speech ${job.speechId}, whose worker stopped`);
+          },
+          outcome: async (speechId) => {
+            const state = await app.repos.speeches.stateOf(speechId);
+            return state === 'ready' ? true : state === undefined ? false : undefined;
+          },
         },
-        outcome: async (speechId) => {
-          const state = await app.repos.speeches.stateOf(speechId);
-          return state === 'ready' ? true : state === undefined ? false : undefined;
+        clone: {
+          perform: (job) => performAnalysis(app, job),
+          abandon: async (job) => {
+            if (await refundAnalysis(app, job.memberId, job.startedAt)) app.log.warn(`clone: refunded the voice credit of member ${job.memberId}'s analysis, whose worker stopped`);
+          },
+          outcome: (job) => analysisOutcome(app, job),
         },
       },
     );

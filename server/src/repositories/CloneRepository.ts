@@ -54,17 +54,35 @@ export class CloneRepository {
     return Number(r.numInsertedOrUpdatedRows ?? 0n) === 1;
   }
 
-  /** Ends the member's analysis; only the caller that ends it may refund it (true). */
-  async endAnalysis(memberId: string, db: Executor = this.db): Promise<boolean> {
-    const r = await db.deleteFrom('clone_analyses').where('member_id', '=', memberId).executeTakeFirst();
+  /**
+   * Ends the member's analysis (only the one started at `startedAt`, when given); only the caller that ends it may
+   * refund it (true).
+   */
+  async endAnalysis(memberId: string, db: Executor = this.db, startedAt?: number): Promise<boolean> {
+    const r = await db
+      .deleteFrom('clone_analyses')
+      .where('member_id', '=', memberId)
+      .$if(startedAt !== undefined, (qb) => qb.where('started_at', '=', startedAt!))
+      .executeTakeFirst();
     return r.numDeletedRows === 1n;
   }
 
+  /** Whether the member's analysis started at `startedAt` is still running (not ended nor refunded). */
+  async isAnalysing(memberId: string, startedAt: number): Promise<boolean> {
+    const row = await this.db.selectFrom('clone_analyses').select('member_id').where('member_id', '=', memberId).where('started_at', '=', startedAt).executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** The member's clone with this voice id, if it was made. */
+  async idByVoice(memberId: string, voiceId: string): Promise<number | undefined> {
+    return (await this.db.selectFrom('clones').select('id').where('member_id', '=', memberId).where('voice_id', '=', voiceId).executeTakeFirst())?.id;
+  }
+
   /** Analyses a crash cut short: all, or only those started before `before`. */
-  async unfinishedAnalyses(before = Infinity): Promise<Array<{ member_id: string }>> {
+  async unfinishedAnalyses(before = Infinity): Promise<Array<{ member_id: string; started_at: number }>> {
     return this.db
       .selectFrom('clone_analyses')
-      .select('member_id')
+      .select(['member_id', 'started_at'])
       .$if(Number.isFinite(before), (qb) => qb.where('started_at', '<', before))
       .execute();
   }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { randomId } from '../lib/ids.js';
+import type { MessageKey } from '../lib/messages.js';
 import type { Member } from '../repositories/MemberRepository.js';
 import type { Upload } from '../repositories/UploadRepository.js';
 import { extensionOf, MAX_SAMPLE_BYTES, SAMPLE_ENGINE_TYPES, SAMPLE_OBJECT_NAME } from '../storage/contentTypes.js';
@@ -27,10 +28,28 @@ export function ownSampleObject(fileSource: string, base: string, bucket: string
   return SAMPLE_OBJECT_NAME.test(name) ? name : undefined;
 }
 
+/** One analysis to perform, as the queue carries it (data only: jobs travel as JSON). */
+export interface CloneJob {
+  memberId: string;
+  /** When the analysis was marked running: the job belongs to that mark only. */
+  startedAt: number;
+  sampleBucket: string;
+  sampleName: string;
+  title: string;
+  noiseReduction: boolean;
+  volumeNormalization: boolean;
+  /** The clone's voice id, chosen up front so that a made clone can be told from a job's record alone. */
+  voiceId: string;
+}
+
+/** How an analysis ended, as a worker hands it back to the request waiting for it. */
+export type CloneOutcome = { cloneId: number } | { refused: MessageKey; text?: string } | { failed: true };
+
 /**
  * Trains a clone from a sample the member uploaded here, for one voice-clone credit. The credit is spent and the
  * analysis marked as running in one transaction before the slow work, so one credit buys one analysis and a member
- * runs one at a time; any failure gives the credit back (a crash is refunded at the next start).
+ * runs one at a time; any failure gives the credit back (a crash is refunded at the next start). With a shared
+ * database the analysis is a job any worker may take; the answer waits for its outcome either way.
  */
 export async function createClone(app: FastifyInstance, req: CloneRequest): Promise<number> {
   const bucket = app.config.storageBucket;
@@ -41,10 +60,34 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
   if (!upload || upload.member_id !== memberId) throw new RequestRefused('sampleNotOwn');
   if (upload.completed_at === null && !(await confirmDirectUpload(app, upload))) throw new RequestRefused('sampleNotOwn');
 
+  const startedAt = app.now();
   await app.db.transaction().execute(async (trx) => {
-    if (!(await app.repos.clones.startAnalysis(memberId, app.now(), trx))) throw new RequestRefused('cloneBusy');
+    if (!(await app.repos.clones.startAnalysis(memberId, startedAt, trx))) throw new RequestRefused('cloneBusy');
     if (!(await app.repos.members.spendVoiceCredit(memberId, trx))) throw new RequestRefused('noVoiceCredit');
   });
+  const job: CloneJob = {
+    memberId,
+    startedAt,
+    sampleBucket: bucket,
+    sampleName: name,
+    title: req.title,
+    noiseReduction: req.noiseReduction,
+    volumeNormalization: req.volumeNormalization,
+    voiceId: randomId(),
+  };
+  if (!app.voiceJobs) return analyseSample(app, job);
+  const outcome = await app.voiceJobs.analyse(job);
+  if ('cloneId' in outcome) return outcome.cloneId;
+  if ('refused' in outcome) throw new RequestRefused(outcome.refused, outcome.text);
+  throw new Error(`clone: the analysis of member ${memberId}'s sample failed in a worker`);
+}
+
+/**
+ * Analyses the sample of a running analysis, stores the processed WAV and records the clone, ending the analysis; any
+ * failure ends it with the credit given back. Refusals throw `RequestRefused`, faults their own error.
+ */
+export async function analyseSample(app: FastifyInstance, job: CloneJob): Promise<number> {
+  const { memberId, sampleBucket: bucket, sampleName: name } = job;
   let processed: string | undefined;
   try {
     const sample = await app.objects.read(bucket, name);
@@ -52,8 +95,8 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
     let analysed;
     try {
       analysed = await app.voice.analyse(sample, SAMPLE_ENGINE_TYPES[extensionOf(name)], {
-        noiseReduction: req.noiseReduction,
-        volumeNormalization: req.volumeNormalization,
+        noiseReduction: job.noiseReduction,
+        volumeNormalization: job.volumeNormalization,
       });
     } catch (error) {
       if (error instanceof SampleRejectedError) throw new RequestRefused('tryAgain', error.message);
@@ -62,18 +105,17 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
     processed = `clone_${randomId()}.wav`;
     await app.objects.write(PRIVATE_BUCKET, processed, analysed.processedWav);
     const profile = analysed.profile;
-    const voiceId = randomId();
     const id = await app.db.transaction().execute(async (trx) => {
       // The sample may have been removed while it was analysed (its last other clone deleted); then nothing is made.
       if (!(await app.repos.uploads.get(bucket, name, trx, true))) throw new RequestRefused('sampleNotOwn');
-      // A restart in between refunded this analysis already; a clone made now would be free.
-      if (!(await app.repos.clones.endAnalysis(memberId, trx))) throw new RequestRefused('tryAgain');
+      // A restart or an expired job refunded this analysis already; a clone made now would be free.
+      if (!(await app.repos.clones.endAnalysis(memberId, trx, job.startedAt))) throw new RequestRefused('tryAgain');
       return app.repos.clones.insert(
         {
           member_id: memberId,
           public_key: null,
-          title: req.title,
-          voice_id: voiceId,
+          title: job.title,
+          voice_id: job.voiceId,
           file_source: objectPath(bucket, name),
           image: '',
           profile_json: JSON.stringify(profile),
@@ -85,15 +127,37 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
     });
     app.answers.clones.invalidate(memberId);
     // A service that is down now is given the sample again on the clone's first speech.
-    await app.voice.addVoice?.(voiceKey({ voice_id: voiceId }), analysed.processedWav).catch((error: unknown) => {
+    await app.voice.addVoice?.(voiceKey({ voice_id: job.voiceId }), analysed.processedWav).catch((error: unknown) => {
       app.log.warn({ err: error }, `voice: clone ${id} not added to the engine's voice library yet`);
     });
     return id;
   } catch (error) {
     if (processed) await app.objects.delete(PRIVATE_BUCKET, processed);
-    await refundAnalysis(app, memberId);
+    await refundAnalysis(app, memberId, job.startedAt);
     throw error;
   }
+}
+
+/** A queued analysis performed by a worker: its outcome as data. One refunded meanwhile is not performed. */
+export async function performAnalysis(app: FastifyInstance, job: CloneJob): Promise<CloneOutcome> {
+  if (!(await app.repos.clones.isAnalysing(job.memberId, job.startedAt))) return { refused: 'tryAgain' };
+  try {
+    return { cloneId: await analyseSample(app, job) };
+  } catch (error) {
+    if (error instanceof RequestRefused) return { refused: error.key, text: error.text };
+    app.log.error({ err: error }, `clone: the analysis of member ${job.memberId}'s sample failed`);
+    return { failed: true };
+  }
+}
+
+/**
+ * The outcome of a queued analysis its worker did not report (it died, or the job expired): none while the analysis
+ * is still running; else the clone if one was made, or a failure.
+ */
+export async function analysisOutcome(app: FastifyInstance, job: CloneJob): Promise<CloneOutcome | undefined> {
+  if (await app.repos.clones.isAnalysing(job.memberId, job.startedAt)) return undefined;
+  const cloneId = await app.repos.clones.idByVoice(job.memberId, job.voiceId);
+  return cloneId === undefined ? { failed: true } : { cloneId };
 }
 
 /**
@@ -114,9 +178,14 @@ async function confirmDirectUpload(app: FastifyInstance, upload: Upload): Promis
   return true;
 }
 
-/** Gives back the credit of an analysis that made no clone; only once, by whoever ends the analysis. */
-export async function refundAnalysis(app: FastifyInstance, memberId: string): Promise<void> {
-  await app.db.transaction().execute(async (trx) => {
-    if (await app.repos.clones.endAnalysis(memberId, trx)) await app.repos.members.addVoiceCredit(memberId, trx);
+/**
+ * Gives back the credit of an analysis that made no clone (the member's, or only the one started at `startedAt`);
+ * only once, by whoever ends the analysis: true for that one.
+ */
+export async function refundAnalysis(app: FastifyInstance, memberId: string, startedAt?: number): Promise<boolean> {
+  return app.db.transaction().execute(async (trx) => {
+    if (!(await app.repos.clones.endAnalysis(memberId, trx, startedAt))) return false;
+    await app.repos.members.addVoiceCredit(memberId, trx);
+    return true;
   });
 }
