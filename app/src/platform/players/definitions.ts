@@ -10,9 +10,17 @@ export interface PlayerSnapshot {
   completed: boolean;
 }
 
+export interface OpenOptions {
+  /**
+   * Starts playing as soon as the source allows, while it still loads; `open` then resolves once playback has
+   * started (or the browser refused to start it, which is not a failure of `open`).
+   */
+  autoplay?: boolean;
+}
+
 export interface AudioPlayer {
   /** Loads a source; resolves with its duration in ms (null when the source gives none); rejects when it cannot be read. */
-  open(source: AudioSource): Promise<number | null>;
+  open(source: AudioSource, options?: OpenOptions): Promise<number | null>;
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Pauses and goes back to the start. */

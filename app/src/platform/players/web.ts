@@ -1,6 +1,6 @@
 import { assetUrl } from '../../config/assetUrl';
 import type { FilesService } from '../files/definitions';
-import type { AudioPlayer, AudioSource, MediaItem, PlayerSnapshot, PlayersService, SpeechPlayer } from './definitions';
+import type { AudioPlayer, AudioSource, MediaItem, OpenOptions, PlayerSnapshot, PlayersService, SpeechPlayer } from './definitions';
 
 type Listener = (state: PlayerSnapshot) => void;
 
@@ -29,11 +29,11 @@ export class WebAudioPlayer implements AudioPlayer {
     return this.files.playableUrl(source.path);
   }
 
-  async open(source: AudioSource): Promise<number | null> {
+  async open(source: AudioSource, options: OpenOptions = {}): Promise<number | null> {
     this.audio.pause();
     this.completed = false;
     this.audio.src = await this.resolve(source);
-    await new Promise<void>((resolve, reject) => {
+    const loaded = new Promise<void>((resolve, reject) => {
       const ok = () => { cleanup(); resolve(); };
       const fail = () => { cleanup(); reject(new Error('player: the source cannot be read')); };
       const cleanup = () => {
@@ -44,6 +44,10 @@ export class WebAudioPlayer implements AudioPlayer {
       this.audio.addEventListener('error', fail);
       this.audio.load();
     });
+    // Asked before the metadata arrives, the element starts the moment it has enough to sound.
+    const started = options.autoplay ? this.play().catch(() => undefined) : undefined;
+    await loaded;
+    await started;
     this.emit();
     return this.snapshot().durationMs;
   }
