@@ -13,7 +13,7 @@ export interface PlayerSnapshot {
 export interface OpenOptions {
   /**
    * Starts playing as soon as the source allows, while it still loads; `open` then resolves once playback has
-   * started (or the browser refused to start it, which is not a failure of `open`).
+   * started, the browser refused to start it (not a failure of `open`), or the stream stalls a while before sounding.
    */
   autoplay?: boolean;
 }

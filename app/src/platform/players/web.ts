@@ -4,6 +4,9 @@ import type { AudioPlayer, AudioSource, MediaItem, OpenOptions, PlayerSnapshot, 
 
 type Listener = (state: PlayerSnapshot) => void;
 
+/** How long `open` with `autoplay` waits, once the source is loaded, for the first sound. */
+const FIRST_SOUND_WAIT_MS = 2_000;
+
 /** An HTMLAudioElement behind the player interface. */
 export class WebAudioPlayer implements AudioPlayer {
   protected readonly audio = new Audio();
@@ -47,7 +50,12 @@ export class WebAudioPlayer implements AudioPlayer {
     // Asked before the metadata arrives, the element starts the moment it has enough to sound.
     const started = options.autoplay ? this.play().catch(() => undefined) : undefined;
     await loaded;
-    await started;
+    if (started) {
+      // A stream that stalls before its first sound must not hold the caller; the player's own controls take over.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([started, new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_SOUND_WAIT_MS)))]);
+      clearTimeout(timer);
+    }
     this.emit();
     return this.snapshot().durationMs;
   }
