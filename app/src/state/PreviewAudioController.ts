@@ -134,6 +134,11 @@ export class PreviewAudioController {
     return { id, title: `Talvessa - ${getFirst20Characters(text)}`, album: MEDIA_ALBUM, durationMs: 1000, artworkUrl: new URL(assetUrl(ARTWORK_ASSET), location.href).href };
   }
 
+  /** Readies the player ahead of a speech that may come soon (the speech page is open). */
+  warmUp(): void {
+    this.player.warmUp();
+  }
+
   /** Connects the player's reports once; every later call keeps the one connection. */
   initListeners(): void {
     if (this.unsubscribe) return;

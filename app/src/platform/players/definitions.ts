@@ -44,6 +44,8 @@ export interface MediaItem {
 /** The speech player also shows the media notification (media session) with the current item. */
 export interface SpeechPlayer extends AudioPlayer {
   setMediaItem(item: MediaItem | null): void;
+  /** Readies the media pipeline without a sound, so the first speech of the process does not pay for starting it. */
+  warmUp(): void;
 }
 
 export interface PlayersService {

@@ -7,6 +7,7 @@ export class FakeAudioPlayer implements SpeechPlayer {
   source: AudioSource | null = null;
   mediaItem: MediaItem | null = null;
   disposed = false;
+  warmedUp = false;
   private state: PlayerSnapshot = { playing: false, durationMs: null, positionMs: 0, completed: false };
   private readonly listeners = new Set<(s: PlayerSnapshot) => void>();
 
@@ -46,6 +47,9 @@ export class FakeAudioPlayer implements SpeechPlayer {
   }
   setMediaItem(item: MediaItem | null) {
     this.mediaItem = item;
+  }
+  warmUp() {
+    this.warmedUp = true;
   }
   dispose() {
     this.disposed = true;
