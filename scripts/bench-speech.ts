@@ -1,6 +1,8 @@
 // Generate tap → first sound in Chromium against the embedded server, beside the bare POST /tts round trip of the
 // same run, for a 200- and a 5000-character script. Goal: at most 1.5× the round trip, and under 500 ms for 200.
-// Run with: npm run bench:speech (builds the client first).
+// The tap is the moment it reaches the page (its pointerdown), not the start of the driver's click, which first
+// waits some animation frames for the button to hold still; that longer span is printed beside it.
+// Run with: npm run bench:speech (builds the client first); BENCH_RUNS=7 for steadier medians.
 import { chromium } from '@playwright/test';
 import { startServer } from '../e2e/support/server.js';
 
@@ -21,9 +23,10 @@ const server = await startServer({ INITIAL_CREDIT: '100000000' });
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--autoplay-policy=no-user-gesture-required'] });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  // Every media element reports its first "playing" on the page's clock.
+  // Every media element reports its first "playing", and the first tap its arrival, on the page's clock.
   await page.addInitScript(() => {
-    const w = window as unknown as { __firstSound?: number };
+    const w = window as unknown as { __firstSound?: number; __tap?: number };
+    document.addEventListener('pointerdown', (e) => (w.__tap ??= e.timeStamp), true);
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       this.addEventListener('playing', () => (w.__firstSound ??= performance.now()), { once: true });
@@ -61,30 +64,39 @@ try {
   const tapToSound = async (text: string) => {
     await page.getByTestId('script-input').fill(text);
     const started = await page.evaluate(() => {
-      const w = window as unknown as { __firstSound?: number };
+      const w = window as unknown as { __firstSound?: number; __tap?: number };
       w.__firstSound = undefined;
+      w.__tap = undefined;
       return performance.now();
     });
     await page.getByTestId('generate-button').click();
     const heard = await page.waitForFunction(() => (window as unknown as { __firstSound?: number }).__firstSound, undefined, { timeout: 120_000 });
     const at = (await heard.jsonValue()) as number;
+    const tap = await page.evaluate(() => (window as unknown as { __tap: number }).__tap);
     await page.evaluate(() => (window as unknown as { __talvessaTest: { startup: { back(): boolean } } }).__talvessaTest.startup.back());
     await page.getByTestId('voice-detail').waitFor({ state: 'hidden' });
-    return at - started;
+    return { fromTap: at - tap, fromClickCall: at - started };
   };
 
   for (const length of [200, 5000]) {
     const bare: number[] = [];
     const app: number[] = [];
+    const withClick: number[] = [];
     await bareRoundTrip(script(length, 'warm-up'));
     for (let i = 0; i < RUNS; i++) {
       bare.push(await bareRoundTrip(script(length, `bare ${i}`)));
-      app.push(await tapToSound(script(length, `app ${i}`)));
+      const heard = await tapToSound(script(length, `app ${i}`));
+      app.push(heard.fromTap);
+      withClick.push(heard.fromClickCall);
     }
     const b = median(bare);
     const a = median(app);
+    const c = median(withClick);
     const goal = length === 200 ? ' (goal ≤ 1.5× and < 500 ms)' : ' (goal ≤ 1.5×)';
-    console.log(`${String(length).padStart(4)} characters: tap → first sound ${a.toFixed(0)} ms, bare POST /tts ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}×${goal}`);
+    console.log(
+      `${String(length).padStart(4)} characters: tap → first sound ${a.toFixed(0)} ms, bare POST /tts ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}×${goal}; ` +
+        `from the driver's click call ${c.toFixed(0)} ms (${(c / b).toFixed(2)}×)`,
+    );
   }
 } finally {
   await browser.close();

@@ -145,6 +145,51 @@ test('too little credit opens the insufficient-credit dialog and spends nothing'
   await expect(speech.generate()).toHaveText('Generate');
 });
 
+test('offline, a script beyond the balance meets only the no-internet message; back online, the insufficient-credit dialog', async ({ page, context }) => {
+  const speech = new SpeechPage(page);
+  const { memberId } = await speech.openAsReturningMember();
+  const credit = await page.evaluate(async (id) => (await (await fetch(`/api/members?id=${id}&lang=en`)).json()).result[0].credit as string, memberId);
+  const sentSpeech: string[] = [];
+  page.on('request', (r) => r.url().endsWith('/api/tts') && r.method() === 'POST' && sentSpeech.push(r.url()));
+  await speech.typeScript('x'.repeat(Number(credit) + 1));
+
+  await context.setOffline(true);
+  await speech.generate().click();
+  await expect(speech.toast('No internet connection.')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+  await expect(speech.generate()).toHaveText('Generate');
+
+  await context.setOffline(false);
+  await speech.generate().click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  expect(sentSpeech).toEqual([]);
+});
+
+test('a new speech sounds before its local copy is fetched (the copy competes with nothing for the first sound)', async ({ page }) => {
+  await page.addInitScript(() => {
+    // The first "playing" of any media element, on the page's clock.
+    const w = window as unknown as { __sounded?: number };
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.addEventListener('playing', () => (w.__sounded ??= performance.now()), { once: true });
+      return play.call(this);
+    };
+  });
+  const speech = new SpeechPage(page);
+  await speech.openAsReturningMember();
+  await speech.typeScript('Hello there');
+  const copy = page.waitForRequest((r) => r.url().includes('/storage/') && r.resourceType() === 'fetch');
+  await speech.generate().click();
+  const address = (await copy).url();
+  await page.waitForFunction(() => (window as unknown as { __sounded?: number }).__sounded !== undefined);
+  const order = await page.evaluate((url) => {
+    const fetched = (performance.getEntriesByName(url) as PerformanceResourceTiming[]).find((e) => e.initiatorType === 'fetch');
+    return { sounded: (window as unknown as { __sounded: number }).__sounded, fetchStart: fetched?.startTime ?? -1 };
+  }, address);
+  expect(order.fetchStart).toBeGreaterThanOrEqual(order.sounded);
+  await expect(speech.detail()).toBeVisible();
+});
+
 test('translation goes through the key exchange and the translator, replaces the script and marks it translated', async ({ page, translator }) => {
   const speech = new SpeechPage(page);
   await speech.openAsReturningMember();

@@ -50,9 +50,14 @@ export class MemberController {
 
   /** GET /members; keeps the answer and its records, so a failure empties the balances. */
   async getMemberDetail(memberId: string, options: RequestOptions = {}): Promise<MemberDetailModel> {
-    const answer = await this.api.getMemberDetail(memberId, options);
+    const answer = await this.fetchMemberDetail(memberId, options);
     this.setMemberDetail(answer);
     return answer;
+  }
+
+  /** GET /members without keeping the answer, for a caller that decides later whether it counts (`setMemberDetail`). */
+  fetchMemberDetail(memberId: string, options: RequestOptions = {}): Promise<MemberDetailModel> {
+    return this.api.getMemberDetail(memberId, options);
   }
 
   /** Writes "first_login_date" once, on the first start; a later start leaves it as it is. */

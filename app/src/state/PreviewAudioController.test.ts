@@ -60,6 +60,23 @@ describe('local copies', () => {
     expect(c.isDownloaded).toBe(false);
   });
 
+  it('a just generated record sounds before its copy is fetched, and an old file under its id is replaced, not played', async () => {
+    files.files.set('documents/42.mp3', body(3));
+    const playingAtFetch: boolean[] = [];
+    const c = new PreviewAudioController({
+      player: () => player,
+      fetch: async () => (playingAtFetch.push(player.snapshot().playing), new Response(body(10), { status: 200 })),
+    });
+    await c.initialiseController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS }), { isNew: true, play: true });
+    expect([c.isPlaying, c.isStreaming, c.duration]).toEqual([true, true, 40]);
+    expect(player.source).toEqual({ url: ADDRESS });
+    await settle();
+    await settle();
+    expect(playingAtFetch).toEqual([true]);
+    expect(files.files.get('documents/42.mp3')).toEqual(body(10));
+    expect(c.isDownloaded).toBe(true);
+  });
+
   it('a record without an id streams and keeps no copy at all', async () => {
     const { c, fetched } = controllerAnswering(() => new Response(body(10)));
     await c.initialiseController(new SpeechRecord({ id: '', text: 'Hello', file: ADDRESS }));

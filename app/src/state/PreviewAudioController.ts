@@ -38,6 +38,13 @@ export async function localCopyPath(id: string): Promise<string | null> {
   return joinPath(await platform.files.documentsDir(), `${id}.mp3`);
 }
 
+export interface PreparationOptions {
+  /** The record was just generated: no copy of it can exist yet (an old file under a reused id is not its audio). */
+  isNew?: boolean;
+  /** Playback starts as soon as the audio allows, and the preparation completes once it sounds. */
+  play?: boolean;
+}
+
 export interface PreviewAudioServices {
   /** The one speech player of the process (with the media session). */
   player(): SpeechPlayer;
@@ -80,8 +87,12 @@ export class PreviewAudioController {
     return this.services.player();
   }
 
-  /** Prepares a record for playback; never fails: a failure sets `hasError`. The previous speech stops first. */
-  async initialiseController(record: SpeechRecord): Promise<void> {
+  /**
+   * Prepares a record for playback; never fails: a failure sets `hasError`. The previous speech stops first. The
+   * local copy of a streamed record is fetched once the preparation is done (with `play`, once the speech sounds),
+   * so it never competes with the stream for the first sound.
+   */
+  async initialiseController(record: SpeechRecord, options: PreparationOptions = {}): Promise<void> {
     const ticket = ++this.preparation;
     const id = record.id ?? '';
     const file = record.file ?? '';
@@ -99,11 +110,12 @@ export class PreviewAudioController {
       await this.player.pause();
       this.player.setMediaItem(this.mediaItem(id, record));
       const copy = await localCopyPath(id);
-      if (copy && (await platform.files.exists(copy)) && (await this.openCopy(copy, ticket))) return;
+      const autoplay = options.play === true;
+      if (copy && !options.isNew && (await platform.files.exists(copy)) && (await this.openCopy(copy, ticket, autoplay))) return;
       if (ticket !== this.preparation) return;
       new URL(file);
       runInAction(() => (this.isStreaming = true));
-      const durationMs = await this.player.open({ url: file });
+      const durationMs = await this.player.open({ url: file }, { autoplay });
       if (ticket !== this.preparation) return;
       runInAction(() => (this.duration = durationMs === null ? 0 : Math.floor(durationMs / 1000)));
       if (copy) void this.downloadAudio(id, file, ticket);
@@ -113,9 +125,9 @@ export class PreviewAudioController {
   }
 
   /** Opens an existing copy; a copy that does not decode is removed and the address is streamed instead. */
-  private async openCopy(copy: string, ticket: number): Promise<boolean> {
+  private async openCopy(copy: string, ticket: number, autoplay: boolean): Promise<boolean> {
     try {
-      const durationMs = await this.player.open({ path: copy });
+      const durationMs = await this.player.open({ path: copy }, { autoplay });
       if (ticket !== this.preparation) return true;
       runInAction(() => {
         this.isDownloaded = true;
@@ -131,6 +143,11 @@ export class PreviewAudioController {
 
   private mediaItem(id: string, record: SpeechRecord): MediaItem {
     return { id, title: speechLabel(record, 20), album: MEDIA_ALBUM, durationMs: 1000, artworkUrl: new URL(assetUrl(ARTWORK_ASSET), location.href).href };
+  }
+
+  /** Readies the player ahead of a speech that may come soon (the speech page is open). */
+  warmUp(): void {
+    this.player.warmUp();
   }
 
   /** Connects the player's reports once; every later call keeps the one connection. */

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import type { MemberDetailModel } from '../lib/api/members';
 import { SpeechModel, SpeechRecord } from '../lib/api/speech';
 import { tr } from '../lib/i18n/tr';
 import { stopAfterReload, stopBeforeReload, type GenerationStop } from '../lib/speech/generationChecks';
@@ -13,6 +14,10 @@ import type { PreviewAudioController } from './PreviewAudioController';
 
 /** What the generation flow needs from the screen it runs on. */
 export interface GenerationUi {
+  /** The connectivity check of a tap: false, having said so, when there is no network. */
+  confirmOnline(): Promise<boolean>;
+  /** The tap passed the connectivity check: the page's feedback (haptic pulse, event, keyboard away). */
+  accepted(): void;
   toast(text: string): void;
   /** The insufficient-credit decision's dialog. */
   insufficientCredit(): Promise<void>;
@@ -22,7 +27,7 @@ export interface GenerationUi {
 
 export interface VoiceoverServices {
   app: Pick<AppController, 'postTTS'>;
-  member: Pick<MemberController, 'getMemberDetail' | 'memberModel' | 'memberDetailList'>;
+  member: Pick<MemberController, 'fetchMemberDetail' | 'setMemberDetail' | 'memberModel' | 'memberDetailList'>;
   preview: Pick<PreviewAudioController, 'initialiseController' | 'hasError'>;
   /** The `id` of the chosen voice, undefined while none is chosen. */
   selectedVoiceId(): string | undefined;
@@ -33,7 +38,7 @@ export interface VoiceoverServices {
 }
 
 /** How a generate tap ended. */
-export type GenerationOutcome = GenerationStop | 'refused' | 'preview_failed' | 'shown';
+export type GenerationOutcome = 'offline' | GenerationStop | 'refused' | 'preview_failed' | 'shown';
 
 /** The script, the voice settings (pending in the panel, applied to the next request) and the generation flow. */
 export class VoiceoverPageController {
@@ -42,6 +47,8 @@ export class VoiceoverPageController {
   characterCount = 0;
   ttsModel: SpeechModel = new SpeechModel();
   isGenerating = false;
+  /** A tap's connectivity check is running: another tap meanwhile is ignored. */
+  private isChecking = false;
 
   pendingEmotion = DEFAULT_VOICE_SETTINGS.emotion;
   pendingSpeed = DEFAULT_VOICE_SETTINGS.speed;
@@ -64,7 +71,7 @@ export class VoiceoverPageController {
   readonly ready: Promise<void>;
 
   constructor(private readonly services: VoiceoverServices) {
-    makeAutoObservable<VoiceoverPageController, 'services'>(this, { services: false, ttsModel: observableRef, ready: false });
+    makeAutoObservable<VoiceoverPageController, 'services' | 'isChecking'>(this, { services: false, isChecking: false, ttsModel: observableRef, ready: false });
     this.ready = readVoiceSettings().then((s) => this.takeSettings(s));
   }
 
@@ -185,17 +192,42 @@ export class VoiceoverPageController {
   }
 
   /**
-   * The generation flow after the connectivity check: nothing for an empty script or no voice; then the reloaded
-   * balance must cover the script; then the request, the preview and the detail player on the new record.
+   * A generate tap: the connectivity check, then nothing for an empty script or no voice; then the reloaded
+   * balance must cover the script; then the request, the preview and the detail player on the new record. The
+   * balance reload needs no verdict on the network, so it is sent beside the check; its answer counts only once the
+   * check has passed and the flow gets that far, so offline the check's message still comes first and nothing is kept.
    */
   async generate(ui: GenerationUi): Promise<GenerationOutcome> {
+    if (this.isChecking) return 'busy';
+    const { member } = this.services;
+    const memberId = member.memberModel.memberId ?? '';
+    const early = () => stopBeforeReload({ characterCount: this.characterCount, hasVoice: this.services.selectedVoiceId() !== undefined, isGenerating: this.isGenerating });
+    const reload = early() ? null : member.fetchMemberDetail(memberId);
+    // Unused when the flow stops first; a failure of a used one reaches the flow below.
+    reload?.catch(() => {});
+    this.isChecking = true;
+    let online = false;
+    try {
+      online = await ui.confirmOnline();
+    } catch {
+      // a check that breaks lets nothing run, as an offline one
+    } finally {
+      this.isChecking = false;
+    }
+    if (!online) return 'offline';
+    ui.accepted();
+    const stop = early();
+    if (stop) return stop;
+    return this.generateOnline(ui, reload !== null && memberId === (member.memberModel.memberId ?? '') ? reload : null);
+  }
+
+  private async generateOnline(ui: GenerationUi, reload: Promise<MemberDetailModel> | null): Promise<GenerationOutcome> {
     const { member, preview } = this.services;
     const voiceId = this.services.selectedVoiceId();
-    const early = stopBeforeReload({ characterCount: this.characterCount, hasVoice: voiceId !== undefined, isGenerating: this.isGenerating });
-    if (early) return early;
     this.isGenerating = true;
     try {
-      const detail = await member.getMemberDetail(member.memberModel.memberId ?? '');
+      const detail = await (reload ?? member.fetchMemberDetail(member.memberModel.memberId ?? ''));
+      member.setMemberDetail(detail);
       const late = stopAfterReload(detail.status, member.memberDetailList[0]?.credit, this.characterCount);
       if (late === 'detail_failed') ui.toast(tr('please_try_again_later'));
       if (late === 'insufficient_credit') {
@@ -212,9 +244,11 @@ export class VoiceoverPageController {
         return 'refused';
       }
       const record = new SpeechRecord({ id: answer.result.id, file: answer.result.file, text: sent });
-      await preview.initialiseController(record);
+      // The speech sounds as soon as its first bytes allow; the sheet follows.
+      await preview.initialiseController(record, { isNew: true, play: true });
       runInAction(() => (this.isGenerating = false));
-      await this.refreshDefaultValues();
+      // Speech that already sounds must get its sheet: a failed write keeps the defaults only until a restart.
+      await this.refreshDefaultValues().catch(() => {});
       if (preview.hasError) return 'preview_failed';
       void ui.openDetail(record);
       return 'shown';

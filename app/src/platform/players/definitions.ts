@@ -10,9 +10,17 @@ export interface PlayerSnapshot {
   completed: boolean;
 }
 
+export interface OpenOptions {
+  /**
+   * Starts playing as soon as the source allows, while it still loads; `open` then resolves once playback has
+   * started, the browser refused to start it (not a failure of `open`), or the stream stalls a while before sounding.
+   */
+  autoplay?: boolean;
+}
+
 export interface AudioPlayer {
   /** Loads a source; resolves with its duration in ms (null when the source gives none); rejects when it cannot be read. */
-  open(source: AudioSource): Promise<number | null>;
+  open(source: AudioSource, options?: OpenOptions): Promise<number | null>;
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Pauses and goes back to the start. */
@@ -36,6 +44,8 @@ export interface MediaItem {
 /** The speech player also shows the media notification (media session) with the current item. */
 export interface SpeechPlayer extends AudioPlayer {
   setMediaItem(item: MediaItem | null): void;
+  /** Readies the media pipeline without a sound, so the first speech of the process does not pay for starting it. */
+  warmUp(): void;
 }
 
 export interface PlayersService {

@@ -1,4 +1,4 @@
-import type { AudioSource, MediaItem, PlayerSnapshot, PlayersService, SpeechPlayer } from './definitions';
+import type { AudioSource, MediaItem, OpenOptions, PlayerSnapshot, PlayersService, SpeechPlayer } from './definitions';
 
 /** A player that plays nothing: tests set `durations`, call `advance(ms)` and read what was asked of it. */
 export class FakeAudioPlayer implements SpeechPlayer {
@@ -7,14 +7,15 @@ export class FakeAudioPlayer implements SpeechPlayer {
   source: AudioSource | null = null;
   mediaItem: MediaItem | null = null;
   disposed = false;
+  warmedUp = false;
   private state: PlayerSnapshot = { playing: false, durationMs: null, positionMs: 0, completed: false };
   private readonly listeners = new Set<(s: PlayerSnapshot) => void>();
 
-  async open(source: AudioSource) {
+  async open(source: AudioSource, options: OpenOptions = {}) {
     const key = 'url' in source ? source.url : 'asset' in source ? source.asset : source.path;
     if (!FakeAudioPlayer.durations.has(key)) throw new Error('player: the source cannot be read');
     this.source = source;
-    this.set({ playing: false, durationMs: FakeAudioPlayer.durations.get(key) ?? null, positionMs: 0, completed: false });
+    this.set({ playing: options.autoplay === true, durationMs: FakeAudioPlayer.durations.get(key) ?? null, positionMs: 0, completed: false });
     return this.state.durationMs;
   }
   async play() {
@@ -46,6 +47,9 @@ export class FakeAudioPlayer implements SpeechPlayer {
   }
   setMediaItem(item: MediaItem | null) {
     this.mediaItem = item;
+  }
+  warmUp() {
+    this.warmedUp = true;
   }
   dispose() {
     this.disposed = true;

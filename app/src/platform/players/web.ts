@@ -1,8 +1,44 @@
 import { assetUrl } from '../../config/assetUrl';
 import type { FilesService } from '../files/definitions';
-import type { AudioPlayer, AudioSource, MediaItem, PlayerSnapshot, PlayersService, SpeechPlayer } from './definitions';
+import type { AudioPlayer, AudioSource, MediaItem, OpenOptions, PlayerSnapshot, PlayersService, SpeechPlayer } from './definitions';
 
 type Listener = (state: PlayerSnapshot) => void;
+
+/** How long `open` with `autoplay` waits, once the source is loaded, for the first sound. */
+const FIRST_SOUND_WAIT_MS = 2_000;
+
+/** Eight silent MPEG-1 Layer III frames (32 kbit/s, 44.1 kHz, mono: header, then nothing to decode), 0.2 s. */
+function silentMp3(): Blob {
+  const frameBytes = 104;
+  const bytes = new Uint8Array(frameBytes * 8);
+  for (let at = 0; at < bytes.length; at += frameBytes) bytes.set([0xff, 0xfb, 0x10, 0xc0], at);
+  return new Blob([bytes], { type: 'audio/mpeg' });
+}
+
+let warmedUp = false;
+
+/**
+ * The browser sets up its media pipeline (decoder, audio output) on the first load of the process, which delays
+ * that first sound by tens of milliseconds; a muted element that loads a silent clip, and is never played, pays it.
+ */
+function warmUpMediaPipeline(): void {
+  if (warmedUp || typeof Audio === 'undefined' || typeof URL.createObjectURL !== 'function') return;
+  warmedUp = true;
+  const url = URL.createObjectURL(silentMp3());
+  const element = new Audio();
+  element.muted = true;
+  element.preload = 'auto';
+  const release = () => {
+    element.removeEventListener('loadedmetadata', release);
+    element.removeEventListener('error', release);
+    element.removeAttribute('src');
+    element.load();
+    URL.revokeObjectURL(url);
+  };
+  element.addEventListener('loadedmetadata', release);
+  element.addEventListener('error', release);
+  element.src = url;
+}
 
 /** An HTMLAudioElement behind the player interface. */
 export class WebAudioPlayer implements AudioPlayer {
@@ -29,11 +65,11 @@ export class WebAudioPlayer implements AudioPlayer {
     return this.files.playableUrl(source.path);
   }
 
-  async open(source: AudioSource): Promise<number | null> {
+  async open(source: AudioSource, options: OpenOptions = {}): Promise<number | null> {
     this.audio.pause();
     this.completed = false;
     this.audio.src = await this.resolve(source);
-    await new Promise<void>((resolve, reject) => {
+    const loaded = new Promise<void>((resolve, reject) => {
       const ok = () => { cleanup(); resolve(); };
       const fail = () => { cleanup(); reject(new Error('player: the source cannot be read')); };
       const cleanup = () => {
@@ -44,6 +80,15 @@ export class WebAudioPlayer implements AudioPlayer {
       this.audio.addEventListener('error', fail);
       this.audio.load();
     });
+    // Asked before the metadata arrives, the element starts the moment it has enough to sound.
+    const started = options.autoplay ? this.play().catch(() => undefined) : undefined;
+    await loaded;
+    if (started) {
+      // A stream that stalls before its first sound must not hold the caller; the player's own controls take over.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([started, new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_SOUND_WAIT_MS)))]);
+      clearTimeout(timer);
+    }
     this.emit();
     return this.snapshot().durationMs;
   }
@@ -73,6 +118,10 @@ export class WebAudioPlayer implements AudioPlayer {
       positionMs: Math.round(this.audio.currentTime * 1000),
       completed: this.completed,
     };
+  }
+
+  warmUp() {
+    warmUpMediaPipeline();
   }
 
   onChange(listener: Listener) {

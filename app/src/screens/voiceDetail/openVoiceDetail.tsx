@@ -6,9 +6,13 @@ import { previewAudio } from '../../state/PreviewAudioController';
 const loadPlayer = () => import('./VoiceDetailPlayer').then((m) => m.VoiceDetailPlayer);
 const VoiceDetailPlayer = lazyComponent(loadPlayer);
 
-/** Fetches the sheet's code ahead of the first generation, so the sheet opens as soon as the speech is ready. */
+/**
+ * Fetches the sheet's code and readies the speech player ahead of the first generation, so the speech sounds and
+ * the sheet opens as soon as the answer is there.
+ */
 export function preloadVoiceDetail(): void {
   void loadPlayer().catch(() => {});
+  previewAudio().warmUp();
 }
 
 /**

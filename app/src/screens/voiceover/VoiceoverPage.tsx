@@ -9,6 +9,7 @@ import { registry } from '../../state/registry';
 import { langController, voiceoverPage } from '../../state/speechControllers';
 import { CustomButton } from '../../ui/button/CustomButton';
 import { screenMetrics } from '../../ui/sizing';
+import { confirmOnline } from '../../ui/toast/confirmOnline';
 import { CustomToast } from '../../ui/toast/CustomToast';
 import { getLowCreditDialog } from '../creditDialogs/lowCreditDialog';
 import { TabBarController } from '../home/controller/TabBarController';
@@ -53,11 +54,15 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
     };
   }, [member]);
 
+  // The controller runs the tap's connectivity check itself, so the balance reload can travel beside it.
   const generate = async () => {
-    hapticPulse('medium');
-    void analytics.logButtonEvent({ button_name: 'generate_button', screen: 'voiceover_page' });
-    dismissKeyboard();
     await page.generate({
+      confirmOnline,
+      accepted: () => {
+        hapticPulse('medium');
+        void analytics.logButtonEvent({ button_name: 'generate_button', screen: 'voiceover_page' });
+        dismissKeyboard();
+      },
       toast: (text) => isShown() && CustomToast.show(text),
       insufficientCredit: () => insufficientCredit(isShown),
       openDetail: (record) => openVoiceDetail(record),
@@ -85,7 +90,6 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
                 <CustomButton
                   text={page.isGenerating ? `${tr('please_wait')}..` : tr('generate')}
                   textStyle={{ fontSize: 14 }}
-                  isCheckInternet={!page.isGenerating}
                   isLoading={page.isGenerating}
                   isColorForeground={page.isGenerating}
                   onTap={page.isGenerating ? undefined : generate}
