@@ -1,11 +1,16 @@
 /**
  * Serialised answers kept per owner (a member), dropped all at once when the owner's data changes. Reads of the
- * history and the clone list repeat far more often than the writes that change them. Invalidating here is enough
- * only where one process owns the database (SQLite); a capacity of 0 keeps nothing, for a shared database.
+ * history and the clone list repeat far more often than the writes that change them. Where several processes share
+ * the database, `announce` tells the others of each change (they `forget` the owner) and the cache keeps nothing
+ * while it cannot hear them (`enabled` false).
  */
 export class ResponseCache {
   private readonly generations = new Map<string, number>();
   private readonly entries = new Map<string, string>();
+  /** Keeps and serves answers only while true. */
+  enabled = true;
+  /** Tells the other processes sharing the database that the owner's data changed. */
+  announce: ((owner: string) => Promise<void>) | undefined;
 
   constructor(private readonly capacity = 5000) {}
 
@@ -14,6 +19,7 @@ export class ResponseCache {
   }
 
   get(owner: string, key: string): string | undefined {
+    if (!this.enabled) return undefined;
     const k = this.key(owner, key);
     const value = this.entries.get(k);
     if (value !== undefined) {
@@ -30,17 +36,26 @@ export class ResponseCache {
 
   /** Keeps an answer, unless the owner's data changed since `readAt` (then the answer may already be stale). */
   set(owner: string, key: string, value: string, readAt = this.generation(owner)): void {
-    if (this.capacity === 0 || readAt !== this.generation(owner)) return;
+    if (!this.enabled || this.capacity === 0 || readAt !== this.generation(owner)) return;
     this.entries.set(this.key(owner, key), value);
     if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value as string);
   }
 
-  /** Forgets every answer of the owner. */
-  invalidate(owner: string): void {
-    if (this.generations.size > 100_000) {
-      this.generations.clear();
-      this.entries.clear();
-    }
+  /** The owner's data changed: forgets their answers here and, where the database is shared, everywhere. */
+  async invalidate(owner: string): Promise<void> {
+    this.forget(owner);
+    await this.announce?.(owner);
+  }
+
+  /** Forgets every answer of the owner in this process. */
+  forget(owner: string): void {
+    if (this.generations.size > 100_000) this.clear();
     this.generations.set(owner, (this.generations.get(owner) ?? 0) + 1);
+  }
+
+  /** Forgets every answer. Generations go up rather than start again, so a read begun before stores nothing. */
+  clear(): void {
+    this.entries.clear();
+    for (const owner of this.generations.keys()) this.generations.set(owner, (this.generations.get(owner) ?? 0) + 1);
   }
 }

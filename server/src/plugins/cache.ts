@@ -1,4 +1,6 @@
 import fastifyPlugin from 'fastify-plugin';
+import { sql } from 'kysely';
+import pg from 'pg';
 import { ResponseCache } from '../lib/ResponseCache.js';
 
 declare module 'fastify' {
@@ -8,11 +10,77 @@ declare module 'fastify' {
   }
 }
 
+const RECONNECT_MS = 1000;
+
+/**
+ * The answer caches. With PostgreSQL several processes share the data, so each change is announced on a channel
+ * (NOTIFY, after the change is committed) and every process listening forgets the member's answers; while a process's
+ * listening connection is down its caches keep nothing, and what they held is dropped.
+ */
 export const cachePlugin = fastifyPlugin(
   async (app) => {
-    // Several processes share a PostgreSQL database, and one process cannot see another's writes: no caching there.
-    const capacity = app.dbKind === 'postgres' ? 0 : 5000;
-    app.decorate('answers', { history: new ResponseCache(capacity), clones: new ResponseCache(capacity) });
+    const answers = { history: new ResponseCache(5000), clones: new ResponseCache(5000) };
+    app.decorate('answers', answers);
+    if (app.dbKind !== 'postgres') return;
+
+    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(app.db);
+    const channel = `${rows[0]?.schema ?? 'public'}_answers`;
+    const caches: Record<string, ResponseCache> = answers;
+    const setEnabled = (enabled: boolean) => {
+      for (const cache of Object.values(caches)) {
+        if (!enabled) cache.clear();
+        cache.enabled = enabled;
+      }
+    };
+    for (const [name, cache] of Object.entries(caches)) {
+      cache.announce = async (owner) => {
+        try {
+          await sql`select pg_notify(${channel}, ${`${name}:${owner}`})`.execute(app.db);
+        } catch (error) {
+          app.log.error({ err: error }, 'cache: a change could not be announced to the other processes');
+        }
+      };
+    }
+
+    let listener: pg.Client | undefined;
+    let closing = false;
+    let retry: NodeJS.Timeout | undefined;
+    const listen = async (): Promise<void> => {
+      setEnabled(false);
+      const client = new pg.Client({ connectionString: app.config.database.url, keepAlive: true });
+      const lost = (error?: Error) => {
+        if (listener !== client) return;
+        listener = undefined;
+        setEnabled(false);
+        void client.end().catch(() => undefined);
+        if (closing) return;
+        if (error) app.log.warn({ err: error }, 'cache: change notices lost, answers are not cached until they are back');
+        retry = setTimeout(() => void listen(), RECONNECT_MS);
+      };
+      client.on('notification', (n) => {
+        const at = n.payload?.indexOf(':') ?? -1;
+        if (at > 0) caches[n.payload!.slice(0, at)]?.forget(n.payload!.slice(at + 1));
+      });
+      client.on('error', lost);
+      client.on('end', () => lost());
+      listener = client;
+      try {
+        await client.connect();
+        await client.query(`LISTEN "${channel}"`);
+        if (listener === client) setEnabled(true);
+      } catch (error) {
+        lost(error as Error);
+      }
+    };
+    await listen();
+    app.addHook('onClose', async () => {
+      closing = true;
+      clearTimeout(retry);
+      const client = listener;
+      listener = undefined;
+      setEnabled(false);
+      await client?.end().catch(() => undefined);
+    });
   },
   { name: 'answer-cache', dependencies: ['database'] },
 );

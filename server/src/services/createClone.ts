@@ -77,6 +77,8 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
   };
   if (!app.voiceJobs) return analyseSample(app, job);
   const outcome = await app.voiceJobs.analyse(job);
+  // The worker's notice of the new clone may reach this process after the request is answered.
+  app.answers.clones.forget(memberId);
   if ('cloneId' in outcome) return outcome.cloneId;
   if ('refused' in outcome) throw new RequestRefused(outcome.refused, outcome.text);
   throw new Error(`clone: the analysis of member ${memberId}'s sample failed in a worker`);
@@ -125,7 +127,7 @@ export async function analyseSample(app: FastifyInstance, job: CloneJob): Promis
         trx,
       );
     });
-    app.answers.clones.invalidate(memberId);
+    await app.answers.clones.invalidate(memberId);
     // A service that is down now is given the sample again on the clone's first speech.
     await app.voice.addVoice?.(voiceKey({ voice_id: job.voiceId }), analysed.processedWav).catch((error: unknown) => {
       app.log.warn({ err: error }, `voice: clone ${id} not added to the engine's voice library yet`);

@@ -96,7 +96,7 @@ async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: C
     );
   });
   // The history lists the pending record from now on.
-  app.answers.history.invalidate(member.id);
+  await app.answers.history.invalidate(member.id);
 
   const request: SynthesisRequest = {
     text: s.text,
@@ -123,6 +123,8 @@ async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: C
   };
   // With a shared database the durable job queue carries the work to any worker process; else it runs here.
   const ready = app.voiceJobs ? await app.voiceJobs.speak(job) : await performSpeech(app, job);
+  // A worker elsewhere changed the record; its notice to this process may come after the request is answered.
+  if (app.voiceJobs) app.answers.history.forget(member.id);
   if (!ready) throw new RequestRefused('synthesisFailed');
   return { id, objectName };
 }
@@ -159,7 +161,7 @@ export async function performSpeech(app: FastifyInstance, job: SpeechJob): Promi
       await app.objects.delete(SPEECH_BUCKET, job.objectName);
       return false;
     }
-    app.answers.history.invalidate(job.memberId);
+    await app.answers.history.invalidate(job.memberId);
     return true;
   } catch (error) {
     app.log.error({ err: error }, `speech: synthesis of ${job.speechId} failed, refunding ${job.cost} characters`);
@@ -177,6 +179,6 @@ export async function refundSpeech(app: FastifyInstance, speech: Pick<SpeechJob,
     return true;
   });
   await app.objects.delete(SPEECH_BUCKET, speech.objectName);
-  if (refunded) app.answers.history.invalidate(speech.memberId);
+  if (refunded) await app.answers.history.invalidate(speech.memberId);
   return refunded;
 }

@@ -75,7 +75,7 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
     const id = recordId(b.id, 'recordNotFound');
     checkTitle(b.title);
     const renamed = await app.repos.clones.rename(member.id, id, b.title);
-    app.answers.clones.invalidate(member.id);
+    await app.answers.clones.invalidate(member.id);
     if (!renamed) {
       const clone = await app.repos.clones.byId(id);
       throw new RequestRefused(clone && clone.member_id === null ? 'publicVoiceLocked' : 'recordNotFound');
@@ -88,7 +88,7 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
     const member = await requireMember(app, q.memberCode);
     const id = recordId(q.id, 'recordNotFound');
     const removed = await app.repos.clones.delete(member.id, id);
-    app.answers.clones.invalidate(member.id);
+    await app.answers.clones.invalidate(member.id);
     if (!removed) {
       const clone = await app.repos.clones.byId(id);
       throw new RequestRefused(clone && clone.member_id === null ? 'publicVoiceLocked' : 'recordNotFound');

@@ -92,7 +92,7 @@ export async function ttsRoutes(app: FastifyInstance): Promise<void> {
     const title = b.title.trim();
     if (title.length < 1 || title.length > schema.MAX_SPEECH_TITLE) throw new RequestRefused('speechTitleInvalid');
     if (!(await app.repos.speeches.rename(member.id, id, title))) throw new RequestRefused('recordNotFound');
-    app.answers.history.invalidate(member.id);
+    await app.answers.history.invalidate(member.id);
     return { status: '1', message: message('ok', b.lang) };
   });
 
@@ -102,7 +102,7 @@ export async function ttsRoutes(app: FastifyInstance): Promise<void> {
     const record = await app.repos.speeches.ownedReady(member.id, recordId(q.id, 'recordNotFound'));
     if (!record) throw new RequestRefused('recordNotFound');
     await app.repos.speeches.remove(record.id);
-    app.answers.history.invalidate(member.id);
+    await app.answers.history.invalidate(member.id);
     await app.objects.delete(SPEECH_BUCKET, record.object_name);
     return { status: '1', message: message('ok', q.lang) };
   });
