@@ -1,6 +1,8 @@
-import { encodeWavMono16 } from '../audioDecoder/wav';
 import type { FilesService } from '../files/definitions';
 import type { Recording, RecorderService, RecorderState, RecordingExtension, RecordingOptions } from './definitions';
+
+/** The WAV writer, loaded with the first recording rather than with the first screen. */
+const wavWriter = () => import('../audioDecoder/wav');
 
 type Listener<T> = (value: T) => void;
 
@@ -67,6 +69,8 @@ export class WebRecorder implements RecorderService {
 
   async start(options: RecordingOptions): Promise<void> {
     if (this.state !== 'idle') throw new Error('recorder: already recording');
+    // Fetched now, so that stopping works even if the network is gone by then.
+    void wavWriter().catch(() => undefined);
     // The raw signal: the voice engine models the timbre, which noise suppression and gain control would bend.
     const stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, echoCancellation: false, noiseSuppression: false, autoGainControl: false } });
     this.stream = stream;
@@ -148,6 +152,7 @@ export class WebRecorder implements RecorderService {
         at += chunk.length;
       }
       mimeType = 'audio/wav';
+      const { encodeWavMono16 } = await wavWriter();
       blob = new Blob([encodeWavMono16(downsample(joined, this.pcmRate, rate), Math.min(rate, this.pcmRate))], { type: mimeType });
     }
     this.release();
