@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodeWavMono16 } from '../app/src/platform/audioDecoder/wav';
 import { judgeSample, measureSample } from '../app/src/lib/sampleQuality';
+import { formantPulses } from '../e2e/support/sampleAudio';
 
 const RATE = 16_000;
 const SECONDS = 3;
@@ -25,29 +26,12 @@ function noise(seed: number): () => number {
 /** Speech-like signal at about −21 dBFS; `voicedUntil` seconds of talk, then silence. */
 function speech(voicedUntil = SECONDS): Float32Array {
   const samples = new Float32Array(SECONDS * RATE);
-  const resonators = [700, 1200].map((freq) => {
-    const r = Math.exp((-Math.PI * 120) / RATE);
-    return { a1: 2 * r * Math.cos((2 * Math.PI * freq) / RATE), a2: -r * r, y1: 0, y2: 0 };
-  });
-  let phase = 0;
+  const voiced = formantPulses(samples.length, RATE);
   for (let i = 0; i < samples.length; i++) {
     const t = i / RATE;
-    phase += (140 + 25 * Math.sin(2 * Math.PI * 0.7 * t)) / RATE;
-    let x = 0;
-    if (phase >= 1) {
-      phase -= 1;
-      x = 1;
-    }
-    let y = 0;
-    for (const res of resonators) {
-      const value = x + res.a1 * res.y1 + res.a2 * res.y2;
-      res.y2 = res.y1;
-      res.y1 = value;
-      y += value;
-    }
     // Syllables of 250 ms with a short pause after every third one, as running speech has.
     const syllable = Math.max(0, Math.sin(2 * Math.PI * 2 * t)) ** 0.6 * (Math.floor(t * 4) % 4 === 3 ? 0 : 1);
-    samples[i] = t < voicedUntil ? y * syllable * 0.1 : 0;
+    samples[i] = t < voicedUntil ? voiced[i] * syllable * 0.1 : 0;
   }
   return samples;
 }

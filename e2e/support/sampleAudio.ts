@@ -2,18 +2,19 @@
  * Speech-like voice samples made on the spot as 16-bit mono WAV (a glottal pulse train with a moving pitch through
  * two formant resonators, in syllables), so browser tests pick and share files of any length without fixtures.
  */
-/** `voicedSeconds` of speech, then silence to the end. */
-export function speechWav(seconds: number, sampleRate = 16000, voicedSeconds = seconds): Buffer {
-  const count = Math.round(seconds * sampleRate);
-  const samples = new Int16Array(count);
+/**
+ * A glottal pulse train (140 Hz, its pitch swaying ±25 Hz) through two formant resonators (700 and 1200 Hz): the
+ * voiced source both the test samples and the sample-check fixtures shape into syllables.
+ */
+export function formantPulses(count: number, sampleRate: number): Float64Array {
+  const out = new Float64Array(count);
   const resonators = [700, 1200].map((freq) => {
     const r = Math.exp((-Math.PI * 120) / sampleRate);
     return { a1: 2 * r * Math.cos((2 * Math.PI * freq) / sampleRate), a2: -r * r, y1: 0, y2: 0 };
   });
   let phase = 0;
   for (let i = 0; i < count; i++) {
-    const t = i / sampleRate;
-    phase += (140 + 25 * Math.sin(2 * Math.PI * 0.7 * t)) / sampleRate;
+    phase += (140 + 25 * Math.sin(2 * Math.PI * 0.7 * (i / sampleRate))) / sampleRate;
     let x = 0;
     if (phase >= 1) {
       phase -= 1;
@@ -21,13 +22,25 @@ export function speechWav(seconds: number, sampleRate = 16000, voicedSeconds = s
     }
     let y = 0;
     for (const res of resonators) {
-      const out = x + res.a1 * res.y1 + res.a2 * res.y2;
+      const value = x + res.a1 * res.y1 + res.a2 * res.y2;
       res.y2 = res.y1;
-      res.y1 = out;
-      y += out;
+      res.y1 = value;
+      y += value;
     }
+    out[i] = y;
+  }
+  return out;
+}
+
+/** `voicedSeconds` of speech, then silence to the end. */
+export function speechWav(seconds: number, sampleRate = 16000, voicedSeconds = seconds): Buffer {
+  const count = Math.round(seconds * sampleRate);
+  const samples = new Int16Array(count);
+  const voiced = formantPulses(count, sampleRate);
+  for (let i = 0; i < count; i++) {
+    const t = i / sampleRate;
     const syllable = 0.5 - 0.5 * Math.cos(2 * Math.PI * 4 * t);
-    samples[i] = t < voicedSeconds ? Math.max(-32767, Math.min(32767, Math.round(y * syllable * 3000))) : 0;
+    samples[i] = t < voicedSeconds ? Math.max(-32767, Math.min(32767, Math.round(voiced[i] * syllable * 3000))) : 0;
   }
   return Buffer.concat([wavHeader(count, sampleRate), Buffer.from(samples.buffer)]);
 }

@@ -31,6 +31,8 @@ declare module 'fastify' {
     db: Db;
     /** SQLite (one process owns the data) or PostgreSQL (shared by several). */
     dbKind: DatabaseKind;
+    /** PostgreSQL: the schema the data lives in (names queue tables and notification channels); SQLite: "main". */
+    dbSchema: string;
     settings: SettingsStore;
     objects: ObjectStore;
     voice: VoiceEngine;

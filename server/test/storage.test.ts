@@ -32,7 +32,7 @@ describe('signed sample upload', () => {
     const put = await s.app.inject({ method: 'PUT', url: pathOf(body.result.uploadUrl), headers: { 'content-type': 'audio/mpeg' }, payload: Buffer.from('ID3 sample bytes') });
     expect(put.statusCode).toBe(200);
     const name = new URL(body.result.fileSource).pathname.split('/').pop()!;
-    const get = await s.app.inject({ url: `${new URL(body.result.fileSource).pathname}?${s.app.objects.signRead('talvessa-samples', name, s.clock.now + 60_000)}` });
+    const get = await s.app.inject({ url: `${new URL(body.result.fileSource).pathname}?${s.app.objects.signer.signRead('talvessa-samples', name, s.clock.now + 60_000)}` });
     expect(get.statusCode).toBe(200);
     expect(get.headers['content-type']).toBe('audio/mpeg');
     expect(get.body).toBe('ID3 sample bytes');
@@ -119,7 +119,7 @@ describe('range reads', () => {
     const url = (await signedUrl('file_9.mp3', 'audio/mpeg')).json().result;
     await s.app.inject({ method: 'PUT', url: pathOf(url.uploadUrl), headers: { 'content-type': 'audio/mpeg' }, payload: Buffer.from('0123456789') });
     const { pathname } = new URL(url.fileSource);
-    file = `${pathname}?${s.app.objects.signRead('talvessa-samples', pathname.split('/').pop()!, s.clock.now + 60_000)}`;
+    file = `${pathname}?${s.app.objects.signer.signRead('talvessa-samples', pathname.split('/').pop()!, s.clock.now + 60_000)}`;
   });
 
   it.each([

@@ -71,14 +71,17 @@ export function databaseKind(url: string): DatabaseKind {
   throw new Error('database: DATABASE_URL must start with postgres:// (or be empty for SQLite)');
 }
 
-/** Opens the database (creating the SQLite file if needed) and brings its schema up to date. */
-export async function openDatabase(options: DatabaseOptions): Promise<{ db: Db; kind: DatabaseKind }> {
+/**
+ * Opens the database (creating the SQLite file if needed) and brings its schema up to date. On PostgreSQL `schema` is
+ * the one the data lives in (the first of `search_path`), which names the job queue's tables and notification channels.
+ */
+export async function openDatabase(options: DatabaseOptions): Promise<{ db: Db; kind: DatabaseKind; schema: string }> {
   const kind = databaseKind(options.url);
   const pool = kind === 'postgres' ? openPostgresPool(options.url, options.poolSize) : undefined;
   const db = pool ? new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }) : openSqlite(options.file);
   const provider: MigrationProvider = { getMigrations: async () => migrationsFor(kind) };
   // The migrator's own tables go in the schema the data goes in (the first of `search_path`), not any schema that has them.
-  const migrationTableSchema = kind === 'postgres' ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema : undefined;
+  const migrationTableSchema = kind === 'postgres' ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema ?? 'public' : undefined;
   // On PostgreSQL the migrator holds a lock row while it runs, so processes starting together migrate once.
   const { error, results } = await new Migrator({ db, provider, migrationTableSchema }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
@@ -87,7 +90,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<{ db: Db; 
     throw new Error(`database: migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
   if (pool) await warm(pool, options.poolSize);
-  return { db, kind };
+  return { db, kind, schema: migrationTableSchema ?? 'main' };
 }
 
 /** Opens the pool's connections before the first requests, which would otherwise each wait for one (TLS, login). */

@@ -23,8 +23,7 @@ export const cachePlugin = fastifyPlugin(
     app.decorate('answers', answers);
     if (app.dbKind !== 'postgres') return;
 
-    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(app.db);
-    const channel = `${rows[0]?.schema ?? 'public'}_answers`;
+    const channel = `${app.dbSchema}_answers`;
     const caches: Record<string, ResponseCache> = answers;
     const setEnabled = (enabled: boolean) => {
       for (const cache of Object.values(caches)) {

@@ -6,9 +6,10 @@ import { openDatabase } from '../db/database.js';
 export const databasePlugin = fastifyPlugin(
   async (app) => {
     const { url, poolSize } = app.config.database;
-    const { db, kind } = await openDatabase({ url, poolSize, file: path.join(app.config.dataDir, 'talvessa.sqlite') });
+    const { db, kind, schema } = await openDatabase({ url, poolSize, file: path.join(app.config.dataDir, 'talvessa.sqlite') });
     app.decorate('db', db);
     app.decorate('dbKind', kind);
+    app.decorate('dbSchema', schema);
     app.addHook('onClose', async () => {
       await db.destroy();
     });

@@ -1,5 +1,4 @@
 import fastifyPlugin from 'fastify-plugin';
-import { sql } from 'kysely';
 import { VoiceJobQueue } from '../jobs/VoiceJobQueue.js';
 import { analysisOutcome, performAnalysis, refundAnalysis } from '../services/createClone.js';
 import { performSpeech, refundSpeech } from '../services/createSpeech.js';
@@ -23,11 +22,10 @@ export const voiceJobsPlugin = fastifyPlugin(
       return;
     }
     const jobs = app.config.jobs;
-    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(app.db);
     const queue = new VoiceJobQueue(
       {
         databaseUrl: app.config.database.url,
-        schema: rows[0]?.schema ?? 'public',
+        schema: app.dbSchema,
         expireSeconds: jobs.expireSeconds,
         maintenanceSeconds: jobs.maintenanceSeconds,
         // As many jobs as this process lets into its engine at once; the rest stay queued for other workers.

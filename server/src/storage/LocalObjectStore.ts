@@ -4,12 +4,12 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { AddressSigner } from './AddressSigner.js';
-import { isSafeBucketName, isSafeObjectName, ObjectTooLargeError, type ObjectInfo, type ObjectStore, type UploadCheck, type UploadGrant } from './ObjectStore.js';
+import { isSafeBucketName, isSafeObjectName, ObjectTooLargeError, type ObjectInfo, type ObjectStore } from './ObjectStore.js';
 
 /** Objects as files under one folder: `<root>/<bucket>/<name>`, written through a temporary file and a rename. */
 export class LocalObjectStore implements ObjectStore {
   private readonly tmpDir: string;
-  private readonly signer: AddressSigner;
+  readonly signer: AddressSigner;
 
   constructor(
     private readonly root: string,
@@ -81,22 +81,6 @@ export class LocalObjectStore implements ObjectStore {
   async list(bucket: string): Promise<string[]> {
     if (!isSafeBucketName(bucket)) throw new Error(`storage: unsafe bucket name ${bucket}`);
     return fsp.readdir(path.join(this.root, bucket)).catch(() => []);
-  }
-
-  signUpload(bucket: string, name: string, contentType: string, grant: UploadGrant, expiresAt: number): string {
-    return this.signer.signUpload(bucket, name, contentType, grant, expiresAt);
-  }
-
-  checkUpload(bucket: string, name: string, contentType: string, grant: UploadGrant, query: Record<string, unknown>, now: number): UploadCheck {
-    return this.signer.checkUpload(bucket, name, contentType, grant, query, now);
-  }
-
-  signRead(bucket: string, name: string, expiresAt: number): string {
-    return this.signer.signRead(bucket, name, expiresAt);
-  }
-
-  checkRead(bucket: string, name: string, query: Record<string, unknown>, now: number): UploadCheck {
-    return this.signer.checkRead(bucket, name, query, now);
   }
 }
 

@@ -1,3 +1,4 @@
+import type { AddressSigner } from './AddressSigner.js';
 import type { Readable } from 'node:stream';
 
 export interface ObjectInfo {
@@ -37,14 +38,8 @@ export interface ObjectStore {
   delete(bucket: string, name: string): Promise<void>;
   /** Names of the bucket's objects. */
   list(bucket: string): Promise<string[]>;
-  /** Query string (without "?") that authorises a PUT of this object with this content type for one reservation until `expiresAt` (ms). */
-  signUpload(bucket: string, name: string, contentType: string, grant: UploadGrant, expiresAt: number): string;
-  /** Checks the query of a PUT against the object, content type and reservation it claims to be for. */
-  checkUpload(bucket: string, name: string, contentType: string, grant: UploadGrant, query: Record<string, unknown>, now: number): UploadCheck;
-  /** Query string (without "?") that authorises reading this object until `expiresAt` (ms): samples are not public. */
-  signRead(bucket: string, name: string, expiresAt: number): string;
-  /** Checks the query of a GET of a non-public object. */
-  checkRead(bucket: string, name: string, query: Record<string, unknown>, now: number): UploadCheck;
+  /** Signs and checks the expiring addresses of this server's storage routes (uploads, non-public reads); the same for every store. */
+  readonly signer: AddressSigner;
   /**
    * Where a client PUTs a sample straight into the store (a presigned address that binds the content type), when
    * the store has such addresses; the upload is then confirmed when a clone is made from it (`confirmUpload`).

@@ -12,7 +12,7 @@ import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import { AddressSigner } from './AddressSigner.js';
 import type { S3StoreOptions } from './storageUrl.js';
 import { servedContentType } from './contentTypes.js';
-import { isSafeBucketName, isSafeObjectName, ObjectTooLargeError, type ObjectInfo, type ObjectStore, type UploadCheck, type UploadGrant } from './ObjectStore.js';
+import { isSafeBucketName, isSafeObjectName, ObjectTooLargeError, type ObjectInfo, type ObjectStore } from './ObjectStore.js';
 
 function isMissing(error: unknown): boolean {
   const e = error as { name?: string; $metadata?: { httpStatusCode?: number } };
@@ -25,7 +25,7 @@ function isMissing(error: unknown): boolean {
  */
 export class S3ObjectStore implements ObjectStore {
   private readonly s3: S3Client;
-  private readonly signer: AddressSigner;
+  readonly signer: AddressSigner;
 
   constructor(
     private readonly options: S3StoreOptions,
@@ -133,22 +133,6 @@ export class S3ObjectStore implements ObjectStore {
 
   private presignedGet(bucket: string, name: string, ttlSeconds: number): Promise<string> {
     return getSignedUrl(this.s3, new GetObjectCommand({ Bucket: this.options.bucket, Key: this.key(bucket, name) }), { expiresIn: presignedSeconds(ttlSeconds) });
-  }
-
-  signUpload(bucket: string, name: string, contentType: string, grant: UploadGrant, expiresAt: number): string {
-    return this.signer.signUpload(bucket, name, contentType, grant, expiresAt);
-  }
-
-  checkUpload(bucket: string, name: string, contentType: string, grant: UploadGrant, query: Record<string, unknown>, now: number): UploadCheck {
-    return this.signer.checkUpload(bucket, name, contentType, grant, query, now);
-  }
-
-  signRead(bucket: string, name: string, expiresAt: number): string {
-    return this.signer.signRead(bucket, name, expiresAt);
-  }
-
-  checkRead(bucket: string, name: string, query: Record<string, unknown>, now: number): UploadCheck {
-    return this.signer.checkRead(bucket, name, query, now);
   }
 
   close(): void {

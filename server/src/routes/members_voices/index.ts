@@ -38,7 +38,7 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
     const sampleAddress = (fileSource: string) => {
       const name = fileSource.split('/').pop() ?? '';
       if (fileSource !== objectPath(bucket, name)) return absolute(request, fileSource);
-      return `${absolute(request, fileSource)}?${app.objects.signRead(bucket, name, (period + 2) * SAMPLE_READ_PERIOD)}`;
+      return `${absolute(request, fileSource)}?${app.objects.signer.signRead(bucket, name, (period + 2) * SAMPLE_READ_PERIOD)}`;
     };
     const view = (c: Clone) => ({
       id: String(c.id),
@@ -123,7 +123,7 @@ export async function membersVoicesRoutes(app: FastifyInstance): Promise<void> {
     // A store with its own upload addresses (S3) takes the PUT itself; the upload is confirmed when a clone is made.
     const uploadUrl = app.objects.directUploadUrl
       ? await app.objects.directUploadUrl(bucket, name, b.contentType, ttl)
-      : `${fileSource}?${app.objects.signUpload(bucket, name, b.contentType, { memberId: member.id, nonce: grant.nonce }, now + ttl * 1000)}`;
+      : `${fileSource}?${app.objects.signer.signUpload(bucket, name, b.contentType, { memberId: member.id, nonce: grant.nonce }, now + ttl * 1000)}`;
     return { status: '1', message: message('ok', b.lang), result: { uploadUrl, fileSource } };
   });
 }

@@ -30,7 +30,7 @@ export async function storageRoutes(app: FastifyInstance): Promise<void> {
     const { bucket, object } = request.params;
     if (!isSafeObjectName(object)) return reply.code(404).send(notFound);
     if (bucket === app.config.storageBucket) {
-      if (app.objects.checkRead(bucket, object, request.query, app.now()) !== 'ok') return reply.code(404).send(notFound);
+      if (app.objects.signer.checkRead(bucket, object, request.query, app.now()) !== 'ok') return reply.code(404).send(notFound);
     } else if (bucket !== SPEECH_BUCKET) {
       return reply.code(404).send(notFound);
     }
@@ -61,7 +61,7 @@ export async function storageRoutes(app: FastifyInstance): Promise<void> {
     // A used address, or one whose reservation is gone, is no longer valid: its nonce is not the reservation's.
     if (!upload || upload.nonce === null) return refuse(403, 'This upload address is not valid');
     const grant = { memberId: upload.member_id, nonce: upload.nonce };
-    const check = app.objects.checkUpload(bucket, object, upload.content_type, grant, request.query, app.now());
+    const check = app.objects.signer.checkUpload(bucket, object, upload.content_type, grant, request.query, app.now());
     if (check === 'invalid') return refuse(403, 'This upload address is not valid');
     if (check === 'expired') return refuse(403, 'This upload address has expired');
     const contentType = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
