@@ -139,6 +139,13 @@ test('a new version waits while the app is open, a reload included, and takes ov
     expect(await state()).toEqual({ waiting: true, controlled: true });
 
     await page.close();
+    // The next start comes once the app is really gone: the browser may hold the closed page as a client of the old
+    // worker a moment longer, and a start then would keep the new version waiting.
+    const clientCounts = () =>
+      Promise.all(context.serviceWorkers().map((worker) =>
+        worker.evaluate(async () => (await (self as unknown as { clients: { matchAll(options: object): Promise<unknown[]> } }).clients.matchAll({ includeUncontrolled: true })).length).catch(() => -1)));
+    // A worker the browser stopped or restarted meanwhile answers -1 and is asked again.
+    await expect.poll(async () => (await clientCounts()).every((count) => count === 0)).toBe(true);
     const next = await context.newPage();
     // The start itself is the app's; what counts here is which worker answers it.
     await next.goto(server.url, { waitUntil: 'commit' });
