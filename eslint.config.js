@@ -48,6 +48,22 @@ function serverLayerRules() {
   }));
 }
 
+// Outside lib/api/ the operations are reached through BackendApi, never imported; objects are built plainly.
+const oneWaySelectors = [
+  {
+    selector: 'ImportDeclaration[source.value=/lib\\u002Fapi\\u002F/] > ImportSpecifier[imported.name=/Operations$|^uploadSample$/]',
+    message: 'Reach the backend through BackendApi (a Pick<BackendApi, …> parameter or backendApi), not the operations themselves.',
+  },
+  {
+    selector: 'CallExpression[callee.object.name="Object"][callee.property.name="defineProperty"][arguments.0.property.name="prototype"]',
+    message: 'Build plain objects; no methods patched onto a prototype.',
+  },
+];
+const oneReporter = {
+  selector: 'NewExpression[callee.name="AnalyticsReporter"]',
+  message: 'Report through the one `analytics` (lib/analytics/AnalyticsReporter.ts), or take an AnalyticsReporter as a parameter.',
+};
+
 function layerRules() {
   return Object.entries(layers).map(([folder, forbidden]) => ({
     files: [`app/src/${folder}/**/*.{ts,tsx}`],
@@ -104,21 +120,14 @@ export default tseslint.config(
   ...layerRules(),
   ...serverLayerRules(),
   {
-    // One way to the backend: outside lib/api/ the operations are reached through BackendApi, never imported.
+    // One way to the backend, and one analytics reporter (`analytics`), for the whole client.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/lib/api/**'],
-    rules: {
-      'no-restricted-syntax': ['error',
-        {
-          selector: 'ImportDeclaration[source.value=/lib\\u002Fapi\\u002F/] > ImportSpecifier[imported.name=/Operations$|^uploadSample$/]',
-          message: 'Reach the backend through BackendApi (a Pick<BackendApi, …> parameter or backendApi), not the operations themselves.',
-        },
-        {
-          selector: 'CallExpression[callee.object.name="Object"][callee.property.name="defineProperty"][arguments.0.property.name="prototype"]',
-          message: 'Build plain objects; no methods patched onto a prototype.',
-        },
-      ],
-    },
+    ignores: ['app/src/lib/api/**', 'app/src/lib/analytics/**'],
+    rules: { 'no-restricted-syntax': ['error', ...oneWaySelectors, oneReporter] },
+  },
+  {
+    files: ['app/src/lib/analytics/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...oneWaySelectors] },
   },
   {
     files: ['app/src/{app,screens,ui,navigation}/**/*.tsx'],

@@ -44,11 +44,12 @@ describe('layers', () => {
   });
 });
 
-describe('one way to the backend', () => {
+describe('one way to the backend, one analytics reporter', () => {
   it.each([
     ["import { speechOperations } from '../../lib/api/speech';\nexport const s = speechOperations;\n"],
     ["import { uploadSample } from '../../lib/api/clones';\nexport const u = uploadSample;\n"],
     ["class Facade {}\nObject.defineProperty(Facade.prototype, 'getSettings', { value: () => 1 });\nexport { Facade };\n"],
+    ["import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';\nexport const mine = new AnalyticsReporter(() => ({ logEvent: async () => {}, logScreenView: async () => {} }));\n"],
   ])('refuses %j outside lib/api', async (code) => {
     expect(await ruleIds(code, 'app/src/screens/clones/fixture.ts')).toEqual(['no-restricted-syntax']);
   });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AnalyticsReporter } from '../lib/analytics/AnalyticsReporter';
+import { analytics } from '../lib/analytics/AnalyticsReporter';
 import { appClosedState } from '../lib/closeApp';
 import { loadInterfaceLanguage } from '../lib/i18n/currentLanguage';
 import { NavigationHost } from '../navigation/NavigationHost';
@@ -17,7 +17,7 @@ let prepared: Promise<void> | undefined;
 /** Once per process: analytics with its screen observer, the interface language, and the start page as the base page. */
 function prepare(): Promise<void> {
   prepared ??= (async () => {
-    navigation.addScreenObserver((name) => AnalyticsReporter.observer(name));
+    navigation.addScreenObserver(analytics.observer);
     exposeStartupForTests();
     exposeCreditDialogsForTests();
     await loadInterfaceLanguage(platform.locale).catch(() => {});

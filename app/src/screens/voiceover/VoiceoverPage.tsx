@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { hapticPulse } from '../../lib/hapticPulse';
 import { useController, useOptionalController } from '../../navigation/useController';
 import { tr } from '../../lib/i18n/tr';
@@ -31,8 +31,6 @@ async function insufficientCredit(isShown: () => boolean): Promise<void> {
   if (load) return (await load())(isShown);
   await getLowCreditDialog(tr('low_credit_desc'), tr('low_credit'));
 }
-
-const analytics = new AnalyticsReporter();
 
 /** The speech tab: the script, the voice to speak it with, the settings and the generate button. */
 export const VoiceoverPage = observer(function VoiceoverPage() {
