@@ -43,12 +43,12 @@ async function ask(title: string, message: string, yes: string, no: string): Pro
 export async function startEditing(record: SpeechRecord): Promise<boolean> {
   const voiceover = voiceoverPage();
   const text = record.text ?? '';
-  const current = voiceover.textController.text;
+  const current = voiceover.script;
   if (current.trim() !== '' && current !== text) {
     const replace = await ask(tr('are_you_sure'), tr('history_replace_script_desc'), tr('replace'), tr('cancel'));
     if (!replace) return false;
   }
-  voiceover.setScriptFromHistory(text);
+  voiceover.setScript(text);
   if (registry.isRegistered(TabBarController)) registry.find(TabBarController).setCurrentIndex(SPEECH_TAB);
   return true;
 }
