@@ -23,6 +23,36 @@ export class SettingsStore {
     this.refresh();
   }
 
+  /** The environment's settings, which the file's members replace. */
+  get defaults(): RuntimeSettings {
+    return this.base;
+  }
+
+  /** The settings file's members as written; an empty object when there is no file. */
+  readFile(): Record<string, unknown> {
+    try {
+      return JSON.parse(fs.readFileSync(this.file, 'utf8')) as Record<string, unknown>;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+      throw error;
+    }
+  }
+
+  /**
+   * Checks a new settings file (throws `SettingsError` naming the bad member) and writes it whole (a temporary file
+   * renamed over the old one), in force at once; answers the settings it puts in force.
+   */
+  writeFile(members: Record<string, unknown>): RuntimeSettings {
+    const next = applySettingsFile(this.base, members);
+    const temp = `${this.file}.${process.pid}.tmp`;
+    fs.writeFileSync(temp, JSON.stringify(members, null, 2) + '\n');
+    fs.renameSync(temp, this.file);
+    this.checkedAt = -Infinity;
+    this.stamp = '';
+    this.refresh();
+    return next;
+  }
+
   /** The settings in force now. */
   current(): RuntimeSettings {
     if (this.now() - this.checkedAt >= 1000) this.refresh();
