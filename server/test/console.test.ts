@@ -149,7 +149,8 @@ describe('console sessions', () => {
     const member = await register(s.app);
     const grant = { credit: 100, creditVoice: 0, reason: 'goodwill' };
     const url = `/console/api/members/${member.memberId}/grant`;
-    for (const headers of [{ 'x-csrf-token': '' }, { 'x-csrf-token': 'guessed' }, { origin: 'https://evil.example' }, { 'sec-fetch-site': 'cross-site' }]) {
+    const attacks: Array<Record<string, string>> = [{ 'x-csrf-token': '' }, { 'x-csrf-token': 'guessed' }, { origin: 'https://evil.example' }, { 'sec-fetch-site': 'cross-site' }];
+    for (const headers of attacks) {
       expect((await write(ann, url, grant, headers)).statusCode).toBe(403);
     }
     expect((await s.app.repos.members.byId(member.memberId))?.credit).toBe(1000);
