@@ -16,7 +16,7 @@ import { voiceJobsPlugin } from './plugins/voiceJobs.js';
 import { notificationsPlugin } from './plugins/notifications.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
 import { securityHeadersPlugin } from './plugins/securityHeaders.js';
-import { settingsPlugin } from './plugins/settings.js';
+import { settingsPlugin, sharedSettingsPlugin } from './plugins/settings.js';
 import { staticApp } from './plugins/staticApp.js';
 import { storagePlugin } from './plugins/storage.js';
 import { voicePlugin } from './plugins/voice.js';
@@ -109,6 +109,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   await app.register(metricsPlugin);
   await app.register(settingsPlugin, { env });
   await app.register(databasePlugin);
+  await app.register(sharedSettingsPlugin);
   await app.register(leadershipPlugin);
   await app.register(storagePlugin);
   await app.register(repositoriesPlugin);

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, inject, it } from 'vitest';
 import { hashPassword } from '../src/operators/passwordHash.js';
 import { PRIVATE_BUCKET } from '../src/storage/ObjectStore.js';
-import { createClone, register, serverPerTest, ttsBody, uploadSample, waitUntil } from './helpers.js';
+import { createClone, register, serverPerTest, startTestServer, ttsBody, uploadSample, waitUntil } from './helpers.js';
 
 const s = serverPerTest({ env: { OPERATOR_SIGN_INS_PER_15_MINUTES: '4' } });
 const PASSWORD = 'correct horse battery';
@@ -132,7 +134,6 @@ describe('console sessions', () => {
   });
 
   it('marks the cookie Secure when the request came over TLS through a trusted proxy', async () => {
-    const { startTestServer } = await import('./helpers.js');
     const proxied = await startTestServer({ env: { TRUST_PROXY: '1' } });
     try {
       await proxied.app.repos.operators.save('ann', await hashPassword(PASSWORD), 0);
@@ -220,5 +221,24 @@ describe('operator settings', () => {
     expect(saved.statusCode).toBe(200);
     expect(s.app.settings.current()).toMatchObject({ wheelPrizes: [5, 10], maintenance: true });
     expect((await s.app.repos.operators.auditTrail())[0]).toMatchObject({ action: 'settings', reason: 'tuning' });
+  });
+
+  it('reach every process of the installation: the settings file with SQLite, one copy in the database with PostgreSQL', async () => {
+    // A second process on the same data: the same file, or the same PostgreSQL schema.
+    const other = await startTestServer({ dataDir: s.dataDir });
+    try {
+      await addOperator();
+      const ann = await signIn();
+      const saved = await s.app.inject({ method: 'PUT', url: '/console/api/settings', payload: { settings: { maxTextLength: 1234 }, reason: 'shorter scripts' }, headers: { cookie: ann.cookie, 'x-csrf-token': ann.csrf } });
+      expect(saved.statusCode).toBe(200);
+      await waitUntil('the other process has the new settings', () => {
+        // The file is looked at again once a second of the other process's clock has passed.
+        other.clock.now += 1000;
+        return other.app.settings.current().maxTextLength === 1234;
+      });
+      expect(fs.existsSync(path.join(s.dataDir, 'settings.json'))).toBe(!inject('postgresUrl'));
+    } finally {
+      await other.close();
+    }
   });
 });

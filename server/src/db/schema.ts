@@ -15,6 +15,7 @@ export interface Database {
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   operator_audit: OperatorAuditTable;
+  operator_settings: OperatorSettingsTable;
 }
 
 export interface MembersTable {
@@ -122,6 +123,13 @@ export interface OperatorSessionsTable {
   csrf_token: string;
   created_at: number;
   expires_at: number;
+}
+
+/** The operator settings every process of a PostgreSQL installation reads: one row (id 1), the settings file's text. */
+export interface OperatorSettingsTable {
+  id: number;
+  body: string;
+  updated_at: number;
 }
 
 /** Every change an operator makes: who, when, what (action, target, detail as JSON) and why. */

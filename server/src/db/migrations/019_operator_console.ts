@@ -3,7 +3,7 @@ import type { ColumnTypes } from './columnTypes.js';
 
 /**
  * What the operator console keeps: the member's consent with each clone, blocked members, operator accounts with
- * their sessions and audit trail, and reports that keep their own copy of what was reported. A report no longer
+ * their sessions and audit trail, the settings shared by the processes of a PostgreSQL installation, and reports that keep their own copy of what was reported. A report no longer
  * hangs off its speech or its member (no cascade), so a member deleting the speech, or their whole data, leaves the
  * evidence with the moderators.
  */
@@ -35,6 +35,14 @@ export async function up(db: Kysely<unknown>, types: ColumnTypes): Promise<void>
     .addColumn('detail', 'text', (c) => c.notNull())
     .addColumn('reason', 'text', (c) => c.notNull())
     .addColumn('created_at', types.time, (c) => c.notNull())
+    .execute();
+
+  // With PostgreSQL every process reads the operator settings from here (SQLite keeps DATA_DIR/settings.json).
+  await db.schema
+    .createTable('operator_settings')
+    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('body', 'text', (c) => c.notNull())
+    .addColumn('updated_at', types.time, (c) => c.notNull())
     .execute();
 
   await db.schema

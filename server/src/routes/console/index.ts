@@ -183,7 +183,7 @@ export async function consoleRoutes(app: FastifyInstance): Promise<void> {
     const { settings, reason } = request.body;
     checked(settings);
     const before = app.settings.readFile();
-    const current = app.settings.writeFile(settings);
+    const current = await app.settings.save(settings);
     await app.repos.operators.audit({ operator_name: request.operator!.name, action: 'settings', target: 'settings', detail: JSON.stringify({ before, after: settings }), reason, created_at: app.now() });
     return { status: '1', current };
   });
