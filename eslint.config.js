@@ -23,6 +23,8 @@ const layers = {
   navigation: ['ui', 'screens', 'app'],
   state: ['ui', 'navigation', 'screens', 'app'],
   screens: ['app'],
+  // The operator console is a page of its own: it shares nothing with the app but React.
+  console: ['lib', 'state', 'ui', 'navigation', 'screens', 'app', 'models', 'platform', 'config'],
 };
 
 /** Each server folder and the folders it must not import: routes → services → repositories → db; lib/ imports none. */
