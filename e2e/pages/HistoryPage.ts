@@ -11,7 +11,9 @@ export class HistoryPage {
   readonly retry = () => this.page.getByTestId('history-retry');
   readonly loadingMore = () => this.page.getByTestId('history-loading-more');
   readonly tab = (name: 'voices' | 'speech' | 'history') => this.page.getByTestId('bottom-bar').getByRole('button', { name: new RegExp(name, 'i') });
-  readonly card = (text: string) => this.cards().filter({ has: this.page.getByRole('button', { name: 'Start editing.' }).getByText(text, { exact: true }) });
+  readonly card = (text: string) => this.cards().filter({ has: this.cardText(text) });
+  /** The card's script, a button named by the script that starts editing it. */
+  readonly cardText = (text: string) => this.page.getByRole('button', { name: text, exact: true });
   /** The list row holding a card, with the actions its card slides open to. */
   readonly row = (card: Locator) => this.page.locator('.history-row', { has: card });
   readonly toast = () => this.page.getByTestId('toast');

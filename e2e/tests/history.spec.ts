@@ -52,7 +52,7 @@ test('generated speech is listed newest first and plays in the detail player', a
   await history.card('A second one.').getByRole('button', { name: 'Play' }).dblclick();
   const detail = page.getByTestId('voice-detail');
   await expect(detail).toBeVisible();
-  await expect(page.getByTestId('detail-play')).toHaveAttribute('aria-label', 'pause');
+  await expect(page.getByTestId('detail-play')).toHaveAttribute('aria-label', 'Pause');
   await expect(detail).toHaveCount(1);
   await expect(page.getByTestId('total-time')).not.toHaveText('00:00');
   await page.screenshot({ path: test.info().outputPath('history-detail.png') });
@@ -234,7 +234,7 @@ test('start editing puts the script, as written, into the speech tab and asks be
   seedHistory(server.dataDir, memberCode, 2, { texts: ['HELLO World, said NASA.'] });
   const history = new HistoryPage(page);
   await history.open();
-  await history.card('HELLO World, said NASA.').getByRole('button', { name: 'Start editing.' }).click();
+  await history.cardText('HELLO World, said NASA.').click();
   await expect(history.tab('speech')).toHaveAttribute('aria-current', 'page');
   await expect(page.getByText('Start editing.')).toBeVisible();
   const script = page.getByRole('textbox').first();
@@ -250,7 +250,7 @@ test('start editing puts the script, as written, into the speech tab and asks be
   await expect(script).toHaveValue('HELLO World, said NASA.');
 
   await history.open();
-  await history.card('Seeded speech 1').getByRole('button', { name: 'Start editing.' }).click();
+  await history.cardText('Seeded speech 1').click();
   await page.getByRole('button', { name: 'Replace' }).click();
   await expect(script).toHaveValue('Seeded speech 1');
 });

@@ -43,13 +43,13 @@ test('a script speaks with a public voice and with a clone made in the test; the
 
   // Playing: the clock moves, the media session names the record.
   await expect.poll(async () => seconds(await speech.elapsed().innerText()), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
-  await expect(speech.playButton()).toHaveAttribute('aria-label', 'pause');
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'Pause');
   expect(await speech.mediaTitle()).toBe(`Talvessa - ${LONG_SCRIPT.slice(0, 20)}..`);
   const total = seconds(await speech.total().innerText());
   expect(total).toBeGreaterThan(12);
 
   await speech.playButton().click();
-  await expect(speech.playButton()).toHaveAttribute('aria-label', 'play');
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'Play');
   const before = seconds(await speech.elapsed().innerText());
   await page.getByTestId('detail-forward').click();
   await expect.poll(async () => seconds(await speech.elapsed().innerText())).toBe(Math.min(total, before + 10));
@@ -60,7 +60,7 @@ test('a script speaks with a public voice and with a clone made in the test; the
   await page.getByTestId('detail-forward').click();
   await page.getByTestId('detail-forward').click();
   await speech.playButton().click();
-  await expect(speech.playButton()).toHaveAttribute('aria-label', 'play', { timeout: 20_000 });
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'Play', { timeout: 20_000 });
   await expect(speech.elapsed()).toHaveText('00:00');
 
   // Closing the sheet stops the speech; then the same script with a clone of this member.

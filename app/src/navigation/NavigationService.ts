@@ -19,6 +19,8 @@ export interface PanelOptions {
   /** False turns the swipe-down off while tap outside and Back still work. */
   enableDrag?: boolean;
   name?: string;
+  /** The sheet's accessible name, read while it renders so it follows the interface language. */
+  label?: () => string;
 }
 
 export interface DialogOptions {
@@ -35,6 +37,8 @@ export class Route {
   readonly scope: string;
   /** Handlers a view put in place to take the back action first (`useBackHandler`), newest last. */
   readonly backHandlers: Array<() => boolean> = [];
+  /** A panel's accessible name. */
+  label: (() => string) | undefined;
 
   constructor(
     readonly id: number,
@@ -98,7 +102,7 @@ export class NavigationService {
   /** Opens a modal bottom panel; resolves when it closes. */
   openPanel<T = unknown>(content: ReactNode, options: PanelOptions = {}): Promise<T | undefined> {
     const dismissible = options.isDismissible ?? true;
-    return this.open('panel', content, dismissible, options.name, 'slideUp', dismissible && (options.enableDrag ?? true));
+    return this.open('panel', content, dismissible, options.name, 'slideUp', dismissible && (options.enableDrag ?? true), undefined, options.label);
   }
 
   /** Opens a dialog; resolves when it closes. */
@@ -108,10 +112,11 @@ export class NavigationService {
 
   private open<T>(
     kind: RouteKind, content: ReactNode, dismissible: boolean, name: string | undefined,
-    transition: Transition, enableDrag: boolean, origin?: { x: number; y: number },
+    transition: Transition, enableDrag: boolean, origin?: { x: number; y: number }, label?: () => string,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const route = new Route(this.nextId++, kind, content, dismissible, name, transition, enableDrag, origin, resolve as (r: unknown) => void);
+      route.label = label;
       this.registry.openScope(route.scope);
       this.stack.push(route);
       this.report(route);

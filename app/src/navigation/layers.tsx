@@ -34,6 +34,8 @@ export const PageLayer = observer(function PageLayer({ nav, route, inert, hidden
   return (
     <div
       className={`nav-layer nav-page ${phase}`}
+      // A pushed page is the main content; the root page (the home screen) lays out its own header, main and navigation.
+      role={isRoot ? undefined : 'main'}
       style={{ ['--reveal-origin' as string]: origin, visibility: hidden ? 'hidden' : undefined }}
       inert={inert || route.closing}
       aria-hidden={inert || hidden || undefined}
@@ -63,7 +65,7 @@ export const PanelLayer = observer(function PanelLayer({ nav, route, inert, hidd
         data-testid="panel-barrier"
         onClick={() => route.dismissible && nav.close(route)}
       />
-      <div ref={sheet} className="nav-panel" role="dialog" aria-modal="true" onAnimationEnd={done}>
+      <div ref={sheet} className="nav-panel" role="dialog" aria-modal="true" aria-label={route.label?.()} onAnimationEnd={done}>
         <RouteContext.Provider value={route}>{route.content}</RouteContext.Provider>
       </div>
     </div>

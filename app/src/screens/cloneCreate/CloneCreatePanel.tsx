@@ -6,6 +6,7 @@ import type { SampleProblem } from '../../lib/sampleQuality';
 import { useRoute } from '../../navigation/RouteContext';
 import { clonesControllers } from '../../state/clonesControllers';
 import { isOwnRecording, type SampleFile } from '../../state/UploadController';
+import { colors } from '../../ui/theme/colors';
 import { Button } from '../../ui/button/Button';
 import { boundText } from '../../ui/controls/boundText';
 import { TextField } from '../../ui/controls/TextField';
@@ -81,9 +82,11 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, re
         <CloneSettings />
         <Button
           text={tr('generate_voice_model')}
-          textStyle={{ fontSize: 14, fontWeight: 700 }}
+          // Without consent the button is muted by its colours, not by opacity, so its text keeps 4.5:1.
+          textStyle={{ fontSize: 14, fontWeight: 700, color: clones.isVoiceConsent ? undefined : colors.grey }}
           padding="15px 10px"
-          style={{ flex: 1, opacity: clones.isVoiceConsent ? 1 : 0.5 }}
+          color={clones.isVoiceConsent ? undefined : colors.mutedButton}
+          style={{ flex: 1 }}
           ariaLabel={clones.isVoiceConsent ? undefined : `${tr('generate_voice_model')}. ${tr('clone_consent_needed')}`}
           isCheckInternet
           isLoading={busy}

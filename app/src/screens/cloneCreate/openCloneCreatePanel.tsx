@@ -1,3 +1,4 @@
+import { tr } from '../../lib/i18n/tr';
 import { navigation } from '../../navigation/NavigationService';
 import { lazyComponent } from '../../navigation/lazyComponent';
 import type { InitialSample } from './CloneCreatePanel';
@@ -9,5 +10,5 @@ const CloneCreatePanel = lazyComponent(() => import('./CloneCreatePanel').then((
  * resolves when it closes.
  */
 export function openCloneCreatePanel(initial?: InitialSample): Promise<unknown> {
-  return navigation.openPanel(<CloneCreatePanel initial={initial} reopen={(next) => void openCloneCreatePanel(next)} />, { name: 'clone_create_panel' });
+  return navigation.openPanel(<CloneCreatePanel initial={initial} reopen={(next) => void openCloneCreatePanel(next)} />, { name: 'clone_create_panel', label: () => tr('create_voice_clone') });
 }

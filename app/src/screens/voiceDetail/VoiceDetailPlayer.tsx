@@ -106,13 +106,13 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
         <span data-testid="total-time">{formatMinutesSeconds(Math.trunc(preview.duration))}</span>
       </div>
       <div className="voice-detail-buttons">
-        <button type="button" className="voice-detail-pill" aria-label={tr('report')} data-testid="detail-more" onClick={() => void navigation.openPanel(<MorePanel record={record} />, { name: 'more_panel' })}>
+        <button type="button" className="voice-detail-pill" aria-label={tr('more')} aria-haspopup="dialog" data-testid="detail-more" onClick={() => void navigation.openPanel(<MorePanel record={record} />, { name: 'more_panel' })}>
           <SvgIcon asset="assets/icons/menu-dots.svg" size={16} />
         </button>
         <button
           type="button"
           className="voice-detail-icon"
-          aria-label="-10"
+          aria-label={tr('skip_back_10')}
           data-testid="detail-backward"
           onClick={() => {
             log('detail_backward_ten_seconds_clicked');
@@ -124,7 +124,7 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
         <button
           type="button"
           className="voice-detail-play"
-          aria-label={preview.isPlaying ? 'pause' : 'play'}
+          aria-label={preview.isPlaying ? tr('pause') : tr('play')}
           data-testid="detail-play"
           onClick={() => {
             log('detail_play_or_pause_clicked');
@@ -136,7 +136,7 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
         <button
           type="button"
           className="voice-detail-icon"
-          aria-label="+10"
+          aria-label={tr('skip_forward_10')}
           data-testid="detail-forward"
           onClick={() => {
             log('detail_forward_ten_seconds_clicked');
@@ -175,7 +175,7 @@ function MenuButton({ open, onTap, testId = 'detail-menu-button' }: { open: bool
     <button
       type="button"
       className="voice-detail-pill"
-      aria-label={open ? tr('cancel') : tr('download')}
+      aria-label={tr('download')}
       aria-expanded={open}
       data-testid={testId}
       onClick={() => {

@@ -1,3 +1,4 @@
+import { tr } from '../../lib/i18n/tr';
 import type { SpeechRecord } from '../../lib/api/speech';
 import { lazyComponent } from '../../navigation/lazyComponent';
 import { navigation } from '../../navigation/NavigationService';
@@ -22,6 +23,6 @@ export function preloadVoiceDetail(): void {
 export async function openVoiceDetail(record: SpeechRecord): Promise<void> {
   // The speech starts at once; the sheet's code may still be on its way.
   void previewAudio().play();
-  await navigation.openPanel(<VoiceDetailPlayer record={record} />, { name: 'voice_detail' });
+  await navigation.openPanel(<VoiceDetailPlayer record={record} />, { name: 'voice_detail', label: () => tr('speech_player') });
   await previewAudio().stop();
 }

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../config/assetUrl';
 import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../lib/i18n/tr';
+import { fillValue } from '../../lib/i18n/markers';
 import { decimalText } from '../../lib/api/speech';
 import { DEFAULT_VOICE_SETTINGS, SLIDER_RANGES, snapToStep } from '../../lib/speech/voiceSettings';
 import { voiceoverPage } from '../../state/speechControllers';
@@ -16,16 +17,21 @@ import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { colors } from '../../ui/theme/colors';
 import './VoiceSettingsPanel.css';
 
+/** "32 kHz", "22.05 kHz": the sample rate as it is spoken. */
+const kilohertz = (hz: number) => fillValue(tr('value_khz'), String(hz / 1000));
+/** "128 kbps". */
+const kilobits = (bps: number) => fillValue(tr('value_kbps'), String(bps / 1000));
+
 /** Turns back to the default; the icon makes half a turn on every tap. */
-function ResetButton({ currentValue, defaultValue, onReset, label }: { currentValue?: number; defaultValue?: number; onReset: () => void; label: string }) {
+function ResetButton({ currentValue, defaultValue, onReset, name, label }: { currentValue?: number; defaultValue?: number; onReset: () => void; name: string; label: string }) {
   const [turns, setTurns] = useState(0);
   if (currentValue === undefined || defaultValue === undefined) return null;
   return (
     <button
       type="button"
       className="voice-settings-reset"
-      aria-label={`reset ${label}`}
-      data-testid={`reset-${label}`}
+      aria-label={`${tr('reset')}: ${label}`}
+      data-testid={`reset-${name}`}
       onClick={() => {
         onReset();
         setTurns((t) => t + 1);
@@ -39,7 +45,7 @@ function ResetButton({ currentValue, defaultValue, onReset, label }: { currentVa
 }
 
 /** A continuous setting in steps of 0.01; the thumb shows the value with one decimal. */
-function NumberSlider({ label, value, min, max, onChange }: { label: string; value: number; min: number; max: number; onChange: (v: number) => void }) {
+function NumberSlider({ name, label, value, min, max, onChange }: { name: string; label: string; value: number; min: number; max: number; onChange: (v: number) => void }) {
   const d = Math.round((max - min) * 100);
   const t = (value - min) / (max - min);
   return (
@@ -52,7 +58,8 @@ function NumberSlider({ label, value, min, max, onChange }: { label: string; val
         max={max}
         divisions={d}
         ariaLabel={label}
-        testId={`slider-${label}`}
+        valueText={(min + (max - min) * t).toFixed(1)}
+        testId={`slider-${name}`}
         trackHeight={5}
         inactiveColor={colors.grey}
         onChange={(v) => onChange(snapToStep(v, min, max))}
@@ -65,7 +72,7 @@ function NumberSlider({ label, value, min, max, onChange }: { label: string; val
 }
 
 /** A choice among a few numbers, one step per entry; the thumb shows the entry. */
-function ListSlider({ label, index, items, onChange }: { label: string; index: number; items: readonly number[]; onChange: (i: number) => void }) {
+function ListSlider({ name, label, index, items, unit, onChange }: { name: string; label: string; index: number; items: readonly number[]; unit: (value: number) => string; onChange: (i: number) => void }) {
   return (
     <div className="voice-settings-slider-row">
       <span className="voice-settings-end" style={{ width: 50, textAlign: 'start' }}>{items[0]}</span>
@@ -76,7 +83,8 @@ function ListSlider({ label, index, items, onChange }: { label: string; index: n
         max={items.length - 1}
         divisions={items.length - 1}
         ariaLabel={label}
-        testId={`slider-${label}`}
+        valueText={unit(items[index])}
+        testId={`slider-${name}`}
         trackHeight={5}
         inactiveColor={colors.grey}
         onChange={(v) => onChange(Math.min(items.length - 1, Math.max(0, Math.round(v))))}
@@ -89,9 +97,9 @@ function ListSlider({ label, index, items, onChange }: { label: string; index: n
   );
 }
 
-function Chips({ rowKey, items, value, onPick, pictures }: { rowKey: string; items: readonly string[]; value: string; onPick: (v: string) => void; pictures?: boolean }) {
+function Chips({ rowKey, label, items, value, onPick, pictures }: { rowKey: string; label: string; items: readonly string[]; value: string; onPick: (v: string) => void; pictures?: boolean }) {
   return (
-    <div className="voice-settings-chips" role="radiogroup" aria-label={rowKey}>
+    <div className="voice-settings-chips" role="radiogroup" aria-label={label}>
       {items.map((item) => (
         <button
           key={item}
@@ -100,7 +108,7 @@ function Chips({ rowKey, items, value, onPick, pictures }: { rowKey: string; ite
           aria-checked={item === value}
           data-testid={`${rowKey}-${item}`}
           className="voice-settings-chip"
-          style={{ background: item === value ? colors.accent : colors.pageBackground }}
+          style={{ background: item === value ? colors.buttonAccent : colors.pageBackground }}
           onClick={() => onPick(item)}
         >
           {pictures && <img src={assetUrl(`assets/images/emotions/${item}.png`)} width={23} height={23} alt="" />}
@@ -142,16 +150,16 @@ export const VoiceSettingsPanel = observer(function VoiceSettingsPanel() {
       <SlideRod />
       <div className="voice-settings-scroll scroll-y">
         <Title text={tr('mood_of_your_chosen_sound')} />
-        <Chips rowKey="emotion" items={page.emotionList} value={page.pendingEmotion} onPick={(v) => page.setPendingEmotion(v)} pictures />
+        <Chips rowKey="emotion" label={tr('mood_of_your_chosen_sound')} items={page.emotionList} value={page.pendingEmotion} onPick={(v) => page.setPendingEmotion(v)} pictures />
         <hr className="voice-settings-divider" />
-        <Title text={tr('reading_speed')} reset={<ResetButton label="speed" currentValue={page.pendingSpeed} defaultValue={d.speed} onReset={() => page.setPendingSpeed(d.speed)} />} />
-        <NumberSlider label="speed" value={page.pendingSpeed} min={SLIDER_RANGES.speed[0]} max={SLIDER_RANGES.speed[1]} onChange={(v) => page.setPendingSpeed(v)} />
+        <Title text={tr('reading_speed')} reset={<ResetButton name="speed" label={tr('reading_speed_slider')} currentValue={page.pendingSpeed} defaultValue={d.speed} onReset={() => page.setPendingSpeed(d.speed)} />} />
+        <NumberSlider name="speed" label={tr('reading_speed_slider')} value={page.pendingSpeed} min={SLIDER_RANGES.speed[0]} max={SLIDER_RANGES.speed[1]} onChange={(v) => page.setPendingSpeed(v)} />
         <hr className="voice-settings-divider" />
-        <Title text={tr('pitch')} reset={<ResetButton label="pitch" currentValue={page.pendingPitch} defaultValue={d.pitch} onReset={() => page.setPendingPitch(d.pitch)} />} />
-        <NumberSlider label="pitch" value={page.pendingPitch} min={SLIDER_RANGES.pitch[0]} max={SLIDER_RANGES.pitch[1]} onChange={(v) => page.setPendingPitch(v)} />
+        <Title text={tr('pitch')} reset={<ResetButton name="pitch" label={tr('pitch_slider')} currentValue={page.pendingPitch} defaultValue={d.pitch} onReset={() => page.setPendingPitch(d.pitch)} />} />
+        <NumberSlider name="pitch" label={tr('pitch_slider')} value={page.pendingPitch} min={SLIDER_RANGES.pitch[0]} max={SLIDER_RANGES.pitch[1]} onChange={(v) => page.setPendingPitch(v)} />
         <hr className="voice-settings-divider" />
-        <Title text={tr('speech_volume')} reset={<ResetButton label="volume" currentValue={page.pendingVolume} defaultValue={d.volume} onReset={() => page.setPendingVolume(d.volume)} />} />
-        <NumberSlider label="volume" value={page.pendingVolume} min={SLIDER_RANGES.volume[0]} max={SLIDER_RANGES.volume[1]} onChange={(v) => page.setPendingVolume(v)} />
+        <Title text={tr('speech_volume')} reset={<ResetButton name="volume" label={tr('volume_slider')} currentValue={page.pendingVolume} defaultValue={d.volume} onReset={() => page.setPendingVolume(d.volume)} />} />
+        <NumberSlider name="volume" label={tr('volume_slider')} value={page.pendingVolume} min={SLIDER_RANGES.volume[0]} max={SLIDER_RANGES.volume[1]} onChange={(v) => page.setPendingVolume(v)} />
         <hr className="voice-settings-divider" />
         <label className="voice-settings-switch-row">
           <span className="voice-settings-title">{`${tr('english_normalization')}:`}</span>
@@ -167,13 +175,13 @@ export const VoiceSettingsPanel = observer(function VoiceSettingsPanel() {
         </label>
         <hr className="voice-settings-divider" />
         <Title text={tr('channel')} />
-        <Chips rowKey="channel" items={page.channelList} value={page.pendingChannel} onPick={(v) => page.setPendingChannel(v)} />
+        <Chips rowKey="channel" label={tr('channel')} items={page.channelList} value={page.pendingChannel} onPick={(v) => page.setPendingChannel(v)} />
         <hr className="voice-settings-divider" />
         <Title text={tr('sample_rate')} />
-        <ListSlider label="sample-rate" index={page.pendingSampleRateIndex} items={page.sampleRateList} onChange={(i) => page.setPendingSampleRateIndex(i)} />
+        <ListSlider name="sample-rate" label={tr('sample_rate_slider')} unit={kilohertz} index={page.pendingSampleRateIndex} items={page.sampleRateList} onChange={(i) => page.setPendingSampleRateIndex(i)} />
         <hr className="voice-settings-divider" />
         <Title text={tr('bitrate')} />
-        <ListSlider label="bitrate" index={page.pendingBitrateIndex} items={page.bitrateList} onChange={(i) => page.setPendingBitrateIndex(i)} />
+        <ListSlider name="bitrate" label={tr('bitrate_slider')} unit={kilobits} index={page.pendingBitrateIndex} items={page.bitrateList} onChange={(i) => page.setPendingBitrateIndex(i)} />
         <hr className="voice-settings-divider" />
         <button type="button" className="voice-settings-restore" data-testid="restore-defaults" onClick={() => page.resetPending()}>
           <SvgIcon asset="assets/icons/refresh.svg" size={14} />

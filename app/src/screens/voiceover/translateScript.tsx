@@ -16,7 +16,7 @@ const LangPanel = lazyComponent(() => import('../langPanel/LangPanel').then((m) 
  */
 export async function translateScript(page: VoiceoverPageController, lang: LangController, isShown: () => boolean): Promise<void> {
   dismissKeyboard();
-  await navigation.openPanel(<LangPanel hintText={tr('search_translate_language_desc')} isSource={false} />, { name: 'pick_language_page' });
+  await navigation.openPanel(<LangPanel hintText={tr('search_translate_language_desc')} isSource={false} />, { name: 'pick_language_page', label: () => tr('search_translate_language_desc') });
   const picked = lang.pickedTranslateLanguage;
   if (picked.isEmpty || picked.equals(lang.selectedTranslateLanguage) || !isShown()) return;
 

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { Button } from '../button/Button';
 import { defAlertMessageTextStyle, defAlertTitleTextStyle } from '../textStyles';
 import './AlertDialog.css';
@@ -23,6 +23,8 @@ export interface AlertDialogProps {
 /** The dialog box itself. Its buttons do not close it: each action closes it when it needs to. */
 export function AlertDialog(props: AlertDialogProps) {
   const { title, message, content, isAction, isTwoAction } = props;
+  // Named by its title, or by its text when it has none.
+  const bodyId = useId();
   const primary = (
     <Button
       text={props.actionButtonName ?? ''}
@@ -33,14 +35,14 @@ export function AlertDialog(props: AlertDialogProps) {
     />
   );
   return (
-    <div className="custom-alert" role="alertdialog" aria-modal="true" aria-label={title}>
+    <div className="custom-alert" role="alertdialog" aria-modal="true" aria-label={title || undefined} aria-labelledby={title ? undefined : bodyId}>
       {title !== undefined && (
         <div className="custom-alert-title" style={{ ...defAlertTitleTextStyle, padding: props.titlePadding ?? '24px 24px 0' }}>
           {title}
         </div>
       )}
       {(content !== undefined || message !== undefined) && (
-        <div className="custom-alert-content" style={{ padding: props.contentPadding ?? '16px 24px 0' }}>
+        <div id={bodyId} className="custom-alert-content" style={{ padding: props.contentPadding ?? '16px 24px 0' }}>
           {content ?? <div className="custom-alert-message" style={defAlertMessageTextStyle}>{message}</div>}
         </div>
       )}

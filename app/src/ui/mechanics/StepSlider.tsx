@@ -17,6 +17,8 @@ export interface StepSliderProps {
   inactiveColor?: string;
   trackHeight?: number;
   ariaLabel: string;
+  /** What a screen reader says for the value ("32 kHz"); the number itself when absent. */
+  valueText?: string;
   testId?: string;
   style?: CSSProperties;
 }
@@ -51,6 +53,7 @@ export function StepSlider(props: StepSliderProps) {
         step={step}
         value={value}
         aria-label={props.ariaLabel}
+        aria-valuetext={props.valueText}
         data-testid={props.testId}
         className={props.thumb !== undefined ? 'step-slider-input step-slider-custom' : 'step-slider-input'}
         onChange={(e) => props.onChange(Number(e.target.value))}

@@ -26,7 +26,7 @@ const CloneSettingsPanel = observer(function CloneSettingsPanel() {
 export function CloneSettings() {
   const open = () => {
     void analytics.logButtonEvent({ button_name: 'clone_settings_button', screen: 'clone_create_panel' });
-    void navigation.openPanel(<CloneSettingsPanel />);
+    void navigation.openPanel(<CloneSettingsPanel />, { label: () => tr('clone_settings_button') });
   };
   return (
     <button type="button" className="clone-settings-button" aria-label={tr('clone_settings_button')} onClick={open} data-testid="clone-settings-button">

@@ -29,31 +29,27 @@ export const SampleFileField = observer(function SampleFileField({ upload, onPic
           <div className="file-title" data-testid="file-title">{upload.fileTitle}</div>
           <div className="file-size" data-testid="file-size">{formatMegabytes(file.size)}</div>
           <button type="button" className="file-cancel" onClick={onRemove} data-testid="remove-file">
-            <SvgIcon asset="assets/icons/cross.svg" size={10} color="#875DEB" />
+            <SvgIcon asset="assets/icons/cross.svg" size={10} color="#A58BF0" />
             {tr('cancel')}
           </button>
         </div>
       ) : (
-        <div
-          className="file-area"
-          role="button"
-          tabIndex={0}
-          data-testid="file-area"
-          onClick={(e) => {
-            (document.activeElement as HTMLElement | null)?.blur?.();
-            if ((e.target as HTMLElement).closest('.record-now')) return;
-            onPick();
-          }}
-          onKeyDown={(e) => e.key === 'Enter' && onPick()}
-        >
-          <SvgIcon asset="assets/icons/upload.svg" size={50} />
-          <div className="file-hint">{tr('you_can_upload_voice_file_here')}</div>
-          <div className="file-chips">
-            {upload.allowedExtensions.map((ext) => (
-              <span key={ext} className="file-chip">{ext}</span>
-            ))}
-          </div>
-          <div className="file-condition">{conditionMessage()}</div>
+        // The area is one button to pick a file; "Record Now" sits beside it, not inside it (no control in a control).
+        <div className="file-area" data-testid="file-area" onClick={(e) => {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+          if ((e.target as HTMLElement).closest('.record-now, .file-area-pick')) return;
+          onPick();
+        }}>
+          <button type="button" className="file-area-pick" onClick={onPick}>
+            <SvgIcon asset="assets/icons/upload.svg" size={50} />
+            <span className="file-hint">{tr('you_can_upload_voice_file_here')}</span>
+            <span className="file-chips">
+              {upload.allowedExtensions.map((ext) => (
+                <span key={ext} className="file-chip">{ext}</span>
+              ))}
+            </span>
+            <span className="file-condition">{conditionMessage()}</span>
+          </button>
           <button type="button" className="record-now" onClick={onRecord} data-testid="record-now">
             {tr('record_now')}
           </button>

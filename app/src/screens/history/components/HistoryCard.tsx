@@ -71,7 +71,7 @@ export const HistoryCard = observer(function HistoryCard({ record, state, width,
         <span className="history-card-date">{creationDateText(record.dateCreation)}</span>
         {record.voice && (
           <span className="history-card-voice">
-            <SvgIcon asset="assets/icons/user.svg" size={12} color="rgba(255, 255, 255, 0.4)" />
+            <SvgIcon asset="assets/icons/user.svg" size={12} color="#9A9B9C" />
             <span dir="auto">{record.voice}</span>
           </span>
         )}
@@ -81,7 +81,7 @@ export const HistoryCard = observer(function HistoryCard({ record, state, width,
   const row = (
     <div className="history-card" data-testid="history-card" data-id={record.id} data-state={state}>
       <div className="history-card-texts">
-        <button type="button" className="history-card-text" dir="auto" aria-label={tr('start_editing')} onClick={() => void onTextTapped(record)}>
+        <button type="button" className="history-card-text" dir="auto" aria-description={tr('start_editing')} onClick={() => void onTextTapped(record)}>
           {shownText(speechTitle(record) || (record.text ?? ''))}
         </button>
         <div className="history-card-details">{subtitle}</div>

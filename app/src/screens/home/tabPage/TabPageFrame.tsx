@@ -14,7 +14,7 @@ const PULL_TO_REFRESH = 70;
 
 /** The frame of the tab pages: gradient header with the application bar above a dark sheet. */
 export function TabPageFrame({ children, isRefreshIndicator = false, onRefresh = () => {} }: TabPageFrameProps) {
-  const sheet = useRef<HTMLDivElement>(null);
+  const sheet = useRef<HTMLElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef({ isRefreshIndicator, onRefresh, refreshing });
@@ -47,13 +47,13 @@ export function TabPageFrame({ children, isRefreshIndicator = false, onRefresh =
   return (
     <div className="custom-page">
       <div className="custom-page-status-bar" />
-      <div className="custom-page-header">
+      <header className="custom-page-header">
         <div className="custom-page-top-safe-area" />
         <div className="custom-page-app-bar">
           <HomeAppBar />
         </div>
-      </div>
-      <div
+      </header>
+      <main
         ref={sheet}
         className="custom-page-sheet"
       >
@@ -63,7 +63,7 @@ export function TabPageFrame({ children, isRefreshIndicator = false, onRefresh =
           </div>
         )}
         {children}
-      </div>
+      </main>
     </div>
   );
 }

@@ -3,6 +3,8 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { platform } from '../../../platform';
 import type { PreviewAudioController } from '../../../state/PreviewAudioController';
 import { colors } from '../../../ui/theme/colors';
+import { formatMinutesSeconds } from '../../../lib/formatMinutesSeconds';
+import { tr } from '../../../lib/i18n/tr';
 import { isDeviceTablet } from '../../../ui/sizing';
 
 /** Random bar heights scaled so the tallest is 1; they only look like a waveform. */
@@ -50,7 +52,8 @@ export const WaveformSlider = observer(function WaveformSlider({ preview }: { pr
       data-testid="waveform-slider"
       data-no-drag
       role="slider"
-      aria-label="progress"
+      aria-label={tr('playback_position')}
+      aria-valuetext={`${formatMinutesSeconds(Math.trunc(preview.sliderPosition))} / ${formatMinutesSeconds(Math.trunc(preview.duration))}`}
       aria-valuemin={0}
       aria-valuemax={preview.duration}
       aria-valuenow={preview.sliderPosition}
@@ -60,7 +63,7 @@ export const WaveformSlider = observer(function WaveformSlider({ preview }: { pr
       onPointerCancel={onUp}
       style={{ height: 25, width: 'calc(100% - 30px)', margin: '0 15px', position: 'relative', touchAction: 'none', cursor: 'pointer' }}
     >
-      <svg width="100%" height="25" preserveAspectRatio="none" viewBox={`0 0 ${n} 25`} style={{ display: 'block' }}>
+      <svg className="waveform-bars" width="100%" height="25" preserveAspectRatio="none" viewBox={`0 0 ${n} 25`} style={{ display: 'block' }}>
         {bars.map((v, i) => (
           <line
             key={i}

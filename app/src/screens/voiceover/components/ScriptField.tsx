@@ -27,7 +27,7 @@ export const ScriptField = observer(function ScriptField({ page, lang, isShown }
 
   const openTextLanguage = () => {
     dismissKeyboard();
-    void navigation.openPanel(<LangPanel hintText={tr('search_text_language_desc')} isSource />, { name: 'pick_language_page' });
+    void navigation.openPanel(<LangPanel hintText={tr('search_text_language_desc')} isSource />, { name: 'pick_language_page', label: () => tr('search_text_language_desc') });
   };
 
   const erase = () => {
@@ -73,7 +73,7 @@ export const ScriptField = observer(function ScriptField({ page, lang, isShown }
               <SvgIcon asset="assets/icons/translate.svg" size={18} />
               <span className="script-pill-text">{translated ? tr(translated) : tr('translate')}</span>
             </button>
-            <button type="button" className="script-eraser" aria-label="clear_text_button" data-testid="clear-text-button" onClick={erase}>
+            <button type="button" className="script-eraser" aria-label={tr('clear_script')} data-testid="clear-text-button" onClick={erase}>
               <SvgIcon asset="assets/icons/eraser.svg" size={16} />
             </button>
           </>

@@ -17,11 +17,11 @@ export function SettingsButton({ page, clones }: { page: VoiceoverPageController
       Toast.show(tr('please_wait'));
       return;
     }
-    await navigation.openPanel(<VoiceSettingsPanel />, { name: 'voice_settings_panel' });
+    await navigation.openPanel(<VoiceSettingsPanel />, { name: 'voice_settings_panel', label: () => tr('voice_settings_button') });
     await page.applyPendingSettings();
   };
   return (
-    <button type="button" className="voice-settings-button" aria-label="voice_settings_button" data-testid="voice-settings-button" onClick={() => void open()}>
+    <button type="button" className="voice-settings-button" aria-label={tr('voice_settings_button')} data-testid="voice-settings-button" onClick={() => void open()}>
       <SvgIcon asset="assets/icons/settings-sliders.svg" size={18} />
     </button>
   );

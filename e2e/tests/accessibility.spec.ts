@@ -1,0 +1,164 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { ClonesPage } from '../pages/ClonesPage.js';
+import { GetStartedPage } from '../pages/GetStartedPage.js';
+import { GiftScreens } from '../pages/GiftScreens.js';
+import { HistoryPage } from '../pages/HistoryPage.js';
+import { OnboardingPage } from '../pages/OnboardingPage.js';
+import { SpeechPage } from '../pages/SpeechPage.js';
+import { registeredMemberCode, speak } from '../support/speechHistory.js';
+import { expect, test } from '../support/fixtures.js';
+
+const tablesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/src/lib/i18n/tables');
+function texts(table: string): Record<string, string> {
+  return JSON.parse(fs.readFileSync(path.join(tablesDir, `${table}.json`), 'utf8')) as Record<string, string>;
+}
+
+interface Finding {
+  screen: string;
+  rule: string;
+  impact: string;
+  nodes: string[];
+}
+
+/** Waits for the screen to stop moving: a sheet half way up reads as half its contrast. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Runs axe over what is shown and keeps its findings with a picture of the screen. */
+async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
+  await settle(page);
+  const result = await new AxeBuilder({ page }).analyze();
+  for (const v of result.violations) {
+    findings.push({ screen, rule: v.id, impact: v.impact ?? 'unknown', nodes: v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`) });
+  }
+  const file = test.info().outputPath(`${screen}.png`);
+  await page.screenshot({ path: file });
+  await test.info().attach(`${screen}.png`, { path: file, contentType: 'image/png' });
+}
+
+/** Fails on serious and critical findings; the rest are listed with the report. */
+async function judge(findings: Finding[]): Promise<void> {
+  const blocking = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+  const rest = findings.filter((f) => !blocking.includes(f));
+  const show = (list: Finding[]) => list.map((f) => `${f.screen}: ${f.rule} (${f.impact})\n  ${f.nodes.join('\n  ')}`).join('\n');
+  await test.info().attach('axe-reported.txt', { body: show(rest) || 'none', contentType: 'text/plain' });
+  if (rest.length) console.log(`axe, reported only:\n${show(rest)}`);
+  expect(blocking, show(blocking)).toEqual([]);
+}
+
+const languages = [
+  { locale: 'en-US', table: 'en_US' },
+  { locale: 'ar-SA', table: 'ar_AR' },
+] as const;
+
+for (const { locale, table } of languages) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test('the first start and the onboarding steps have no serious accessibility fault', async ({ page }) => {
+      const findings: Finding[] = [];
+      await page.goto('/');
+      const start = new GetStartedPage(page);
+      await expect(start.startButton).toBeVisible({ timeout: 30_000 });
+      await audit(page, `${table}-get-started`, findings);
+      await start.start();
+      const onboarding = new OnboardingPage(page);
+      for (const i of [0, 1, 2]) {
+        await expect(onboarding.step(i)).toBeVisible();
+        await audit(page, `${table}-onboarding-${i}`, findings);
+        if (i < 2) await onboarding.tapUntil('next', () => onboarding.step(i + 1).isVisible(), () => page.waitForTimeout(0));
+      }
+      await judge(findings);
+    });
+
+    test('the speech page, its panels and the detail player have no serious accessibility fault', async ({ page }) => {
+      test.setTimeout(120_000);
+      const findings: Finding[] = [];
+      const speech = new SpeechPage(page);
+      await speech.openAsReturningMember();
+      await audit(page, `${table}-speech`, findings);
+      await speech.typeScript('Good morning');
+      await speech.settingsButton().click();
+      await expect(speech.settingsPanel()).toBeVisible();
+      await audit(page, `${table}-voice-settings`, findings);
+      await speech.back();
+      await expect(speech.settingsPanel()).toBeHidden();
+      await page.getByTestId('text-language-card').click();
+      await expect(speech.langPanel()).toBeVisible();
+      await audit(page, `${table}-language-panel`, findings);
+      await speech.back();
+      await expect(speech.langPanel()).toBeHidden();
+
+      await speech.generate().click();
+      await expect(speech.detail()).toBeVisible({ timeout: 30_000 });
+      await audit(page, `${table}-detail-player`, findings);
+      await speech.back();
+      await expect(speech.detail()).toBeHidden();
+      await judge(findings);
+    });
+
+    test('the voices tab and the clone panel have no serious accessibility fault', async ({ page }) => {
+      const findings: Finding[] = [];
+      const clones = new ClonesPage(page);
+      await clones.start.markOnboardingDone();
+      await page.reload();
+      await expect(clones.start.home()).toBeVisible();
+      await page.getByTestId('bottom-bar').getByRole('button').first().click();
+      await expect(clones.list()).toBeVisible();
+      await audit(page, `${table}-voices`, findings);
+      await clones.openPanel();
+      await audit(page, `${table}-clone-panel`, findings);
+      await judge(findings);
+    });
+
+    test('the history has no serious accessibility fault', async ({ page, request }) => {
+      test.setTimeout(120_000);
+      const findings: Finding[] = [];
+      const history = new HistoryPage(page);
+      const start = new GiftScreens(page).start;
+      await start.markOnboardingDone();
+      const code = registeredMemberCode(page);
+      await start.open();
+      await expect(start.home()).toBeVisible();
+      const memberCode = await code;
+      for (const text of ['The first script.', 'A second one.']) await speak(request, memberCode, text);
+      await history.open();
+      await expect(history.cards()).toHaveCount(2);
+      await audit(page, `${table}-history`, findings);
+      await judge(findings);
+    });
+
+    test('the gifts, the wheel, the settings and the credit dialogs have no serious accessibility fault', async ({ page }) => {
+      const own = texts(table);
+      const findings: Finding[] = [];
+      const screens = new GiftScreens(page);
+      await screens.openHome();
+      await page.getByRole('button', { name: own.gifts, exact: true }).click();
+      await screens.missionCards().first().waitFor();
+      await audit(page, `${table}-gifts`, findings);
+      await screens.spinWheel().click();
+      await expect(screens.wheelPage().or(screens.timerPage())).toBeVisible();
+      await audit(page, `${table}-wheel`, findings);
+      await screens.start.back();
+      await expect(screens.wheelPage().or(screens.timerPage())).toBeHidden();
+      await screens.close().click();
+      await expect(screens.giftPage()).toHaveCount(0);
+      await page.getByRole('button', { name: own.settings, exact: true }).click();
+      await expect(screens.settingsPage()).toBeVisible();
+      await audit(page, `${table}-settings`, findings);
+      await screens.start.back();
+      await expect(screens.settingsPage()).toBeHidden();
+      await page.evaluate(() => void (window as unknown as { __talvessaTest: { creditDialogs: { showInsufficientCredit(): Promise<void> } } }).__talvessaTest.creditDialogs.showInsufficientCredit());
+      await expect(page.getByTestId('free-credit-invitation').or(page.getByTestId('low-credit-dialog'))).toBeVisible();
+      await audit(page, `${table}-credit-dialog`, findings);
+      await judge(findings);
+    });
+  });
+}
