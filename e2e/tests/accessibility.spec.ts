@@ -24,10 +24,14 @@ interface Finding {
   nodes: string[];
 }
 
-/** Waits for the screen to stop moving: a sheet half way up reads as half its contrast. */
+/** Waits for pages, sheets, dialogs and cards to finish entering: a card half faded in reads as half its contrast. */
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document.getAnimations().every((a) => {
+      // Entrances (a few hundred milliseconds) are waited for; endless and long animations are not.
+      const end = a.effect?.getComputedTiming().endTime;
+      return a.playState !== 'running' || typeof end !== 'number' || end > 3000;
+    }),
   );
 }
 
@@ -129,7 +133,7 @@ for (const { locale, table } of languages) {
       await expect(start.home()).toBeVisible();
       const memberCode = await code;
       for (const text of ['The first script.', 'A second one.']) await speak(request, memberCode, text);
-      await history.open();
+      await page.getByTestId('bottom-bar').getByRole('button', { name: texts(table).history }).click();
       await expect(history.cards()).toHaveCount(2);
       await audit(page, `${table}-history`, findings);
       await judge(findings);
@@ -162,3 +166,49 @@ for (const { locale, table } of languages) {
     });
   });
 }
+
+/** The names a screen reader reads out of an ARIA snapshot: the quoted parts and the text after "- text:". */
+function spokenNames(snapshot: string): string[] {
+  const quoted = [...snapshot.matchAll(/"((?:[^"\\]|\\.)*)"/g)].map((m) => m[1]);
+  const texts = [...snapshot.matchAll(/- (?:text|paragraph|heading[^:]*): (.+)$/gm)].map((m) => m[1].trim());
+  return [...quoted, ...texts];
+}
+
+test.describe('read by a screen reader in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the speech page, the player and the clone panel read translated names only', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'the names are the same on a tablet');
+    test.setTimeout(120_000);
+    const en = texts('en_US');
+    const de = texts('de_DE');
+    // A raw key, or an English text whose German differs, is a name that was never translated.
+    const untranslated = (name: string) =>
+      Object.entries(en).some(([key, text]) => name === key || (text.length > 3 && de[key] !== undefined && de[key] !== text && name === text));
+    const speech = new SpeechPage(page);
+    await speech.openAsReturningMember();
+    await speech.typeScript('Guten Morgen');
+    const walk: Array<[string, string]> = [];
+    walk.push(['speech', await page.locator('body').ariaSnapshot()]);
+    await speech.settingsButton().click();
+    await expect(speech.settingsPanel()).toBeVisible();
+    walk.push(['voice settings', await page.getByRole('dialog').ariaSnapshot()]);
+    await speech.back();
+    await expect(speech.settingsPanel()).toBeHidden();
+    await speech.generate().click();
+    await expect(speech.detail()).toBeVisible({ timeout: 30_000 });
+    walk.push(['player', await page.getByRole('dialog').ariaSnapshot()]);
+    await speech.back();
+    await expect(speech.detail()).toBeHidden();
+    const clones = new ClonesPage(page);
+    await page.getByTestId('bottom-bar').getByRole('button', { name: de.voices }).click();
+    await clones.openPanel();
+    walk.push(['clone panel', await page.getByRole('dialog').ariaSnapshot()]);
+
+    for (const [screen, snapshot] of walk) {
+      await test.info().attach(`${screen}.aria.yml`, { body: snapshot, contentType: 'text/yaml' });
+      expect(spokenNames(snapshot).filter(untranslated), `${screen}:\n${snapshot}`).toEqual([]);
+    }
+    expect(walk.find(([s]) => s === 'player')![1]).toContain(de.skip_back_10);
+  });
+});

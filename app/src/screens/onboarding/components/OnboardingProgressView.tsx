@@ -1,3 +1,4 @@
+import { tr } from '../../../lib/i18n/tr';
 import { useEffect, useState } from 'react';
 import { colors } from '../../../ui/theme/colors';
 
@@ -18,6 +19,7 @@ export function OnboardingProgressView({ value }: { value: number }) {
   return (
     <div
       role="progressbar"
+      aria-label={tr('onboarding_progress')}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(clamped * 100)}
