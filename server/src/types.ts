@@ -5,6 +5,7 @@ import type { RelayTokens } from './keys/relayTokens.js';
 import type { CloneRepository } from './repositories/CloneRepository.js';
 import type { MemberRepository } from './repositories/MemberRepository.js';
 import type { RewardRepository } from './repositories/RewardRepository.js';
+import type { SpeechChunkRepository } from './repositories/SpeechChunkRepository.js';
 import type { SpeechRepository } from './repositories/SpeechRepository.js';
 import type { TranslationUsageRepository } from './repositories/TranslationUsageRepository.js';
 import type { UploadRepository } from './repositories/UploadRepository.js';
@@ -12,6 +13,7 @@ import type { NotificationRepository } from './notifications/NotificationReposit
 import type { NotificationScheduler } from './notifications/NotificationScheduler.js';
 import type { SettingsStore } from './settings/SettingsStore.js';
 import type { ObjectStore } from './storage/ObjectStore.js';
+import type { LiveSpeeches } from './services/LiveSpeeches.js';
 import type { SpeechQueue } from './services/speechQueue.js';
 import type { VoiceEngine } from './voice/VoiceEngine.js';
 
@@ -19,6 +21,7 @@ export interface Repositories {
   members: MemberRepository;
   clones: CloneRepository;
   speeches: SpeechRepository;
+  speechChunks: SpeechChunkRepository;
   uploads: UploadRepository;
   rewards: RewardRepository;
   notifications: NotificationRepository;
@@ -38,6 +41,8 @@ declare module 'fastify' {
     voice: VoiceEngine;
     /** Where speech work is handed to `voice`: per-member bound and fair order. */
     speechQueue: SpeechQueue;
+    /** Speeches being made that can be listened to while they grow. */
+    liveSpeeches: LiveSpeeches;
     repos: Repositories;
     scheduler: NotificationScheduler;
     /** Tokens the key exchange hands out and the translator relay accepts in place of the operator's key. */

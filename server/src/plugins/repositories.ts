@@ -3,6 +3,7 @@ import { NotificationRepository } from '../notifications/NotificationRepository.
 import { CloneRepository } from '../repositories/CloneRepository.js';
 import { MemberRepository } from '../repositories/MemberRepository.js';
 import { RewardRepository } from '../repositories/RewardRepository.js';
+import { SpeechChunkRepository } from '../repositories/SpeechChunkRepository.js';
 import { SpeechRepository } from '../repositories/SpeechRepository.js';
 import { TranslationUsageRepository } from '../repositories/TranslationUsageRepository.js';
 import { UploadRepository } from '../repositories/UploadRepository.js';
@@ -13,6 +14,7 @@ export const repositoriesPlugin = fastifyPlugin(
       members: new MemberRepository(app.db, app.dbKind),
       clones: new CloneRepository(app.db),
       speeches: new SpeechRepository(app.db),
+      speechChunks: new SpeechChunkRepository(app.db),
       uploads: new UploadRepository(app.db, app.dbKind),
       rewards: new RewardRepository(app.db),
       notifications: new NotificationRepository(app.db),

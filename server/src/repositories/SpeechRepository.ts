@@ -16,14 +16,18 @@ export class SpeechRepository {
     return (await this.db.selectFrom('speeches').select('id').where('id', '=', id).where('state', '=', 'pending').executeTakeFirst()) !== undefined;
   }
 
+  byId(id: number): Promise<Speech | undefined> {
+    return this.db.selectFrom('speeches').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
   /** The record's state; undefined once it is gone (refunded). */
   async stateOf(id: number): Promise<Speech['state'] | undefined> {
     return (await this.db.selectFrom('speeches').select('state').where('id', '=', id).executeTakeFirst())?.state;
   }
 
   /** Marks a pending record ready, with the engine that spoke it; false when it is gone (refunded by a sweep meanwhile). */
-  async markReady(id: number, engine = ''): Promise<boolean> {
-    const r = await this.db.updateTable('speeches').set({ state: 'ready', engine }).where('id', '=', id).where('state', '=', 'pending').executeTakeFirst();
+  async markReady(id: number, engine = '', partsJson: string | null = null): Promise<boolean> {
+    const r = await this.db.updateTable('speeches').set({ state: 'ready', engine, parts_json: partsJson }).where('id', '=', id).where('state', '=', 'pending').executeTakeFirst();
     return r.numUpdatedRows === 1n;
   }
 
