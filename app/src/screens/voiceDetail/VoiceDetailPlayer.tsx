@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { SpeechRecord } from '../../lib/api/speech';
@@ -43,8 +44,18 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
     void countOpeningAndDecide().then((ask) => {
       if (ask && !cancelled && isShown()) void showReviewPrompt();
     });
+    // A speech that breaks off while it is being made: the player stops, the member is told, the sheet goes.
+    const stopWatching = reaction(
+      () => preview.streamFailed,
+      (failed) => {
+        if (!failed) return;
+        CustomToast.show(tr('please_try_again_later'));
+        if (route && !route.closing) navigation.close(route);
+      },
+    );
     return () => {
       cancelled = true;
+      stopWatching();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
