@@ -131,6 +131,21 @@ describe('speech streamed while it is made', () => {
     expect(history.result).toEqual([]);
   });
 
+  it('answers a listener who asked before the first part like a missing file when the speech fails before it', async () => {
+    const s = await server();
+    s.engine.hold(0);
+    s.engine.failAt = 0;
+    const { memberCode, voiceId, memberId } = await speaker(s);
+    const { result } = await post(s, ttsBody(memberCode, voiceId, 'Hello there.', { stream: '1' }));
+    const asked = fetch(local(s.base, result!.streamUrl!));
+    await waitUntil('the listener waits', () => s.app.liveSpeeches.local(Number(result!.id)) !== undefined);
+    s.engine.allow();
+    const res = await asked;
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ status: '0', message: 'Not found' });
+    await waitUntil('the characters are back', async () => (await memberDetail(s.app, memberId)).credit === '1000');
+  });
+
   it('completes the speech when its only listener leaves', async () => {
     const s = await server();
     s.engine.hold(1);

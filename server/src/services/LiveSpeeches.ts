@@ -50,6 +50,15 @@ export class LiveSpeech implements SpeechSink {
     this.wake();
   }
 
+  /** Resolves once the first bytes exist, or the speech ended without any. */
+  started(): Promise<void> {
+    if (this.bytes > 0 || this.state !== 'live') return Promise.resolve();
+    return new Promise((resolve) => {
+      const check = () => (this.bytes > 0 || this.state !== 'live' ? resolve() : this.waiters.add(check));
+      this.waiters.add(check);
+    });
+  }
+
   private wake(): void {
     const waiting = [...this.waiters];
     this.waiters.clear();

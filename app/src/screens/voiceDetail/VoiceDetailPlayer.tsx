@@ -16,6 +16,7 @@ import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { isDeviceTablet } from '../../ui/sizing';
 import { Toast } from '../../ui/toast/Toast';
 import { confirmOnline } from '../../ui/toast/confirmOnline';
+import { historyController } from '../history/controller/HistoryController';
 import { WaveformSlider } from './components/WaveformSlider';
 import { showReviewPrompt } from './components/showReviewPrompt';
 import { showProgress } from './components/showProgress';
@@ -50,8 +51,10 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
       (failed) => {
         if (!failed) return;
         Toast.show(tr('please_try_again_later'));
+        historyController().markFailed(record);
         if (route && !route.closing) navigation.close(route);
       },
+      { fireImmediately: true },
     );
     return () => {
       cancelled = true;

@@ -50,6 +50,8 @@ export async function speechRoutes(app: FastifyInstance): Promise<void> {
     if (!speech || !app.objects.signer.checkStream(id, speech.member_id, request.query.key)) return reply.code(404).send(notFound);
     if (speech.state === 'pending') {
       const live = app.liveSpeeches.listen(speech);
+      // The answer starts with the first bytes: a speech that fails before it has any is answered like a missing file.
+      await live?.started();
       if (live && live.state !== 'failed') {
         reply
           .header('content-type', 'audio/mpeg')
