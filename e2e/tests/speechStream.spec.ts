@@ -109,6 +109,7 @@ test('a 5000-character script plays before it is made, pauses and seeks within w
   const stored = Buffer.from(await (await request.get(result.file)).body());
   const saved = await saveSpeech(page);
   expect(saved.equals(stored)).toBe(true);
+  await page.getByTestId('detail-menu').click({ position: { x: 5, y: 5 } });
   const total = seconds(await speech.total().innerText());
   expect(total).toBeGreaterThan(200);
   const bar = page.getByTestId('waveform-slider');

@@ -166,7 +166,8 @@ export class PreviewAudioController {
     const path = await localCopyPath(id);
     if (!path) return;
     if (ticket === this.preparation) runInAction(() => (this.localPath = path));
-    const temp = `${path}.part`;
+    // Two listeners of one speech (the sheet, then its history card) finish together: each writes its own file.
+    const temp = `${path}.${ticket}.part`;
     try {
       if (!(await this.makeRoom(id))) return;
       await platform.files.write(temp, bytes);
