@@ -4,6 +4,8 @@ export interface FollowedStream {
   chunks: AsyncIterable<Uint8Array>;
   /** The complete body; rejects on a status other than 200 or a response that broke off. */
   complete: Promise<Uint8Array>;
+  /** True once the response failed or broke off (known before `complete`'s handlers run). */
+  readonly broken: boolean;
 }
 
 /**
@@ -55,5 +57,11 @@ export function followStream(request: () => Promise<Response>): FollowedStream {
       await new Promise<void>((resolve) => (wake = resolve));
     }
   }
-  return { chunks: read(), complete };
+  return {
+    chunks: read(),
+    complete,
+    get broken() {
+      return failure !== undefined;
+    },
+  };
 }

@@ -154,6 +154,8 @@ export class PreviewAudioController {
     try {
       durationMs = await this.player.open({ growing: { mimeType: 'audio/mpeg', chunks: live.chunks } }, { autoplay });
     } catch (error) {
+      // Broken off before it could sound: that is what the member is told, not that the audio cannot be read.
+      if (live.broken) return this.liveFailed(ticket);
       if (!(error instanceof GrowingUnsupportedError)) throw error;
       durationMs = await this.player.open({ url: address }, { autoplay });
     }
