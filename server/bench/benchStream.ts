@@ -3,6 +3,7 @@
 //   double's own first part, and the whole file it would take;
 // - 20 listeners of one 5000-character speech: memory added to the process against one listener of the same speech.
 // Run as part of `npm run bench:voice`.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -77,6 +78,15 @@ async function listen(url: string, from: number, onlyFirst = false): Promise<num
   return first;
 }
 
+/** `count` listeners in a child process, each reading the stream to its end. */
+function listenElsewhere(url: string, count: number): Promise<void> {
+  const code = `await Promise.all(Array.from({ length: ${count} }, async () => { const r = await fetch(${JSON.stringify(url)}); for await (const _ of r.body) {} }));`;
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--input-type=module', '-e', code], { stdio: 'inherit' });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`bench: listeners exited with ${code}`))));
+  });
+}
+
 export async function benchStream(script: (length: number) => string, workers: number, bundled: () => VoiceEngine): Promise<void> {
   // 1. Slow engine double: the member hears the first part while the rest is minutes away.
   {
@@ -104,7 +114,8 @@ export async function benchStream(script: (length: number) => string, workers: n
       peak = Math.max(peak, m.rss - base.rss);
     }, 5);
     const { streamUrl } = await s.speak(script(5000));
-    await Promise.all(Array.from({ length: listeners }, () => listen(streamUrl, performance.now())));
+    // The listeners are another process, so only the server's side of them is counted here.
+    await listenElsewhere(streamUrl, listeners);
     clearInterval(sample);
     await s.close();
     return peak / 2 ** 20;
