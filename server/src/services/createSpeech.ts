@@ -105,6 +105,7 @@ async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: C
       trx,
     );
   });
+  app.metrics.creditsSpent.inc({ kind: 'character' }, cost);
   // The history lists the pending record from now on.
   await app.answers.history.invalidate(member.id);
 
@@ -128,6 +129,7 @@ async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: C
     objectName,
     request,
     provenance: { voiceTitle: clone.title, createdAt },
+    queuedAt: Date.now(),
     // Public voices have no reference audio: the bundled engine speaks them.
     reference: clone.processed_object ? { key: voiceKey(clone), sampleObject: clone.processed_object } : undefined,
   };
@@ -158,6 +160,8 @@ export interface SpeechJob {
   request: SynthesisRequest;
   /** What the file's provenance tag says besides the app: the voice's title and when the speech was asked for. */
   provenance: { voiceTitle: string; createdAt: number };
+  /** Wall-clock time the request queued it, for the queue-wait metric (absent in jobs of older processes). */
+  queuedAt?: number;
   /** The clone's name in an engine's voice library and its processed sample (data only: jobs travel as JSON). */
   reference?: { key: string; sampleObject: string };
   /** Listened to while it is made: a worker publishes each piece for the request processes to relay. */
@@ -181,15 +185,21 @@ export async function performSpeech(app: FastifyInstance, job: SpeechJob): Promi
       : job.request;
     const provenance = { voiceTitle: job.provenance.voiceTitle, createdAt: new Date(job.provenance.createdAt), encoder: SPEECH_ENCODER };
     const { file, stream } = await app.speechQueue.run(job.cost, async () => {
-      const stream = streamSpeech(app.voice, request);
-      // The listeners and the stored file get the same bytes: the tag, then the stream's frames as they come.
-      const chunks: Buffer[] = [];
-      for await (const bytes of stream) {
-        const chunk = chunks.length === 0 ? withProvenanceTag(bytes, provenance) : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
-        chunks.push(chunk);
-        await sink?.append(chunk);
+      const startedAt = Date.now();
+      if (job.queuedAt !== undefined) app.metrics.synthesisWait.observe(Math.max(0, startedAt - job.queuedAt) / 1000);
+      try {
+        const stream = streamSpeech(app.voice, request);
+        // The listeners and the stored file get the same bytes: the tag, then the stream's frames as they come.
+        const chunks: Buffer[] = [];
+        for await (const bytes of stream) {
+          const chunk = chunks.length === 0 ? withProvenanceTag(bytes, provenance) : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+          chunks.push(chunk);
+          await sink?.append(chunk);
+        }
+        return { file: Buffer.concat(chunks), stream };
+      } finally {
+        app.metrics.synthesisDuration.observe((Date.now() - startedAt) / 1000);
       }
-      return { file: Buffer.concat(chunks), stream };
     });
     // Where each part begins in the decoded file, for whatever is timed against the audio later.
     const parts = JSON.stringify(stream.parts.map((p) => ({ start: p.startSample + stream.leadSamples, samples: p.sampleCount })));
@@ -205,6 +215,7 @@ export async function performSpeech(app: FastifyInstance, job: SpeechJob): Promi
     return true;
   } catch (error) {
     app.log.error({ err: error }, `speech: synthesis of ${job.speechId} failed, refunding ${job.cost} characters`);
+    app.metrics.noteFailure('synthesis', `speech ${job.speechId}: ${(error as Error).message}`);
     await refundSpeech(app, job);
     await sink?.fail();
     return false;
@@ -223,6 +234,9 @@ export async function refundSpeech(app: FastifyInstance, speech: Pick<SpeechJob,
   });
   await app.repos.speechChunks.clear(speech.speechId);
   await app.objects.delete(SPEECH_BUCKET, speech.objectName);
-  if (refunded) await app.answers.history.invalidate(speech.memberId);
+  if (refunded) {
+    app.metrics.creditsRefunded.inc({ kind: 'character' }, speech.cost);
+    await app.answers.history.invalidate(speech.memberId);
+  }
   return refunded;
 }
