@@ -14,7 +14,7 @@ import { findChromium } from '../e2e/support/findChromium.ts';
 import { speechWav } from '../e2e/support/sampleAudio.ts';
 import { startServer, type RunningServer } from '../e2e/support/server.ts';
 import { opaquePng } from './storeAssets/opaquePng.ts';
-import { FEATURE_GRAPHIC, ICON, LANDSCAPE_PAIRS, SHOT_SIZES, STORE_LOCALES, STORE_SCREENS, type StoreLocale, type StoreScreen } from './storeAssets/storeLocales.ts';
+import { FEATURE_GRAPHIC, LANDSCAPE_PAIRS, SHOT_SIZES, STORE_LOCALES, STORE_SCREENS, type StoreLocale, type StoreScreen } from './storeAssets/storeLocales.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -27,6 +27,24 @@ const wanted = option('--languages')?.split(',');
 const locales = wanted ? STORE_LOCALES.filter((l) => wanted.includes(l.play)) : STORE_LOCALES;
 if (wanted && locales.length !== wanted.length) throw new Error(`store:assets: unknown language in ${wanted.join(',')}; known: ${STORE_LOCALES.map((l) => l.play).join(',')}`);
 if (!fs.existsSync(path.join(root, 'app', 'dist', 'index.html'))) throw new Error('store:assets: build the client first (npm run build -w app)');
+
+// Android draws these scripts with its own fonts; Chromium here needs them installed, or the shots show empty boxes.
+const scriptFonts: Record<string, { fontconfig: string; debian: string }> = {
+  'ja-JP': { fontconfig: 'ja', debian: 'fonts-noto-cjk' },
+  'ko-KR': { fontconfig: 'ko', debian: 'fonts-noto-cjk' },
+  'zh-CN': { fontconfig: 'zh-cn', debian: 'fonts-noto-cjk' },
+  'hi-IN': { fontconfig: 'hi', debian: 'fonts-noto-core' },
+  ar: { fontconfig: 'ar', debian: 'fonts-noto-core' },
+  'ru-RU': { fontconfig: 'ru', debian: 'fonts-noto-core' },
+};
+const missingFonts = locales.flatMap((l) => {
+  const font = scriptFonts[l.play];
+  if (!font) return [];
+  const found = spawnSync('fc-list', [`:lang=${font.fontconfig}`, 'family'], { encoding: 'utf8' });
+  if (found.error) throw new Error('store:assets: fc-list (fontconfig) is needed to check the fonts of the listing languages');
+  return found.stdout.trim() === '' ? [`${l.play} (${font.debian})`] : [];
+});
+if (missingFonts.length > 0) throw new Error(`store:assets: no font for ${missingFonts.join(', ')}; install them, e.g. apt-get install ${[...new Set(missingFonts.map((m) => m.replace(/.*\((.*)\)/, '$1')))].join(' ')}`);
 
 type Texts = Record<string, string>;
 const tableOf = (locale: StoreLocale): Texts => JSON.parse(fs.readFileSync(path.join(root, 'app/src/lib/i18n/tables', `${locale.table}.json`), 'utf8')) as Texts;

@@ -4,11 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { storeProblems } from '../../scripts/storeAssets/storeProblems.ts';
+import { storeProblems } from '../../scripts/storeAssets/storeProblems.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 // The whole set is 13 languages; two of them (the default and the right-to-left one) show the generator works.
+// eslint-disable-next-line no-empty-pattern
 test('npm run store:assets writes the listing images of the sizes Play takes, for phone and tablet', async ({}, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'the generator takes both form factors itself');
   test.setTimeout(300_000);

@@ -2,8 +2,8 @@
 // listing language, and images of the sizes the listing slots need, without an alpha channel.
 import fs from 'node:fs';
 import path from 'node:path';
-import { pngInfo } from './opaquePng.ts';
-import { FEATURE_GRAPHIC, ICON, LANDSCAPE_PAIRS, SHOT_SIZES, STORE_LOCALES, STORE_SCREENS, TEXT_LIMITS } from './storeLocales.ts';
+import { pngInfo } from './opaquePng.js';
+import { FEATURE_GRAPHIC, ICON, LANDSCAPE_PAIRS, SHOT_SIZES, STORE_LOCALES, STORE_SCREENS, TEXT_LIMITS } from './storeLocales.js';
 
 /** Characters as Play counts them: one per code point (an emoji or a CJK character counts once). */
 export const characters = (text: string) => [...text].length;
@@ -43,7 +43,7 @@ export function storeProblems(dir: string, options: { languages?: string[]; scre
     for (const form of ['phone', 'tablet'] as const) {
       const shots = path.join(images, SHOT_SIZES[form].folder);
       if (options.screenshots === 'whenPresent' && !fs.existsSync(shots)) continue;
-      const expected = STORE_SCREENS.map((screen, i) => ({ file: `${i + 1}_${screen}.png`, size: SHOT_SIZES[form] }));
+      const expected: Array<{ file: string; size: { width: number; height: number } }> = STORE_SCREENS.map((screen, i) => ({ file: `${i + 1}_${screen}.png`, size: SHOT_SIZES[form] }));
       if (form === 'tablet') {
         LANDSCAPE_PAIRS.forEach(([left, right], i) => expected.push({ file: `${STORE_SCREENS.length + i + 1}_${left}_${right}_landscape.png`, size: SHOT_SIZES.tabletLandscape }));
       }
