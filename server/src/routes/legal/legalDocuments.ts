@@ -1,14 +1,12 @@
 import fs from 'node:fs';
 import type { ServerConfig } from '../../config.js';
+import { UNUSED_SAMPLE_DAYS } from '../../plugins/firstStart.js';
 
 /** The document templates, beside the server's sources (server/legal), the same path from src/ and dist/. */
 const templateDir = new URL('../../../legal/', import.meta.url);
 
 export const STYLE = 'body{font-family:sans-serif;background:#1A1D1E;color:#fff;margin:0 auto;padding:24px;max-width:760px;line-height:1.5}'
   + 'a{color:#AB77FF}table{border-collapse:collapse}td,th{border:1px solid #444;padding:6px 8px;text-align:left;vertical-align:top}';
-
-/** How long an uploaded sample no clone was made from is kept. */
-export const UNUSED_SAMPLE_DAYS = 7;
 
 /**
  * What the documents state: the operator's own particulars (`LEGAL_*`) and the facts this deployment's
