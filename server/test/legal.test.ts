@@ -66,7 +66,13 @@ describe('the bundled documents, once the operator has filled in their particula
     expect(body).toContain('<strong>Google Firebase Cloud Messaging</strong> receives your push token');
     expect(body).toContain('<strong>Google Firebase Analytics</strong> receives the usage events');
     expect(body).toContain('deleted 30 days after it was made');
-    expect(body).toContain('href="https://voice.example.com/account/delete"');
+  });
+
+  it('names the deletion page only where this server has one', async () => {
+    const body = (await configured.app.inject({ url: '/privacy' })).body;
+    const offered = configured.app.hasRoute({ method: 'GET', url: '/account/delete' });
+    expect(body.includes('href="https://voice.example.com/account/delete"')).toBe(offered);
+    expect(body.includes('write to us with the support reference')).toBe(!offered);
   });
 
   it('keeps serving the operator\'s own file over the template', async () => {
@@ -91,8 +97,12 @@ describe('particulars the documents could not state truthfully stop the server a
   });
 });
 
-it('every value a template names is one the server fills', () => {
-  const facts = readLegalFacts({ LEGAL_OPERATOR_NAME: 'X', LEGAL_CONTACT: 'a@b.cd', LEGAL_COUNTRY: 'Y' }, loadConfig({ DATA_DIR: '/tmp/x' }))!;
-  for (const file of ['privacy.html', 'terms.html']) expect(() => renderLegal(readTemplate(file), facts)).not.toThrow();
+it('every value a template names is one the server fills, and the deletion page appears only when there is one', () => {
+  const facts = readLegalFacts({ LEGAL_OPERATOR_NAME: 'X', LEGAL_CONTACT: 'a@b.cd', LEGAL_COUNTRY: 'Y' }, loadConfig({ DATA_DIR: '/tmp/x' }), false)!;
+  const withPage = readLegalFacts({ LEGAL_OPERATOR_NAME: 'X', LEGAL_CONTACT: 'a@b.cd', LEGAL_COUNTRY: 'Y' }, loadConfig({ DATA_DIR: '/tmp/x', PUBLIC_URL: 'https://v.example' }), true)!;
+  for (const file of ['privacy.html', 'terms.html']) {
+    expect(renderLegal(readTemplate(file), facts)).not.toContain('/account/delete');
+    expect(renderLegal(readTemplate(file), withPage)).toContain('href="https://v.example/account/delete"');
+  }
   expect(() => renderLegal('{{operatorNmae}}', facts)).toThrow(/unknown value "operatorNmae"/);
 });

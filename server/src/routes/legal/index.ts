@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { readLegalFacts, readTemplate, renderLegal, STYLE } from './legalDocuments.js';
+import { DELETION_PAGE, readLegalFacts, readTemplate, renderLegal, STYLE } from './legalDocuments.js';
 
 /** The two documents the app links to. */
 const documents = [
@@ -22,16 +22,22 @@ function notPublished(title: string): string {
  */
 export async function legalRoutes(app: FastifyInstance, options: { env?: NodeJS.ProcessEnv } = {}): Promise<void> {
   // Read at start, so a half-filled or invalid particular stops the server instead of publishing a wrong document.
-  const facts = readLegalFacts(options.env ?? process.env, app.config);
+  const env = options.env ?? process.env;
+  readLegalFacts(env, app.config);
+  // The documents say how to delete an account the way this server offers it; its routes are known once it is ready.
+  const filled = new Map<string, string>();
+  app.addHook('onReady', async () => {
+    const facts = readLegalFacts(env, app.config, app.hasRoute({ method: 'GET', url: DELETION_PAGE }));
+    for (const doc of documents) filled.set(doc.file, facts ? renderLegal(readTemplate(doc.file), facts) : notPublished(doc.title));
+  });
   for (const doc of documents) {
-    const filled = facts ? renderLegal(readTemplate(doc.file), facts) : notPublished(doc.title);
     app.get(doc.route, async (_request, reply) => {
       reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-cache');
       try {
         return reply.send(await fs.readFile(path.join(app.config.dataDir, 'pages', doc.file)));
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-        return reply.send(filled);
+        return reply.send(filled.get(doc.file));
       }
     });
   }

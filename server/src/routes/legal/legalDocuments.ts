@@ -26,8 +26,12 @@ export interface LegalFacts {
   objectStorage: string;
   speechRetention: string;
   unusedSampleRetention: string;
+  /** The web page that takes deletion requests; empty while this server has none. */
   deletionPage: string;
 }
+
+/** Where members ask for their account's deletion. */
+export const DELETION_PAGE = '/account/delete';
 
 const EMAIL = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/;
 
@@ -44,7 +48,7 @@ function days(n: number): string {
 }
 
 /** Reads the operator's particulars; throws on a value the documents could not state truthfully. */
-export function readLegalFacts(env: NodeJS.ProcessEnv, config: ServerConfig): LegalFacts | null {
+export function readLegalFacts(env: NodeJS.ProcessEnv, config: ServerConfig, hasDeletionPage = true): LegalFacts | null {
   const operatorName = (env.LEGAL_OPERATOR_NAME ?? '').trim();
   const contact = (env.LEGAL_CONTACT ?? '').trim();
   const country = (env.LEGAL_COUNTRY ?? '').trim();
@@ -78,7 +82,7 @@ export function readLegalFacts(env: NodeJS.ProcessEnv, config: ServerConfig): Le
       ? `deleted ${days(speechDays)} after it was made, or earlier when you delete it or your account.`
       : 'until you delete it or your account.',
     unusedSampleRetention: `deleted after ${days(UNUSED_SAMPLE_DAYS)}`,
-    deletionPage: `${config.publicUrl}/account/delete`,
+    deletionPage: hasDeletionPage ? `${config.publicUrl}${DELETION_PAGE}` : '',
   };
 }
 
