@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/findChromium.ts';
 import { speechWav } from '../e2e/support/sampleAudio.ts';
 import { startServer, type RunningServer } from '../e2e/support/server.ts';
@@ -61,15 +61,15 @@ function writePng(file: string, png: Buffer): void {
 }
 
 /** Makes a clone for the member through the server's API, as the creation panel does. */
-async function createClone(server: RunningServer, memberCode: string, title: string, wav: Buffer): Promise<void> {
-  const post = async (url: string, body: object) => {
-    const answer = (await (await fetch(server.url + url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as { status: string; message: string; result?: { uploadUrl: string; fileSource: string } };
+async function createClone(request: APIRequestContext, memberCode: string, title: string, wav: Buffer): Promise<void> {
+  const post = async (url: string, data: object) => {
+    const answer = (await (await request.post(url, { data })).json()) as { status: string; message: string; result?: { uploadUrl: string; fileSource: string } };
     if (answer.status !== '1') throw new Error(`store:assets: ${url} refused: ${answer.message}`);
     return answer;
   };
   const { result } = await post('/api/members-voices/upload-url', { memberCode, objectName: `file_${Date.now()}.wav`, contentType: 'audio/wav', lang: 'en' });
-  const put = await fetch(result!.uploadUrl, { method: 'PUT', headers: { 'content-type': 'audio/wav' }, body: new Uint8Array(wav) });
-  if (!put.ok) throw new Error(`store:assets: the sample upload answered ${put.status}`);
+  const put = await request.put(result!.uploadUrl, { data: wav, headers: { 'content-type': 'audio/wav' } });
+  if (!put.ok()) throw new Error(`store:assets: the sample upload answered ${put.status()}`);
   await post('/api/members-voices', { memberCode, fileSource: result!.fileSource, title, noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
 }
 
@@ -133,7 +133,7 @@ async function seededMember(browser: Browser, server: RunningServer, locale: Sto
     if (Date.now() > deadline) throw new Error('store:assets: the app did not register');
     await page.waitForTimeout(50);
   }
-  for (const [i, title] of locale.voices.entries()) await createClone(server, memberCode, title, speechWav(12 + i * 3));
+  for (const [i, title] of locale.voices.entries()) await createClone(context.request, memberCode, title, speechWav(12 + i * 3));
   seedHistory(server, memberCode, locale.history);
   const state = await context.storageState();
   await context.close();
