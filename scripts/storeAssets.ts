@@ -70,7 +70,7 @@ async function createClone(request: APIRequestContext, memberCode: string, title
   const { result } = await post('/api/members-voices/upload-url', { memberCode, objectName: `file_${Date.now()}.wav`, contentType: 'audio/wav', lang: 'en' });
   const put = await request.put(result!.uploadUrl, { data: wav, headers: { 'content-type': 'audio/wav' } });
   if (!put.ok()) throw new Error(`store:assets: the sample upload answered ${put.status()}`);
-  await post('/api/members-voices', { memberCode, fileSource: result!.fileSource, title, noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
+  await post('/api/members-voices', { memberCode, fileSource: result!.fileSource, title, noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' });
 }
 
 function seedHistory(server: RunningServer, memberCode: string, texts: readonly string[]): void {
