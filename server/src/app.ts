@@ -19,6 +19,8 @@ import { settingsPlugin } from './plugins/settings.js';
 import { staticApp } from './plugins/static_app.js';
 import { storagePlugin } from './plugins/storage.js';
 import { voicePlugin } from './plugins/voice.js';
+import { accountRoutes } from './routes/account/index.js';
+import { deletionPageRoutes } from './routes/account/deletionPage.js';
 import { adsLogsRoutes } from './routes/ads_logs/index.js';
 import { assetRoutes } from './routes/assets/index.js';
 import { legalRoutes } from './routes/legal/index.js';
@@ -120,11 +122,13 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   await app.register(healthRoutes);
   await app.register(ipRoutes);
   await app.register(legalRoutes);
+  await app.register(deletionPageRoutes);
   await app.register(
     async (api) => {
       await api.register(notFound);
       await api.register(settingsRoutes);
       await api.register(memberRoutes);
+      await api.register(accountRoutes);
       await api.register(membersVoicesRoutes);
       await api.register(ttsRoutes);
       await api.register(missionsRoutes);

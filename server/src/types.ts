@@ -3,6 +3,7 @@ import type { ServerConfig } from './config.js';
 import type { DatabaseKind, Db } from './db/database.js';
 import type { RelayTokens } from './keys/relayTokens.js';
 import type { CloneRepository } from './repositories/CloneRepository.js';
+import type { MemberDataRepository } from './repositories/MemberDataRepository.js';
 import type { MemberRepository } from './repositories/MemberRepository.js';
 import type { RewardRepository } from './repositories/RewardRepository.js';
 import type { SpeechRepository } from './repositories/SpeechRepository.js';
@@ -12,6 +13,7 @@ import type { NotificationRepository } from './notifications/NotificationReposit
 import type { NotificationScheduler } from './notifications/NotificationScheduler.js';
 import type { SettingsStore } from './settings/SettingsStore.js';
 import type { ObjectStore } from './storage/ObjectStore.js';
+import type { MemberActivity } from './services/MemberActivity.js';
 import type { SpeechQueue } from './services/speechQueue.js';
 import type { VoiceEngine } from './voice/VoiceEngine.js';
 
@@ -23,6 +25,7 @@ export interface Repositories {
   rewards: RewardRepository;
   notifications: NotificationRepository;
   translationUsage: TranslationUsageRepository;
+  memberData: MemberDataRepository;
 }
 
 declare module 'fastify' {
@@ -39,6 +42,8 @@ declare module 'fastify' {
     /** Where speech work is handed to `voice`: per-member bound and fair order. */
     speechQueue: SpeechQueue;
     repos: Repositories;
+    /** The speeches and clone analyses this process is making, per member. */
+    memberActivity: MemberActivity;
     scheduler: NotificationScheduler;
     /** Tokens the key exchange hands out and the translator relay accepts in place of the operator's key. */
     relayTokens: RelayTokens;

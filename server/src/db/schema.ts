@@ -12,6 +12,8 @@ export interface Database {
   reward_grants: RewardGrantsTable;
   notifications: NotificationsTable;
   speech_reports: SpeechReportsTable;
+  member_deletions: MemberDeletionsTable;
+  member_exports: MemberExportsTable;
 }
 
 export interface MembersTable {
@@ -70,7 +72,7 @@ export interface SpeechesTable {
   title: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
-/** A member's report about one of their speeches, kept for the operator to review. */
+/** A member's report about one of their speeches, kept for the operator to review (also after either is deleted). */
 export interface SpeechReportsTable {
   id: Generated<number>;
   member_id: string;
@@ -78,6 +80,29 @@ export interface SpeechReportsTable {
   reason: string;
   text: string;
   created_at: number;
+}
+
+/** A deletion under way: the member is no longer known by their code, and the next start finishes it. */
+export interface MemberDeletionsTable {
+  member_id: string;
+  code: string;
+  requested_at: number;
+}
+
+export type ExportState = 'running' | 'ready' | 'failed';
+
+/** A copy of a member's data being made, or made and downloadable until `expires_at`. */
+export interface MemberExportsTable {
+  /** Random, 128 bits: names the download. */
+  id: string;
+  member_id: string;
+  state: ExportState;
+  /** Entries written and to write, for the progress shown in the app. */
+  done: number;
+  total: number;
+  object_name: string;
+  created_at: number;
+  expires_at: number;
 }
 
 export interface UploadsTable {

@@ -1,6 +1,7 @@
 import fastifyPlugin from 'fastify-plugin';
 import { NotificationRepository } from '../notifications/NotificationRepository.js';
 import { CloneRepository } from '../repositories/CloneRepository.js';
+import { MemberDataRepository } from '../repositories/MemberDataRepository.js';
 import { MemberRepository } from '../repositories/MemberRepository.js';
 import { RewardRepository } from '../repositories/RewardRepository.js';
 import { SpeechRepository } from '../repositories/SpeechRepository.js';
@@ -17,6 +18,7 @@ export const repositoriesPlugin = fastifyPlugin(
       rewards: new RewardRepository(app.db),
       notifications: new NotificationRepository(app.db),
       translationUsage: new TranslationUsageRepository(app.db),
+      memberData: new MemberDataRepository(app.db, app.dbKind),
     });
   },
   { name: 'repositories', dependencies: ['database'] },
