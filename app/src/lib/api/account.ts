@@ -1,6 +1,6 @@
-import { PostModel } from '../../models/PostModel';
-import { asJsonMap, decodeJsonMap, strictText, type JsonMap } from '../../models/modelFields';
-import { wireRecord } from '../../models/wireRecord';
+import { PostModel } from './PostModel';
+import { asJsonMap, decodeJsonMap, strictText, type JsonMap } from './modelFields';
+import { wireRecord } from './wireRecord';
 import type { Backend, RequestOptions } from './backendRequest';
 
 /** What the settings page shows for a deletion asked for on the web page: the support code and its confirmation code. */

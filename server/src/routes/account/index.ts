@@ -4,7 +4,7 @@ import { message } from '../../lib/messages.js';
 import type { MemberExport } from '../../repositories/MemberDataRepository.js';
 import { deleteMember } from '../../services/deleteMember.js';
 import { startExport } from '../../services/exportMember.js';
-import { RequestRefused } from '../../services/RequestRefused.js';
+import { RequestRefused } from '../../lib/RequestRefused.js';
 import { EXPORT_BUCKET } from '../../storage/ObjectStore.js';
 import { publicBase } from '../../types.js';
 import * as schema from './schema.js';

@@ -4,10 +4,10 @@ import { fillValue, tr } from '../../../lib/i18n';
 import { openLink } from '../../../lib/openLink';
 import { navigation } from '../../../navigation/NavigationService';
 import { platform } from '../../../platform';
-import { CustomProgressBar } from '../../../ui/CustomProgressBar';
-import { customDialog } from '../../../ui/dialog/customDialog';
+import { ProgressBar } from '../../../ui/ProgressBar';
+import { showDialog } from '../../../ui/dialog/showDialog';
 import { Gap } from '../../../ui/sizing';
-import { CustomToast } from '../../../ui/toast/CustomToast';
+import { Toast } from '../../../ui/toast/Toast';
 import { loadingDialog } from '../../creditDialogs/loadingDialog';
 import type { MemberDataController } from '../controller/MemberDataController';
 import { SettingsCard } from './SettingsCard';
@@ -32,9 +32,9 @@ function DeletionSummary() {
 
 async function confirmDeletion(): Promise<boolean> {
   let confirmed = false;
-  await customDialog({
+  await showDialog({
     title: tr('delete_data_title'),
-    contentWidget: <DeletionSummary />,
+    content: <DeletionSummary />,
     isTwoAction: true,
     actionButtonName: tr('delete_data_confirm'),
     actionButtonOnTap: () => {
@@ -61,7 +61,7 @@ export const MemberDataSection = observer(function MemberDataSection({ controlle
       await platform.links.download(controller.downloadUrl);
       return;
     }
-    if (!(await controller.startExport()) && isShown() && controller.exportState === 'failed') CustomToast.show(tr('please_try_again_later'));
+    if (!(await controller.startExport()) && isShown() && controller.exportState === 'failed') Toast.show(tr('please_try_again_later'));
   };
 
   const deleteData = async () => {
@@ -72,14 +72,14 @@ export const MemberDataSection = observer(function MemberDataSection({ controlle
     if (outcome === 'deleted') return;
     navigation.back();
     await closing;
-    if (outcome === 'failed' && isShown()) CustomToast.show(tr('please_try_again_later'));
+    if (outcome === 'failed' && isShown()) Toast.show(tr('please_try_again_later'));
   };
 
   const copyCode = async () => {
     const code = controller.deletion?.code;
     if (!code) return;
     const copied = await platform.clipboard.writeText(code).catch(() => false);
-    if (copied && isShown()) CustomToast.show(tr('deletion_code_copied'));
+    if (copied && isShown()) Toast.show(tr('deletion_code_copied'));
   };
 
   const exportTitle =
@@ -96,7 +96,7 @@ export const MemberDataSection = observer(function MemberDataSection({ controlle
       <SettingsCard title={exportTitle} icon="assets/icons/cloud-download-alt.svg" iconColor="#4DBEFF" onTap={() => void exportData()} testId="settings-export" />
       {controller.exportState === 'running' && (
         <div className="member-data-progress" aria-live="polite">
-          <CustomProgressBar value={controller.exportPercent} />
+          <ProgressBar value={controller.exportPercent} />
         </div>
       )}
       {controller.exportState === 'ready' && <div className="member-data-note" data-testid="settings-export-ready">{tr('export_link_hour')}</div>}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PostModel } from '../../../models/PostModel';
+import { PostModel } from '../../../lib/api/PostModel';
 import { DeletionCodeModel, MemberExportModel } from '../../../lib/api/account';
 import { MemberDataController } from './MemberDataController';
 
