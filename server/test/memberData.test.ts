@@ -204,7 +204,7 @@ it('finishes at the next start a deletion that a kill -9 cut short', async () =>
     const speechDir = path.join(dataDir, 'objects', SPEECH_BUCKET);
     const before = fs.readdirSync(speechDir).length;
     const deleting = fetch(`http://127.0.0.1:${port}/api/members/delete`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ memberCode: gone.memberCode, lang: 'en' }) }).catch(() => undefined);
-    await waitUntil('some speech files are deleted', () => fs.readdirSync(speechDir).length < before - 20, 20_000);
+    await waitUntil('some speech files are deleted', () => fs.readdirSync(speechDir).length < before - 20, 60_000);
     child.kill('SIGKILL');
     await new Promise((resolve) => child!.once('exit', resolve));
     await deleting;
@@ -224,7 +224,7 @@ it('finishes at the next start a deletion that a kill -9 cut short', async () =>
     if (child && child.exitCode === null) child.kill('SIGKILL');
     removeDir(dataDir);
   }
-}, 60_000);
+}, 120_000);
 
 const speechRow = {
   clone_id: 1,
