@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { DeletionCodeResultModel } from '../../../lib/api/account';
-import { BackendApi } from '../../../lib/api/BackendApi';
+import { backendApi, type BackendApi } from '../../../lib/api/BackendApi';
 
 export type ExportState = 'idle' | 'running' | 'ready' | 'failed';
 export type DeletionOutcome = 'deleted' | 'offline' | 'failed';
@@ -29,7 +29,7 @@ export class MemberDataController {
 
   constructor(
     private readonly services: MemberDataServices,
-    private readonly api: Api = new BackendApi(),
+    private readonly api: Api = backendApi,
     private readonly pollMs = 1000,
   ) {
     makeAutoObservable<this, 'services' | 'api' | 'poll' | 'exportId' | 'disposed' | 'pollMs'>(
