@@ -5,6 +5,8 @@ import type { RelayTokens } from './keys/relayTokens.js';
 import type { CloneRepository } from './repositories/CloneRepository.js';
 import type { MemberDataRepository } from './repositories/MemberDataRepository.js';
 import type { MemberRepository } from './repositories/MemberRepository.js';
+import type { OperatorRepository } from './repositories/OperatorRepository.js';
+import type { ReportRepository } from './repositories/ReportRepository.js';
 import type { RewardRepository } from './repositories/RewardRepository.js';
 import type { SpeechRepository } from './repositories/SpeechRepository.js';
 import type { TranslationUsageRepository } from './repositories/TranslationUsageRepository.js';
@@ -26,6 +28,8 @@ export interface Repositories {
   notifications: NotificationRepository;
   translationUsage: TranslationUsageRepository;
   memberData: MemberDataRepository;
+  reports: ReportRepository;
+  operators: OperatorRepository;
 }
 
 declare module 'fastify' {

@@ -7,7 +7,7 @@ import S3rver from 's3rver';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SPEECH_BUCKET } from '../src/storage/ObjectStore.js';
 import { createClone, localPath, register, removeDir, startTestServer, tempDataDir, ttsBody, waitUntil, type TestServer } from './helpers.js';
-import { readZip, rowsOf, seedMember, storeListing } from './memberDataChecks.js';
+import { readZip, reportCopies, rowsOf, seedMember, storeListing } from './memberDataChecks.js';
 
 const BUCKET = 'talvessa-objects';
 let s3server: S3rver;
@@ -64,10 +64,14 @@ describe.each(stores)('deleting a member on %s', (_name, storeEnv) => {
       await waitUntil('the export is made', async () => (await s.app.inject({ url: `/api/members/exports?memberCode=${gone.memberCode}&id=${exported.id}&lang=en` })).json().result.state === 'ready');
       expect((await storeListing(s.app)).size).toBeGreaterThan(keptObjects.size + 5);
 
+      // The report's copies stay while no moderator decided it; after a decision they go with the member.
+      const held = await reportCopies(s.app, gone.memberId);
+      expect(held.length).toBeGreaterThan(0);
+
       const res = await s.app.inject(deleteBody(gone.memberCode));
       expect(res.json()).toEqual({ status: '1', message: 'Success' });
 
-      expect(await storeListing(s.app)).toEqual(keptObjects);
+      expect(await storeListing(s.app)).toEqual(new Set([...keptObjects, ...held]));
       const rows = await rowsOf(s.app, gone.memberId);
       expect(Object.keys(rows)).toEqual(expect.arrayContaining(['speeches', 'clones', 'uploads', 'reward_grants', 'mission_completions', 'member_exports', 'speech_reports']));
       // The report the member made stays, for moderation; nothing else of theirs.
@@ -212,7 +216,7 @@ it('finishes at the next start a deletion that a kill -9 cut short', async () =>
 
     const second = await startTestServer({ dataDir });
     try {
-      expect(await storeListing(second.app)).toEqual(keptObjects);
+      expect(await storeListing(second.app)).toEqual(new Set([...keptObjects, ...(await reportCopies(second.app, gone.memberId))]));
       const rows = await rowsOf(second.app, gone.memberId);
       expect(rows).toEqual(Object.fromEntries(Object.keys(rows).map((t) => [t, t === 'speech_reports' ? 1 : 0])));
       expect((await rowsOf(second.app, kept.memberId)).members).toBe(1);

@@ -4,6 +4,12 @@ import yauzl from 'yauzl';
 import { EXPORT_BUCKET, PRIVATE_BUCKET, SPEECH_BUCKET } from '../src/storage/ObjectStore.js';
 import { createClone, register, ttsBody, uploadSample } from './helpers.js';
 
+/** The copies the member's reports hold for the moderators, as "bucket/name". */
+export async function reportCopies(app: FastifyInstance, memberId: string): Promise<string[]> {
+  const rows = await app.db.selectFrom('speech_reports').select(['audio_object', 'sample_object']).where('member_id', '=', memberId).execute();
+  return rows.flatMap((r) => [r.audio_object, r.sample_object]).filter((n): n is string => n !== null).map((n) => `${PRIVATE_BUCKET}/${n}`);
+}
+
 /** Every bucket this server writes to. */
 export function buckets(app: FastifyInstance): string[] {
   return [app.config.storageBucket, SPEECH_BUCKET, PRIVATE_BUCKET, EXPORT_BUCKET];

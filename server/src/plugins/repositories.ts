@@ -3,6 +3,8 @@ import { NotificationRepository } from '../notifications/NotificationRepository.
 import { CloneRepository } from '../repositories/CloneRepository.js';
 import { MemberDataRepository } from '../repositories/MemberDataRepository.js';
 import { MemberRepository } from '../repositories/MemberRepository.js';
+import { OperatorRepository } from '../repositories/OperatorRepository.js';
+import { ReportRepository } from '../repositories/ReportRepository.js';
 import { RewardRepository } from '../repositories/RewardRepository.js';
 import { SpeechRepository } from '../repositories/SpeechRepository.js';
 import { TranslationUsageRepository } from '../repositories/TranslationUsageRepository.js';
@@ -19,6 +21,8 @@ export const repositoriesPlugin = fastifyPlugin(
       notifications: new NotificationRepository(app.db),
       translationUsage: new TranslationUsageRepository(app.db),
       memberData: new MemberDataRepository(app.db, app.dbKind),
+      reports: new ReportRepository(app.db),
+      operators: new OperatorRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['database'] },

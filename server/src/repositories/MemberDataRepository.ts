@@ -75,6 +75,17 @@ export class MemberDataRepository {
     return this.db.selectFrom('speech_reports').selectAll().where('member_id', '=', memberId).orderBy('id').execute();
   }
 
+  /** Reports the member made or received whose copies no moderator holds any more (decided), with copies left. */
+  decidedReportCopies(memberId: string) {
+    return this.db
+      .selectFrom('speech_reports')
+      .select(['id', 'audio_object', 'sample_object'])
+      .where((eb) => eb.or([eb('member_id', '=', memberId), eb('speech_member_id', '=', memberId)]))
+      .where('decided_at', 'is not', null)
+      .where((eb) => eb.or([eb('audio_object', 'is not', null), eb('sample_object', 'is not', null)]))
+      .execute();
+  }
+
   /** The last rows, then the member and the mark together: once the mark is gone, nothing of the member is left. */
   async removeMember(memberId: string): Promise<void> {
     await this.db.transaction().execute(async (trx) => {

@@ -26,7 +26,8 @@ async function deleteSpeeches(app: FastifyInstance, memberId: string): Promise<v
 
 /**
  * Deletes the member a code names with all their data: speeches and their files, clones with their samples and
- * processed audio, uploads, exports, balances and the account. Reports they made or received stay, for moderation.
+ * processed audio, uploads, exports, balances and the account. Reports they made or received stay, for moderation,
+ * without the copies of the member's voice unless a moderator still holds them.
  * Answers once all is gone: 'deleted', or 'unknown' for a code that names no one (deleted before, or never).
  */
 export async function deleteMember(app: FastifyInstance, code: string): Promise<'deleted' | 'unknown'> {
@@ -59,6 +60,12 @@ export async function finishDeletion(app: FastifyInstance, memberId: string): Pr
   for (const upload of await data.uploads(memberId)) {
     await app.objects.delete(upload.bucket, upload.object_name);
     await data.removeUpload(upload.bucket, upload.object_name);
+  }
+  // Reports stay for moderation; the copies of the member's voice they hold go unless a moderator still holds them
+  // (an undecided report keeps its copies until it is decided, and the decision deletes them).
+  for (const report of await data.decidedReportCopies(memberId)) {
+    for (const name of [report.audio_object, report.sample_object]) if (name) await app.objects.delete(PRIVATE_BUCKET, name);
+    await app.repos.reports.releaseObjects(report.id);
   }
   for (const made of await data.exportsOf(memberId)) {
     await app.objects.delete(EXPORT_BUCKET, made.object_name);
