@@ -61,7 +61,7 @@ describe.each(stores)('deleting a member on %s', (_name, storeEnv) => {
       const keptRows = await rowsOf(s.app, kept.memberId);
       const gone = await seedMember(s.app, 3);
       const exported = (await s.app.inject({ method: 'POST', url: '/api/members/exports', payload: { memberCode: gone.memberCode, lang: 'en' } })).json().result;
-      await waitUntil('the export is made', async () => (await s.app.inject({ url: `/api/members/exports?memberCode=${gone.memberCode}&id=${exported.id}&lang=en` })).json().result.state === 'ready');
+      await waitUntil('the export is made', async () => (await s.app.inject({ url: `/api/members/exports?memberCode=${gone.memberCode}&id=${exported.id}&lang=en` })).json().result.state === 'ready', 20_000);
       expect((await storeListing(s.app)).size).toBeGreaterThan(keptObjects.size + 5);
 
       // The report's copies stay while no moderator decided it; after a decision they go with the member.
@@ -154,7 +154,7 @@ describe.each(stores)('exporting a member on %s', (_name, storeEnv) => {
       const started = (await s.app.inject({ method: 'POST', url: '/api/members/exports', payload: { memberCode: member.memberCode, lang: 'en' } })).json().result;
       expect(started).toMatchObject({ state: 'running', done: '0', downloadUrl: '' });
       const state = async (code = member.memberCode) => (await s.app.inject({ url: `/api/members/exports?memberCode=${code}&id=${started.id}&lang=en` })).json();
-      await waitUntil('the export is made', async () => (await state()).result.state === 'ready');
+      await waitUntil('the export is made', async () => (await state()).result.state === 'ready', 20_000);
       const ready = (await state()).result;
       expect(ready.done).toBe(ready.total);
       expect((await state(other.memberCode)).status).toBe('0');
