@@ -1,5 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { DatabaseKind } from '../db/database.js';
+import type { DatabaseKind } from '../db/databaseKind.js';
 import type { Database, MemberExportsTable } from '../db/schema.js';
 
 type Executor = Kysely<Database>;

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { requireMember, requireMemberId } from '../../lib/envelope.js';
 import { message } from '../../lib/messages.js';
 import type { MemberExport } from '../../repositories/MemberDataRepository.js';
 import { deleteMember } from '../../services/deleteMember.js';
 import { startExport } from '../../services/exportMember.js';
 import { RequestRefused } from '../../lib/RequestRefused.js';
+import { requireMemberId } from '../../services/requireMember.js';
 import { EXPORT_BUCKET } from '../../storage/ObjectStore.js';
 import { publicBase } from '../../types.js';
 import * as schema from './schema.js';
@@ -41,7 +41,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: schema.MemberBody }>('/members/exports', { schema: schema.startExportSchema }, async (request) => {
     const b = request.body;
-    const member = await requireMember(app, b.memberCode);
+    // A member an operator blocked still gets a copy of their data.
+    const member = await app.repos.members.byId(await requireMemberId(app, b.memberCode));
+    if (!member) throw new RequestRefused('unknownMember');
     const made = await startExport(app, member);
     return { status: '1', message: message('ok', b.lang), result: view(made, b.memberCode, publicBase(request)) };
   });
