@@ -125,7 +125,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
 
   await app.register(healthRoutes);
   await app.register(ipRoutes);
-  await app.register(legalRoutes);
+  await app.register(legalRoutes, { env });
   await app.register(deletionPageRoutes);
   await app.register(
     async (api) => {

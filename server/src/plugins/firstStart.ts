@@ -8,6 +8,8 @@ import { removeOldSpeech } from '../services/retention.js';
 import { PUBLIC_VOICES } from '../voice/publicVoices.js';
 import { PRIVATE_BUCKET } from '../storage/ObjectStore.js';
 
+/** Days a sample no clone was made from is kept unless `UNUSED_SAMPLE_RETENTION_DAYS` says otherwise. */
+export const UNUSED_SAMPLE_DAYS = 7;
 /** How often a running server sweeps (unused samples, old speech, expired exports). */
 const SWEEP_MS = 3_600_000;
 /**
