@@ -64,7 +64,7 @@ export async function createSpeech(app: FastifyInstance, member: Member, cloneId
   const release = app.speechQueue.admit(member.id);
   let created: CreatedSpeech;
   try {
-    created = await spendAndSynthesise(app, member, clone, s, cost, options.stream === true);
+    created = await app.memberActivity.run(member.id, () => spendAndSynthesise(app, member, clone, s, cost, options.stream === true));
   } catch (error) {
     release();
     throw error;
@@ -172,7 +172,11 @@ export interface SpeechJob {
  * Synthesises a pending speech, stores its MP3 and marks the record ready: true when it is. A failed synthesis
  * removes the record and gives the characters back; a record no longer pending (refunded meanwhile) is left alone.
  */
-export async function performSpeech(app: FastifyInstance, job: SpeechJob): Promise<boolean> {
+export function performSpeech(app: FastifyInstance, job: SpeechJob): Promise<boolean> {
+  return app.memberActivity.run(job.memberId, () => speak(app, job));
+}
+
+async function speak(app: FastifyInstance, job: SpeechJob): Promise<boolean> {
   const sink: SpeechSink | undefined = app.voiceJobs ? (job.stream ? publishedSpeech(app, job.speechId) : undefined) : app.liveSpeeches.local(job.speechId);
   try {
     if (!(await app.repos.speeches.isPending(job.speechId))) {
