@@ -47,7 +47,7 @@ test('a first start walks the three steps to the home screen, and a reload goes 
   const steps: Array<[string, number]> = [
     ['High Quality Voice Clone', 0.33],
     ['Speak in 24 Languages', 0.66],
-    ['Standard, Happy, and +14 Mode', 0.99],
+    ['Standard, Happy and 5 More Styles', 0.99],
   ];
   for (const [i, [title, progress]] of steps.entries()) {
     await expect(onboarding.step(i)).toBeVisible();

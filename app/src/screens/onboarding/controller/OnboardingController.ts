@@ -1,5 +1,4 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { tr } from '../../../lib/i18n/tr';
 import type { BubbleMessage } from '../BubbleMessage';
 import type { AudioPlayer } from '../../../platform/players/definitions';
 import {
@@ -11,6 +10,7 @@ import {
   buildOnboardingEmotions,
   buildOnboardingLanguages,
   demoAudioUrl,
+  onboardingText,
 } from './onboardingBubbles';
 import type { OnboardingServices } from './OnboardingServices';
 import { platformOnboardingServices } from './platformOnboardingServices';
@@ -34,8 +34,8 @@ export class OnboardingController {
   /** Guard of the step buttons alone, so a playing or loading demo never holds up "Next" or back. */
   isStepBusy = false;
   /** Looked up once, in the language active when the controller is created. */
-  onboardingTitles: string[] = ONBOARDING_TITLE_KEYS.map((key) => tr(key));
-  onboardingDescs: string[] = ONBOARDING_DESC_KEYS.map((key) => tr(key));
+  onboardingTitles: string[] = ONBOARDING_TITLE_KEYS.map(onboardingText);
+  onboardingDescs: string[] = ONBOARDING_DESC_KEYS.map(onboardingText);
   onboardingImages: string[] = [...ONBOARDING_IMAGES];
   demoVoices: BubbleMessage[] = buildDemoVoices();
   onboardingLanguages: BubbleMessage[] = buildOnboardingLanguages();
