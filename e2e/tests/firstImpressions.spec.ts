@@ -36,9 +36,9 @@ async function stepLayout(step: Locator) {
       const r = el.getBoundingClientRect();
       return { x: r.x, y: r.y, width: r.width, height: r.height };
     };
-    const chips = [...root.querySelectorAll('.onboarding-frosted')].map((chip) => {
-      const label = [...chip.querySelectorAll('span')].find((s) => [...s.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== ''));
-      const icons = [...chip.querySelectorAll('img, svg, [data-testid="pause-icon"]')].filter((el) => !el.closest('[data-testid="pause-icon"]') || el.matches('[data-testid="pause-icon"]'));
+    const chips = Array.from(root.querySelectorAll('.onboarding-frosted')).map((chip) => {
+      const label = Array.from(chip.querySelectorAll('span')).find((s) => Array.from(s.childNodes).some((n) => n.nodeType === 3 && n.textContent!.trim() !== ''));
+      const icons = Array.from(chip.querySelectorAll(`img, svg, [data-testid="pause-icon"]`)).filter((el) => !el.closest('[data-testid="pause-icon"]') || el.matches('[data-testid="pause-icon"]'));
       return { text: label?.textContent ?? '', label: label ? box(label) : null, icons: icons.map(box), chip: box(chip) };
     });
     const picture = root.querySelector('[data-testid="onboarding-picture"]');
