@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { hapticPulse } from '../../lib/hapticPulse';
 import { tr } from '../../lib/i18n/tr';
 import { clonesControllers } from '../../state/clonesControllers';
@@ -42,7 +42,7 @@ export const ClonesPage = observer(function ClonesPage() {
 
   useEffect(() => {
     shown.current = true;
-    void new AnalyticsReporter().logScreenView('clones_page');
+    void analytics.logScreenView('clones_page');
     const stopOnTab = registry.isRegistered(TabBarController) ? registry.find(TabBarController).addTapListener(preview.stop) : () => {};
     return () => {
       shown.current = false;
@@ -52,7 +52,7 @@ export const ClonesPage = observer(function ClonesPage() {
   }, [preview]);
 
   const addClone = () => {
-    void new AnalyticsReporter().logButtonEvent({ button_name: 'add_button_clicked', screen: 'clones_page' });
+    void analytics.logButtonEvent({ button_name: 'add_button_clicked', screen: 'clones_page' });
     hapticPulse('medium');
     clones.clearSearch();
     void openCloneCreatePanel();
