@@ -3,6 +3,7 @@ import type { ServerConfig } from './config.js';
 import type { DatabaseKind, Db } from './db/database.js';
 import type { RelayTokens } from './keys/relayTokens.js';
 import type { CloneRepository } from './repositories/CloneRepository.js';
+import type { LimitWindowRepository } from './repositories/LimitWindowRepository.js';
 import type { MemberRepository } from './repositories/MemberRepository.js';
 import type { RewardRepository } from './repositories/RewardRepository.js';
 import type { SpeechRepository } from './repositories/SpeechRepository.js';
@@ -23,6 +24,8 @@ export interface Repositories {
   rewards: RewardRepository;
   notifications: NotificationRepository;
   translationUsage: TranslationUsageRepository;
+  /** Counters of the per-address and per-member limits, shared by every process. */
+  limitWindows: LimitWindowRepository;
 }
 
 declare module 'fastify' {

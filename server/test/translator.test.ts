@@ -92,7 +92,7 @@ describe('translator', () => {
     expect(calls).toHaveLength(4);
   });
 
-  it('slows an address down that keeps sending wrong tokens, and no one else', async () => {
+  it('slows an address down that keeps sending wrong tokens, never its valid ones, and no one else', async () => {
     const { fakeFetch } = recordingFetch();
     s = await startTestServer({ env: { TRANSLATOR_UPSTREAM_URL: 'https://translator.example', FAILED_TRANSLATOR_TOKENS_PER_10_MINUTES: '3', ...OPERATOR }, fetch: fakeFetch });
     const from = (remoteAddress: string, key: string) =>
@@ -104,11 +104,12 @@ describe('translator', () => {
         payload: '[{"text":"Hi"}]',
       });
     for (let i = 0; i < 3; i++) expect((await from('198.51.100.1', `guess-${i}`)).statusCode).toBe(401);
+    expect((await from('198.51.100.1', 'guess-3')).statusCode).toBe(429);
+    expect((await from('198.51.100.2', 'guess-4')).statusCode).toBe(401);
     const token = await relayToken();
-    expect((await from('198.51.100.1', token)).statusCode).toBe(429);
-    expect((await from('198.51.100.2', token)).statusCode).toBe(200);
-    s.clock.now += 600_000;
     expect((await from('198.51.100.1', token)).statusCode).toBe(200);
+    s.clock.now += 600_000;
+    expect((await from('198.51.100.1', 'guess-5')).statusCode).toBe(401);
   });
 
   it('answers JSON with nosniff whatever content type the upstream claims', async () => {

@@ -12,6 +12,7 @@ export interface Database {
   reward_grants: RewardGrantsTable;
   notifications: NotificationsTable;
   speech_reports: SpeechReportsTable;
+  limit_windows: LimitWindowsTable;
 }
 
 export interface MembersTable {
@@ -95,6 +96,14 @@ export interface UploadsTable {
 export interface CloneAnalysesTable {
   member_id: string;
   started_at: number;
+}
+
+/** One limit's count for one key (an address, a member) in the window that started at `started_at`. */
+export interface LimitWindowsTable {
+  scope: string;
+  key: string;
+  started_at: number;
+  count: number;
 }
 
 export interface TranslationUsageTable {

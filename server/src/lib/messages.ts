@@ -19,6 +19,8 @@ export type MessageKey =
   | 'speechBusy'
   | 'cloneBusy'
   | 'registrationLimited'
+  | 'reportLimited'
+  | 'analysisLimited'
   | 'tryAgain';
 
 type Table = Record<MessageKey, string>;
@@ -43,6 +45,8 @@ const en: Table = {
   speechBusy: 'Your previous texts are still being voiced. Please wait until they are ready.',
   cloneBusy: 'Your voice model is still being created. Please wait until it is ready.',
   registrationLimited: 'Too many new installations from this network. Please try again later.',
+  reportLimited: 'You have sent many reports today. Please try again tomorrow.',
+  analysisLimited: 'Too many of your recent samples could not be used. Please try again in an hour with a recording of your voice.',
   tryAgain: 'Please try again later.',
 };
 
@@ -68,6 +72,8 @@ const tables: Record<string, Table> = {
     speechBusy: 'Deine vorherigen Texte werden noch vertont. Bitte warte, bis sie fertig sind.',
     cloneBusy: 'Dein Stimmmodell wird noch erstellt. Bitte warte, bis es fertig ist.',
     registrationLimited: 'Zu viele neue Installationen aus diesem Netzwerk. Bitte versuche es später erneut.',
+    reportLimited: 'Du hast heute schon viele Meldungen gesendet. Bitte versuche es morgen erneut.',
+    analysisLimited: 'Zu viele deiner letzten Aufnahmen waren nicht verwendbar. Bitte versuche es in einer Stunde mit einer Aufnahme deiner Stimme erneut.',
     tryAgain: 'Bitte versuche es später erneut.',
   },
   es: {
@@ -90,6 +96,8 @@ const tables: Record<string, Table> = {
     speechBusy: 'Tus textos anteriores todavía se están locutando. Espera a que estén listos.',
     cloneBusy: 'Tu modelo de voz todavía se está creando. Espera a que esté listo.',
     registrationLimited: 'Demasiadas instalaciones nuevas desde esta red. Inténtalo de nuevo más tarde.',
+    reportLimited: 'Hoy ya has enviado muchos informes. Inténtalo de nuevo mañana.',
+    analysisLimited: 'Demasiadas de tus muestras recientes no se pudieron usar. Inténtalo de nuevo dentro de una hora con una grabación de tu voz.',
     tryAgain: 'Inténtalo de nuevo más tarde.',
   },
   it: {
@@ -112,6 +120,8 @@ const tables: Record<string, Table> = {
     speechBusy: 'I tuoi testi precedenti sono ancora in elaborazione. Attendi che siano pronti.',
     cloneBusy: 'Il tuo modello vocale è ancora in creazione. Attendi che sia pronto.',
     registrationLimited: 'Troppe nuove installazioni da questa rete. Riprova più tardi.',
+    reportLimited: 'Oggi hai già inviato molte segnalazioni. Riprova domani.',
+    analysisLimited: 'Troppi dei tuoi campioni recenti non erano utilizzabili. Riprova tra un\'ora con una registrazione della tua voce.',
     tryAgain: 'Riprova più tardi.',
   },
   fr: {
@@ -134,6 +144,8 @@ const tables: Record<string, Table> = {
     speechBusy: 'Vos textes précédents sont encore en cours de vocalisation. Veuillez patienter.',
     cloneBusy: 'Votre modèle de voix est encore en cours de création. Veuillez patienter.',
     registrationLimited: 'Trop de nouvelles installations depuis ce réseau. Veuillez réessayer plus tard.',
+    reportLimited: 'Vous avez déjà envoyé de nombreux signalements aujourd\'hui. Veuillez réessayer demain.',
+    analysisLimited: 'Trop de vos derniers échantillons étaient inutilisables. Veuillez réessayer dans une heure avec un enregistrement de votre voix.',
     tryAgain: 'Veuillez réessayer plus tard.',
   },
   pt: {
@@ -156,6 +168,8 @@ const tables: Record<string, Table> = {
     speechBusy: 'Seus textos anteriores ainda estão sendo narrados. Aguarde até ficarem prontos.',
     cloneBusy: 'Seu modelo de voz ainda está sendo criado. Aguarde até ficar pronto.',
     registrationLimited: 'Muitas instalações novas a partir desta rede. Tente novamente mais tarde.',
+    reportLimited: 'Você já enviou muitas denúncias hoje. Tente novamente amanhã.',
+    analysisLimited: 'Muitas das suas amostras recentes não puderam ser usadas. Tente novamente em uma hora com uma gravação da sua voz.',
     tryAgain: 'Tente novamente mais tarde.',
   },
   ru: {
@@ -178,6 +192,8 @@ const tables: Record<string, Table> = {
     speechBusy: 'Ваши предыдущие тексты ещё озвучиваются. Подождите, пока они будут готовы.',
     cloneBusy: 'Ваша модель голоса ещё создаётся. Подождите, пока она будет готова.',
     registrationLimited: 'Слишком много новых установок из этой сети. Попробуйте позже.',
+    reportLimited: 'Сегодня вы уже отправили много жалоб. Попробуйте завтра.',
+    analysisLimited: 'Слишком многие из ваших последних записей не подошли. Попробуйте через час с записью вашего голоса.',
     tryAgain: 'Попробуйте позже.',
   },
   tr: {
@@ -200,6 +216,8 @@ const tables: Record<string, Table> = {
     speechBusy: 'Önceki metinleriniz hâlâ seslendiriliyor. Lütfen hazır olmalarını bekleyin.',
     cloneBusy: 'Ses modeliniz hâlâ oluşturuluyor. Lütfen hazır olmasını bekleyin.',
     registrationLimited: 'Bu ağdan çok fazla yeni kurulum var. Lütfen daha sonra tekrar deneyin.',
+    reportLimited: 'Bugün çok sayıda bildirim gönderdiniz. Lütfen yarın tekrar deneyin.',
+    analysisLimited: 'Son örneklerinizin çoğu kullanılamadı. Lütfen bir saat sonra sesinizin bir kaydıyla tekrar deneyin.',
     tryAgain: 'Lütfen daha sonra tekrar deneyin.',
   },
   ar: {
@@ -222,6 +240,8 @@ const tables: Record<string, Table> = {
     speechBusy: 'لا تزال نصوصك السابقة قيد التحويل إلى صوت. يرجى الانتظار حتى تجهز.',
     cloneBusy: 'لا يزال نموذج صوتك قيد الإنشاء. يرجى الانتظار حتى يجهز.',
     registrationLimited: 'عدد كبير جدًا من التثبيتات الجديدة من هذه الشبكة. يرجى المحاولة لاحقًا.',
+    reportLimited: 'لقد أرسلت بلاغات كثيرة اليوم. يرجى المحاولة مرة أخرى غدًا.',
+    analysisLimited: 'تعذّر استخدام عدد كبير من عيناتك الأخيرة. يرجى المحاولة بعد ساعة بتسجيل لصوتك.',
     tryAgain: 'يرجى المحاولة لاحقًا.',
   },
   hi: {
@@ -244,6 +264,8 @@ const tables: Record<string, Table> = {
     speechBusy: 'आपके पिछले टेक्स्ट अभी आवाज़ में बदले जा रहे हैं। कृपया उनके तैयार होने तक प्रतीक्षा करें।',
     cloneBusy: 'आपका वॉइस मॉडल अभी बन रहा है। कृपया उसके तैयार होने तक प्रतीक्षा करें।',
     registrationLimited: 'इस नेटवर्क से बहुत अधिक नए इंस्टॉलेशन हुए हैं। कृपया बाद में फिर से प्रयास करें।',
+    reportLimited: 'आपने आज बहुत सारी रिपोर्ट भेजी हैं। कृपया कल फिर से प्रयास करें।',
+    analysisLimited: 'आपके हाल के बहुत से नमूने उपयोग नहीं हो सके। कृपया एक घंटे बाद अपनी आवाज़ की रिकॉर्डिंग के साथ फिर से प्रयास करें।',
     tryAgain: 'कृपया बाद में फिर से प्रयास करें।',
   },
   ja: {
@@ -266,6 +288,8 @@ const tables: Record<string, Table> = {
     speechBusy: '前のテキストはまだ音声化中です。完了するまでお待ちください。',
     cloneBusy: '音声モデルはまだ作成中です。完了するまでお待ちください。',
     registrationLimited: 'このネットワークからの新規インストールが多すぎます。後でもう一度お試しください。',
+    reportLimited: '本日はすでに多くの報告を送信しています。明日もう一度お試しください。',
+    analysisLimited: '最近のサンプルの多くが使用できませんでした。1時間後にご自身の声の録音でもう一度お試しください。',
     tryAgain: '後でもう一度お試しください。',
   },
   zh: {
@@ -288,6 +312,8 @@ const tables: Record<string, Table> = {
     speechBusy: '你之前的文本仍在配音中，请等待完成。',
     cloneBusy: '你的声音模型仍在创建中，请等待完成。',
     registrationLimited: '来自此网络的新安装过多，请稍后再试。',
+    reportLimited: '你今天已发送了很多举报，请明天再试。',
+    analysisLimited: '你最近的多个样本无法使用，请在一小时后用你自己的声音录音再试。',
     tryAgain: '请稍后再试。',
   },
   ko: {
@@ -310,6 +336,8 @@ const tables: Record<string, Table> = {
     speechBusy: '이전 텍스트를 아직 음성으로 만드는 중입니다. 완료될 때까지 기다려 주세요.',
     cloneBusy: '음성 모델을 아직 만드는 중입니다. 완료될 때까지 기다려 주세요.',
     registrationLimited: '이 네트워크에서 새 설치가 너무 많습니다. 나중에 다시 시도해 주세요.',
+    reportLimited: '오늘 이미 많은 신고를 보냈습니다. 내일 다시 시도해 주세요.',
+    analysisLimited: '최근 샘플 중 너무 많은 샘플을 사용할 수 없었습니다. 한 시간 후에 본인 목소리를 녹음해 다시 시도해 주세요.',
     tryAgain: '나중에 다시 시도해 주세요.',
   },
 };

@@ -1,6 +1,7 @@
 import fastifyPlugin from 'fastify-plugin';
 import { NotificationRepository } from '../notifications/NotificationRepository.js';
 import { CloneRepository } from '../repositories/CloneRepository.js';
+import { LimitWindowRepository } from '../repositories/LimitWindowRepository.js';
 import { MemberRepository } from '../repositories/MemberRepository.js';
 import { RewardRepository } from '../repositories/RewardRepository.js';
 import { SpeechRepository } from '../repositories/SpeechRepository.js';
@@ -15,8 +16,9 @@ export const repositoriesPlugin = fastifyPlugin(
       speeches: new SpeechRepository(app.db),
       uploads: new UploadRepository(app.db, app.dbKind),
       rewards: new RewardRepository(app.db),
-      notifications: new NotificationRepository(app.db),
+      notifications: new NotificationRepository(app.db, app.dbKind),
       translationUsage: new TranslationUsageRepository(app.db),
+      limitWindows: new LimitWindowRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['database'] },

@@ -78,8 +78,18 @@ export class SpeechRepository {
     return r.numUpdatedRows === 1n;
   }
 
-  async report(row: Insertable<SpeechReportsTable>): Promise<void> {
-    await this.db.insertInto('speech_reports').values(row).execute();
+  /**
+   * Stores a member's report of a speech, or puts it in the place of the one the member already made of it: a member
+   * has one report per speech. Callers hold the member's row, so two reports at once cannot both insert.
+   */
+  async report(row: Insertable<SpeechReportsTable>, db: Executor = this.db): Promise<void> {
+    const updated = await db
+      .updateTable('speech_reports')
+      .set({ reason: row.reason, text: row.text, created_at: row.created_at })
+      .where('member_id', '=', row.member_id)
+      .where('speech_id', '=', row.speech_id)
+      .executeTakeFirst();
+    if (updated.numUpdatedRows === 0n) await db.insertInto('speech_reports').values(row).execute();
   }
 
   reports(speechId: number): Promise<Array<Selectable<SpeechReportsTable>>> {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isVisibleTitle } from '../../lib/visibleTitle.js';
 import { BadRequest, requireMember, requireMemberId } from '../../lib/envelope.js';
 import { formatDate } from '../../lib/formatDate.js';
 import { recordId } from '../../lib/ids.js';
@@ -81,7 +82,14 @@ export async function ttsRoutes(app: FastifyInstance): Promise<void> {
     // Only the member's own records: another member's id reads as unknown.
     const record = await app.repos.speeches.ownedReady(member.id, recordId(b.id, 'recordNotFound'));
     if (!record) throw new RequestRefused('recordNotFound');
-    await app.repos.speeches.report({ member_id: member.id, speech_id: record.id, reason: b.reason, text: b.text, created_at: app.now() });
+    // Reports are bounded per member and day (each one counts, a changed report too) and kept one per speech.
+    const now = app.now();
+    const day = await app.repos.limitWindows.add('report', member.id, now, 86_400_000);
+    if (day.count > app.config.limits.reportsPerMemberPerDay) throw new RequestRefused('reportLimited');
+    await app.db.transaction().execute(async (trx) => {
+      await app.repos.members.lock(member.id, trx);
+      await app.repos.speeches.report({ member_id: member.id, speech_id: record.id, reason: b.reason, text: b.text, created_at: now }, trx);
+    });
     return { status: '1', message: message('ok', b.lang) };
   });
 
@@ -90,7 +98,7 @@ export async function ttsRoutes(app: FastifyInstance): Promise<void> {
     const member = await requireMember(app, b.memberCode);
     const id = recordId(b.id, 'recordNotFound');
     const title = b.title.trim();
-    if (title.length < 1 || title.length > schema.MAX_SPEECH_TITLE) throw new RequestRefused('speechTitleInvalid');
+    if (title.length < 1 || title.length > schema.MAX_SPEECH_TITLE || !isVisibleTitle(title)) throw new RequestRefused('speechTitleInvalid');
     if (!(await app.repos.speeches.rename(member.id, id, title))) throw new RequestRefused('recordNotFound');
     await app.answers.history.invalidate(member.id);
     return { status: '1', message: message('ok', b.lang) };
