@@ -153,7 +153,7 @@ export async function performSpeech(app: FastifyInstance, job: SpeechJob): Promi
     const request: SynthesisRequest = reference
       ? { ...job.request, voice: { key: reference.key, referenceWav: () => app.objects.read(PRIVATE_BUCKET, reference.sampleObject) } }
       : job.request;
-    const result = await app.speechQueue.run(job.cost, () => app.voice.synthesise(request));
+    const result = await app.speechQueue.run(job.cost, () => app.voice.synthesise(request), job.memberId);
     const tagged = withProvenanceTag(result.mp3, { voiceTitle: job.provenance.voiceTitle, createdAt: new Date(job.provenance.createdAt), encoder: SPEECH_ENCODER });
     await app.objects.write(SPEECH_BUCKET, job.objectName, tagged);
     if (!(await app.repos.speeches.markReady(job.speechId, result.engine ?? ''))) {
