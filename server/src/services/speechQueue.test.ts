@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SpeechQueue } from './speechQueue.js';
+import { SHORT_SCRIPT, SpeechQueue } from './speechQueue.js';
 
 /** A queue whose syntheses finish when the test says so; `started` lists them in the order the engine got them. */
 function harness(atOnce: number) {
@@ -13,7 +13,8 @@ function harness(atOnce: number) {
     // The freed place is handed over when the finished work's promise settles.
     await new Promise((r) => setTimeout(r, 0));
   };
-  return { queue, started, submit, finishOldest };
+  const finishNewest = () => finishers.pop()!();
+  return { queue, started, submit, finishOldest, finishNewest };
 }
 
 afterEach(() => {
@@ -21,8 +22,8 @@ afterEach(() => {
 });
 
 describe('the speech queue', () => {
-  it('runs a newcomer’s short script next behind 50 members’ long ones, whenever it arrives', async () => {
-    // Seconds pass between the arrivals, as they do under load; waiting time must not be what puts the short one first.
+  it('starts a newcomer’s short script at once beside 50 members’ long ones, whenever it arrives', async () => {
+    // Seconds pass between the arrivals, as they do under load; waiting time must not be what lets the short one in.
     vi.useFakeTimers({ toFake: ['Date'] });
     const h = harness(2);
     for (let m = 0; m < 50; m++) for (const k of [1, 2]) void h.submit(`m${m}`, `m${m}-long${k}`, 10_000);
@@ -31,32 +32,52 @@ describe('the speech queue', () => {
       while (h.started.length < at) await h.finishOldest();
       vi.setSystemTime(Date.now() + 15_000);
       void h.submit(newcomer, newcomer, 12);
-      await h.finishOldest();
       expect(h.started.at(-1)).toBe(newcomer);
+      // It ends before the long ones that were running beside it.
+      h.finishNewest();
+      await Promise.resolve();
     }
+  });
+
+  it('keeps one place for short scripts: a second one waits for it, or for a shared place, ahead of long ones', async () => {
+    const h = harness(1);
+    void h.submit('a', 'long', 10_000);
+    void h.submit('b', 'short1', SHORT_SCRIPT);
+    void h.submit('c', 'short2', 20);
+    void h.submit('d', 'longer', SHORT_SCRIPT + 1);
+    expect(h.started).toEqual(['long', 'short1']);
+    h.finishNewest();
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.started).toEqual(['long', 'short1', 'short2']);
+    h.finishNewest();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.started).toEqual(['long', 'short1', 'short2']);
+    await h.finishOldest();
+    expect(h.started).toEqual(['long', 'short1', 'short2', 'longer']);
   });
 
   it('gives every waiting member one synthesis per round, the round’s shortest first', async () => {
     const h = harness(1);
-    void h.submit('busy', 'running', 10);
+    void h.submit('busy', 'running', 10_000);
     for (const k of [1, 2, 3]) void h.submit('a', `a${k}`, 5000);
     void h.submit('b', 'b1', 9000);
-    void h.submit('c', 'c1', 20);
-    void h.submit('c', 'c2', 10);
+    void h.submit('c', 'c1', 2000);
+    void h.submit('c', 'c2', 1000);
     for (let i = 0; i < 6; i++) await h.finishOldest();
     expect(h.started).toEqual(['running', 'c2', 'a1', 'b1', 'c1', 'a2', 'a3']);
   });
 
-  it('never lets one member’s stream of short scripts pass another member’s long one more than once a round', async () => {
+  it('never lets one member’s stream of shorter scripts pass another member’s long one more than once a round', async () => {
     const h = harness(1);
-    void h.submit('busy', 'running', 10);
+    void h.submit('busy', 'running', 10_000);
     void h.submit('long', 'LONG', 10_000);
     let n = 0;
-    void h.submit('chatty', `short${n++}`, 5);
+    void h.submit('chatty', `shorter${n++}`, 600);
     for (let i = 0; i < 4; i++) {
       await h.finishOldest();
-      void h.submit('chatty', `short${n++}`, 5);
+      void h.submit('chatty', `shorter${n++}`, 600);
     }
-    expect(h.started.slice(0, 4)).toEqual(['running', 'short0', 'LONG', 'short1']);
+    expect(h.started.slice(0, 4)).toEqual(['running', 'shorter0', 'LONG', 'shorter1']);
   });
 });

@@ -1,10 +1,18 @@
 import { RequestRefused } from '../lib/RequestRefused.js';
 
+/** Scripts up to this long may also take the place kept for short ones. */
+export const SHORT_SCRIPT = 500;
+/** Syntheses of short scripts that may run beyond `atOnce`: the engine shares its threads between syntheses. */
+const SHORT_PLACES = 1;
+
+/** A place in the engine: one of the `atOnce` places, or one kept for short scripts. */
+type Place = 'any' | 'short';
+
 interface Waiting {
   length: number;
   /** Arrival order, the last tie-break. */
   seq: number;
-  start: () => void;
+  start: (place: Place) => void;
 }
 
 /** A member's syntheses waiting for the engine, and the round of turns in which the next of them may run. */
@@ -15,11 +23,12 @@ interface MemberTurns {
 
 /**
  * Where speech work is handed to the voice engine. Each member has a bound on syntheses queued or running (more are
- * refused as busy, before any credit is spent), and only `atOnce` run in the engine together. Members take turns:
- * in each round every waiting member has one synthesis run, the shortest scripts of the round first, and a
- * member's further syntheses wait for later rounds. A member who arrives joins the current round, so a short script
- * goes next however many long ones other members keep sending; a long one waits for at most one synthesis of each
- * member per round, never for a stream of shorter ones from the same members.
+ * refused as busy, before any credit is spent), and only `atOnce` run in the engine together, plus one place kept
+ * for short scripts, so a short script never waits for a long one to end (the engine shares its threads between the
+ * syntheses it runs). Members take turns: in each round every waiting member has one synthesis run, the shortest
+ * scripts of the round first, and a member's further syntheses wait for later rounds. A member who arrives joins the
+ * current round, so a short script goes next however many long ones other members keep sending; a long one waits
+ * for at most one synthesis of each member per round, never for a stream of shorter ones from the same members.
  */
 export class SpeechQueue {
   private readonly perMember = new Map<string, number>();
@@ -28,6 +37,7 @@ export class SpeechQueue {
   private waitingCount = 0;
   private seq = 0;
   private running = 0;
+  private runningShort = 0;
 
   constructor(private readonly limits: { perMember: number; atOnce: number }) {}
 
@@ -48,8 +58,15 @@ export class SpeechQueue {
 
   /** Runs `work` when its turn comes; `length` is the script's length, `memberId` whose turn it takes. */
   async run<T>(length: number, work: () => Promise<T>, memberId = ''): Promise<T> {
-    if (this.running >= this.limits.atOnce) {
-      await new Promise<void>((start) => {
+    let place: Place;
+    if (this.running < this.limits.atOnce) {
+      this.running++;
+      place = 'any';
+    } else if (length <= SHORT_SCRIPT && this.runningShort < SHORT_PLACES) {
+      this.runningShort++;
+      place = 'short';
+    } else {
+      place = await new Promise<Place>((start) => {
         let turns = this.members.get(memberId);
         if (!turns) {
           turns = { waiting: [], round: this.round };
@@ -59,18 +76,19 @@ export class SpeechQueue {
         turns.waiting.push({ length, seq: this.seq++, start });
         this.waitingCount++;
       });
-    } else {
-      this.running++;
     }
     try {
       return await work();
     } finally {
-      this.next();
+      this.next(place);
     }
   }
 
-  /** Hands the freed place to the member whose turn is next (earliest round, then shortest script), or frees it. */
-  private next(): void {
+  /**
+   * Hands a freed place to the member whose turn is next (earliest round, then shortest script; the short place only
+   * to a short script), or frees it.
+   */
+  private next(place: Place): void {
     let chosen: MemberTurns | undefined;
     let chosenId = '';
     let best: Waiting | undefined;
@@ -81,6 +99,7 @@ export class SpeechQueue {
         continue;
       }
       const shortest = turns.waiting.reduce((a, b) => (b.length < a.length || (b.length === a.length && b.seq < a.seq) ? b : a));
+      if (place === 'short' && shortest.length > SHORT_SCRIPT) continue;
       if (
         !chosen ||
         turns.round < chosen.round ||
@@ -92,15 +111,17 @@ export class SpeechQueue {
       }
     }
     if (!chosen || !best) {
-      this.running--;
+      if (place === 'any') this.running--;
+      else this.runningShort--;
       return;
     }
-    this.round = chosen.round;
+    // Only the shared places move the rounds on; the short place serves short scripts of any round.
+    if (place === 'any') this.round = chosen.round;
     chosen.waiting.splice(chosen.waiting.indexOf(best), 1);
     chosen.round++;
     this.waitingCount--;
     if (chosen.waiting.length === 0 && chosen.round <= this.round) this.members.delete(chosenId);
-    best.start();
+    best.start(place);
   }
 
   /** Syntheses waiting for a place (for tests and logs). */
