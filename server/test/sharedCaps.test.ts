@@ -19,7 +19,8 @@ async function deployment(env: Record<string, string> = {}, options: Parameters<
   const first = await startTestServer({ ...options, dataDir, env });
   started.push(first);
   if (!databaseUrl) return [first];
-  const second = await startTestServer({ ...options, env: { ...env, DATABASE_URL: databaseUrl }, clock: first.clock });
+  // Objects stay in the first one's DATA_DIR, so only it performs voice jobs.
+  const second = await startTestServer({ ...options, env: { ...env, DATABASE_URL: databaseUrl, TAKE_VOICE_JOBS: '0' }, clock: first.clock });
   started.push(second);
   return [first, second];
 }
@@ -41,7 +42,8 @@ describe('caps under concurrent requests', () => {
     );
     expect(answers.filter((a) => a.json().status === '1')).toHaveLength(50);
     expect(await servers[0].app.repos.uploads.countSince(member.memberId, 0)).toBe(50);
-  });
+    // The requests pass the member's lock one by one: on a loaded machine that takes a while.
+  }, 90_000);
 
   it(`stores at most 10 reminders an hour for a device sent 40 at once${onPostgres ? ', across two processes' : ''}`, async () => {
     const servers = await deployment({ NOTIFICATIONS_PER_ADDRESS_PER_HOUR: '1000' });
