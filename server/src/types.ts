@@ -1,10 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.js';
-import type { DatabaseKind, Db } from './db/database.js';
+import type { Db } from './db/database.js';
+import type { DatabaseKind } from './db/databaseKind.js';
 import type { RelayTokens } from './keys/relayTokens.js';
 import type { CloneRepository } from './repositories/CloneRepository.js';
 import type { LimitWindowRepository } from './repositories/LimitWindowRepository.js';
 import type { MemberRepository } from './repositories/MemberRepository.js';
+import type { OperatorRepository } from './repositories/OperatorRepository.js';
+import type { ReportRepository } from './repositories/ReportRepository.js';
 import type { RewardRepository } from './repositories/RewardRepository.js';
 import type { SpeechRepository } from './repositories/SpeechRepository.js';
 import type { TranslationUsageRepository } from './repositories/TranslationUsageRepository.js';
@@ -24,6 +27,8 @@ export interface Repositories {
   rewards: RewardRepository;
   notifications: NotificationRepository;
   translationUsage: TranslationUsageRepository;
+  reports: ReportRepository;
+  operators: OperatorRepository;
   /** Counters of the per-address and per-member limits, shared by every process. */
   limitWindows: LimitWindowRepository;
 }

@@ -96,7 +96,7 @@ describe('reports', () => {
     const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => report(servers[i % servers.length], member.memberCode, result.id, 'x'.repeat(2000))));
     expect(answers.every((a) => a.json().status === '1')).toBe(true);
     await report(s, member.memberCode, result.id, 'The last word');
-    expect(await s.app.repos.speeches.reports(Number(result.id))).toMatchObject([{ member_id: member.memberId, text: 'The last word' }]);
+    expect(await s.app.repos.reports.ofSpeech(Number(result.id))).toMatchObject([{ member_id: member.memberId, text: 'The last word' }]);
   });
 
   it('refuses a member’s reports past the daily cap, and takes them again the next day', async () => {

@@ -21,6 +21,8 @@ export type MessageKey =
   | 'registrationLimited'
   | 'reportLimited'
   | 'analysisLimited'
+  | 'consentRequired'
+  | 'memberBlocked'
   | 'tryAgain';
 
 type Table = Record<MessageKey, string>;
@@ -47,6 +49,8 @@ const en: Table = {
   registrationLimited: 'Too many new installations from this network. Please try again later.',
   reportLimited: 'You have sent many reports today. Please try again tomorrow.',
   analysisLimited: 'Too many of your recent samples could not be used. Please try again in an hour with a recording of your voice.',
+  consentRequired: 'Please update the app: this version cannot confirm that you may use the voice.',
+  memberBlocked: 'Your account has been suspended. Please contact support.',
   tryAgain: 'Please try again later.',
 };
 
@@ -74,6 +78,8 @@ const tables: Record<string, Table> = {
     registrationLimited: 'Zu viele neue Installationen aus diesem Netzwerk. Bitte versuche es später erneut.',
     reportLimited: 'Du hast heute schon viele Meldungen gesendet. Bitte versuche es morgen erneut.',
     analysisLimited: 'Zu viele deiner letzten Aufnahmen waren nicht verwendbar. Bitte versuche es in einer Stunde mit einer Aufnahme deiner Stimme erneut.',
+    consentRequired: 'Bitte aktualisiere die App: Diese Version kann nicht bestätigen, dass du die Stimme verwenden darfst.',
+    memberBlocked: 'Dein Konto wurde gesperrt. Bitte wende dich an den Support.',
     tryAgain: 'Bitte versuche es später erneut.',
   },
   es: {
@@ -98,6 +104,8 @@ const tables: Record<string, Table> = {
     registrationLimited: 'Demasiadas instalaciones nuevas desde esta red. Inténtalo de nuevo más tarde.',
     reportLimited: 'Hoy ya has enviado muchos informes. Inténtalo de nuevo mañana.',
     analysisLimited: 'Demasiadas de tus muestras recientes no se pudieron usar. Inténtalo de nuevo dentro de una hora con una grabación de tu voz.',
+    consentRequired: 'Actualiza la aplicación: esta versión no puede confirmar que puedes usar la voz.',
+    memberBlocked: 'Tu cuenta ha sido suspendida. Ponte en contacto con el soporte.',
     tryAgain: 'Inténtalo de nuevo más tarde.',
   },
   it: {
@@ -122,6 +130,8 @@ const tables: Record<string, Table> = {
     registrationLimited: 'Troppe nuove installazioni da questa rete. Riprova più tardi.',
     reportLimited: 'Oggi hai già inviato molte segnalazioni. Riprova domani.',
     analysisLimited: 'Troppi dei tuoi campioni recenti non erano utilizzabili. Riprova tra un\'ora con una registrazione della tua voce.',
+    consentRequired: 'Aggiorna l\'app: questa versione non può confermare che puoi usare la voce.',
+    memberBlocked: 'Il tuo account è stato sospeso. Contatta l\'assistenza.',
     tryAgain: 'Riprova più tardi.',
   },
   fr: {
@@ -146,6 +156,8 @@ const tables: Record<string, Table> = {
     registrationLimited: 'Trop de nouvelles installations depuis ce réseau. Veuillez réessayer plus tard.',
     reportLimited: 'Vous avez déjà envoyé de nombreux signalements aujourd\'hui. Veuillez réessayer demain.',
     analysisLimited: 'Trop de vos derniers échantillons étaient inutilisables. Veuillez réessayer dans une heure avec un enregistrement de votre voix.',
+    consentRequired: 'Veuillez mettre à jour l\'application : cette version ne peut pas confirmer que vous pouvez utiliser la voix.',
+    memberBlocked: 'Votre compte a été suspendu. Veuillez contacter l\'assistance.',
     tryAgain: 'Veuillez réessayer plus tard.',
   },
   pt: {
@@ -170,6 +182,8 @@ const tables: Record<string, Table> = {
     registrationLimited: 'Muitas instalações novas a partir desta rede. Tente novamente mais tarde.',
     reportLimited: 'Você já enviou muitas denúncias hoje. Tente novamente amanhã.',
     analysisLimited: 'Muitas das suas amostras recentes não puderam ser usadas. Tente novamente em uma hora com uma gravação da sua voz.',
+    consentRequired: 'Atualize a aplicação: esta versão não consegue confirmar que pode usar a voz.',
+    memberBlocked: 'A sua conta foi suspensa. Contacte o suporte.',
     tryAgain: 'Tente novamente mais tarde.',
   },
   ru: {
@@ -194,6 +208,8 @@ const tables: Record<string, Table> = {
     registrationLimited: 'Слишком много новых установок из этой сети. Попробуйте позже.',
     reportLimited: 'Сегодня вы уже отправили много жалоб. Попробуйте завтра.',
     analysisLimited: 'Слишком многие из ваших последних записей не подошли. Попробуйте через час с записью вашего голоса.',
+    consentRequired: 'Обновите приложение: эта версия не может подтвердить, что вы вправе использовать этот голос.',
+    memberBlocked: 'Ваша учётная запись заблокирована. Обратитесь в службу поддержки.',
     tryAgain: 'Попробуйте позже.',
   },
   tr: {
@@ -218,6 +234,8 @@ const tables: Record<string, Table> = {
     registrationLimited: 'Bu ağdan çok fazla yeni kurulum var. Lütfen daha sonra tekrar deneyin.',
     reportLimited: 'Bugün çok sayıda bildirim gönderdiniz. Lütfen yarın tekrar deneyin.',
     analysisLimited: 'Son örneklerinizin çoğu kullanılamadı. Lütfen bir saat sonra sesinizin bir kaydıyla tekrar deneyin.',
+    consentRequired: 'Lütfen uygulamayı güncelleyin: bu sürüm sesi kullanma izniniz olduğunu doğrulayamıyor.',
+    memberBlocked: 'Hesabınız askıya alındı. Lütfen destek ekibiyle iletişime geçin.',
     tryAgain: 'Lütfen daha sonra tekrar deneyin.',
   },
   ar: {
@@ -242,6 +260,8 @@ const tables: Record<string, Table> = {
     registrationLimited: 'عدد كبير جدًا من التثبيتات الجديدة من هذه الشبكة. يرجى المحاولة لاحقًا.',
     reportLimited: 'لقد أرسلت بلاغات كثيرة اليوم. يرجى المحاولة مرة أخرى غدًا.',
     analysisLimited: 'تعذّر استخدام عدد كبير من عيناتك الأخيرة. يرجى المحاولة بعد ساعة بتسجيل لصوتك.',
+    consentRequired: 'يرجى تحديث التطبيق: لا يمكن لهذا الإصدار تأكيد أنه يحق لك استخدام الصوت.',
+    memberBlocked: 'تم تعليق حسابك. يرجى التواصل مع الدعم.',
     tryAgain: 'يرجى المحاولة لاحقًا.',
   },
   hi: {
@@ -266,6 +286,8 @@ const tables: Record<string, Table> = {
     registrationLimited: 'इस नेटवर्क से बहुत अधिक नए इंस्टॉलेशन हुए हैं। कृपया बाद में फिर से प्रयास करें।',
     reportLimited: 'आपने आज बहुत सारी रिपोर्ट भेजी हैं। कृपया कल फिर से प्रयास करें।',
     analysisLimited: 'आपके हाल के बहुत से नमूने उपयोग नहीं हो सके। कृपया एक घंटे बाद अपनी आवाज़ की रिकॉर्डिंग के साथ फिर से प्रयास करें।',
+    consentRequired: 'कृपया ऐप अपडेट करें: यह संस्करण पुष्टि नहीं कर सकता कि आप इस आवाज़ का उपयोग कर सकते हैं।',
+    memberBlocked: 'आपका खाता निलंबित कर दिया गया है। कृपया सहायता से संपर्क करें।',
     tryAgain: 'कृपया बाद में फिर से प्रयास करें।',
   },
   ja: {
@@ -290,6 +312,8 @@ const tables: Record<string, Table> = {
     registrationLimited: 'このネットワークからの新規インストールが多すぎます。後でもう一度お試しください。',
     reportLimited: '本日はすでに多くの報告を送信しています。明日もう一度お試しください。',
     analysisLimited: '最近のサンプルの多くが使用できませんでした。1時間後にご自身の声の録音でもう一度お試しください。',
+    consentRequired: 'アプリを更新してください。このバージョンでは、その声を使用できることを確認できません。',
+    memberBlocked: 'アカウントが停止されています。サポートにお問い合わせください。',
     tryAgain: '後でもう一度お試しください。',
   },
   zh: {
@@ -314,6 +338,8 @@ const tables: Record<string, Table> = {
     registrationLimited: '来自此网络的新安装过多，请稍后再试。',
     reportLimited: '你今天已发送了很多举报，请明天再试。',
     analysisLimited: '你最近的多个样本无法使用，请在一小时后用你自己的声音录音再试。',
+    consentRequired: '请更新应用：此版本无法确认您有权使用该声音。',
+    memberBlocked: '您的账户已被停用，请联系客服。',
     tryAgain: '请稍后再试。',
   },
   ko: {
@@ -338,6 +364,8 @@ const tables: Record<string, Table> = {
     registrationLimited: '이 네트워크에서 새 설치가 너무 많습니다. 나중에 다시 시도해 주세요.',
     reportLimited: '오늘 이미 많은 신고를 보냈습니다. 내일 다시 시도해 주세요.',
     analysisLimited: '최근 샘플 중 너무 많은 샘플을 사용할 수 없었습니다. 한 시간 후에 본인 목소리를 녹음해 다시 시도해 주세요.',
+    consentRequired: '앱을 업데이트해 주세요. 이 버전에서는 해당 음성을 사용할 수 있는지 확인할 수 없습니다.',
+    memberBlocked: '계정이 정지되었습니다. 고객 지원에 문의해 주세요.',
     tryAgain: '나중에 다시 시도해 주세요.',
   },
 };

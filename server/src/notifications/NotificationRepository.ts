@@ -1,5 +1,5 @@
 import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
-import type { DatabaseKind } from '../db/database.js';
+import type { DatabaseKind } from '../db/databaseKind.js';
 import type { Database, NotificationsTable } from '../db/schema.js';
 
 export type StoredNotification = Selectable<NotificationsTable>;

@@ -3,6 +3,8 @@ import { NotificationRepository } from '../notifications/NotificationRepository.
 import { CloneRepository } from '../repositories/CloneRepository.js';
 import { LimitWindowRepository } from '../repositories/LimitWindowRepository.js';
 import { MemberRepository } from '../repositories/MemberRepository.js';
+import { OperatorRepository } from '../repositories/OperatorRepository.js';
+import { ReportRepository } from '../repositories/ReportRepository.js';
 import { RewardRepository } from '../repositories/RewardRepository.js';
 import { SpeechRepository } from '../repositories/SpeechRepository.js';
 import { TranslationUsageRepository } from '../repositories/TranslationUsageRepository.js';
@@ -18,6 +20,8 @@ export const repositoriesPlugin = fastifyPlugin(
       rewards: new RewardRepository(app.db),
       notifications: new NotificationRepository(app.db, app.dbKind),
       translationUsage: new TranslationUsageRepository(app.db),
+      reports: new ReportRepository(app.db),
+      operators: new OperatorRepository(app.db),
       limitWindows: new LimitWindowRepository(app.db),
     });
   },

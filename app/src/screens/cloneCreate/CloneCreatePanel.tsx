@@ -2,9 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { MAX_CLONE_TITLE } from '../../lib/api/clones';
 import { tr } from '../../lib/i18n/tr';
+import type { SampleProblem } from '../../lib/sampleQuality';
 import { useRoute } from '../../navigation/RouteContext';
 import { clonesControllers } from '../../state/clonesControllers';
-import { isOwnRecording } from '../../state/UploadController';
+import { isOwnRecording, type SampleFile } from '../../state/UploadController';
 import { Button } from '../../ui/button/Button';
 import { boundText } from '../../ui/controls/boundText';
 import { TextField } from '../../ui/controls/TextField';
@@ -14,8 +15,15 @@ import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { CloneSettings } from './components/CloneSettings';
 import { SampleFileField } from './components/SampleFileField';
 import { generateClone, pickSample, recordNow, removeSample } from './controller/cloneCreateFlows';
-import type { InitialSample } from './openCloneCreatePanel';
 import './CloneCreatePanel.css';
+
+/** A sample the panel starts with: a finished recording or a shared file that passed its checks. */
+export interface InitialSample {
+  file: SampleFile;
+  /** Known for shared files; a recording is looked at once the panel shows it. */
+  problem?: SampleProblem | null;
+  isRecording?: boolean;
+}
 
 /**
  * The clone creation panel: the name, the sample (picked, shared or recorded), the two processing switches and the
@@ -39,6 +47,8 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, re
     if (previous && isOwnRecording(previous) && previous.path !== initial?.file.path) void recorder.deleteFileIfInCache(previous.path);
     upload.clear();
     clones.setTitleText('');
+    // The confirmation is given for each clone, never carried over from the last one.
+    clones.setVoiceConsent(false);
     if (initial?.isRecording) upload.chooseRecording(initial.file);
     else if (initial) upload.choose(initial.file, initial.problem ?? null);
   }, [clones, upload, login, recorder, initial]);
@@ -63,19 +73,29 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, re
         </span>
       </div>
       <SampleFileField upload={upload} onPick={() => void pickSample(route)} onRecord={() => void recordNow(route, (file) => reopen({ file, isRecording: true }))} onRemove={() => void removeSample()} />
+      <label className="clone-consent">
+        <input type="checkbox" checked={clones.isVoiceConsent} onChange={(e) => clones.setVoiceConsent(e.target.checked)} data-testid="clone-consent" />
+        <span>{tr('clone_consent')}</span>
+      </label>
       <div className="clone-create-actions">
         <CloneSettings />
         <Button
           text={tr('generate_voice_model')}
           textStyle={{ fontSize: 14, fontWeight: 700 }}
           padding="15px 10px"
-          style={{ flex: 1 }}
+          style={{ flex: 1, opacity: clones.isVoiceConsent ? 1 : 0.5 }}
+          ariaLabel={clones.isVoiceConsent ? undefined : `${tr('generate_voice_model')}. ${tr('clone_consent_needed')}`}
           isCheckInternet
           isLoading={busy}
           onTap={() => generateClone(route)}
           testId="generate-clone"
         />
       </div>
+      {!clones.isVoiceConsent && (
+        <div className="clone-consent-needed" data-testid="clone-consent-needed">
+          {tr('clone_consent_needed')}
+        </div>
+      )}
       <BottomSafeArea />
     </div>
   );

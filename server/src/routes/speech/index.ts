@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isVisibleTitle } from '../../lib/visibleTitle.js';
-import { BadRequest, requireMember, requireMemberId } from '../../lib/envelope.js';
+import { BadRequest } from '../../lib/envelope.js';
+import { requireMember, requireMemberId } from '../../services/requireMember.js';
 import { formatDate } from '../../lib/formatDate.js';
 import { recordId } from '../../lib/ids.js';
 import { message } from '../../lib/messages.js';
 import type { Speech } from '../../repositories/SpeechRepository.js';
 import { createSpeech } from '../../services/createSpeech.js';
+import { reportSpeech } from '../../services/reportSpeech.js';
 import { objectPath, SPEECH_BUCKET } from '../../storage/ObjectStore.js';
 import { RequestRefused } from '../../lib/RequestRefused.js';
 import { absolute, publicBase } from '../../types.js';
@@ -82,14 +84,10 @@ export async function speechRoutes(app: FastifyInstance): Promise<void> {
     // Only the member's own records: another member's id reads as unknown.
     const record = await app.repos.speeches.ownedReady(member.id, recordId(b.id, 'recordNotFound'));
     if (!record) throw new RequestRefused('recordNotFound');
-    // Reports are bounded per member and day (each one counts, a changed report too) and kept one per speech.
-    const now = app.now();
-    const day = await app.repos.limitWindows.add('report', member.id, now, 86_400_000);
+    // Reports are bounded per member and day (each one counts, a restated one too), before anything is copied.
+    const day = await app.repos.limitWindows.add('report', member.id, app.now(), 86_400_000);
     if (day.count > app.config.limits.reportsPerMemberPerDay) throw new RequestRefused('reportLimited');
-    await app.db.transaction().execute(async (trx) => {
-      await app.repos.members.lock(member.id, trx);
-      await app.repos.speeches.report({ member_id: member.id, speech_id: record.id, reason: b.reason, text: b.text, created_at: now }, trx);
-    });
+    await reportSpeech(app, member, record, b.reason, b.text);
     return { status: '1', message: message('ok', b.lang) };
   });
 

@@ -1,6 +1,6 @@
 import { CancelToken } from '../../../lib/api/CancelToken';
 import { creditAmount } from '../../../lib/api/members';
-import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../../lib/analytics/AnalyticsReporter';
 import { fillValue, tr } from '../../../lib/i18n';
 import { platform } from '../../../platform';
 import type { Route } from '../../../navigation/NavigationService';
@@ -17,7 +17,7 @@ const SCREEN = 'clone_create_panel';
 /** The registration analyses the sample on the server; past this the member is told to try again. */
 export const CREATION_LIMIT_MS = 120_000;
 const isShown = (route: Route | null) => !!route && !route.closing;
-const event = (button_name: string, screen = SCREEN) => void new AnalyticsReporter().logButtonEvent({ button_name, screen });
+const event = (button_name: string, screen = SCREEN) => void analytics.logButtonEvent({ button_name, screen });
 
 /** The member's voice-clone credit from the last member detail; none counts as 0. */
 function voiceCredit(): number | null {
@@ -73,6 +73,7 @@ export async function generateClone(route: Route | null): Promise<void> {
   const file = upload.pickedFile;
   if (!file) return;
   if (clones.titleText === '') return Toast.show(tr('create_clone_is_title_not_empty_value'), 1);
+  if (!clones.isVoiceConsent) return Toast.show(tr('clone_consent_needed'), 1);
   void loadingDialog(tr('clone_create_desc'), upload);
   const closeAll = () => {
     navigation.back();
@@ -105,6 +106,7 @@ export async function generateClone(route: Route | null): Promise<void> {
       clones.isNoiseReduction ? '1' : '0',
       clones.titleText,
       clones.isVolumeNormalization ? '1' : '0',
+      '1',
       { cancelToken: token },
     );
     clearTimeout(limit);
