@@ -9,7 +9,7 @@ describe('samples without a voice', () => {
     // The fake engine refuses samples that start with "BAD", as the real one refuses noise or silence.
     const attempt = async () => {
       const fileSource = await uploadSample(s.app, memberCode, undefined, Buffer.from('BAD'.padEnd(2048, '.')));
-      return (await s.app.inject({ method: 'POST', url: '/api/members-voices', payload: { memberCode, fileSource, title: 'Noise', noiceReduction: '1', volumeNormalization: '1', lang: 'en' } })).json();
+      return (await s.app.inject({ method: 'POST', url: '/api/members-voices', payload: { memberCode, fileSource, title: 'Noise', noiceReduction: '1', volumeNormalization: '1', consent: '1', lang: 'en' } })).json();
     };
     const answers = [];
     for (let i = 0; i < 5; i++) answers.push(await attempt());
