@@ -2,6 +2,7 @@ import fastifyPlugin from 'fastify-plugin';
 import { NotificationRepository } from '../notifications/NotificationRepository.js';
 import { CloneRepository } from '../repositories/CloneRepository.js';
 import { LimitWindowRepository } from '../repositories/LimitWindowRepository.js';
+import { MemberDataRepository } from '../repositories/MemberDataRepository.js';
 import { MemberRepository } from '../repositories/MemberRepository.js';
 import { OperatorRepository } from '../repositories/OperatorRepository.js';
 import { ReportRepository } from '../repositories/ReportRepository.js';
@@ -20,6 +21,7 @@ export const repositoriesPlugin = fastifyPlugin(
       rewards: new RewardRepository(app.db),
       notifications: new NotificationRepository(app.db, app.dbKind),
       translationUsage: new TranslationUsageRepository(app.db),
+      memberData: new MemberDataRepository(app.db, app.dbKind),
       reports: new ReportRepository(app.db),
       operators: new OperatorRepository(app.db),
       limitWindows: new LimitWindowRepository(app.db),
