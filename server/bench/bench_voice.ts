@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultWorkerCount, PUBLIC_VOICES, type SynthesisRequest } from '../src/voice/index.js';
 import { EmbeddedVoiceEngine } from '../src/voice/EmbeddedVoiceEngine.js';
+import { streamSpeech } from '../src/voice/streamSpeech.js';
 import { ESPEAK_RATE, runEspeak } from '../src/voice/synthesis/espeak.js';
 
 const PROSE =
@@ -109,12 +110,12 @@ const wholes: number[] = [];
 for (let i = 0; i < 3; i++) {
   const start = performance.now();
   let first = 0;
-  await engine.synthesise(request(long), { onFirstAudio: () => (first = (performance.now() - start) / 1000) });
+  for await (const chunk of streamSpeech(engine, request(long))) if (!first && chunk.length) first = (performance.now() - start) / 1000;
   firsts.push(first);
   wholes.push((performance.now() - start) / 1000);
 }
 console.log(`\n${long.length}-character script: first sentence encoded after ${ms(median(firsts))}, whole file after ${ms(median(wholes))} ` +
-  `(${(median(wholes) / median(firsts)).toFixed(1)}x later; the answer still comes with the whole file)`);
+  `(${(median(wholes) / median(firsts)).toFixed(1)}x later; a streamed answer starts with the first)`);
 await engine.close();
 
 // 3. POST /tts on the embedded server over loopback, 50 sequential requests.
