@@ -34,9 +34,11 @@ export interface ServiceOptions {
   fallbackToBundled?: boolean;
   /** `xtts-api-server`: the server's speaker folder, shared with this one, that clones' samples are written into. */
   speakerDir?: string;
-  /** `openai-speech`: longest input of one request (the server's own limit). */
+  /** Longest part of a script in one request (each kind has its own default). */
   maxChars?: number;
-  /** Parts of one script at the service at once. */
+  /** `vllm-omni`, `pocket-tts`: the language titles the server's model speaks (a Pocket TTS server speaks one). */
+  languages?: string[];
+  /** Parts at the service at once, over every speech of this process (each kind has its own default). */
   concurrency?: number;
   probeIntervalMs?: number;
   /** Further attempts after a 5xx or a refused connection, and the first wait between them. */

@@ -1,4 +1,4 @@
-// `TEST_VOICE_SERVICE=openai-speech|xtts-api-server|talvessa` runs the server tests with that adapter and its double
+// `TEST_VOICE_SERVICE=<a VOICE_SERVICE_KIND>` runs the server tests with that adapter and its double
 // in the path of every clone and speech: the fake engine still decides (records, holds, fails, answers the bytes the
 // tests compare), and each request is also spoken by the adapter through the double, whose answer must be an MP3.
 import fs from 'node:fs';
@@ -9,7 +9,7 @@ import { sniffKind } from '../../src/voice/audio/decodeSample.js';
 import { createServiceEngine } from '../../src/voice/external/createServiceEngine.js';
 import { BUNDLED } from '../../src/voice/external/ServiceVoiceEngine.js';
 import { SERVICE_KINDS, type ServiceKind } from '../../src/voice/external/SpeechService.js';
-import { openAiSpeechDouble, talvessaDouble, xttsDouble, type ServiceDouble } from './serviceDoubles.js';
+import { chatterboxDouble, pocketTtsDouble, talvessaDouble, vllmOmniDouble, xttsDouble, type ServiceDouble } from './serviceDoubles.js';
 
 /** Milliseconds of audio a character: the tests' longest scripts stay a few seconds. */
 const SHORT = 0.5;
@@ -71,9 +71,10 @@ export async function throughService(kind: ServiceKind, fake: VoiceEngine, dataD
   if (kind === 'xtts-api-server') {
     const speakerDir = path.join(dataDir, 'xtts-speakers');
     fs.mkdirSync(speakerDir, { recursive: true });
-    const double = await xttsDouble(speakerDir, SHORT);
+    // Speech-like lengths: the adapter refuses an answer far too short for its text (a server in streaming mode).
+    const double = await xttsDouble(speakerDir, { msPerChar: 15 });
     return new ThroughServiceEngine(fake, createServiceEngine({ ...options, kind, baseUrl: double.url, speakerDir }, standIn), double);
   }
-  const double = await openAiSpeechDouble({ apiKey: options.apiKey, msPerChar: SHORT });
+  const double = kind === 'vllm-omni' ? await vllmOmniDouble({ msPerChar: SHORT }) : kind === 'pocket-tts' ? await pocketTtsDouble({ msPerChar: SHORT }) : await chatterboxDouble({ msPerChar: SHORT });
   return new ThroughServiceEngine(fake, createServiceEngine({ ...options, kind, baseUrl: double.url }, standIn), double);
 }

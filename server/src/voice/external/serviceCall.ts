@@ -63,7 +63,10 @@ async function readBody(response: Response, extras: CallExtras, restart: () => v
   }
   const out = new Uint8Array(length);
   let at = 0;
-  for (const chunk of chunks) (out.set(chunk, at), (at += chunk.length));
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
   return out;
 }
 

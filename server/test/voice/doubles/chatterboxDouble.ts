@@ -42,7 +42,6 @@ export async function chatterboxDouble(options: { msPerChar?: number; computeMsP
   // mtl_tts.py:253-278: `generate` with an audio prompt stores the prompt's conditionals on the model itself
   // (`self.conds`), and the vocoder step reads them from there when the token step is done (mtl_tts.py:343-346).
   const model = { conds: 'default' };
-  let double: ChatterboxDouble;
 
   /** speech.py:62-92: a voice name the library lacks is spoken in the default voice, with a printed warning only. */
   const resolve = (voice: unknown): { conds: string; language: string } => {
@@ -78,7 +77,7 @@ export async function chatterboxDouble(options: { msPerChar?: number; computeMsP
     return { request: { ...request, input: input.trim() } };
   };
 
-  double = (await serveDouble({
+  const double = (await serveDouble({
     speech: (method, path) => method === 'POST' && /^\/(v1\/)?audio\/speech/.test(path),
     // speech.py:303-315: a failed generation.
     fails: (res, message) => json(res, 500, error(`TTS generation failed: ${message}`, 'generation_error')),
@@ -165,7 +164,10 @@ export async function chatterboxDouble(options: { msPerChar?: number; computeMsP
           for (const chunk of chunkText(input, MAX_CHUNK_LENGTH)) pieces.push(await generate(chunk, voice, seen.spokenWith));
           const all = new Float32Array(pieces.reduce((n, p) => n + p.length, 0));
           let at = 0;
-          for (const p of pieces) (all.set(p, at), (at += p.length));
+          for (const p of pieces) {
+            all.set(p, at);
+            at += p.length;
+          }
           double.spoken.push(seen);
           return void res.writeHead(200, { 'content-type': 'audio/wav', 'content-disposition': 'attachment; filename=speech.wav' }).end(floatWav(all, RATE));
         }

@@ -180,7 +180,7 @@ export async function serveDouble(options: ServeOptions): Promise<ServiceDouble>
     if (speech && double.fault === 'hang') return void hanging.add(res);
     if (speech && double.fault === 'breakOff') {
       // The answer starts, then the connection drops halfway.
-      res.writeHead(200, { 'content-type': 'audio/wav', 'content-length': '96044' }).write(pcmHeader(24000, 96036, 96000));
+      res.writeHead(200, { 'content-type': 'audio/wav', 'content-length': '96044' }).write(Buffer.concat([pcmHeader(24000, 96036, 96000), Buffer.alloc(2000)]));
       return void setTimeout(() => res.destroy(), 20);
     }
     if (speech && (double.fault === 'error500' || double.transientFailures > 0)) {

@@ -65,7 +65,8 @@ export async function xttsDouble(speakerDir: string, options: XttsOptions = {}):
   };
 
   // server.py:253-254: `/tts_to_audio/` is an `async def` calling the synchronous generation, so the event loop (the
-  // whole server, `/languages` included) waits while it runs. One lock stands for that loop.
+  // whole server, `/languages` included) waits while it runs. One lock stands for that loop; the double holds it for
+  // a whole `/tts_stream` answer too, where the real loop may answer others between two chunks.
   let loop: Promise<void> = Promise.resolve();
   const blocking = async <T>(run: () => Promise<T>): Promise<T> => {
     const before = loop;
@@ -79,8 +80,7 @@ export async function xttsDouble(speakerDir: string, options: XttsOptions = {}):
     }
   };
 
-  let double: XttsDouble;
-  double = (await serveDouble({
+  const double = (await serveDouble({
     speech: (method, p) => (method === 'POST' && p === '/tts_to_audio/') || (method === 'GET' && p === '/tts_stream'),
     // server.py:316-318: every failure of the handler, as 500 "Error: …".
     fails: (res, message) => json(res, 500, { detail: `Error: ${message}` }),
@@ -136,10 +136,13 @@ export async function xttsDouble(speakerDir: string, options: XttsOptions = {}):
           const language = url.searchParams.get('language');
           if (text === null || speaker === null || language === null) return json(res, 422, { detail: [{ type: 'missing', loc: ['query', 'text'], msg: 'Field required' }] });
           // server.py:227-233: real 400s here, outside any try.
-          if ((options.modelSource ?? 'local') !== 'local' || options.streamingMode) return json(res, 400, { detail: 'HTTP Streaming is only supported for local models.' });
+          if ((options.modelSource ?? 'local') !== 'local') return json(res, 400, { detail: 'HTTP Streaming is only supported for local models.' });
           if (!(language.toLowerCase() in XTTS_LANGUAGES)) return json(res, 400, { detail: 'Language code sent is either unsupported or misspelled.' });
           // server.py:235-251: the response starts before the generator runs; a missing speaker ends it without a byte.
-          res.writeHead(200, { 'content-type': 'audio/x-wav', 'transfer-encoding': 'chunked' });
+          res.writeHead(200, { 'content-type': 'audio/x-wav', 'transfer-encoding': 'chunked' }).flushHeaders();
+          // server.py:59-74: in streaming mode no model is loaded for this route; the header goes out, then the
+          // generator fails on the missing model.
+          if (options.streamingMode) return void (res.write(pcmHeader(24000, 36, 0)), setTimeout(() => res.destroy(), 5));
           let file: string;
           try {
             file = speakerWav(speaker);
