@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { VoiceEngine } from '../../src/voice/index.js';
+import { HttpVoiceEngine, type VoiceEngine } from '../../src/voice/index.js';
 import { encodeWav } from '../../src/voice/audio/wav.js';
 import { createServiceEngine } from '../../src/voice/external/createServiceEngine.js';
 import type { ServiceVoiceEngine } from '../../src/voice/external/ServiceVoiceEngine.js';
-import { chatterboxDouble, xttsDouble, type ServiceDouble } from './serviceDoubles.js';
+import { chatterboxDouble, pocketTtsDouble, talvessaDouble, vllmOmniDouble, xttsDouble, type ServiceDouble } from './serviceDoubles.js';
 import { BundledStandIn, cloneVoice, decodedMp3, SAMPLE, speechRequest } from './serviceFixtures.js';
 
 const open: Array<() => Promise<void>> = [];
@@ -149,14 +149,14 @@ describe('xtts-api-server against the XTTS API server', () => {
 
   it('sends one request at a time, and a probe while it speaks does not take the server for down', async () => {
     const dir = tempDir();
-    // Each part blocks the whole server for about 150 ms; the time limit is 400 ms.
-    const double = await xttsDouble(dir, { computeMsPerChar: 0.75, msPerChar: 15 });
-    const engine = engineFor(double, { kind: 'xtts-api-server', speakerDir: dir, timeoutMs: 400 });
+    // Each part blocks the whole server for about 300 ms; the time limit is 1 s, shorter than four parts queued.
+    const double = await xttsDouble(dir, { computeMsPerChar: 1.5, msPerChar: 15 });
+    const engine = engineFor(double, { kind: 'xtts-api-server', speakerDir: dir, timeoutMs: 1000 });
     await engine.probe();
     await engine.addVoice('talvessa-clone-1', SAMPLE);
     const script = Array.from({ length: 6 }, (_, i) => `This is sentence ${i + 1} of a script that one part of the speech will carry to the XTTS server.`).join(' ');
     const speeches = [engine.synthesise(speechRequest(script)), engine.synthesise(speechRequest(script))];
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await new Promise((resolve) => setTimeout(resolve, 200));
     await engine.probe();
     for (const speech of await Promise.all(speeches)) expect(speech.engine).toBe('xtts-api-server');
     expect(engine.available).toBe(true);
@@ -190,5 +190,95 @@ describe('xtts-api-server against the XTTS API server', () => {
     await engine.probe();
     const spoken = await engine.synthesise(speechRequest('Hello there. How are you?'));
     expect((await decodedMp3(spoken.mp3)).seconds).toBeGreaterThan(1.2);
+  });
+});
+
+describe('vllm-omni against vLLM-Omni\'s speech API', () => {
+  it('names the language as the model takes it and reads the streamed PCM at the rate the server states', async () => {
+    const double = await vllmOmniDouble();
+    const engine = engineFor(double, { kind: 'vllm-omni' });
+    await engine.probe();
+    await engine.addVoice('talvessa-clone-1', SAMPLE);
+    const spoken = await engine.synthesise(speechRequest('Guten Tag. Wie geht es Ihnen heute?', { languageBoost: 'German' }));
+    expect(spoken.engine).toBe('vllm-omni');
+    expect(double.spoken.every((s) => s.body.language === 'German' && s.body.stream === true && s.body.response_format === 'pcm')).toBe(true);
+    // 34 characters at 60 ms, in two parts with a pause: about two seconds.
+    expect((await decodedMp3(spoken.mp3)).seconds).toBeGreaterThan(1.8);
+    expect((await engine.synthesise(speechRequest('Γεια σου.', { languageBoost: 'Greek' }))).engine).toBe('bundled');
+  });
+
+  it('uploads an excerpt within the 30 s the server takes', async () => {
+    const double = await vllmOmniDouble();
+    const engine = engineFor(double, { kind: 'vllm-omni' });
+    await engine.probe();
+    await engine.addVoice('talvessa-long', longSample(60));
+    expect(double.voices()).toEqual(['talvessa-long']);
+  });
+});
+
+describe('pocket-tts against Kyutai Pocket TTS', () => {
+  it('sends the clone\'s excerpt, as 16-bit PCM, with every request, and speaks only the server\'s one language', async () => {
+    const double = await pocketTtsDouble();
+    const engine = engineFor(double, { kind: 'pocket-tts', languages: ['French'] });
+    await engine.probe();
+    await engine.addVoice('talvessa-clone-1', longSample(60));
+    const spoken = await engine.synthesise(speechRequest('Bonjour à tous. À demain.', { languageBoost: 'French' }));
+    expect(spoken.engine).toBe('pocket-tts');
+    expect(double.spoken.every((s) => s.spokenWith[0] === 'talvessa-clone-1.wav')).toBe(true);
+    expect(double.promptSeconds.every((seconds) => seconds > 10 && seconds <= 20)).toBe(true);
+    expect((await engine.synthesise(speechRequest('Hello there.', { languageBoost: 'English' }))).engine).toBe('bundled');
+  });
+
+  it('refuses a language Pocket TTS has no model for', () => {
+    expect(() => engineFor({ url: 'http://127.0.0.1:9', close: async () => {} } as ServiceDouble, { kind: 'pocket-tts', languages: ['Dutch'] })).toThrow(/no model for Dutch/);
+  });
+});
+
+describe('streaming', () => {
+  it.each([
+    ['openai-speech', () => chatterboxDouble({ computeMsPerChar: 2 })],
+    ['vllm-omni', () => vllmOmniDouble({ computeMsPerChar: 2 })],
+    ['pocket-tts', () => pocketTtsDouble({ computeMsPerChar: 2 })],
+  ] as const)('%s hands over the first part while the later ones are still being spoken', async (kind, start) => {
+    const double = await start();
+    const engine = engineFor(double, { kind });
+    await engine.probe();
+    await engine.addVoice('talvessa-clone-1', SAMPLE);
+    const script = Array.from({ length: 12 }, (_, i) => `Sentence ${i + 1} is here to make the script long enough for several parts.`).join(' ');
+    const seenAtFirst: number[] = [];
+    let parts = 0;
+    for await (const part of engine.speakParts(speechRequest(script))) {
+      if (parts++ === 0) seenAtFirst.push(double.spoken.length);
+      expect(part.engine).toBe(kind);
+    }
+    // The first part is the first sentence alone; when it arrived, most of the script was not yet spoken.
+    expect(seenAtFirst[0]).toBeLessThanOrEqual(2);
+    expect(double.spoken.length).toBeGreaterThan(2);
+    expect(String(double.spoken[0].body.input ?? double.spoken[0].body.text)).toBe('Sentence 1 is here to make the script long enough for several parts.');
+  });
+
+  it('talvessa speaks part by part, the first sentence alone, each part at the asked rate', async () => {
+    const double = await talvessaDouble();
+    const engine = new HttpVoiceEngine({ baseUrl: double.url, apiKey: 'k' });
+    open.push(() => engine.close(), () => double.close());
+    const script = 'The first sentence. ' + Array.from({ length: 12 }, (_, i) => `Then sentence ${i + 1} of a script long enough for a few parts.`).join(' ');
+    const parts = [];
+    for await (const part of engine.speakParts(speechRequest(script, { sampleRate: 16000, channel: 'stereo' }))) parts.push(part);
+    expect(double.spoken.map((s) => s.body.text)[0]).toBe('The first sentence.');
+    expect(parts.length).toBe(double.spoken.length);
+    expect(parts.length).toBeGreaterThan(2);
+    // The double answers 60 ms a character at 24 kHz: each part comes back at 16 kHz, on both channels.
+    expect(parts[0].channels).toHaveLength(2);
+    expect(parts[0].channels[0].length / 16000).toBeCloseTo(('The first sentence.'.length * 60) / 1000, 1);
+  });
+
+  it('falls back to the bundled engine only before the first part was handed over', async () => {
+    const double = await chatterboxDouble();
+    const engine = engineFor(double, { kind: 'openai-speech', fallbackToBundled: true, retries: 0 });
+    await engine.probe();
+    double.fault = 'error500';
+    const parts = [];
+    for await (const part of engine.speakParts(speechRequest('Hello there. How are you?'))) parts.push(part);
+    expect(parts.map((p) => p.engine)).toEqual(['bundled']);
   });
 });

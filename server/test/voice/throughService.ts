@@ -9,7 +9,10 @@ import { sniffKind } from '../../src/voice/audio/decodeSample.js';
 import { createServiceEngine } from '../../src/voice/external/createServiceEngine.js';
 import { BUNDLED } from '../../src/voice/external/ServiceVoiceEngine.js';
 import { SERVICE_KINDS, type ServiceKind } from '../../src/voice/external/SpeechService.js';
-import { chatterboxDouble, pocketTtsDouble, talvessaDouble, vllmOmniDouble, xttsDouble, type ServiceDouble } from './serviceDoubles.js';
+import { chatterboxDouble, pocketTtsDouble, talvessaDouble, toneWav, vllmOmniDouble, xttsDouble, type ServiceDouble } from './serviceDoubles.js';
+
+/** The fake engine's processed sample is four bytes; the servers are given a sample they can read instead. */
+const SERVICE_SAMPLE = toneWav(200, 16000);
 
 /** Milliseconds of audio a character: the tests' longest scripts stay a few seconds. */
 const SHORT = 0.5;
@@ -39,7 +42,7 @@ class ThroughServiceEngine implements VoiceEngine {
 
   async addVoice(key: string, wav: Uint8Array) {
     await this.fake.addVoice?.(key, wav);
-    await this.service.addVoice?.(key, wav);
+    await this.service.addVoice?.(key, wav.length > 44 ? wav : SERVICE_SAMPLE);
   }
 
   async removeVoice(key: string) {
@@ -49,7 +52,8 @@ class ThroughServiceEngine implements VoiceEngine {
 
   async synthesise(request: SynthesisRequest): Promise<SynthesisResult> {
     const decided = await this.fake.synthesise(request);
-    const spoken = await this.service.synthesise(request);
+    const voice = request.voice && { key: request.voice.key, referenceWav: async () => SERVICE_SAMPLE };
+    const spoken = await this.service.synthesise({ ...request, voice });
     if (spoken.engine !== BUNDLED && sniffKind(spoken.mp3) !== 'mp3') throw new Error('voice: the adapter answered something other than MP3');
     return { ...decided, engine: decided.engine ?? spoken.engine };
   }

@@ -1,11 +1,10 @@
 import type { AnalyseOptions, AnalysedVoice, SampleContentType, SpeechPart, SynthesisRequest, SynthesisResult, VoiceEngine } from '../VoiceEngine.js';
 import { SampleRejectedError } from '../VoiceEngine.js';
-import decodeMp3 from '@audio/decode-mp3';
 import { encodeMp3 } from '../audio/mp3.js';
-import { resample } from '../audio/resample.js';
 import { normalizeEnglish } from '../synthesis/normalizeEnglish.js';
 import { resolveLanguageTitle } from '../synthesis/languages.js';
 import { cutLong, splitSentences } from '../synthesis/sentences.js';
+import { bundledParts } from './bundledParts.js';
 import { Gate } from './Gate.js';
 import { decodeServiceAudio, referenceExcerpt, sentencePauseMs, SERVICE_LEAD_MS, SERVICE_TRAIL_MS, shapePart, type DecodedPart } from './serviceAudio.js';
 import { BUNDLED, ServiceHealth } from './ServiceHealth.js';
@@ -168,18 +167,8 @@ export class ServiceVoiceEngine implements VoiceEngine {
     return { ...(await this.options.bundled.synthesise(request)), engine: BUNDLED };
   }
 
-  private async *bundledParts(request: SynthesisRequest): AsyncGenerator<SpeechPart> {
-    const bundled = this.options.bundled;
-    if (bundled.speakParts) {
-      for await (const part of bundled.speakParts(request)) yield { ...part, engine: BUNDLED };
-      return;
-    }
-    const whole = await bundled.synthesise(request);
-    const decoded = await decodeMp3(whole.mp3).catch(() => undefined);
-    const first = decoded?.channelData[0];
-    if (!decoded || !first) throw new Error('voice: the bundled engine\'s speech does not decode');
-    const samples = decoded.sampleRate === request.sampleRate ? first : resample(first, decoded.sampleRate, request.sampleRate);
-    yield { channels: request.channel === 'stereo' ? [samples, samples] : [samples], engine: BUNDLED };
+  private bundledParts(request: SynthesisRequest): AsyncGenerator<SpeechPart> {
+    return bundledParts(this.options.bundled, request);
   }
 
   private async *serviceParts(request: SynthesisRequest, voice: Voice, language: string, title: string): AsyncGenerator<SpeechPart> {
