@@ -5,14 +5,14 @@ import { tr } from '../../lib/i18n/tr';
 import { useRoute } from '../../navigation/RouteContext';
 import { clonesControllers } from '../../state/clonesControllers';
 import { isOwnRecording } from '../../state/UploadController';
-import { CustomButton } from '../../ui/button/CustomButton';
+import { Button } from '../../ui/button/Button';
 import { boundText } from '../../ui/controls/boundText';
-import { CustomTextFormField } from '../../ui/controls/CustomTextFormField';
+import { TextField } from '../../ui/controls/TextField';
 import { BottomSafeArea } from '../../ui/controls/SafeArea';
 import { SlideRod } from '../../ui/controls/SlideRod';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
-import { CloneSettingsWidget } from './components/CloneSettingsWidget';
-import { CustomFileWidget } from './components/CustomFileWidget';
+import { CloneSettings } from './components/CloneSettings';
+import { SampleFileField } from './components/SampleFileField';
 import { generateClone, pickSample, recordNow, removeSample } from './controller/cloneCreateFlows';
 import type { InitialSample } from './openCloneCreatePanel';
 import './CloneCreatePanel.css';
@@ -48,7 +48,7 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, re
     <div className="clone-create-panel" data-testid="clone-create-panel">
       <SlideRod />
       <div className="clone-name-field">
-        <CustomTextFormField
+        <TextField
           hintText={tr('give_your_voice_model_name')}
           controller={title}
           maxLength={MAX_CLONE_TITLE}
@@ -62,10 +62,10 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, re
           {clones.titleText.length}/{MAX_CLONE_TITLE}
         </span>
       </div>
-      <CustomFileWidget upload={upload} onPick={() => void pickSample(route)} onRecord={() => void recordNow(route, (file) => reopen({ file, isRecording: true }))} onRemove={() => void removeSample()} />
+      <SampleFileField upload={upload} onPick={() => void pickSample(route)} onRecord={() => void recordNow(route, (file) => reopen({ file, isRecording: true }))} onRemove={() => void removeSample()} />
       <div className="clone-create-actions">
-        <CloneSettingsWidget />
-        <CustomButton
+        <CloneSettings />
+        <Button
           text={tr('generate_voice_model')}
           textStyle={{ fontSize: 14, fontWeight: 700 }}
           padding="15px 10px"

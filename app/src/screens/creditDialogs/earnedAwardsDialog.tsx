@@ -1,22 +1,22 @@
 import { tr, trCount } from '../../lib/i18n/tr';
 import { navigation } from '../../navigation/NavigationService';
-import { CustomLottie } from '../../ui/CustomLottie';
-import { customDialog } from '../../ui/dialog/customDialog';
+import { LottieAnimation } from '../../ui/LottieAnimation';
+import { showDialog } from '../../ui/dialog/showDialog';
 import './creditDialogs.css';
 
 /** "You have earned 30 credits!" under confetti; only its button closes it (or runs the caller's action). */
 export function earnedAwardsDialog(quantity: string, actionButtonOnTap?: () => void): Promise<void> {
-  return customDialog({
+  return showDialog({
     isBarrier: true,
     name: 'earned_awards_dialog',
-    contentWidget: (
+    content: (
       <div className="credit-dialog-body" data-testid="earned-awards-dialog">
         <div className="earned-celebration">
           <div className="earned-layer">
-            <CustomLottie path="assets/lotties/confetti.json" height={200} width={200} loop />
+            <LottieAnimation path="assets/lotties/confetti.json" height={200} width={200} loop />
           </div>
           <div className="earned-layer">
-            <CustomLottie path="assets/lotties/star-face.json" height={100} width={100} loop />
+            <LottieAnimation path="assets/lotties/star-face.json" height={100} width={100} loop />
           </div>
         </div>
         <div className="earned-line">{`${tr('earned_text_1')} ${quantity} ${trCount('earned_text_2', Number(quantity))}`}</div>

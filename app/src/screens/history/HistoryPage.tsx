@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
-import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../lib/i18n/tr';
-import { historyController } from '../../state/HistoryController';
+import { historyController } from './controller/HistoryController';
 import { GetStartedAnimation } from '../../ui/controls/GetStartedAnimation';
 import { LoadingIndicator } from '../../ui/controls/LoadingIndicator';
 import { TabPageFrame } from '../home/tabPage/TabPageFrame';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { SpeechRecord } from '../../lib/api/speech';
-import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { formatMinutesSeconds } from '../../lib/formatMinutesSeconds';
 import { tr } from '../../lib/i18n/tr';
 import { lazyComponent } from '../../navigation/lazyComponent';
@@ -13,7 +13,7 @@ import { BottomSafeArea } from '../../ui/controls/SafeArea';
 import { SlideRod } from '../../ui/controls/SlideRod';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { isDeviceTablet } from '../../ui/sizing';
-import { CustomToast } from '../../ui/toast/CustomToast';
+import { Toast } from '../../ui/toast/Toast';
 import { confirmOnline } from '../../ui/toast/confirmOnline';
 import { WaveformSlider } from './components/WaveformSlider';
 import { showReviewPrompt } from './components/showReviewPrompt';
@@ -61,7 +61,7 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
     }
     // Where files cannot be shared (or the copy is still arriving) the speech's own address is shared.
     if (record.file) await platform.share.shareText(record.file, title);
-    else CustomToast.show(tr('please_try_again_later'));
+    else Toast.show(tr('please_try_again_later'));
   };
 
   const save = async () => {
@@ -81,7 +81,7 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
         progress.close();
       } else {
         progress.close();
-        CustomToast.show(tr('please_try_again_later'));
+        Toast.show(tr('please_try_again_later'));
       }
     } catch {
       progress.close();
