@@ -236,15 +236,16 @@ describe('pocket-tts against Kyutai Pocket TTS', () => {
 
 describe('streaming', () => {
   it.each([
-    ['openai-speech', () => chatterboxDouble({ computeMsPerChar: 2 })],
-    ['vllm-omni', () => vllmOmniDouble({ computeMsPerChar: 2 })],
-    ['pocket-tts', () => pocketTtsDouble({ computeMsPerChar: 2 })],
-  ] as const)('%s hands over the first part while the later ones are still being spoken', async (kind, start) => {
+    // With the parts the engine asks for ahead: one beyond the server's concurrency (1, 4 and 1).
+    ['openai-speech', () => chatterboxDouble({ computeMsPerChar: 0.5 }), 2],
+    ['vllm-omni', () => vllmOmniDouble({ computeMsPerChar: 2 }), 4],
+    ['pocket-tts', () => pocketTtsDouble({ computeMsPerChar: 0.5 }), 2],
+  ] as const)('%s hands over the first part while the later ones are still being spoken', async (kind, start, ahead) => {
     const double = await start();
     const engine = engineFor(double, { kind });
     await engine.probe();
     await engine.addVoice('talvessa-clone-1', SAMPLE);
-    const script = Array.from({ length: 12 }, (_, i) => `Sentence ${i + 1} is here to make the script long enough for several parts.`).join(' ');
+    const script = Array.from({ length: 30 }, (_, i) => `Sentence ${i + 1} is here to make the script long enough for several parts.`).join(' ');
     const seenAtFirst: number[] = [];
     let parts = 0;
     for await (const part of engine.speakParts(speechRequest(script))) {
@@ -252,8 +253,8 @@ describe('streaming', () => {
       expect(part.engine).toBe(kind);
     }
     // The first part is the first sentence alone; when it arrived, most of the script was not yet spoken.
-    expect(seenAtFirst[0]).toBeLessThanOrEqual(2);
-    expect(double.spoken.length).toBeGreaterThan(2);
+    expect(seenAtFirst[0]).toBeLessThanOrEqual(ahead);
+    expect(double.spoken.length).toBeGreaterThan(ahead + 1);
     expect(String(double.spoken[0].body.input ?? double.spoken[0].body.text)).toBe('Sentence 1 is here to make the script long enough for several parts.');
   });
 
