@@ -35,8 +35,8 @@ export class XttsService implements SpeechService {
   // The folder is ours to look at, and the streaming route ends without a byte for a speaker it lacks.
   readonly checkEachSpeech = true;
   // `--streaming-mode` answers a second of silence for any text.
-  readonly minSecondsPerChar = 0.012;
-  readonly tooShortHint = 'a server started with --streaming-mode plays speech on its own sound card and answers a second of silence; start it without';
+  readonly minSecondsPerChar: number = 0.012;
+  readonly tooShortHint: string = 'a server started with --streaming-mode plays speech on its own sound card and answers a second of silence; start it without';
   private codes = codesByTitle(DECLARED, ALIASES);
   private streamRoute = true;
 

@@ -177,6 +177,7 @@ export async function chatterboxDouble(options: { msPerChar?: number; computeMsP
         if (double.state !== 'ready') return void res.destroy();
         // speech.py:469-470: the header with placeholder sizes (speech.py:39-59), then raw 16-bit PCM per chunk.
         res.write(pcmHeader(RATE, 0x7fffffff - 36, 0xffffffff));
+        // Sentences packed to 200 characters: the streaming defaults of app/core/text_processing.py:331-335.
         for (const chunk of chunkText(input, 200)) {
           const samples = await generate(chunk, voice, seen.spokenWith);
           if (res.destroyed) return;

@@ -80,11 +80,13 @@ export async function pocketTtsDouble(options: { msPerChar?: number; computeMsPe
         res.writeHead(200, { 'content-type': 'audio/wav', 'content-disposition': 'attachment; filename=generated_speech.wav', 'transfer-encoding': 'chunked' });
         res.write(pcmHeader(RATE, 36 + 2_000_000_000, 2_000_000_000));
         const samples = tone(text.length, RATE, msPerChar);
-        const step = Math.round(RATE * 0.08);
-        for (let at = 0; at < samples.length; at += step * 10) {
-          await sleep((text.length * computeMsPerChar * step * 10) / samples.length);
+        // Frames of 80 ms as the model makes them, sent ten at a time.
+        const step = Math.round(RATE * 0.08) * 10;
+        for (let at = 0; at < samples.length; at += step) {
+          const piece = samples.subarray(at, at + step);
+          await sleep((text.length * computeMsPerChar * piece.length) / samples.length);
           if (res.destroyed) return;
-          res.write(pcm16(samples.subarray(at, at + step * 10)));
+          res.write(pcm16(piece));
         }
         res.write(Buffer.alloc(Math.round(RATE * 0.2) * 2));
         self.spoken.push(seen);

@@ -157,9 +157,10 @@ export async function xttsDouble(speakerDir: string, options: XttsOptions = {}):
           const audio = tone(text.length, 24000, msPerChar);
           const step = 24000;
           for (let at = 0; at < audio.length; at += step) {
-            await sleep((text.length * computeMsPerChar * step) / audio.length);
+            const piece = audio.subarray(at, at + step);
+            await sleep((text.length * computeMsPerChar * piece.length) / audio.length);
             if (res.destroyed) return;
-            res.write(pcm16(audio.subarray(at, at + step)));
+            res.write(pcm16(piece));
           }
           double.spoken.push(seen);
           return void res.end();
