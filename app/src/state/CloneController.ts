@@ -3,7 +3,7 @@ import type { RequestOptions } from '../lib/api/backendRequest';
 import { CloneModel, CloneResultModel } from '../lib/api/clones';
 import { modelEquals } from '../lib/api/modelFields';
 import { PostModel } from '../lib/api/PostModel';
-import type { AppController } from './AppController';
+import type { BackendApi } from '../lib/api/BackendApi';
 
 export const ADD_BUTTON_ID = '-1';
 export const ADD_BUTTON_TITLE = '__add_button__';
@@ -53,7 +53,7 @@ export class CloneController {
   isNoiseReduction = false;
   isVolumeNormalization = false;
 
-  constructor(private readonly app: AppController) {
+  constructor(private readonly app: Pick<BackendApi, 'getCloneList' | 'postVoiceClone' | 'putRenameCloneTitle' | 'deleteClone'>) {
     makeAutoObservable<this, 'app'>(
       this,
       { app: false, cloneModel: observableRef, cloneList: observableRef, allCloneList: observableRef, postModel: observableRef, selectedClone: observableRef },

@@ -6,7 +6,7 @@ import {
 } from '../lib/speech/languages';
 import { CryptoHelper } from '../lib/translation/CryptoHelper';
 import { isTranslationConfigured, translationSettings } from '../lib/translation/translationSettings';
-import type { AppController } from './AppController';
+import type { BackendApi } from '../lib/api/BackendApi';
 
 /** Why a translation gave no text; every one is shown as "please_try_again_later". */
 export class TranslationFailed extends Error {}
@@ -25,7 +25,7 @@ export class LangController {
   apiKeyModel: TranslatorKeyModel | null = null;
 
   constructor(
-    private readonly app: Pick<AppController, 'postLocalization' | 'translateToPickedLanguage'>,
+    private readonly app: Pick<BackendApi, 'postLocalization' | 'translateToPickedLanguage'>,
     private readonly memberCode: () => string = () => '',
   ) {
     makeAutoObservable<LangController, 'app' | 'memberCode'>(this, {
