@@ -164,7 +164,8 @@ describe.each([...KINDS, TALVESSA])('$kind adapter against a failing double', ({
   });
 
   it('fails a hanging server at the time limit without asking again', async () => {
-    const { double, engine } = await start({ timeoutMs: 300 });
+    // A second: the adapters ask a few quick things (the voice, the library) before the speech that hangs.
+    const { double, engine } = await start({ timeoutMs: 1000 });
     await engine.addVoice?.('talvessa-clone-1', SAMPLE);
     double.fault = 'hang';
     await expect(engine.synthesise(request('Hello.'))).rejects.toThrow(/timed out/);
