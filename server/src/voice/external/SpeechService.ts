@@ -5,6 +5,31 @@ import type { CallExtras, ServiceAnswer } from './serviceCall.js';
 export const SERVICE_KINDS = ['talvessa', 'openai-speech', 'xtts-api-server', 'vllm-omni', 'pocket-tts'] as const;
 export type ServiceKind = (typeof SERVICE_KINDS)[number];
 
+/** Where an external synthesis service is and how to talk to it; its key is a secret. */
+export interface ServiceOptions {
+  /** The protocol the service speaks; `talvessa` when unset. */
+  kind?: ServiceKind;
+  baseUrl: string;
+  apiKey: string;
+  /** Per-request limit; two minutes unless set. */
+  timeoutMs?: number;
+  /** Speak with the bundled engine while the service is down (otherwise such speeches fail and are refunded). */
+  fallbackToBundled?: boolean;
+  /** `xtts-api-server`: the server's speaker folder, shared with this one, that clones' excerpts are written into. */
+  speakerDir?: string;
+  /** Longest part of a script in one request (each kind has its own default). */
+  maxChars?: number;
+  /** `vllm-omni`, `pocket-tts`: the language titles the server's model speaks (a Pocket TTS server speaks one). */
+  languages?: string[];
+  /** Parts at the service at once, over every speech of this process (each kind has its own default). */
+  concurrency?: number;
+  probeIntervalMs?: number;
+  /** Further attempts after a 5xx or a refused connection, and the first wait between them. */
+  retries?: number;
+  backoffMs?: number;
+  fetch?: typeof fetch;
+}
+
 /** One request to the service at a path of its address, answered as its body (see `callService`). */
 export type ServiceCaller = (path: string, init: RequestInit, extras?: CallExtras) => Promise<ServiceAnswer>;
 

@@ -1,10 +1,9 @@
-import type { ServiceOptions } from '../index.js';
 import type { VoiceEngine } from '../VoiceEngine.js';
 import { OpenAiSpeechService } from './OpenAiSpeechService.js';
 import { PocketTtsService } from './PocketTtsService.js';
 import { serviceCaller } from './serviceCall.js';
 import { ServiceVoiceEngine } from './ServiceVoiceEngine.js';
-import type { ServiceCaller, SpeechService } from './SpeechService.js';
+import type { ServiceCaller, ServiceOptions, SpeechService } from './SpeechService.js';
 import { VllmOmniService } from './VllmOmniService.js';
 import { XttsService } from './XttsService.js';
 
