@@ -204,7 +204,7 @@ async function speak(app: FastifyInstance, job: SpeechJob): Promise<boolean> {
       } finally {
         app.metrics.synthesisDuration.observe((Date.now() - startedAt) / 1000);
       }
-    });
+    }, job.memberId);
     // Where each part begins in the decoded file, for whatever is timed against the audio later.
     const parts = JSON.stringify(stream.parts.map((p) => ({ start: p.startSample + stream.leadSamples, samples: p.sampleCount })));
     await app.objects.write(SPEECH_BUCKET, job.objectName, file);
