@@ -5,16 +5,7 @@ import { OnboardingPage } from '../pages/OnboardingPage.js';
 
 const demoRequest = (name: string) => new RegExp(`/api/assets/onboarding/${name}\\.mp3$`);
 
-/** First start: waits for the get-started page and opens the onboarding on its first step. */
-async function openOnboarding(page: Page): Promise<OnboardingPage> {
-  await page.goto('/');
-  const start = new GetStartedPage(page);
-  await expect(start.startButton).toBeVisible({ timeout: 30_000 });
-  await start.start();
-  const onboarding = new OnboardingPage(page);
-  await expect(onboarding.step(0)).toBeVisible();
-  return onboarding;
-}
+const openOnboarding = (page: Page) => OnboardingPage.open(page);
 
 /** Lets the one-second button guard run out. */
 async function afterGuard(page: Page): Promise<void> {
@@ -47,7 +38,7 @@ test('a first start walks the three steps to the home screen, and a reload goes 
   const steps: Array<[string, number]> = [
     ['High Quality Voice Clone', 0.33],
     ['Speak in 24 Languages', 0.66],
-    ['Standard, Happy, and +14 Mode', 0.99],
+    ['Standard, Happy and 5 More Styles', 0.99],
   ];
   for (const [i, [title, progress]] of steps.entries()) {
     await expect(onboarding.step(i)).toBeVisible();
@@ -123,12 +114,12 @@ test('the second demo card plays belsaro_cloned.mp3 from the onboarding folder a
     await expect(card).toHaveAttribute('data-playing', 'true', { timeout: 500 });
   }).toPass({ timeout: 15_000 });
   expect((await request).url()).toMatch(demoRequest('belsaro_cloned'));
-  await expect(card.getByTestId('pause-pill')).toBeVisible();
+  await expect(card.getByTestId('pause-icon')).toBeVisible();
 
   await page.clock.runFor(300);
   await card.click();
   await expect(card).toHaveAttribute('data-playing', 'false');
-  await expect(card.getByTestId('pause-pill')).toHaveCount(0);
+  await expect(card.getByTestId('pause-icon')).toHaveCount(0);
 });
 
 test('the French bubble requests quorvin_cloned_french.mp3', async ({ page }) => {
@@ -140,7 +131,7 @@ test('the French bubble requests quorvin_cloned_french.mp3', async ({ page }) =>
   const request = page.waitForRequest(demoRequest('quorvin_cloned_french'));
   await expect(async () => {
     await french.click();
-    await expect(french.getByTestId('pause-pill')).toBeVisible({ timeout: 1500 });
+    await expect(french.getByTestId('pause-icon')).toBeVisible({ timeout: 1500 });
   }).toPass({ timeout: 15_000 });
   expect((await request).url()).toMatch(demoRequest('quorvin_cloned_french'));
 });

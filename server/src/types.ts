@@ -4,10 +4,13 @@ import type { Db } from './db/database.js';
 import type { DatabaseKind } from './db/databaseKind.js';
 import type { RelayTokens } from './keys/relayTokens.js';
 import type { CloneRepository } from './repositories/CloneRepository.js';
+import type { LimitWindowRepository } from './repositories/LimitWindowRepository.js';
+import type { MemberDataRepository } from './repositories/MemberDataRepository.js';
 import type { MemberRepository } from './repositories/MemberRepository.js';
 import type { OperatorRepository } from './repositories/OperatorRepository.js';
 import type { ReportRepository } from './repositories/ReportRepository.js';
 import type { RewardRepository } from './repositories/RewardRepository.js';
+import type { SpeechChunkRepository } from './repositories/SpeechChunkRepository.js';
 import type { SpeechRepository } from './repositories/SpeechRepository.js';
 import type { TranslationUsageRepository } from './repositories/TranslationUsageRepository.js';
 import type { UploadRepository } from './repositories/UploadRepository.js';
@@ -15,6 +18,8 @@ import type { NotificationRepository } from './notifications/NotificationReposit
 import type { NotificationScheduler } from './notifications/NotificationScheduler.js';
 import type { SettingsStore } from './settings/SettingsStore.js';
 import type { ObjectStore } from './storage/ObjectStore.js';
+import type { LiveSpeeches } from './services/LiveSpeeches.js';
+import type { MemberActivity } from './services/MemberActivity.js';
 import type { SpeechQueue } from './services/speechQueue.js';
 import type { VoiceEngine } from './voice/VoiceEngine.js';
 
@@ -22,12 +27,16 @@ export interface Repositories {
   members: MemberRepository;
   clones: CloneRepository;
   speeches: SpeechRepository;
+  speechChunks: SpeechChunkRepository;
   uploads: UploadRepository;
   rewards: RewardRepository;
   notifications: NotificationRepository;
   translationUsage: TranslationUsageRepository;
+  memberData: MemberDataRepository;
   reports: ReportRepository;
   operators: OperatorRepository;
+  /** Counters of the per-address and per-member limits, shared by every process. */
+  limitWindows: LimitWindowRepository;
 }
 
 declare module 'fastify' {
@@ -43,7 +52,11 @@ declare module 'fastify' {
     voice: VoiceEngine;
     /** Where speech work is handed to `voice`: per-member bound and fair order. */
     speechQueue: SpeechQueue;
+    /** Speeches being made that can be listened to while they grow. */
+    liveSpeeches: LiveSpeeches;
     repos: Repositories;
+    /** The speeches and clone analyses this process is making, per member. */
+    memberActivity: MemberActivity;
     scheduler: NotificationScheduler;
     /** Tokens the key exchange hands out and the translator relay accepts in place of the operator's key. */
     relayTokens: RelayTokens;

@@ -12,10 +12,14 @@ export interface Database {
   reward_grants: RewardGrantsTable;
   notifications: NotificationsTable;
   speech_reports: SpeechReportsTable;
+  member_deletions: MemberDeletionsTable;
+  member_exports: MemberExportsTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   operator_audit: OperatorAuditTable;
   operator_settings: OperatorSettingsTable;
+  limit_windows: LimitWindowsTable;
+  speech_chunks: SpeechChunksTable;
 }
 
 export interface MembersTable {
@@ -76,6 +80,15 @@ export interface SpeechesTable {
   engine: Generated<string>;
   /** The name the member gave it; null until renamed. */
   title: ColumnType<string | null, string | null | undefined, string | null>;
+  /** JSON `[{ start, samples }]`: where each part of the speech starts in the decoded file, in samples; null while pending. */
+  parts_json: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** The MP3 bytes of a speech being made by a worker, in order, for the request processes that relay them to listeners. */
+export interface SpeechChunksTable {
+  speech_id: number;
+  seq: number;
+  bytes: Uint8Array;
 }
 
 /**
@@ -143,6 +156,29 @@ export interface OperatorAuditTable {
   created_at: number;
 }
 
+/** A deletion under way: the member is no longer known by their code, and the next start finishes it. */
+export interface MemberDeletionsTable {
+  member_id: string;
+  code: string;
+  requested_at: number;
+}
+
+export type ExportState = 'running' | 'ready' | 'failed';
+
+/** A copy of a member's data being made, or made and downloadable until `expires_at`. */
+export interface MemberExportsTable {
+  /** Random, 128 bits: names the download. */
+  id: string;
+  member_id: string;
+  state: ExportState;
+  /** Entries written and to write, for the progress shown in the app. */
+  done: number;
+  total: number;
+  object_name: string;
+  created_at: number;
+  expires_at: number;
+}
+
 export interface UploadsTable {
   bucket: string;
   object_name: string;
@@ -158,6 +194,14 @@ export interface UploadsTable {
 export interface CloneAnalysesTable {
   member_id: string;
   started_at: number;
+}
+
+/** One limit's count for one key (an address, a member) in the window that started at `started_at`. */
+export interface LimitWindowsTable {
+  scope: string;
+  key: string;
+  started_at: number;
+  count: number;
 }
 
 export interface TranslationUsageTable {

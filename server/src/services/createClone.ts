@@ -9,6 +9,10 @@ import { SampleRejectedError } from '../voice/VoiceEngine.js';
 import { voiceKey } from './createSpeech.js';
 import { RequestRefused } from '../lib/RequestRefused.js';
 
+/** Analyses of a member that found no usable voice, counted per hour. */
+const FAILED_ANALYSES = 'failed-analysis';
+const HOUR = 3_600_000;
+
 export interface CloneRequest {
   member: Member;
   /** When the member confirmed the voice is theirs or used with the speaker's permission. */
@@ -56,7 +60,11 @@ export type CloneOutcome = { cloneId: number } | { refused: MessageKey; text?: s
  * runs one at a time; any failure gives the credit back (a crash is refunded at the next start). With a shared
  * database the analysis is a job any worker may take; the answer waits for its outcome either way.
  */
-export async function createClone(app: FastifyInstance, req: CloneRequest): Promise<number> {
+export function createClone(app: FastifyInstance, req: CloneRequest): Promise<number> {
+  return app.memberActivity.run(req.member.id, () => startClone(app, req));
+}
+
+async function startClone(app: FastifyInstance, req: CloneRequest): Promise<number> {
   const bucket = app.config.storageBucket;
   const memberId = req.member.id;
   const name = ownSampleObject(req.fileSource, req.base, bucket);
@@ -66,6 +74,9 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
   if (upload.completed_at === null && !(await confirmDirectUpload(app, upload))) throw new RequestRefused('sampleNotOwn');
 
   const startedAt = app.now();
+  // A refused sample gives its credit back, so without this bound one credit would buy endless full analyses.
+  const failed = await app.repos.limitWindows.count(FAILED_ANALYSES, memberId, startedAt, HOUR);
+  if (failed.count >= app.config.limits.failedAnalysesPerMemberPerHour) throw new RequestRefused('analysisLimited');
   await app.db.transaction().execute(async (trx) => {
     if (!(await app.repos.clones.startAnalysis(memberId, startedAt, trx))) throw new RequestRefused('cloneBusy');
     if (!(await app.repos.members.spendVoiceCredit(memberId, trx))) throw new RequestRefused('noVoiceCredit');
@@ -111,7 +122,10 @@ export async function analyseSample(app: FastifyInstance, job: CloneJob): Promis
         volumeNormalization: job.volumeNormalization,
       });
     } catch (error) {
-      if (error instanceof SampleRejectedError) throw new RequestRefused('tryAgain', error.message);
+      if (error instanceof SampleRejectedError) {
+        await app.repos.limitWindows.add(FAILED_ANALYSES, memberId, app.now(), HOUR);
+        throw new RequestRefused('tryAgain', error.message);
+      }
       app.metrics.noteFailure('analysis', `member ${memberId}: ${(error as Error).message}`);
       throw error;
     } finally {
@@ -156,7 +170,11 @@ export async function analyseSample(app: FastifyInstance, job: CloneJob): Promis
 }
 
 /** A queued analysis performed by a worker: its outcome as data. One refunded meanwhile is not performed. */
-export async function performAnalysis(app: FastifyInstance, job: CloneJob): Promise<CloneOutcome> {
+export function performAnalysis(app: FastifyInstance, job: CloneJob): Promise<CloneOutcome> {
+  return app.memberActivity.run(job.memberId, () => analyseQueued(app, job));
+}
+
+async function analyseQueued(app: FastifyInstance, job: CloneJob): Promise<CloneOutcome> {
   if (!(await app.repos.clones.isAnalysing(job.memberId, job.startedAt))) return { refused: 'tryAgain' };
   try {
     return { cloneId: await analyseSample(app, job) };

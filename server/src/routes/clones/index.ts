@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isVisibleTitle } from '../../lib/visibleTitle.js';
 import { BadRequest } from '../../lib/envelope.js';
 import { requireMember, requireMemberId } from '../../services/requireMember.js';
 import { formatDate } from '../../lib/formatDate.js';
@@ -12,6 +13,7 @@ import { extensionOf, SAMPLE_UPLOAD_TYPES, storedSampleName } from '../../storag
 import { objectPath } from '../../storage/ObjectStore.js';
 import { absolute, publicBase } from '../../types.js';
 import * as schema from './schema.js';
+import { PUBLIC_VOICES } from '../../voice/publicVoices.js';
 
 const MAX_TITLE = 100;
 const DAY = 86_400_000;
@@ -20,7 +22,7 @@ const SAMPLE_READ_PERIOD = 3_600_000;
 export const MAX_UPLOADS_PER_DAY = 50;
 
 function checkTitle(title: string): void {
-  if (title.length < 1 || title.length > MAX_TITLE) throw new RequestRefused('titleInvalid');
+  if (title.length < 1 || title.length > MAX_TITLE || !isVisibleTitle(title)) throw new RequestRefused('titleInvalid');
 }
 
 /** The member's voice clones and the public voices: list, create, rename, delete, and the sample upload address. */
@@ -49,7 +51,14 @@ export async function clonesRoutes(app: FastifyInstance): Promise<void> {
       dateCreation: formatDate(c.created_at, app.config.timeZone),
       isPublicClone: c.member_id === null ? 'true' : 'false',
       image: absolute(request, c.image),
+      ...catalogueView(c),
     });
+    // The catalogue's own words for a public voice: its language, its character and a preview to listen to.
+    const catalogueView = (c: Clone) => {
+      const voice = c.public_key ? PUBLIC_VOICES.find((v) => v.key === c.public_key) : undefined;
+      if (!voice) return {};
+      return { language: voice.language, character: voice.character, previewUrl: absolute(request, `/api/assets/voices/${voice.key}.mp3`) };
+    };
     const answer = JSON.stringify({ status: '1', message: message('ok', request.query.lang), result: clones.map(view) });
     app.answers.clones.set(member.id, cacheKey, answer, readAt);
     return reply.send(answer);
@@ -107,9 +116,13 @@ export async function clonesRoutes(app: FastifyInstance): Promise<void> {
     const bucket = app.config.storageBucket;
     const now = app.now();
     // Samples are up to 20 MiB each; a day's worth per member is bounded so one member cannot fill the disk.
-    if ((await app.repos.uploads.countSince(member.id, now - DAY)) >= MAX_UPLOADS_PER_DAY) throw new RequestRefused('tryAgain');
+    // Counted and reserved holding the member's row, so concurrent requests (on any process) cannot pass the cap together.
     const name = storedSampleName(b.objectName);
-    const grant = await app.repos.uploads.reserve(bucket, name, member.id, b.contentType, now);
+    const grant = await app.db.transaction().execute(async (trx) => {
+      await app.repos.members.lock(member.id, trx);
+      if ((await app.repos.uploads.countSince(member.id, now - DAY, trx)) >= MAX_UPLOADS_PER_DAY) throw new RequestRefused('tryAgain');
+      return app.repos.uploads.reserve(bucket, name, member.id, b.contentType, now, trx);
+    });
     if (!grant) throw new RequestRefused('nameTaken');
     const fileSource = publicBase(request) + objectPath(bucket, name);
     const ttl = app.config.uploadUrlTtlSeconds;
