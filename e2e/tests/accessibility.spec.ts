@@ -26,13 +26,21 @@ interface Finding {
 
 /** Waits for pages, sheets, dialogs and cards to finish entering: a card half faded in reads as half its contrast. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      // Entrances (a few hundred milliseconds) are waited for; endless and long animations are not.
-      const end = a.effect?.getComputedTiming().endTime;
-      return a.playState !== 'running' || typeof end !== 'number' || end > 3000;
-    }),
-  );
+  // The entrances under way now (a few hundred milliseconds each) are waited for, twice for one that starts the next;
+  // endless, long and later-looping animations are not.
+  for (let round = 0; round < 2; round++) {
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => {
+            const end = a.effect?.getComputedTiming().endTime;
+            return a.playState === 'running' && typeof end === 'number' && end <= 3000;
+          })
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
+  }
 }
 
 /** Runs axe over what is shown and keeps its findings with a picture of the screen. */
@@ -76,6 +84,8 @@ for (const { locale, table } of languages) {
       const onboarding = new OnboardingPage(page);
       for (const i of [0, 1, 2]) {
         await expect(onboarding.step(i)).toBeVisible();
+        // Its message sequence has shown every bubble (each fades in after the one before).
+        await expect(onboarding.bubbles(i)).toBeVisible();
         await audit(page, `${table}-onboarding-${i}`, findings);
         if (i < 2) await onboarding.tapUntil('next', () => onboarding.step(i + 1).isVisible(), () => page.waitForTimeout(0));
       }

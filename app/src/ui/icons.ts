@@ -1,9 +1,6 @@
-import { isArabicDevice } from './rtl';
+import { interfaceLanguage } from '../lib/i18n/currentLanguage';
 
-let next: string | null = null;
-
-/** The forward arrow: pointing left for an Arabic device; decided once, at first use. */
+/** The forward arrow: pointing along the layout's reading direction (left in a right-to-left layout). */
 export function nextIcon(): string {
-  next ??= isArabicDevice() ? 'assets/icons/angle-left.svg' : 'assets/icons/angle-right.svg';
-  return next;
+  return interfaceLanguage.direction === 'rtl' ? 'assets/icons/angle-left.svg' : 'assets/icons/angle-right.svg';
 }

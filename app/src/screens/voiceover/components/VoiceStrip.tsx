@@ -9,7 +9,7 @@ import type { MemberController } from '../../../state/MemberController';
 import { LoadingIndicator } from '../../../ui/controls/LoadingIndicator';
 import { SelectedVoiceMark } from '../../../ui/controls/SelectedVoiceMark';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
-import { isArabicDevice } from '../../../ui/rtl';
+import { nextIcon } from '../../../ui/icons';
 import { VOICES_TAB, type TabBarController } from '../../home/controller/TabBarController';
 
 // The clone creation panel comes from its own screen folder; without it the add card only switches to the voices tab.
@@ -45,7 +45,7 @@ export const VoiceStrip = observer(function VoiceStrip({ clones, member, tabs }:
   const select = (clone: CloneResultModel) => {
     if (member.memberDetailModel.status === '1') clones.selectClone(clone);
   };
-  const Arrow: ComponentType = () => <SvgIcon asset={isArabicDevice() ? 'assets/icons/angle-left.svg' : 'assets/icons/angle-right.svg'} size={10} />;
+  const Arrow: ComponentType = () => <SvgIcon asset={nextIcon()} size={10} />;
   return (
     <div className="voice-strip" data-testid="voice-strip">
       <div className="voice-strip-title">
