@@ -177,7 +177,7 @@ test('a new speech is fetched once: the stream it sounds from becomes its local 
   await speech.typeScript('Hello there');
   await speech.generate().click();
   await expect(speech.detail()).toBeVisible({ timeout: 30_000 });
-  await expect(speech.playButton()).toHaveAttribute('aria-label', 'pause');
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'Pause');
   await expect.poll(async () => (await (await request.get(`/api/tts?memberCode=${encodeURIComponent(memberCode)}&lang=en`)).json()).result[0].state).toBe('ready');
   // Saving needs the complete copy: it is there without a second download.
   await expect

@@ -96,7 +96,7 @@ test('a 5000-character script plays before it is made, pauses and seeks within w
   // Paused, then ten seconds on: never past what has arrived.
   await expect.poll(async () => seconds(await speech.elapsed().innerText()), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await speech.playButton().click();
-  await expect(speech.playButton()).toHaveAttribute('aria-label', 'play');
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'Play');
   const before = seconds(await speech.elapsed().innerText());
   await page.getByTestId('detail-forward').click();
   await expect.poll(async () => seconds(await speech.elapsed().innerText())).toBeGreaterThan(before);
