@@ -22,7 +22,7 @@ export function getMoreFreeCreditDialog(): Promise<void> {
     isTwoAction: true,
     actionButton2Name: tr('cancel'),
     actionButton2OnTap: () => navigation.back(),
-    actionButtonName: `${tr('go')}!`,
+    actionButtonName: tr('go_exclaim'),
     actionButtonOnTap: () => {
       navigation.back();
       const GiftPage = appBarPages.gift;

@@ -71,7 +71,7 @@ export const NotRespondingPage = observer(function NotRespondingPage({ sequence,
       <div className="middle">
         <LottieAnimation path="assets/lotties/maintenance.json" width={appWidth() / 2} loop />
         <Gap size={20} />
-        <p className="message">{`${tr('failed_connect_to_server')} ${tr('please_try_again_later')}.`}</p>
+        <p className="message">{tr('failed_connect_to_server')}</p>
         <button type="button" className="startup-text-button" onClick={tryAgain}>
           {tr('try_again')}
         </button>
