@@ -123,7 +123,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
 
   await app.register(healthRoutes);
   await app.register(ipRoutes);
-  await app.register(legalRoutes);
+  await app.register(legalRoutes, { env });
   await app.register(
     async (api) => {
       await api.register(notFound);

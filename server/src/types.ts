@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.js';
-import type { DatabaseKind, Db } from './db/database.js';
+import type { Db } from './db/database.js';
+import type { DatabaseKind } from './db/databaseKind.js';
 import type { RelayTokens } from './keys/relayTokens.js';
 import type { CloneRepository } from './repositories/CloneRepository.js';
 import type { MemberRepository } from './repositories/MemberRepository.js';

@@ -6,7 +6,7 @@ import { PUBLIC_VOICES } from '../voice/publicVoices.js';
 import { PRIVATE_BUCKET } from '../storage/ObjectStore.js';
 
 /** How long a sample no clone was made from is kept, and how often a running server looks for such samples. */
-const UNUSED_SAMPLE_DAYS = 7;
+export const UNUSED_SAMPLE_DAYS = 7;
 const SWEEP_MS = 3_600_000;
 /**
  * On a shared database other processes may be synthesising or analysing right now: only speech pending this long

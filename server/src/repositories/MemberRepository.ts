@@ -1,5 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { DatabaseKind } from '../db/database.js';
+import type { DatabaseKind } from '../db/databaseKind.js';
 import type { Database, MembersTable } from '../db/schema.js';
 import { randomId, randomMemberCode } from '../lib/ids.js';
 

@@ -1,5 +1,15 @@
 import crypto from 'node:crypto';
-import type { UploadCheck, UploadGrant } from './ObjectStore.js';
+
+export type UploadCheck = 'ok' | 'expired' | 'invalid';
+
+/**
+ * The reservation an upload address belongs to: the member who reserved the name and a one-time nonce. Signing
+ * them in means an address dies with its reservation, and the store's caller consumes the nonce on first use.
+ */
+export interface UploadGrant {
+  memberId: string;
+  nonce: string;
+}
 
 const EXPIRES = 'X-Talvessa-Expires';
 const SIGNATURE = 'X-Talvessa-Signature';

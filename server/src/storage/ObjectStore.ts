@@ -1,5 +1,5 @@
-import type { AddressSigner } from './AddressSigner.js';
 import type { Readable } from 'node:stream';
+import type { AddressSigner } from './AddressSigner.js';
 
 export interface ObjectInfo {
   size: number;
@@ -11,17 +11,6 @@ export interface ObjectInfo {
 /** An object that grew beyond the limit while being written; nothing was stored. */
 export class ObjectTooLargeError extends Error {
   override readonly name = 'ObjectTooLargeError';
-}
-
-export type UploadCheck = 'ok' | 'expired' | 'invalid';
-
-/**
- * The reservation an upload address belongs to: the member who reserved the name and a one-time nonce. Signing
- * them in means an address dies with its reservation, and the store's caller consumes the nonce on first use.
- */
-export interface UploadGrant {
-  memberId: string;
-  nonce: string;
 }
 
 /**

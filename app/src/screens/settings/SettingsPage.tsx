@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { deploymentSettings } from '../../config/deploymentSettings';
-import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { backendApi } from '../../lib/api/BackendApi';
 import type { OtherAppResultModel } from '../../lib/api/otherApps';
 import { tr, trCounted } from '../../lib/i18n/tr';
@@ -34,7 +34,6 @@ export const SettingsPage = observer(function SettingsPage() {
   const { login } = giftControllers();
   const controller = usePut(SettingsPageController, () => new SettingsPageController(backendApi));
   const route = useRoute();
-  const analytics = useRef(new AnalyticsReporter()).current;
   const flags = useRef({ isContacting: false, isSharing: false, isRated: false }).current;
   const [appVersion, setAppVersion] = useState('');
   const isShown = () => !(route?.closing ?? false);

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { SpeechRecord } from '../../lib/api/speech';
-import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { formatMinutesSeconds } from '../../lib/formatMinutesSeconds';
 import { tr } from '../../lib/i18n/tr';
 import { lazyComponent } from '../../navigation/lazyComponent';
@@ -24,7 +24,6 @@ import './VoiceDetailPlayer.css';
 const MorePanel = lazyComponent(() => import('../reportPanels/MorePanel').then((m) => m.MorePanel));
 
 const SCREEN = 'voice_detail';
-const analytics = new AnalyticsReporter();
 const log = (button_name: string) => void analytics.logButtonEvent({ button_name, screen: SCREEN });
 
 /** The bottom sheet in which one generated speech plays: progress, times, ±10 s, play/pause, report, share and save. */

@@ -1,5 +1,5 @@
 import type { ColumnDataType, ColumnDefinitionBuilder } from 'kysely';
-import type { DatabaseKind } from '../database.js';
+import type { DatabaseKind } from '../databaseKind.js';
 
 /** The column types migrations write that differ between SQLite and PostgreSQL. */
 export interface ColumnTypes {

@@ -1,5 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
-import type { DatabaseKind } from '../database.js';
+import type { DatabaseKind } from '../databaseKind.js';
 import * as m001 from './001_initial.js';
 import * as m002 from './002_upload_nonce.js';
 import * as m003 from './003_clone_analyses.js';

@@ -1,11 +1,11 @@
-import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../../lib/analytics/AnalyticsReporter';
 
 /** A labelled pill switch: green knob on the right when on, accent knob on the left when off. */
 export function SwitchRow({ label, value, onChange, testId }: { label: string; value: boolean; onChange: (value: boolean) => void; testId?: string }) {
   const toggle = () => {
     const next = !value;
     onChange(next);
-    void new AnalyticsReporter().logButtonEvent({ button_name: `${label}_${next}`, screen: 'settings_panel' });
+    void analytics.logButtonEvent({ button_name: `${label}_${next}`, screen: 'settings_panel' });
   };
   return (
     <div className="switch-button-row">
