@@ -88,7 +88,7 @@ test.describe('start-up failures against a hostile backend', () => {
         await page.clock.runFor(400);
         await expect(start.notResponding()).toBeVisible();
         await expect(start.notResponding()).toContainText(expected);
-        await expect(start.notResponding()).not.toContainText(locale === 'en-US' ? 'Failed to connect' : 'Verbindung zum Server');
+        await expect(start.notResponding()).not.toContainText(locale === 'en-US' ? "Couldn't connect" : 'Verbindung zum Server');
       });
     });
   }
