@@ -6,6 +6,7 @@ import { useController, useOptionalController } from '../../navigation/useContro
 import { tr } from '../../lib/i18n/tr';
 import { CloneController } from '../../state/CloneController';
 import { MemberController } from '../../state/MemberController';
+import { previewAudio } from '../../state/PreviewAudioController';
 import { langController, voiceoverPage } from '../../state/speechControllers';
 import { Button } from '../../ui/button/Button';
 import { screenMetrics } from '../../ui/sizing';
@@ -15,6 +16,7 @@ import { getLowCreditDialog } from '../creditDialogs/lowCreditDialog';
 import { TabBarController } from '../home/controller/TabBarController';
 import { TabPageFrame } from '../home/tabPage/TabPageFrame';
 import { openVoiceDetail, preloadVoiceDetail } from '../voiceDetail/openVoiceDetail';
+import { historyController } from '../history/controller/HistoryController';
 import { ScriptField } from './components/ScriptField';
 import { SettingsButton } from './components/SettingsButton';
 import { VoiceStrip } from './components/VoiceStrip';
@@ -54,7 +56,7 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
 
   // The controller runs the tap's connectivity check itself, so the balance reload can travel beside it.
   const generate = async () => {
-    await page.generate({
+    const outcome = await page.generate({
       confirmOnline,
       accepted: () => {
         hapticPulse('medium');
@@ -65,6 +67,9 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
       insufficientCredit: () => insufficientCredit(isShown),
       openDetail: (record) => openVoiceDetail(record),
     });
+    // Broken off before its sheet opened: the history shows it failed (the toast has told the member).
+    const preview = previewAudio();
+    if (outcome === 'preview_failed' && preview.streamFailed && preview.record) historyController().markFailed(preview.record);
   };
 
   const keyboardOpen = screenMetrics.keyboardInset > 0;
