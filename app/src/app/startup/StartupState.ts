@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { RequestOptions } from '../../lib/api/BackendApi';
 import { SettingsModel, type SettingsResultModel } from '../../lib/api/settings';
+import { serverFeatures } from '../../lib/serverFeatures';
 import { modelEquals } from '../../models/modelFields';
 import type { AppController } from '../../state/AppController';
 import { PROGRESS_TICK_MS, PROGRESS_TICKS, SLOW_CONNECTION_TICK, progressAt } from './progressAt';
@@ -91,6 +92,7 @@ export class StartupState {
     if (!modelEquals(this.settingsModel, answer)) this.settingsModel = answer;
     const list = answer.result ?? [];
     if (!modelEquals(this.settingsList, list)) this.settingsList = list;
+    if (answer.status === '1') serverFeatures.take(list[0]);
   }
 
   /** The silent connectivity check; keeps its result in `hasInternetConnection`. */

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AnalyticsReporter } from '../../../lib/firebase/AnalyticsReporter';
 import { tr } from '../../../lib/i18n/tr';
+import { serverFeatures } from '../../../lib/serverFeatures';
 import { cutToLimit, SCRIPT_LIMIT } from '../../../lib/speech/scriptText';
 import { lazyComponent } from '../../../navigation/lazyComponent';
 import { navigation } from '../../../navigation/NavigationService';
@@ -69,10 +70,12 @@ export const ScriptField = observer(function ScriptField({ page, lang, isShown }
             <button type="button" className="script-pill" aria-label={tr(lang.selectedTextLanguage.title ?? '')} data-testid="text-language-card" onClick={openTextLanguage}>
               <SvgIcon asset={lang.selectedTextLanguage.iconName ?? 'assets/icons/world-flag.svg'} size={18} originalColors style={{ borderRadius: 9 }} />
             </button>
-            <button type="button" className="script-pill script-pill-shrink" data-testid="translate-card" onClick={() => void translateScript(page, lang, isShown)}>
-              <SvgIcon asset="assets/icons/translate.svg" size={18} />
-              <span className="script-pill-text">{translated ? tr(translated) : tr('translate')}</span>
-            </button>
+            {serverFeatures.hasTranslator && (
+              <button type="button" className="script-pill script-pill-shrink" data-testid="translate-card" onClick={() => void translateScript(page, lang, isShown)}>
+                <SvgIcon asset="assets/icons/translate.svg" size={18} />
+                <span className="script-pill-text">{translated ? tr(translated) : tr('translate')}</span>
+              </button>
+            )}
             <button type="button" className="script-eraser" aria-label="clear_text_button" data-testid="clear-text-button" onClick={erase}>
               <SvgIcon asset="assets/icons/eraser.svg" size={16} />
             </button>
