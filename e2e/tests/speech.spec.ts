@@ -90,9 +90,10 @@ test('every voice setting changes the request and survives a restart; resetting 
   await page.getByTestId('slider-volume').fill('0.11');
   await page.getByTestId('english-normalization').check({ force: true });
   await page.getByTestId('channel-stereo').click();
-  await page.getByTestId('slider-sample-rate').fill('5');
-  await expect(speech.settingsPanel().getByText('44100', { exact: true }).last()).toBeVisible();
-  await page.getByTestId('slider-bitrate').fill('0');
+  // Sample rate and bitrate are choices labelled with their units.
+  await speech.settingsPanel().getByRole('radio', { name: '44.1 kHz' }).click();
+  await expect(page.getByTestId('sample-rate-44100')).toHaveAttribute('aria-checked', 'true');
+  await speech.settingsPanel().getByRole('radio', { name: '32 kbit/s' }).click();
   await speech.back();
   await expect(speech.settingsPanel()).toBeHidden();
 
@@ -122,7 +123,7 @@ test('every voice setting changes the request and survives a restart; resetting 
   await page.getByTestId('reset-speed').click();
   await expect(page.getByTestId('slider-speed')).toHaveValue('1');
   await page.getByTestId('emotion-sad').click();
-  await page.getByTestId('slider-bitrate').fill('3');
+  await page.getByTestId('bitrate-256000').click();
   await page.getByTestId('restore-defaults').click();
   await expect(page.getByTestId('emotion-auto')).toHaveAttribute('aria-checked', 'true');
   await speech.back();

@@ -1,18 +1,16 @@
 import { AnalyticsReporter } from '../../../lib/firebase/AnalyticsReporter';
+import { CustomSwitch } from '../../../ui/mechanics/CustomSwitch';
 
-/** A labelled pill switch: green knob on the right when on, accent knob on the left when off. */
+/** A labelled switch in the app's one switch style; the whole row toggles it. */
 export function CustomSwitchButton({ label, value, onChange, testId }: { label: string; value: boolean; onChange: (value: boolean) => void; testId?: string }) {
-  const toggle = () => {
-    const next = !value;
+  const toggle = (next: boolean) => {
     onChange(next);
     void new AnalyticsReporter().logButtonEvent({ button_name: `${label}_${next}`, screen: 'settings_panel' });
   };
   return (
-    <div className="switch-button-row">
+    <label className="switch-button-row">
       <span className="switch-button-label">{label}:</span>
-      <button type="button" role="switch" aria-checked={value} aria-label={label} className={value ? 'switch-pill on' : 'switch-pill'} onClick={toggle} data-testid={testId}>
-        <span className="switch-knob" />
-      </button>
-    </div>
+      <CustomSwitch value={value} onChange={toggle} ariaLabel={label} testId={testId} />
+    </label>
   );
 }
