@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { MAX_CLONE_TITLE } from '../../lib/api/clones';
-import { tr } from '../../lib/i18n/tr';
+import { fillValue, tr } from '../../lib/i18n';
+import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
 import { clonesControllers } from '../../state/clonesControllers';
 import { isOwnRecording } from '../../state/UploadController';
@@ -13,7 +14,7 @@ import { SlideRod } from '../../ui/controls/SlideRod';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { CloneSettingsWidget } from './components/CloneSettingsWidget';
 import { CustomFileWidget } from './components/CustomFileWidget';
-import { generateClone, pickSample, recordNow, removeSample } from './controller/cloneCreateFlows';
+import { generateClone, pickSample, readyVoiceWayOut, recordNow, removeSample, voiceCredit } from './controller/cloneCreateFlows';
 import type { InitialSample } from './openCloneCreatePanel';
 import './CloneCreatePanel.css';
 
@@ -38,15 +39,48 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, re
     const previous = upload.pickedFile;
     if (previous && isOwnRecording(previous) && previous.path !== initial?.file.path) void recorder.deleteFileIfInCache(previous.path);
     upload.clear();
-    clones.setTitleText('');
+    // A name typed before "Record Now" is still wanted when the take comes back.
+    if (!initial?.isRecording) clones.setTitleText('');
     if (initial?.isRecording) upload.chooseRecording(initial.file);
     else if (initial) upload.choose(initial.file, initial.problem ?? null);
   }, [clones, upload, login, recorder, initial]);
 
   const busy = upload.uploadPercent !== null;
+  const credit = voiceCredit();
+  const readyVoice = readyVoiceWayOut();
+  // Without a voice-clone credit there is nothing to name or pick: the panel says so before any work is done.
+  if (credit === 0) {
+    return (
+      <div className="clone-create-panel" data-testid="clone-create-panel">
+        <SlideRod />
+        <div className="clone-no-credit" data-testid="clone-no-credit" role="status">
+          <div className="clone-no-credit-title">{tr('low_credit_voice')}</div>
+          <div>{fillValue(tr('low_credit_voice_numbers'), '0')}</div>
+          <div className="clone-no-credit-note">{tr('delete_clone_credit_not_returned')}</div>
+        </div>
+        {readyVoice && (
+          <CustomButton
+            text={tr('use_ready_voice')}
+            padding="15px 10px"
+            testId="use-ready-voice"
+            onTap={() => {
+              if (route) navigation.close(route);
+              readyVoice();
+            }}
+          />
+        )}
+        <BottomSafeArea />
+      </div>
+    );
+  }
   return (
     <div className="clone-create-panel" data-testid="clone-create-panel">
       <SlideRod />
+      {credit !== null && (
+        <div className="clone-credits" data-testid="clone-credits">
+          {fillValue(tr('clone_credits_left'), String(credit))}
+        </div>
+      )}
       <div className="clone-name-field">
         <CustomTextFormField
           hintText={tr('give_your_voice_model_name')}
