@@ -13,9 +13,8 @@ const capacitorOnlyInPlatform = {
 
 /** Each client folder and the folders it must not import. */
 const layers = {
-  platform: ['lib', 'state', 'ui', 'navigation', 'screens', 'app', 'models'],
-  config: ['lib', 'state', 'ui', 'navigation', 'screens', 'app', 'models', 'platform'],
-  models: ['lib', 'state', 'ui', 'navigation', 'screens', 'app', 'platform'],
+  platform: ['lib', 'state', 'ui', 'navigation', 'screens', 'app'],
+  config: ['lib', 'state', 'ui', 'navigation', 'screens', 'app', 'platform'],
   lib: ['state', 'ui', 'navigation', 'screens', 'app'],
   ui: ['state', 'screens', 'app'],
   navigation: ['screens', 'app'],
@@ -74,7 +73,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }],
     },
   },
-  // Layers point one way: app/ (start-up shell) → screens/ → state/ → lib/ → platform/, models/, config/;
+  // Layers point one way: app/ (start-up shell) → screens/ → state/ → lib/ → platform/, config/;
   // ui/ and navigation/ never import screens. Tests may assemble across layers.
   ...layerRules(),
   {
@@ -90,7 +89,7 @@ export default tseslint.config(
   {
     // One case style per kind: camelCase folders and modules, PascalCase for a file whose main export is a
     // component or class (it exports that name).
-    files: ['app/src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'server/src/voice/**/*.ts'],
+    files: ['app/src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'server/**/*.{ts,mjs}', 'scripts/**/*.{js,mjs,ts}'],
     plugins: { local: fileNames },
     rules: { 'local/file-name': 'error' },
   },

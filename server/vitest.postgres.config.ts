@@ -7,7 +7,7 @@ export default defineConfig({
     environment: 'node',
     include: ['test/**/*.test.ts'],
     // The engine's own tests and the real-engine round trip do not touch the database.
-    exclude: ['test/voice/**', 'test/real_engine.test.ts'],
+    exclude: ['test/voice/**', 'test/realEngine.test.ts'],
     globalSetup: ['test/postgres/globalSetup.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,

@@ -83,7 +83,7 @@ test.describe('toasts', () => {
   });
 });
 
-test.describe('CustomButton', () => {
+test.describe('Button', () => {
   const offline = {
     'the browser is offline': async (page: import('@playwright/test').Page) => page.context().setOffline(true),
     'the probe fails': async (page: import('@playwright/test').Page) => page.route('**/health', (route) => route.abort('internetdisconnected')),
@@ -187,8 +187,8 @@ test.describe('layout direction', () => {
       await gallery.open();
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
       const viewport = page.viewportSize()!;
-      const title = (await page.getByRole('heading', { name: 'CustomButton' }).boundingBox())!;
-      const titleText = await page.getByRole('heading', { name: 'CustomButton' }).evaluate((el) => {
+      const title = (await page.getByRole('heading', { name: 'Button' }).boundingBox())!;
+      const titleText = await page.getByRole('heading', { name: 'Button' }).evaluate((el) => {
         const range = document.createRange();
         range.selectNodeContents(el);
         return range.getBoundingClientRect();
@@ -241,7 +241,7 @@ test.describe('gestures', () => {
   });
 });
 
-test.describe('CustomTextFormField', () => {
+test.describe('TextField', () => {
   test('a limited field keeps an emoji whole: one that does not fit is left out, never cut in half', async ({ page }) => {
     const gallery = new GalleryPage(page);
     await gallery.open();

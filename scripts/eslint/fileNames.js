@@ -5,7 +5,9 @@ import path from 'node:path';
 const camel = /^[a-z][a-zA-Z0-9]*$/;
 const pascal = /^[A-Z][a-zA-Z0-9]*$/;
 // Folders above the checked trees, and the suffixes a stem may carry.
-const roots = ['app/src/', 'e2e/', 'server/src/voice/'];
+const roots = ['app/src/', 'e2e/', 'server/', 'scripts/'];
+// Kysely keeps each migration's file name in the database, so the numbered ones keep theirs.
+const migration = /^server\/src\/db\/migrations\/\d{3}_[a-z0-9_]+\.ts$/;
 const suffixes = /(\.(test|spec|d|config))+$/;
 
 function exportedNames(program) {
@@ -36,13 +38,14 @@ const fileNameRule = {
       Program(program) {
         const relative = path.relative(context.cwd, context.filename).split(path.sep).join('/');
         const root = roots.find((prefix) => relative.startsWith(prefix));
-        if (!root) return;
+        if (!root || migration.test(relative)) return;
         const parts = relative.slice(root.length).split('/');
         const file = parts.pop();
         for (const folder of parts) {
           if (!camel.test(folder)) context.report({ node: program, messageId: 'folder', data: { name: folder } });
         }
-        const stem = file.replace(/\.[^.]+$/, '').replace(suffixes, '');
+        // A tool's config may carry qualifiers before `.config` (`vitest.postgres.config.ts`).
+        const stem = file.replace(/\.[^.]+$/, '').replace(suffixes, '').replace(/^([a-z][a-zA-Z0-9]*)(\.[a-z][a-zA-Z0-9]*)+$/, (whole, first) => /\.config\./.test(file) ? first : whole);
         if (!camel.test(stem) && !pascal.test(stem)) {
           context.report({ node: program, messageId: 'stem', data: { name: file } });
           return;

@@ -1,6 +1,6 @@
 // One memory run of the voice bench: the given script on a fresh compiled engine with the given worker count, warm,
 // then three runs measured; prints one JSON line. Plain JavaScript so that `node` runs it without a loader.
-// Run by bench_voice.ts after `npm run build -w server`: node server/bench/voiceMemoryRun.mjs <workers> <script>
+// Run by benchVoice.ts after `npm run build -w server`: node server/bench/voiceMemoryRun.mjs <workers> <script>
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AnalyticsReporter } from '../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../lib/analytics/AnalyticsReporter';
 import { appClosedState } from '../lib/closeApp';
 import { loadInterfaceLanguage } from '../lib/i18n/currentLanguage';
 import { NavigationHost } from '../navigation/NavigationHost';

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { OnboardingController } from '../screens/onboarding/controller/OnboardingController';
 import { MemberController } from '../state/MemberController';
 import { ROOT_SCOPE } from '../state/registry';
-import { useController, usePut } from '../state/useController';
+import { useController, usePut } from '../navigation/useController';
 import { platform } from '../platform';
 import { HomePage } from '../screens/home/HomePage';
 import { GetStartedEntry } from '../screens/onboarding/onboardingRoutes';

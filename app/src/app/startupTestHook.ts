@@ -3,7 +3,7 @@ import { platform, setPlatformForTests } from '../platform';
 import type { AnalyticsEvent } from '../platform/analytics/definitions';
 import { exposeForTests } from '../platform/testHook';
 import { handedOverAddresses } from '../lib/openWithDefaultApp';
-import { recordedAnalytics } from '../lib/firebase/firebaseServices';
+import { recordedAnalytics } from '../lib/analytics/recordedAnalytics';
 
 declare module '../platform/testHook' {
   interface TalvessaTestHook {

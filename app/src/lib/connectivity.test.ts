@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadInterfaceLanguage } from './i18n/currentLanguage';
 import { createFakePlatform, setPlatformForTests, type FakePlatform } from '../platform';
-import { ToastView } from '../ui/toast/CustomToast';
+import { ToastView } from '../ui/toast/Toast';
 import { confirmOnline } from '../ui/toast/confirmOnline';
 import { checkConnectivity, isOnline, PROBE_TIME_LIMIT_MS } from './connectivity';
 

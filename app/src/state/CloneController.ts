@@ -1,8 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { RequestOptions } from '../lib/api/backendRequest';
 import { CloneModel, CloneResultModel } from '../lib/api/clones';
-import { modelEquals } from '../models/modelFields';
-import { PostModel } from '../models/PostModel';
+import { modelEquals } from '../lib/api/modelFields';
+import { PostModel } from '../lib/api/PostModel';
 import type { AppController } from './AppController';
 
 export const ADD_BUTTON_ID = '-1';

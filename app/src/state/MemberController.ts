@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { BackendApi, type RequestOptions } from '../lib/api/BackendApi';
 import { formatLocalDateTime, parseLocalDateTime } from '../lib/localDateTimeText';
 import { MemberDetailModel, MemberModel, type MemberDetailResultModel } from '../lib/api/members';
-import { modelEquals } from '../models/modelFields';
+import { modelEquals } from '../lib/api/modelFields';
 
 export const FIRST_LOGIN_DATE_KEY = 'first_login_date';
 

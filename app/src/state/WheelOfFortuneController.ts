@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { AdMobModel } from '../lib/api/missions';
 import { deviceTimeZone, TimerNotificationModel, wallClockSendTime } from '../lib/api/reminders';
-import { NotificationHandler } from '../lib/firebase/NotificationHandler';
+import { NotificationHandler } from '../lib/push/NotificationHandler';
 import { getAppLanguage } from '../lib/getAppLanguage';
 import { tr } from '../lib/i18n/tr';
 import { parseLocalDateTime } from '../lib/localDateTimeText';

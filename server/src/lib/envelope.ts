@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Member } from '../repositories/MemberRepository.js';
-import { RequestRefused } from '../services/RequestRefused.js';
+import { RequestRefused } from './RequestRefused.js';
 import { message } from './messages.js';
 import { redactUrl } from './redactUrl.js';
 

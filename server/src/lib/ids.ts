@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { RequestRefused } from '../services/RequestRefused.js';
+import { RequestRefused } from './RequestRefused.js';
 import type { MessageKey } from './messages.js';
 
 /** An unguessable identifier: 128 random bits as 32 lower-case hex digits. */

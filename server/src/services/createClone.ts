@@ -7,7 +7,7 @@ import { extensionOf, MAX_SAMPLE_BYTES, SAMPLE_ENGINE_TYPES, SAMPLE_OBJECT_NAME 
 import { objectPath, PRIVATE_BUCKET } from '../storage/ObjectStore.js';
 import { SampleRejectedError } from '../voice/VoiceEngine.js';
 import { voiceKey } from './createSpeech.js';
-import { RequestRefused } from './RequestRefused.js';
+import { RequestRefused } from '../lib/RequestRefused.js';
 
 export interface CloneRequest {
   member: Member;

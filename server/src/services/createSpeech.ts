@@ -7,7 +7,7 @@ import type { Clone } from '../repositories/CloneRepository.js';
 import type { Member } from '../repositories/MemberRepository.js';
 import { PRIVATE_BUCKET, SPEECH_BUCKET } from '../storage/ObjectStore.js';
 import type { Emotion, SynthesisRequest, VoiceProfile } from '../voice/VoiceEngine.js';
-import { RequestRefused } from './RequestRefused.js';
+import { RequestRefused } from '../lib/RequestRefused.js';
 
 /**
  * The name a clone's reference audio has in an engine's own voice library: from the clone's random voice id, so a

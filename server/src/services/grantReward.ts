@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Member } from '../repositories/MemberRepository.js';
-import { RequestRefused } from './RequestRefused.js';
+import { RequestRefused } from '../lib/RequestRefused.js';
 
 const HOUR = 3_600_000;
 /** Slack for the device's clock running a little ahead of the server's. */

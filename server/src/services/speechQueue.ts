@@ -1,4 +1,4 @@
-import { RequestRefused } from './RequestRefused.js';
+import { RequestRefused } from '../lib/RequestRefused.js';
 
 /** Milliseconds of waiting one character of script is worth in the rank. */
 const MS_PER_CHARACTER = 1;

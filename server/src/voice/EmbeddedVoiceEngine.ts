@@ -1,18 +1,10 @@
-import type { AnalyseOptions, AnalysedVoice, SampleContentType, SynthesisRequest, SynthesisResult, VoiceEngine } from './VoiceEngine.js';
-import { concatBytes } from './audio/mp3.js';
+import type { AnalyseOptions, AnalysedVoice, SampleContentType, SpeechPart, SynthesisRequest, SynthesisResult, VoiceEngine } from './VoiceEngine.js';
+import { collectSpeech, streamSpeech } from './streamSpeech.js';
 import { WorkerPool } from './pool/WorkerPool.js';
 import { planSynthesis } from './synthesis/plan.js';
 import type { PartResult, SpokenPart } from './synthesis/renderPart.js';
 import { ESPEAK_RATE } from './synthesis/espeakRate.js';
 import { fitTimbreFilter, poolSpectra } from './synthesis/timbre.js';
-
-export interface SynthesisProgress {
-  /**
-   * Called once the opening stretch of the speech is encoded, with its MP3 (the start of the final file) and its
-   * length in seconds: what a player of a growing file could start on.
-   */
-  onFirstAudio?(mp3: Uint8Array, seconds: number): void;
-}
 
 /** The bundled engine: analysis and synthesis run in worker threads, long scripts spread over several of them. */
 export class EmbeddedVoiceEngine implements VoiceEngine {
@@ -33,31 +25,42 @@ export class EmbeddedVoiceEngine implements VoiceEngine {
     return this.pool.run<AnalysedVoice>({ kind: 'analyse', sample: copy, contentType, options }, [copy.buffer]);
   }
 
-  async synthesise(request: SynthesisRequest, progress: SynthesisProgress = {}): Promise<SynthesisResult> {
+  async synthesise(request: SynthesisRequest): Promise<SynthesisResult> {
+    const stream = streamSpeech(this, request);
+    const mp3 = await collectSpeech(stream);
+    return { mp3, durationSeconds: stream.durationSeconds };
+  }
+
+  /**
+   * Runs every part in the worker pool at once (the first ahead of the rest) and hands each over, as samples, as soon
+   * as it and the ones before it are done; the caller encodes them into one stream.
+   */
+  async *speakParts(request: SynthesisRequest): AsyncGenerator<SpeechPart> {
     const plan = planSynthesis(request, this.pool.size);
     const group = this.pool.newGroup();
     const parts: Array<Promise<PartResult>> = [];
+    // The samples come back unencoded: one encoder for the whole speech makes the joins sample-exact.
+    const job = (i: number) => ({ ...plan.parts[i], raw: true });
     if (plan.sharedTimbre) {
       // Spoken first, everywhere; then one filter for all, fitted here to their pooled spectrum; then shaped.
       const spoken: Array<Promise<SpokenPart>> = [];
-      for (const i of plan.order) spoken[i] = this.pool.run<SpokenPart>({ kind: 'speak', job: plan.parts[i] }, [], group);
+      for (const i of plan.order) spoken[i] = this.pool.run<SpokenPart>({ kind: 'speak', job: job(i) }, [], group);
       const all = await Promise.all(spoken);
       const kernel = fitTimbreFilter(poolSpectra(all), ESPEAK_RATE, plan.parts[0].envelope);
       for (const i of plan.order) {
         const { samples } = all[i];
-        parts[i] = this.pool.run<PartResult>({ kind: 'finish', job: plan.parts[i], samples, kernel }, [samples.buffer as ArrayBuffer], group);
+        parts[i] = this.pool.run<PartResult>({ kind: 'finish', job: job(i), samples, kernel }, [samples.buffer as ArrayBuffer], group);
       }
     } else {
-      for (const i of plan.order) parts[i] = this.pool.run<PartResult>({ kind: 'render', job: plan.parts[i] }, [], group);
+      for (const i of plan.order) parts[i] = this.pool.run<PartResult>({ kind: 'render', job: job(i) }, [], group);
     }
-    if (progress.onFirstAudio) {
-      const report = progress.onFirstAudio.bind(progress);
-      parts[0].then((first) => report(first.mp3, first.sampleCount / request.sampleRate), () => {});
+    // A part that fails after the caller stopped listening must not become an unhandled rejection.
+    for (const p of parts) p.catch(() => {});
+    for (const p of parts) {
+      const { pcm } = await p;
+      const samples = pcm ?? new Float32Array(0);
+      yield { channels: request.channel === 'stereo' ? [samples, samples] : [samples] };
     }
-    const done = await Promise.all(parts);
-    // Each part starts and ends in silence, so their MP3 streams join frame to frame without a click.
-    const samples = done.reduce((n, p) => n + p.sampleCount, 0);
-    return { mp3: concatBytes(done.map((p) => p.mp3)), durationSeconds: samples / request.sampleRate };
   }
 
   close(): Promise<void> {

@@ -67,6 +67,18 @@ export interface SynthesisResult {
   engine?: string;
 }
 
+/**
+ * One stretch of a speech, handed over by an engine as soon as it is done, in the order of the text. The parts'
+ * samples, joined with nothing between them, are the speech: an engine that wants a pause between two parts puts it
+ * into their samples. Every part is encoded into the one MP3 stream of its speech (`streamSpeech`).
+ */
+export interface SpeechPart {
+  /** Samples at the request's `sampleRate`, one array per channel of the request (stereo may repeat one array). */
+  channels: Float32Array[];
+  /** Which engine spoke this part ("bundled", "openai-speech", …); unset means this engine. */
+  engine?: string;
+}
+
 /** A sample the engine refuses (does not decode, too short or too long); its message is shown to the user. */
 export class SampleRejectedError extends Error {
   override readonly name = 'SampleRejectedError';
@@ -78,6 +90,12 @@ export interface VoiceEngine {
   analyse(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice>;
   /** Speaks `text` in the profile's voice with the given settings, as MP3. */
   synthesise(request: SynthesisRequest): Promise<SynthesisResult>;
+  /**
+   * Speaks the request part by part: each part handed over as soon as it is done, in order, so listening can begin
+   * with the first. Iteration throws when the speech fails (nothing of it is kept then). An engine without it is
+   * spoken whole by `synthesise`, its MP3 passed on as one piece.
+   */
+  speakParts?(request: SynthesisRequest): AsyncIterable<SpeechPart>;
   /** Engines with a voice library of their own: keep a new clone's processed sample under its key. */
   addVoice?(key: string, processedWav: Uint8Array): Promise<void>;
   /** Engines with a voice library of their own: forget a deleted clone's sample. */

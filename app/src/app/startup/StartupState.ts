@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { RequestOptions } from '../../lib/api/BackendApi';
 import { SettingsModel, type SettingsResultModel } from '../../lib/api/settings';
 import { serverFeatures } from '../../lib/serverFeatures';
-import { modelEquals } from '../../models/modelFields';
+import { modelEquals } from '../../lib/api/modelFields';
 import type { AppController } from '../../state/AppController';
 import { PROGRESS_TICK_MS, PROGRESS_TICKS, SLOW_CONNECTION_TICK, progressAt } from './progressAt';
 

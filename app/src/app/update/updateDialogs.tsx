@@ -1,11 +1,11 @@
 import { openStoreListing } from '../../lib/openStoreListing';
 import { tr } from '../../lib/i18n/tr';
 import { navigation } from '../../navigation/NavigationService';
-import { customDialog } from '../../ui/dialog/customDialog';
+import { showDialog } from '../../ui/dialog/showDialog';
 
 /** A newer version is suggested: "update" opens the store and closes; "later" closes. Back and taps outside do nothing. */
 export function updateSuggestionDialog(): Promise<void> {
-  return customDialog({
+  return showDialog({
     isBarrier: true,
     title: tr('update_dialog_title'),
     message: tr('update_suggestion_dialog_desc'),
@@ -19,7 +19,7 @@ export function updateSuggestionDialog(): Promise<void> {
 
 /** A newer version is required: the one button opens the store and the dialog never closes. */
 export function updateRequiredDialog(): Promise<void> {
-  return customDialog({
+  return showDialog({
     isBarrier: true,
     title: tr('update_dialog_title'),
     message: tr('update_required_dialog_desc'),

@@ -1,5 +1,5 @@
 import { getLanguage } from '../getLanguage';
-import type { AnswerType } from '../../models/wireRecord';
+import type { AnswerType } from './wireRecord';
 import { exchange, type Backend, type RequestOptions } from './backendRequest';
 import { backendBaseUrl } from './backendBaseUrl';
 import { backendClient } from './backendClient';

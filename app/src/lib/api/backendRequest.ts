@@ -1,4 +1,4 @@
-import type { AnswerType } from '../../models/wireRecord';
+import type { AnswerType } from './wireRecord';
 import type { CancelToken } from './CancelToken';
 import type { HttpClient, HttpRequest } from './HttpClient';
 

@@ -1,6 +1,6 @@
-import { PostModel } from '../../models/PostModel';
-import { asJsonMap, decodeJsonMap, describe, strictText, type JsonMap } from '../../models/modelFields';
-import { wireEnvelope, wireRecord } from '../../models/wireRecord';
+import { PostModel } from './PostModel';
+import { asJsonMap, decodeJsonMap, describe, strictText, type JsonMap } from './modelFields';
+import { wireEnvelope, wireRecord } from './wireRecord';
 import type { Backend, RequestOptions } from './backendRequest';
 import { HttpClient, type UploadProgress } from './HttpClient';
 

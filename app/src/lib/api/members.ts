@@ -1,4 +1,4 @@
-import { wireEnvelope, wireRecord } from '../../models/wireRecord';
+import { wireEnvelope, wireRecord } from './wireRecord';
 import type { Backend, RequestOptions } from './backendRequest';
 
 /** Answer of the registration: the identifiers every later request carries. Numbers are kept as text. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../models/modelFields';
+import { DecodeError } from './modelFields';
 import { checkCompletedAllMissions, lenientFlag, MissionsModel } from './missions';
 
 const answer = (missions: unknown) => JSON.stringify({ status: '1', message: 'Success', result: [{ shareUrl: '0' }], resultNew: [missions] });

@@ -1,5 +1,5 @@
-import { asJsonMap, decodeJsonMap, describe, resultList, strictText, type JsonMap } from '../../models/modelFields';
-import { wireRecord } from '../../models/wireRecord';
+import { asJsonMap, decodeJsonMap, describe, resultList, strictText, type JsonMap } from './modelFields';
+import { wireRecord } from './wireRecord';
 import type { Backend } from './backendRequest';
 
 /** The two missions the app carries out itself; every other id is a link mission. */

@@ -1,4 +1,4 @@
-import { wireEnvelope, wireRecord } from '../../models/wireRecord';
+import { wireEnvelope, wireRecord } from './wireRecord';
 import type { Backend } from './backendRequest';
 
 /** One of the maker's other applications; texts already in the request's language. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { creditAmount, MemberDetailModel, MemberDetailResultModel, MemberModel } from './members';
-import { DecodeError, modelEquals } from '../../models/modelFields';
-import { PostModel } from '../../models/PostModel';
+import { DecodeError, modelEquals } from './modelFields';
+import { PostModel } from './PostModel';
 import { SettingsModel, SettingsResultModel } from './settings';
 import { SpeechHistoryModel, SpeechRecord, speechTitle } from './speech';
 

@@ -1,5 +1,5 @@
 import { deploymentSettings } from '../../config/deploymentSettings';
-import { wireRecord } from '../../models/wireRecord';
+import { wireRecord } from './wireRecord';
 import { exchange } from './backendRequest';
 import { HttpClient } from './HttpClient';
 import type { Backend } from './backendRequest';

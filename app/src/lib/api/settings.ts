@@ -1,4 +1,4 @@
-import { wireEnvelope, wireRecord } from '../../models/wireRecord';
+import { wireEnvelope, wireRecord } from './wireRecord';
 import type { Backend, RequestOptions } from './backendRequest';
 
 /** The service switches; each is on only when exactly "1". */

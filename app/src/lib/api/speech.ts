@@ -1,6 +1,6 @@
-import { PostModel } from '../../models/PostModel';
-import { asJsonMap, decodeJsonMap, describe, modelEquals, resultList, strictText, type JsonMap } from '../../models/modelFields';
-import { wireRecord } from '../../models/wireRecord';
+import { PostModel } from './PostModel';
+import { asJsonMap, decodeJsonMap, describe, modelEquals, resultList, strictText, type JsonMap } from './modelFields';
+import { wireRecord } from './wireRecord';
 import type { Backend, RequestOptions } from './backendRequest';
 
 /** The new speech of a create answer: its record id and the absolute address of its MP3. Compared by identity. */

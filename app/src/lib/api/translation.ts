@@ -1,4 +1,4 @@
-import { asJsonMap, decodeJsonMap, describe, strictText, type JsonMap } from '../../models/modelFields';
+import { asJsonMap, decodeJsonMap, describe, strictText, type JsonMap } from './modelFields';
 import { translationSettings } from '../translation/translationSettings';
 import { exchange, type Backend } from './backendRequest';
 import { HttpClient } from './HttpClient';

@@ -1,4 +1,4 @@
-import { describe, type JsonMap } from '../../models/modelFields';
+import { describe, type JsonMap } from '../api/modelFields';
 
 /** A language: its flag, its English name (also its text key and the language-boost value) and its translation code. */
 export class LangModel {

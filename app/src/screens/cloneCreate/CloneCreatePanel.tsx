@@ -6,14 +6,14 @@ import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
 import { clonesControllers } from '../../state/clonesControllers';
 import { isOwnRecording } from '../../state/UploadController';
-import { CustomButton } from '../../ui/button/CustomButton';
+import { Button } from '../../ui/button/Button';
 import { boundText } from '../../ui/controls/boundText';
-import { CustomTextFormField } from '../../ui/controls/CustomTextFormField';
+import { TextField } from '../../ui/controls/TextField';
 import { BottomSafeArea } from '../../ui/controls/SafeArea';
 import { SlideRod } from '../../ui/controls/SlideRod';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
-import { CloneSettingsWidget } from './components/CloneSettingsWidget';
-import { CustomFileWidget } from './components/CustomFileWidget';
+import { CloneSettings } from './components/CloneSettings';
+import { SampleFileField } from './components/SampleFileField';
 import { generateClone, pickSample, readyVoiceWayOut, recordNow, removeSample, voiceCredit } from './controller/cloneCreateFlows';
 import type { InitialSample } from './openCloneCreatePanel';
 import './CloneCreatePanel.css';
@@ -59,7 +59,7 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, re
           <div className="clone-no-credit-note">{tr('delete_clone_credit_not_returned')}</div>
         </div>
         {readyVoice && (
-          <CustomButton
+          <Button
             text={tr('use_ready_voice')}
             padding="15px 10px"
             testId="use-ready-voice"
@@ -82,7 +82,7 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, re
         </div>
       )}
       <div className="clone-name-field">
-        <CustomTextFormField
+        <TextField
           hintText={tr('give_your_voice_model_name')}
           controller={title}
           maxLength={MAX_CLONE_TITLE}
@@ -96,10 +96,10 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, re
           {clones.titleText.length}/{MAX_CLONE_TITLE}
         </span>
       </div>
-      <CustomFileWidget upload={upload} onPick={() => void pickSample(route)} onRecord={() => void recordNow(route, (file) => reopen({ file, isRecording: true }))} onRemove={() => void removeSample()} />
+      <SampleFileField upload={upload} onPick={() => void pickSample(route)} onRecord={() => void recordNow(route, (file) => reopen({ file, isRecording: true }))} onRemove={() => void removeSample()} />
       <div className="clone-create-actions">
-        <CloneSettingsWidget />
-        <CustomButton
+        <CloneSettings />
+        <Button
           text={tr('generate_voice_model')}
           textStyle={{ fontSize: 14, fontWeight: 700 }}
           padding="15px 10px"

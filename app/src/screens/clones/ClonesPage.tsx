@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { hapticPulse } from '../../lib/hapticPulse';
 import { tr } from '../../lib/i18n/tr';
 import { clonesControllers } from '../../state/clonesControllers';

@@ -1,18 +1,18 @@
 import { tr } from '../../lib/i18n/tr';
 import { navigation } from '../../navigation/NavigationService';
-import { CustomLottie } from '../../ui/CustomLottie';
-import { customDialog } from '../../ui/dialog/customDialog';
+import { LottieAnimation } from '../../ui/LottieAnimation';
+import { showDialog } from '../../ui/dialog/showDialog';
 import { Gap } from '../../ui/sizing';
 import { appBarPages } from '../home/tabPage/appBarPages';
 import './creditDialogs.css';
 
 /** The invitation to earn free credit; "Go!" closes it and opens the gift page. */
 export function getMoreFreeCreditDialog(): Promise<void> {
-  return customDialog({
+  return showDialog({
     name: 'get_more_free_credit_dialog',
-    contentWidget: (
+    content: (
       <div className="credit-dialog-body" data-testid="free-credit-invitation">
-        <CustomLottie path="assets/lotties/gift.json" height={70} />
+        <LottieAnimation path="assets/lotties/gift.json" height={70} />
         <Gap size={10} />
         <div className="credit-dialog-title">{tr('get_more_free_credit')}</div>
         <Gap size={5} />

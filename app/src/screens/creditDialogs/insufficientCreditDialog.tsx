@@ -1,6 +1,6 @@
 import { tr } from '../../lib/i18n/tr';
 import { giftControllers } from '../../state/giftControllers';
-import { customDialog } from '../../ui/dialog/customDialog';
+import { showDialog } from '../../ui/dialog/showDialog';
 import { navigation } from '../../navigation/NavigationService';
 import { getMoreFreeCreditDialog } from './getMoreFreeCreditDialog';
 import { decideInsufficientCredit } from './insufficientCreditDecision';
@@ -14,7 +14,7 @@ const lowCreditModules = import.meta.glob<LowCreditDialog>('./lowCreditDialog.ts
 async function showLowCreditNotice(description: string, title: string): Promise<void> {
   const load = Object.values(lowCreditModules)[0];
   if (load) return (await load())(description, title);
-  await customDialog({
+  await showDialog({
     title,
     message: description,
     actionButtonName: tr('cancel'),

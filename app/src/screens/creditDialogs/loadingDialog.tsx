@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { fillValue, tr } from '../../lib/i18n';
-import { CustomLottie } from '../../ui/CustomLottie';
-import { CustomProgressBar } from '../../ui/CustomProgressBar';
-import { customDialog } from '../../ui/dialog/customDialog';
+import { LottieAnimation } from '../../ui/LottieAnimation';
+import { ProgressBar } from '../../ui/ProgressBar';
+import { showDialog } from '../../ui/dialog/showDialog';
 
 /** Percent done of the work behind a progress dialog; null while there is nothing to show. */
 export interface ProgressSource {
@@ -13,11 +13,11 @@ const LoadingContent = observer(function LoadingContent({ message, progress }: {
   const percent = progress?.percent ?? null;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }} data-testid="loading-dialog">
-      <CustomLottie path="assets/lotties/load_dots.json" height={80} loop />
+      <LottieAnimation path="assets/lotties/load_dots.json" height={80} loop />
       <div style={{ color: '#FFFFFF', fontSize: 14, textAlign: 'center', minHeight: '1.2em' }}>{message}</div>
       {percent !== null && (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }} data-testid="upload-progress">
-          <CustomProgressBar value={percent} />
+          <ProgressBar value={percent} />
           <div style={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 12 }} aria-live="polite">
             {fillValue(tr('uploading_sample_percent'), String(Math.round(percent)))}
           </div>
@@ -32,10 +32,10 @@ const LoadingContent = observer(function LoadingContent({ message, progress }: {
  * moving with it. Neither a tap outside nor Back closes it; the caller closes it with one step back.
  */
 export function loadingDialog(message = '', progress?: ProgressSource): Promise<void> {
-  return customDialog({
+  return showDialog({
     isBarrier: true,
     isAction: false,
-    contentWidget: <LoadingContent message={message} progress={progress} />,
+    content: <LoadingContent message={message} progress={progress} />,
     contentPadding: '24px',
   });
 }

@@ -1,7 +1,7 @@
 import { navigation } from '../../navigation/NavigationService';
 import { exposeForTests } from '../../platform/testHook';
 import { platform } from '../../platform';
-import { CustomToast } from '../../ui/toast/CustomToast';
+import { Toast } from '../../ui/toast/Toast';
 
 export interface GalleryTestHook {
   /** Shows a toast as a screen would. */
@@ -26,7 +26,7 @@ export function exposeGalleryTestHook() {
     void platform.analytics.logScreenView(name);
   });
   exposeForTests('gallery', {
-    showToast: (text, gravity) => CustomToast.show(text, gravity),
+    showToast: (text, gravity) => Toast.show(text, gravity),
     openRoutes: () => navigation.depth,
     screens: () => [...reported],
   });

@@ -3,9 +3,9 @@ import { useRef } from 'react';
 import { deploymentSettings } from '../../config/deploymentSettings';
 import { tr } from '../../lib/i18n/tr';
 import { platform } from '../../platform';
-import { CustomButton } from '../../ui/button/CustomButton';
+import { Button } from '../../ui/button/Button';
 import { assetUrl, screenPictureSrcSet } from '../../config/assetUrl';
-import { CustomToast } from '../../ui/toast/CustomToast';
+import { Toast } from '../../ui/toast/Toast';
 import { openLegalLink } from './openLegalLink';
 import './GetStartedPage.css';
 import { hapticPulse } from '../../lib/hapticPulse';
@@ -25,7 +25,7 @@ export const GetStartedPage = observer(function GetStartedPage({ openOnboarding 
 
   const open = (url: string) =>
     void openLegalLink(url, platform.links).then((opened) => {
-      if (!opened) CustomToast.show(tr('please_try_again_later'), 0);
+      if (!opened) Toast.show(tr('please_try_again_later'), 0);
     });
 
   return (
@@ -56,7 +56,7 @@ export const GetStartedPage = observer(function GetStartedPage({ openOnboarding 
           <h1 className="get-started-title">{tr('clone_your_voice_in_seconds')}</h1>
           <p className="get-started-line">{tr('with_just_10_seconds_audio')}</p>
           <div ref={button} className="get-started-button">
-            <CustomButton testId="lets-get-started" text={tr('lets_get_started')} style={{ width: '100%' }} onTap={start} />
+            <Button testId="lets-get-started" text={tr('lets_get_started')} style={{ width: '100%' }} onTap={start} />
           </div>
           <div className="get-started-links">
             <button type="button" onClick={() => open(deploymentSettings.termsOfUseUrl)}>

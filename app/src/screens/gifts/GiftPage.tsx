@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { assetUrl } from '../../config/assetUrl';
-import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { REVIEW_MISSION_ID, SHARE_MISSION_ID, type MissionDetail } from '../../lib/api/missions';
 import { fillAmpValue, fillValue, tr, trCount } from '../../lib/i18n';
 import { creditAmount } from '../../lib/api/members';
 import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
 import { giftControllers } from '../../state/giftControllers';
-import { CustomButton } from '../../ui/button/CustomButton';
+import { Button } from '../../ui/button/Button';
 import { ScrollArea } from '../../ui/controls/ScrollArea';
 import { CloseButton } from '../../ui/controls/CloseButton';
 import { LoadingIndicator } from '../../ui/controls/LoadingIndicator';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
-import { CustomLottie } from '../../ui/CustomLottie';
-import { customDialog } from '../../ui/dialog/customDialog';
+import { LottieAnimation } from '../../ui/LottieAnimation';
+import { showDialog } from '../../ui/dialog/showDialog';
 import { nextIcon } from '../../ui/icons';
 import { appWidth, Gap, isDeviceTablet } from '../../ui/sizing';
 import { formatCountdown } from '../wheelOfFortune/formatCountdown';
@@ -59,15 +59,15 @@ export const GiftPage = observer(function GiftPage() {
   const openMission = (mission: MissionDetail) => {
     const context = { isShown, closeDialog: () => navigation.back() };
     const isBuiltIn = mission.id === SHARE_MISSION_ID || mission.id === REVIEW_MISSION_ID;
-    void customDialog({
+    void showDialog({
       name: 'mission_dialog',
-      contentWidget: (
+      content: (
         <div className="mission-dialog-body" data-testid="mission-dialog">
           <div className="mission-dialog-row">
             <RoundImage url={mission.imageUrl} size={50} />
             <Gap size={10} />
             <span>+</span>
-            <CustomLottie path="assets/lotties/gift.json" height={60} loop />
+            <LottieAnimation path="assets/lotties/gift.json" height={60} loop />
           </div>
           <div className="mission-dialog-text">{mission.descriptionLocales ?? ''}</div>
         </div>
@@ -125,7 +125,7 @@ export const GiftPage = observer(function GiftPage() {
                   <img src={assetUrl('assets/images/wheel.png')} alt="" draggable={false} />
                   <span className="wheel-entry-glow" />
                 </button>
-                <CustomButton text={tr('spin_award_wheel')} onTap={openWheel} style={{ height: 60, width: '100%' }} padding="0 20px" testId="spin-award-wheel" />
+                <Button text={tr('spin_award_wheel')} onTap={openWheel} style={{ height: 60, width: '100%' }} padding="0 20px" testId="spin-award-wheel" />
               </div>
             </div>
           </div>
@@ -164,7 +164,7 @@ function MissionCard({ mission, width, onOpen }: { mission: MissionDetail; width
       </span>
       {!done && (
         <>
-          <CustomLottie path="assets/lotties/gift.json" height={20} width={20} />
+          <LottieAnimation path="assets/lotties/gift.json" height={20} width={20} />
           <Gap size={5} />
           <SvgIcon asset={nextIcon()} size={10} />
         </>

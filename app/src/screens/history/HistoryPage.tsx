@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
-import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../lib/i18n/tr';
-import { historyController } from '../../state/HistoryController';
-import { CustomButton } from '../../ui/button/CustomButton';
+import { historyController } from './controller/HistoryController';
+import { Button } from '../../ui/button/Button';
 import { GetStartedAnimation } from '../../ui/controls/GetStartedAnimation';
 import { LoadingIndicator } from '../../ui/controls/LoadingIndicator';
 import { registry } from '../../state/registry';
@@ -62,7 +62,7 @@ export const HistoryPage = observer(function HistoryPage() {
       <div className="history-empty" data-testid="history-empty">
         <GetStartedAnimation />
         <div className="history-empty-actions">
-          <CustomButton text={tr('go_create_voiceover')} onTap={openSpeechTab} padding="14px 30px" testId="history-empty-create" />
+          <Button text={tr('go_create_voiceover')} onTap={openSpeechTab} padding="14px 30px" testId="history-empty-create" />
         </div>
       </div>
     );

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ComponentType } from 'react';
 import { getAppLanguage } from '../../lib/getAppLanguage';
-import { NotificationHandler } from '../../lib/firebase/NotificationHandler';
+import { NotificationHandler } from '../../lib/push/NotificationHandler';
 import { platform } from '../../platform';
 import { MemberController } from '../../state/MemberController';
 import { registry, ROOT_SCOPE } from '../../state/registry';
-import { usePut } from '../../state/useController';
+import { usePut } from '../../navigation/useController';
 import { TabBar } from './components/TabBar';
 import { TabBarController } from './controller/TabBarController';
 import { setSharedTextHandler, startSharedIntake } from './sharedIntake';

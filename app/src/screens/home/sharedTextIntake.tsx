@@ -2,8 +2,8 @@ import { fillValue, tr } from '../../lib/i18n';
 import { cutToLimit, SCRIPT_LIMIT } from '../../lib/speech/scriptText';
 import { navigation } from '../../navigation/NavigationService';
 import { langController, voiceoverPage } from '../../state/speechControllers';
-import { customDialog } from '../../ui/dialog/customDialog';
-import { CustomToast } from '../../ui/toast/CustomToast';
+import { showDialog } from '../../ui/dialog/showDialog';
+import { Toast } from '../../ui/toast/Toast';
 import { dismissKeyboard } from '../voiceover/dismissKeyboard';
 import { SPEECH_TAB, type TabBarController } from './controller/TabBarController';
 
@@ -19,13 +19,13 @@ export async function takeSharedText(text: string, tabs: TabBarController): Prom
   const replace = () => {
     page.setScript(script);
     langController().clearTranslation();
-    if (script.length < text.length) CustomToast.show(fillValue(tr('shared_text_shortened'), String(SCRIPT_LIMIT)), 1);
+    if (script.length < text.length) Toast.show(fillValue(tr('shared_text_shortened'), String(SCRIPT_LIMIT)), 1);
   };
   if (page.script === '' || page.script === script) {
     replace();
     return;
   }
-  await customDialog({
+  await showDialog({
     title: tr('are_you_sure'),
     message: tr('replace_script_desc'),
     name: 'replace_script_dialog',

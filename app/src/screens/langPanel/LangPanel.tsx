@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../lib/i18n/tr';
 import type { LangModel } from '../../lib/speech/languages';
 import { navigation } from '../../navigation/NavigationService';
@@ -15,7 +15,7 @@ import { colors } from '../../ui/theme/colors';
 import './LangPanel.css';
 
 /** One language: flag, translated name, arrow; the whole card picks it. */
-function CustomLangCard({ model, isSource }: { model: LangModel; isSource: boolean }) {
+function LangCard({ model, isSource }: { model: LangModel; isSource: boolean }) {
   const pick = () => {
     void new AnalyticsReporter().logButtonEvent({ button_name: `select_${isSource ? 'source' : 'target'}_dub_language`, screen: 'pick_language_page' });
     langController().pickLanguage(model, isSource);
@@ -62,7 +62,7 @@ export const LangPanel = observer(function LangPanel({ hintText, isSource }: { h
       <div style={{ height: 20 }} />
       <div className={tablet ? 'lang-list lang-grid scroll-y' : 'lang-list scroll-y'} data-testid="lang-list">
         {list.map((model) => (
-          <CustomLangCard key={model.title} model={model} isSource={isSource} />
+          <LangCard key={model.title} model={model} isSource={isSource} />
         ))}
         <div style={{ height: 40, gridColumn: '1 / -1' }} />
       </div>

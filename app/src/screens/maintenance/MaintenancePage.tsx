@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../lib/i18n/tr';
 import { appWidth, Gap } from '../../ui/sizing';
-import { CustomLottie } from '../../ui/CustomLottie';
+import { LottieAnimation } from '../../ui/LottieAnimation';
 import '../startupProgress/startup.css';
 
 /** Final: the service is under maintenance; no buttons and no retry. */
@@ -12,7 +12,7 @@ export function MaintenancePage() {
   }, []);
   return (
     <div className="failure-page maintenance-page" data-testid="maintenance-page">
-      <CustomLottie path="assets/lotties/maintenance.json" width={appWidth() / 2} loop />
+      <LottieAnimation path="assets/lotties/maintenance.json" width={appWidth() / 2} loop />
       <Gap size={20} />
       <p className="message">{tr('maintenance_mode_desc')}</p>
     </div>

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { closeApp } from '../../lib/closeApp';
-import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../lib/i18n/tr';
-import { CustomLottie } from '../../ui/CustomLottie';
+import { LottieAnimation } from '../../ui/LottieAnimation';
 import { Gap } from '../../ui/sizing';
 import '../startupProgress/startup.css';
 
@@ -24,7 +24,7 @@ export const NoInternetPage = observer(function NoInternetPage({ sequence }: { s
   return (
     <div className="failure-page no-internet-page" data-testid="no-internet-page">
       <div className="animation">
-        <CustomLottie path="assets/lotties/no-internet.json" loop label={tr('check_int_title')} />
+        <LottieAnimation path="assets/lotties/no-internet.json" loop label={tr('check_int_title')} />
       </div>
       <p className="title">{tr('check_int_title')}</p>
       <div style={{ height: 40, flex: 'none' }} />

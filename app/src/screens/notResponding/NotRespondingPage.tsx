@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { StartupProgressView, type StartupProgress } from '../startupProgress/StartupProgressView';
 import { deploymentSettings } from '../../config/deploymentSettings';
-import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../lib/i18n/tr';
 import { openWithDefaultApp } from '../../lib/openWithDefaultApp';
 import { failedConnectSubject, supportMailAddress } from '../../lib/supportMailAddress';
-import { CustomLottie } from '../../ui/CustomLottie';
+import { LottieAnimation } from '../../ui/LottieAnimation';
 import { appWidth, Gap } from '../../ui/sizing';
 import '../startupProgress/startup.css';
 
@@ -69,7 +69,7 @@ export const NotRespondingPage = observer(function NotRespondingPage({ sequence,
     <div className="failure-page not-response-page" data-testid="not-response-page">
       <div />
       <div className="middle">
-        <CustomLottie path="assets/lotties/maintenance.json" width={appWidth() / 2} loop />
+        <LottieAnimation path="assets/lotties/maintenance.json" width={appWidth() / 2} loop />
         <Gap size={20} />
         <p className="message">{`${tr('failed_connect_to_server')} ${tr('please_try_again_later')}.`}</p>
         <button type="button" className="startup-text-button" onClick={tryAgain}>

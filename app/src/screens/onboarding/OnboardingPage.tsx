@@ -6,13 +6,13 @@ import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
 import { platform } from '../../platform';
 import { MemberController } from '../../state/MemberController';
-import { useController } from '../../state/useController';
-import { CustomButton } from '../../ui/button/CustomButton';
+import { useController } from '../../navigation/useController';
+import { Button } from '../../ui/button/Button';
 import { BackButton } from '../../ui/controls/BackButton';
 import { LoadingIndicator } from '../../ui/controls/LoadingIndicator';
 import { assetUrl } from '../../config/assetUrl';
 import { appHeight, appWidth, isDeviceTablet } from '../../ui/sizing';
-import { AnimatedMessagesWidget } from './components/AnimatedMessagesWidget';
+import { AnimatedMessages } from './components/AnimatedMessages';
 import { AudioWave } from './components/AudioWave';
 import { OnboardingProgressView } from './components/OnboardingProgressView';
 import { ShrinkToFitText } from './components/ShrinkToFitText';
@@ -90,7 +90,7 @@ export const OnboardingPage = observer(function OnboardingPage({ openGetStarted 
             <AudioWave width={width} isTablet={isTablet} />
           </div>
           {showsBubbles.current && (
-            <AnimatedMessagesWidget type={step} bubbles={controller.bubblePages[step] ?? []} screenHeight={appHeight()} isTablet={isTablet} />
+            <AnimatedMessages type={step} bubbles={controller.bubblePages[step] ?? []} screenHeight={appHeight()} isTablet={isTablet} />
           )}
         </div>
         <div className="onboarding-texts">
@@ -99,7 +99,7 @@ export const OnboardingPage = observer(function OnboardingPage({ openGetStarted 
         </div>
         <div className="onboarding-buttons">
           <BackButton onTap={() => void onBackTapped(controller, host)} />
-          <CustomButton testId="onboarding-next" text={tr('next')} style={{ flex: 1 }} onTap={() => onNextTapped(controller, host)} />
+          <Button testId="onboarding-next" text={tr('next')} style={{ flex: 1 }} onTap={() => onNextTapped(controller, host)} />
         </div>
       </div>
     </div>

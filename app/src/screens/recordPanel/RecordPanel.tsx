@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { interfaceLanguageCode, tr } from '../../lib/i18n';
 import type { Route } from '../../navigation/NavigationService';
 import { navigation } from '../../navigation/NavigationService';

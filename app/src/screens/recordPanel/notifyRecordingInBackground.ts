@@ -1,5 +1,5 @@
 import { postTimerNotifications, deviceTimeZone } from '../../lib/api/reminders';
-import { NotificationHandler } from '../../lib/firebase/NotificationHandler';
+import { NotificationHandler } from '../../lib/push/NotificationHandler';
 import { getAppLanguage } from '../../lib/getAppLanguage';
 import { tr } from '../../lib/i18n/tr';
 import { platform } from '../../platform';

@@ -3,12 +3,12 @@ import type { SpeechRecord } from '../../lib/api/speech';
 import { tr } from '../../lib/i18n/tr';
 import { lazyComponent } from '../../navigation/lazyComponent';
 import { navigation } from '../../navigation/NavigationService';
-import { CustomButton } from '../../ui/button/CustomButton';
-import { CustomTextFormField } from '../../ui/controls/CustomTextFormField';
+import { Button } from '../../ui/button/Button';
+import { TextField } from '../../ui/controls/TextField';
 import { BottomSafeArea } from '../../ui/controls/SafeArea';
 import { SlideRod } from '../../ui/controls/SlideRod';
 import { TextController } from '../../ui/controls/TextController';
-import { CustomToast } from '../../ui/toast/CustomToast';
+import { Toast } from '../../ui/toast/Toast';
 import { sendReport } from './sendReport';
 import './reportPanels.css';
 
@@ -21,7 +21,7 @@ export function OtherReportPanel({ record }: { record: SpeechRecord }) {
   const send = async () => {
     // Blanks count: only a field without any character is refused.
     if (field.text.length === 0) {
-      CustomToast.show(tr('text_cannot_be_empty'));
+      Toast.show(tr('text_cannot_be_empty'));
       return;
     }
     if (busy) return;
@@ -39,8 +39,8 @@ export function OtherReportPanel({ record }: { record: SpeechRecord }) {
       <div style={{ margin: '0 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div className="report-title" style={{ margin: '10px 0 0' }}>{tr('other')}</div>
         <div className="report-line" style={{ margin: 0 }}>{tr('please_share_other_reason')}</div>
-        <CustomTextFormField controller={field} hintText={`${tr('type_here')}..`} maxLine={4} minLine={4} maxLength={2000} fillColor="#202425" ariaLabel={tr('other')} testId="other-reason-field" />
-        <CustomButton text={tr('send')} onTap={send} isLoading={busy} testId="other-reason-send" />
+        <TextField controller={field} hintText={`${tr('type_here')}..`} maxLine={4} minLine={4} maxLength={2000} fillColor="#202425" ariaLabel={tr('other')} testId="other-reason-field" />
+        <Button text={tr('send')} onTap={send} isLoading={busy} testId="other-reason-send" />
       </div>
       <div style={{ height: 'max(0px, calc(var(--keyboard-inset, 0px) - 80px))' }} />
       <div style={{ height: 20 }} />

@@ -3,7 +3,7 @@ import { tr } from '../../lib/i18n/tr';
 import { registry } from '../../state/registry';
 import { AppController } from '../../state/AppController';
 import { MemberController } from '../../state/MemberController';
-import { CustomToast } from '../../ui/toast/CustomToast';
+import { Toast } from '../../ui/toast/Toast';
 import { confirmOnline } from '../../ui/toast/confirmOnline';
 
 /** Sends the report; true only once the server has stored it (status "1"), otherwise its message is shown. */
@@ -12,6 +12,6 @@ export async function sendReport(record: SpeechRecord, reason: ReportReason, tex
   const memberCode = registry.find(MemberController).memberModel.memberCode ?? '';
   const answer = await registry.find(AppController).postTTSReport(memberCode, record.id ?? '', reason, text);
   if (answer.status === '1') return true;
-  CustomToast.show(answer.message || tr('please_try_again_later'));
+  Toast.show(answer.message || tr('please_try_again_later'));
   return false;
 }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { deploymentSettings } from '../../config/deploymentSettings';
-import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import type { OtherAppResultModel } from '../../lib/api/otherApps';
 import { tr, trCount } from '../../lib/i18n/tr';
 import { openLink } from '../../lib/openLink';
@@ -12,14 +12,14 @@ import { useRoute } from '../../navigation/RouteContext';
 import { platform } from '../../platform';
 import { giftControllers } from '../../state/giftControllers';
 import { shareAppWithYourFriendsText } from '../../state/GiftController';
-import { usePut } from '../../state/useController';
+import { usePut } from '../../navigation/useController';
 import { ScrollArea } from '../../ui/controls/ScrollArea';
 import { CloseButton } from '../../ui/controls/CloseButton';
 import { LoadingIndicator } from '../../ui/controls/LoadingIndicator';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { nextIcon } from '../../ui/icons';
 import { Gap } from '../../ui/sizing';
-import { CustomToast } from '../../ui/toast/CustomToast';
+import { Toast } from '../../ui/toast/Toast';
 import { appBarPages } from '../home/tabPage/appBarPages';
 import { FullScreenFrame } from '../gifts/components/FullScreenFrame';
 import { SettingsCard } from './components/SettingsCard';
@@ -78,7 +78,7 @@ export const SettingsPage = observer(function SettingsPage() {
         await openWithDefaultApp(supportMailAddress(deploymentSettings.supportEmailAddress, subject)).catch(() => undefined);
         return;
       }
-      if (isShown()) CustomToast.show(tr('please_try_again_later'));
+      if (isShown()) Toast.show(tr('please_try_again_later'));
       void login.getMemberDetail(memberId);
     } finally {
       flags.isContacting = false;
@@ -88,7 +88,7 @@ export const SettingsPage = observer(function SettingsPage() {
   const copySupportCode = async () => {
     log('supports_code_copied_button_clicked');
     const copied = await platform.clipboard.writeText(memberId).catch(() => false);
-    if (copied && isShown()) CustomToast.show(tr('support_code_copied'));
+    if (copied && isShown()) Toast.show(tr('support_code_copied'));
   };
 
   const openGifts = () => {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../lib/i18n/tr';
-import { CustomProgressBar } from '../../ui/CustomProgressBar';
+import { ProgressBar } from '../../ui/ProgressBar';
 import { LogoAnimation } from './LogoAnimation';
 import './startup.css';
 
@@ -18,7 +18,7 @@ export const StartupProgressView = observer(function StartupProgressView({ progr
       <LogoAnimation />
       <div className="flex-5">{progress.isSlowConnection && <p className="startup-slow-text">{tr('slow_connection_desc')}</p>}</div>
       <div className="startup-progress-bar">
-        <CustomProgressBar value={progress.progressValue} />
+        <ProgressBar value={progress.progressValue} />
       </div>
       <div className="flex-3" />
     </div>

@@ -2,7 +2,7 @@ import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { speechTitle, type SpeechRecord } from '../../lib/api/speech';
-import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { formatMinutesSeconds } from '../../lib/formatMinutesSeconds';
 import { tr } from '../../lib/i18n/tr';
 import { lazyComponent } from '../../navigation/lazyComponent';
@@ -16,7 +16,7 @@ import { BottomSafeArea } from '../../ui/controls/SafeArea';
 import { SlideRod } from '../../ui/controls/SlideRod';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { isDeviceTablet } from '../../ui/sizing';
-import { CustomToast } from '../../ui/toast/CustomToast';
+import { Toast } from '../../ui/toast/Toast';
 import { confirmOnline } from '../../ui/toast/confirmOnline';
 import { WaveformSlider } from './components/WaveformSlider';
 import { showReviewPrompt } from './components/showReviewPrompt';
@@ -83,10 +83,10 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
     }
     // Where files cannot be shared (or the copy is still arriving) the speech's own address is shared; where
     // nothing can be shared at all, it is copied instead.
-    if (!record.file) return CustomToast.show(tr('please_try_again_later'));
+    if (!record.file) return Toast.show(tr('please_try_again_later'));
     if (platform.share.canShareText()) await platform.share.shareText(record.file, title);
-    else if (await platform.clipboard.writeText(record.file).catch(() => false)) CustomToast.show(tr('link_copied'));
-    else CustomToast.show(tr('please_try_again_later'));
+    else if (await platform.clipboard.writeText(record.file).catch(() => false)) Toast.show(tr('link_copied'));
+    else Toast.show(tr('please_try_again_later'));
   };
 
   const save = async () => {
@@ -105,10 +105,10 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
         progress.close();
         const saved = await platform.files.saveWithDialog(preview.localPath, fileNameOf(speechLabel(record, 7)), 'mp3', 'audio/mpeg');
         // A cancelled dialog leaves everything as it was; a saved copy says so.
-        if (saved && isShown()) CustomToast.show(tr('saved_toast'));
+        if (saved && isShown()) Toast.show(tr('saved_toast'));
       } else {
         progress.close();
-        CustomToast.show(tr('please_try_again_later'));
+        Toast.show(tr('please_try_again_later'));
       }
     } catch {
       progress.close();

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../config/assetUrl';
-import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { fillValue, interfaceLanguageTag, tr } from '../../lib/i18n';
 import { decimalText } from '../../lib/api/speech';
 import { DEFAULT_VOICE_SETTINGS, SLIDER_RANGES, snapToStep } from '../../lib/speech/voiceSettings';
 import { voiceoverPage } from '../../state/speechControllers';
 import { isArabicDevice } from '../../ui/rtl';
 import { isDeviceTablet } from '../../ui/sizing';
-import { CustomSwitch } from '../../ui/mechanics/CustomSwitch';
+import { Switch } from '../../ui/mechanics/Switch';
 import { StepSlider } from '../../ui/mechanics/StepSlider';
 import { BottomSafeArea } from '../../ui/controls/SafeArea';
 import { SlideRod } from '../../ui/controls/SlideRod';
@@ -165,7 +165,7 @@ export const VoiceSettingsPanel = observer(function VoiceSettingsPanel() {
         <hr className="voice-settings-divider" />
         <label className="voice-settings-switch-row">
           <span className="voice-settings-title">{`${tr('english_normalization')}:`}</span>
-          <CustomSwitch
+          <Switch
             value={page.pendingEnglishNormalization}
             ariaLabel={tr('english_normalization')}
             testId="english-normalization"

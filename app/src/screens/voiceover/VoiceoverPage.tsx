@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { hapticPulse } from '../../lib/hapticPulse';
 import { tr } from '../../lib/i18n/tr';
 import { CloneController } from '../../state/CloneController';
 import { MemberController } from '../../state/MemberController';
 import { registry } from '../../state/registry';
 import { langController, voiceoverPage } from '../../state/speechControllers';
-import { CustomButton } from '../../ui/button/CustomButton';
+import { Button } from '../../ui/button/Button';
 import { screenMetrics } from '../../ui/sizing';
 import { confirmOnline } from '../../ui/toast/confirmOnline';
-import { CustomToast } from '../../ui/toast/CustomToast';
+import { Toast } from '../../ui/toast/Toast';
 import { getLowCreditDialog } from '../creditDialogs/lowCreditDialog';
 import { TabBarController } from '../home/controller/TabBarController';
 import { TabPageFrame } from '../home/tabPage/TabPageFrame';
@@ -63,7 +63,7 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
         void analytics.logButtonEvent({ button_name: 'generate_button', screen: 'voiceover_page' });
         dismissKeyboard();
       },
-      toast: (text) => isShown() && CustomToast.show(text),
+      toast: (text) => isShown() && Toast.show(text),
       insufficientCredit: () => insufficientCredit(isShown),
       openDetail: (record) => openVoiceDetail(record),
     });
@@ -87,7 +87,7 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
               <VoiceStrip clones={clones} member={member} tabs={tabs} />
               <div className="voiceover-bottom-row">
                 <SettingsButton page={page} clones={clones} />
-                <CustomButton
+                <Button
                   text={page.isGenerating ? `${tr('please_wait')}..` : tr('generate')}
                   textStyle={{ fontSize: 14 }}
                   isLoading={page.isGenerating}

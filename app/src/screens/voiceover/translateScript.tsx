@@ -3,8 +3,8 @@ import { lazyComponent } from '../../navigation/lazyComponent';
 import { navigation } from '../../navigation/NavigationService';
 import type { LangController } from '../../state/LangController';
 import type { VoiceoverPageController } from '../../state/VoiceoverPageController';
-import { customDialog } from '../../ui/dialog/customDialog';
-import { CustomToast } from '../../ui/toast/CustomToast';
+import { showDialog } from '../../ui/dialog/showDialog';
+import { Toast } from '../../ui/toast/Toast';
 import { loadingDialog } from '../creditDialogs/loadingDialog';
 import { dismissKeyboard } from './dismissKeyboard';
 
@@ -22,10 +22,10 @@ export async function translateScript(page: VoiceoverPageController, lang: LangC
 
   const { before, after } = splitAtValue(tr('translated_desc'));
   let confirmed = false;
-  await customDialog({
+  await showDialog({
     isBarrier: true,
     name: 'translate_confirmation',
-    contentWidget: (
+    content: (
       <div style={{ color: '#FFFFFF', padding: '24px 24px 0' }} data-testid="translate-confirmation">
         <div style={{ fontSize: 16, fontWeight: 700, marginBottom: 10 }}>{tr('are_you_sure')}</div>
         <div style={{ fontSize: 15 }}>
@@ -58,9 +58,9 @@ export async function translateScript(page: VoiceoverPageController, lang: LangC
     page.setScript(translated);
     lang.markTranslated(picked);
     if (progress) navigation.close(progress);
-    if (isShown()) CustomToast.show(tr('text_ready_to_use'), 1);
+    if (isShown()) Toast.show(tr('text_ready_to_use'), 1);
   } catch {
     if (progress) navigation.close(progress);
-    CustomToast.show(tr('please_try_again_later'), 1);
+    Toast.show(tr('please_try_again_later'), 1);
   }
 }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { assetUrl } from '../../config/assetUrl';
-import { AnalyticsReporter } from '../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { hapticPulse } from '../../lib/hapticPulse';
 import { fillValue, tr } from '../../lib/i18n';
 import { navigation } from '../../navigation/NavigationService';

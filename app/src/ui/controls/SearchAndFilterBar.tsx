@@ -1,4 +1,4 @@
-import { CustomTextFormField } from './CustomTextFormField';
+import { TextField } from './TextField';
 import { SvgIcon } from './SvgIcon';
 import type { TextController } from './TextController';
 
@@ -20,7 +20,7 @@ export interface SearchAndFilterBarProps {
  */
 export function SearchAndFilterBar(o: SearchAndFilterBarProps) {
   return (
-    <CustomTextFormField
+    <TextField
       hintText={o.hintText}
       controller={o.controller}
       onChange={o.onChange}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { ToastView } from './CustomToast';
+import { ToastView } from './Toast';
 import './toast.css';
 
 export const ToastHost = observer(function ToastHost() {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireMember } from '../../lib/envelope.js';
 import { message } from '../../lib/messages.js';
-import { RequestRefused } from '../../services/RequestRefused.js';
+import { RequestRefused } from '../../lib/RequestRefused.js';
 import { missionsView } from './missionsView.js';
 import * as schema from './schema.js';
 

@@ -1,6 +1,6 @@
 import { CancelToken } from '../../../lib/api/CancelToken';
 import { creditAmount } from '../../../lib/api/members';
-import { AnalyticsReporter } from '../../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
 import { fillValue, tr } from '../../../lib/i18n';
 import { platform } from '../../../platform';
 import type { Route } from '../../../navigation/NavigationService';
@@ -8,12 +8,12 @@ import { navigation } from '../../../navigation/NavigationService';
 import { clonesControllers } from '../../../state/clonesControllers';
 import { registry } from '../../../state/registry';
 import { isOwnRecording, type SampleFile } from '../../../state/UploadController';
-import { CustomToast } from '../../../ui/toast/CustomToast';
+import { Toast } from '../../../ui/toast/Toast';
 import { loadingDialog } from '../../creditDialogs/loadingDialog';
 import { lowVoiceCreditDialog } from '../../creditDialogs/lowCreditDialog';
 import { SPEECH_TAB, TabBarController } from '../../home/controller/TabBarController';
 import { openRecordPanel } from '../../recordPanel/openRecordPanel';
-import { conditionMessage } from '../components/CustomFileWidget';
+import { conditionMessage } from '../components/SampleFileField';
 
 const SCREEN = 'clone_create_panel';
 /** The registration analyses the sample on the server; past this the member is told to try again. */
@@ -47,9 +47,9 @@ export async function pickSample(route: Route | null): Promise<void> {
   const { upload } = clonesControllers();
   const outcome = await upload.pickFile();
   if (!isShown(route)) return;
-  if (outcome === 'insufficientStorage') CustomToast.show(tr('insufficient_storage_space'), 1);
-  else if (outcome === 'unsupported') CustomToast.show(fillValue(tr('unsupported_file_with_value'), 'mp3, wav, m4a'), 1);
-  else if (outcome === 'conditions') CustomToast.show(conditionMessage(), 1);
+  if (outcome === 'insufficientStorage') Toast.show(tr('insufficient_storage_space'), 1);
+  else if (outcome === 'unsupported') Toast.show(fillValue(tr('unsupported_file_with_value'), 'mp3, wav, m4a'), 1);
+  else if (outcome === 'conditions') Toast.show(conditionMessage(), 1);
 }
 
 /** "Cancel" under a chosen sample. */
@@ -61,18 +61,18 @@ export async function removeSample(): Promise<void> {
 /** "Record Now": credit, microphone permission, then the recording panel in place of this one; `reopen` brings it back with the take. */
 export async function recordNow(route: Route | null, reopen: (take: SampleFile) => void): Promise<void> {
   const { login, recorder } = clonesControllers();
-  if (login.memberDetailModel.status !== '1') return CustomToast.show(tr('please_try_again_later'), 0);
+  if (login.memberDetailModel.status !== '1') return Toast.show(tr('please_try_again_later'), 0);
   if ((voiceCredit() ?? 0) < 1) {
     if (route) navigation.close(route);
     return showLowVoiceCredit();
   }
   const granted = await platform.recorder.requestPermission().catch(() => false);
   if (!isShown(route)) return;
-  if (!granted) return CustomToast.show(tr('permission_microphone_desc'), 1);
+  if (!granted) return Toast.show(tr('permission_microphone_desc'), 1);
   event('start_recording_button', 'record_page');
   const started = await recorder.startRecording();
-  if (started === 'noStorage') return CustomToast.show(tr('free_up_storage_desc'), 1);
-  if (started === 'failed') return CustomToast.show(tr('permission_microphone_desc'), 1);
+  if (started === 'noStorage') return Toast.show(tr('free_up_storage_desc'), 1);
+  if (started === 'failed') return Toast.show(tr('permission_microphone_desc'), 1);
   if (route) navigation.close(route);
   void openRecordPanel(reopen);
 }
@@ -82,8 +82,8 @@ export async function generateClone(route: Route | null): Promise<void> {
   event('create_clone_button_clicked');
   const { clones, upload, login } = clonesControllers();
   const file = upload.pickedFile;
-  if (!file) return CustomToast.show(tr('generate_voice_model_needs_sample'), 1);
-  if (clones.titleText === '') return CustomToast.show(tr('create_clone_is_title_not_empty_value'), 1);
+  if (!file) return Toast.show(tr('generate_voice_model_needs_sample'), 1);
+  if (clones.titleText === '') return Toast.show(tr('create_clone_is_title_not_empty_value'), 1);
   void loadingDialog(tr('clone_create_desc'), upload);
   const closeAll = () => {
     navigation.back();
@@ -92,7 +92,7 @@ export async function generateClone(route: Route | null): Promise<void> {
   const credit = voiceCredit();
   if (credit === null) {
     closeAll();
-    return CustomToast.show(tr('please_try_again_later'), 1);
+    return Toast.show(tr('please_try_again_later'), 1);
   }
   if (credit < 1) {
     closeAll();
@@ -104,7 +104,7 @@ export async function generateClone(route: Route | null): Promise<void> {
     const uploaded = await upload.upload(memberCode);
     if (!uploaded.ok) {
       navigation.back();
-      if (isShown(route)) CustomToast.show(uploaded.message || tr('please_try_again_later'), 1);
+      if (isShown(route)) Toast.show(uploaded.message || tr('please_try_again_later'), 1);
       return;
     }
     const before = new Set(clones.ownClones.map((c) => c.id));
@@ -121,7 +121,7 @@ export async function generateClone(route: Route | null): Promise<void> {
     clearTimeout(limit);
     if (answer.status !== '1') {
       navigation.back();
-      if (isShown(route)) CustomToast.show(answer.message || tr('please_try_again_later'), 1);
+      if (isShown(route)) Toast.show(answer.message || tr('please_try_again_later'), 1);
       return;
     }
     await clones.getCloneList(memberCode);
@@ -136,7 +136,7 @@ export async function generateClone(route: Route | null): Promise<void> {
     closeAll();
   } catch {
     navigation.back();
-    if (isShown(route)) CustomToast.show(tr('please_try_again_later'), 1);
+    if (isShown(route)) Toast.show(tr('please_try_again_later'), 1);
   } finally {
     await platform.keepAwake.allowSleep().catch(() => undefined);
   }

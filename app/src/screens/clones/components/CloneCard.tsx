@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { MAX_CLONE_TITLE, type CloneResultModel } from '../../../lib/api/clones';
-import { AnalyticsReporter } from '../../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../../lib/i18n/tr';
 import { navigation } from '../../../navigation/NavigationService';
 import type { CloneController } from '../../../state/CloneController';
 import { registry } from '../../../state/registry';
 import { boundText } from '../../../ui/controls/boundText';
-import { CustomTextFormField } from '../../../ui/controls/CustomTextFormField';
+import { TextField } from '../../../ui/controls/TextField';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
-import { customDialog } from '../../../ui/dialog/customDialog';
+import { showDialog } from '../../../ui/dialog/showDialog';
 import { SlidableRow } from '../../../ui/mechanics/SlidableRow';
-import { CustomToast } from '../../../ui/toast/CustomToast';
+import { Toast } from '../../../ui/toast/Toast';
 import { SPEECH_TAB, TabBarController } from '../../home/controller/TabBarController';
 import type { SamplePreview } from '../controller/SamplePreview';
 
@@ -51,21 +51,21 @@ export const CloneCard = observer(function CloneCard({ clone, clones, preview, m
 
   const rename = () => {
     const field = boundText(() => clones.renameText, clones.setRenameText);
-    void customDialog({
+    void showDialog({
       title: tr('rename_title'),
       isBarrier: true,
-      contentWidget: <CustomTextFormField hintText={clone.title ?? ''} controller={field} minLine={1} maxLine={4} maxLength={MAX_CLONE_TITLE} testId="rename-field" autoFocus />,
+      content: <TextField hintText={clone.title ?? ''} controller={field} minLine={1} maxLine={4} maxLength={MAX_CLONE_TITLE} testId="rename-field" autoFocus />,
       isTwoAction: true,
       actionButtonName: tr('yes'),
       actionButtonOnTap: async () => {
         event('rename_clone');
         const title = clones.renameText;
-        if (title === '') return CustomToast.show(tr('you_havent_entered_title_yet'), 0);
+        if (title === '') return Toast.show(tr('you_havent_entered_title_yet'), 0);
         const answer = await clones.renameCloneTitle(id, memberCode, title);
         void clones.getCloneList(memberCode);
         setSwipeKey((k) => k + 1);
         clones.setRenameText('');
-        if (shown.current) CustomToast.show(answer.status === '1' ? tr('registration_updated') : tr('please_try_again_later'), 0);
+        if (shown.current) Toast.show(answer.status === '1' ? tr('registration_updated') : tr('please_try_again_later'), 0);
         navigation.back();
       },
       actionButton2Name: tr('cancel'),
@@ -77,7 +77,7 @@ export const CloneCard = observer(function CloneCard({ clone, clones, preview, m
   };
 
   const remove = () => {
-    void customDialog({
+    void showDialog({
       title: tr('are_you_sure'),
       message: `${tr('delete_clone_desc')}\n${tr('delete_clone_credit_not_returned')}`,
       isTwoAction: true,
@@ -89,7 +89,7 @@ export const CloneCard = observer(function CloneCard({ clone, clones, preview, m
         navigation.back();
         void answer.then((result) => {
           if (result.status === '1') void clones.getCloneList(memberCode);
-          if (isPageShown()) CustomToast.show(result.status === '1' ? tr('registration_deleted') : tr('please_try_again_later'), 0);
+          if (isPageShown()) Toast.show(result.status === '1' ? tr('registration_deleted') : tr('please_try_again_later'), 0);
         });
       },
       actionButton2Name: tr('cancel'),

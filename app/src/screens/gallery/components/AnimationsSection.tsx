@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { CustomButton } from '../../../ui/button/CustomButton';
+import { Button } from '../../../ui/button/Button';
 import { LoadingIndicator } from '../../../ui/controls/LoadingIndicator';
 import { GetStartedAnimation } from '../../../ui/controls/GetStartedAnimation';
-import { CustomLottie } from '../../../ui/CustomLottie';
-import { CustomProgressBar } from '../../../ui/CustomProgressBar';
+import { LottieAnimation } from '../../../ui/LottieAnimation';
+import { ProgressBar } from '../../../ui/ProgressBar';
 import { GallerySection } from './GallerySection';
 
 const lotties = ['load_dots', 'logonrew', 'gift', 'confetti', 'star-face', 'maintenance', 'no-internet', 'talvessa_get_started'];
@@ -13,25 +13,25 @@ export const AnimationsSection = observer(function AnimationsSection() {
   const [progress, setProgress] = useState(30);
   return (
     <>
-      <GallerySection title="CustomLottie">
+      <GallerySection title="LottieAnimation">
         <div className="gallery-grid">
           {lotties.map((name) => (
             <div key={name} className="gallery-cell">
-              <CustomLottie path={`assets/lotties/${name}.json`} height={70} loop />
+              <LottieAnimation path={`assets/lotties/${name}.json`} height={70} loop />
               <span>{name}</span>
             </div>
           ))}
         </div>
         <div className="gallery-cell">
-          <CustomLottie path="assets/lotties/gift.json" height={70} />
+          <LottieAnimation path="assets/lotties/gift.json" height={70} />
           <span>gift, once</span>
         </div>
       </GallerySection>
-      <GallerySection title="CustomProgressBar">
-        <CustomProgressBar value={progress} />
+      <GallerySection title="ProgressBar">
+        <ProgressBar value={progress} />
         <div className="gallery-row">
-          <CustomButton text="−25" onTap={() => setProgress((p) => p - 25)} testId="progress-less" />
-          <CustomButton text="+25" onTap={() => setProgress((p) => p + 25)} testId="progress-more" />
+          <Button text="−25" onTap={() => setProgress((p) => p - 25)} testId="progress-less" />
+          <Button text="+25" onTap={() => setProgress((p) => p + 25)} testId="progress-more" />
         </div>
       </GallerySection>
       <GallerySection title="LoadingIndicator">

@@ -1,54 +1,54 @@
 import { tr } from '../../../lib/i18n/tr';
 import { navigation } from '../../../navigation/NavigationService';
-import { CustomButton } from '../../../ui/button/CustomButton';
-import { customDialog } from '../../../ui/dialog/customDialog';
-import { CustomLottie } from '../../../ui/CustomLottie';
+import { Button } from '../../../ui/button/Button';
+import { showDialog } from '../../../ui/dialog/showDialog';
+import { LottieAnimation } from '../../../ui/LottieAnimation';
 import { GallerySection } from './GallerySection';
 
 const close = () => navigation.back();
 
 export function DialogsSection() {
   return (
-    <GallerySection title="customDialog">
-      <CustomButton
+    <GallerySection title="showDialog">
+      <Button
         text="One button"
         testId="open-dialog-one"
-        onTap={() => customDialog({ title: tr('check_int_title'), message: tr('please_try_again_later'), actionButtonName: tr('ok'), actionButtonOnTap: close, name: 'one_button_dialog' })}
+        onTap={() => showDialog({ title: tr('check_int_title'), message: tr('please_try_again_later'), actionButtonName: tr('ok'), actionButtonOnTap: close, name: 'one_button_dialog' })}
       />
-      <CustomButton
+      <Button
         text="Two buttons"
         testId="open-dialog-two"
         onTap={() =>
-          customDialog({
+          showDialog({
             title: tr('check_int_title'), message: tr('please_try_again_later'), isTwoAction: true,
             actionButtonName: tr('ok'), actionButtonOnTap: close, actionButton2Name: tr('cancel'), actionButton2OnTap: close,
           })
         }
       />
-      <CustomButton
+      <Button
         text="Barrier"
         testId="open-dialog-barrier"
-        onTap={() => customDialog({ title: 'Barrier dialog', message: 'Only the button closes it.', actionButtonName: tr('ok'), actionButtonOnTap: close, isBarrier: true })}
+        onTap={() => showDialog({ title: 'Barrier dialog', message: 'Only the button closes it.', actionButtonName: tr('ok'), actionButtonOnTap: close, isBarrier: true })}
       />
-      <CustomButton
+      <Button
         text="No buttons, custom body"
         testId="open-dialog-content"
         onTap={() =>
-          customDialog({
+          showDialog({
             isAction: false,
-            contentWidget: (
+            content: (
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
-                <CustomLottie path="assets/lotties/load_dots.json" height={80} loop />
+                <LottieAnimation path="assets/lotties/load_dots.json" height={80} loop />
                 <span style={{ fontSize: 14 }}>{tr('please_wait')}</span>
               </div>
             ),
           })
         }
       />
-      <CustomButton
+      <Button
         text="Button without action"
         testId="open-dialog-inert"
-        onTap={() => customDialog({ title: 'Nothing happens', message: 'Its button has no action; tap outside.', actionButtonName: tr('ok') })}
+        onTap={() => showDialog({ title: 'Nothing happens', message: 'Its button has no action; tap outside.', actionButtonName: tr('ok') })}
       />
     </GallerySection>
   );

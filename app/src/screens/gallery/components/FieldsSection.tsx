@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '../../../lib/i18n/tr';
-import { CustomTextFormField } from '../../../ui/controls/CustomTextFormField';
+import { TextField } from '../../../ui/controls/TextField';
 import { SearchAndFilterBar } from '../../../ui/controls/SearchAndFilterBar';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import { TextController } from '../../../ui/controls/TextController';
-import { CustomToast } from '../../../ui/toast/CustomToast';
+import { Toast } from '../../../ui/toast/Toast';
 import { GallerySection } from './GallerySection';
 
 export const FieldsSection = observer(function FieldsSection() {
@@ -14,10 +14,10 @@ export const FieldsSection = observer(function FieldsSection() {
   const [limited] = useState(() => new TextController());
   const [search] = useState(() => new TextController());
   return (
-    <GallerySection title="CustomTextFormField">
-      <CustomTextFormField hintText={tr('search')} controller={single} testId="field-single" />
-      <CustomTextFormField hintText="Up to five lines" controller={multi} minLine={2} maxLine={5} testId="field-multi" />
-      <CustomTextFormField
+    <GallerySection title="TextField">
+      <TextField hintText={tr('search')} controller={single} testId="field-single" />
+      <TextField hintText="Up to five lines" controller={multi} minLine={2} maxLine={5} testId="field-multi" />
+      <TextField
         hintText="At most 10 characters"
         controller={limited}
         maxLength={10}
@@ -27,14 +27,14 @@ export const FieldsSection = observer(function FieldsSection() {
       />
       <SearchAndFilterBar
         onChange={() => undefined}
-        onIconTap={() => CustomToast.show(`Search: ${search.text}`)}
+        onIconTap={() => Toast.show(`Search: ${search.text}`)}
         iconColor="#FFFFFF"
         iconAsset="assets/icons/search.svg"
         hintText={tr('search')}
         controller={search}
         iconSize={20}
       />
-      <CustomTextFormField
+      <TextField
         hintText="Outlined"
         controller={single}
         border="1px solid #875DEB"

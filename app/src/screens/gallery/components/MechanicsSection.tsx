@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
-import { CustomSwitch } from '../../../ui/mechanics/CustomSwitch';
+import { Switch } from '../../../ui/mechanics/Switch';
 import { PullToRefresh } from '../../../ui/mechanics/PullToRefresh';
 import { Shimmer } from '../../../ui/mechanics/Shimmer';
 import { SlidableRow } from '../../../ui/mechanics/SlidableRow';
 import { StepSlider } from '../../../ui/mechanics/StepSlider';
-import { CustomToast } from '../../../ui/toast/CustomToast';
+import { Toast } from '../../../ui/toast/Toast';
 import { GallerySection } from './GallerySection';
 
 export function MechanicsSection() {
@@ -27,7 +27,7 @@ export function MechanicsSection() {
         thumb={<span style={{ width: 28, height: 28, borderRadius: 14, background: '#875DEB', border: '3px solid #fff' }} />}
       />
       <div className="gallery-row">
-        <CustomSwitch value={on} onChange={setOn} ariaLabel="Noise reduction" testId="switch" />
+        <Switch value={on} onChange={setOn} ariaLabel="Noise reduction" testId="switch" />
         <span>{on ? 'on' : 'off'}</span>
       </div>
       <SlidableRow
@@ -35,8 +35,8 @@ export function MechanicsSection() {
         actionsWidth={140}
         actions={
           <>
-            <button type="button" className="gallery-action" onClick={() => CustomToast.show('Shared')}><SvgIcon asset="assets/icons/share.svg" size={20} /></button>
-            <button type="button" className="gallery-action" style={{ background: '#E5484D' }} onClick={() => CustomToast.show('Deleted')} aria-label="Delete">
+            <button type="button" className="gallery-action" onClick={() => Toast.show('Shared')}><SvgIcon asset="assets/icons/share.svg" size={20} /></button>
+            <button type="button" className="gallery-action" style={{ background: '#E5484D' }} onClick={() => Toast.show('Deleted')} aria-label="Delete">
               <SvgIcon asset="assets/icons/trash.svg" size={20} />
             </button>
           </>

@@ -1,6 +1,6 @@
 import { tr } from '../../../lib/i18n/tr';
 import { navigation } from '../../../navigation/NavigationService';
-import { CustomButton } from '../../../ui/button/CustomButton';
+import { Button } from '../../../ui/button/Button';
 import { BackButton } from '../../../ui/controls/BackButton';
 import { CloseButton } from '../../../ui/controls/CloseButton';
 import { SlideRod } from '../../../ui/controls/SlideRod';
@@ -33,7 +33,7 @@ function DemoPanel({ dismissible }: { dismissible: boolean }) {
       <CloseButton />
       <h2 style={{ fontSize: 18, fontWeight: 400 }}>{dismissible ? 'Swipe me down' : 'Not dismissible'}</h2>
       <p style={{ opacity: 0.7 }}>{dismissible ? 'A tap outside, a swipe down and Back close this panel.' : 'Only the close button closes this panel.'}</p>
-      <CustomButton text={tr('close')} onTap={() => navigation.back()} style={{ width: '100%' }} />
+      <Button text={tr('close')} onTap={() => navigation.back()} style={{ width: '100%' }} />
       <BottomSafeArea />
     </div>
   );
@@ -45,13 +45,13 @@ let revealFrom: { x: number; y: number } | undefined;
 export function NavigationSection() {
   return (
     <GallerySection title="Navigation">
-      <CustomButton text="Push page (slide up)" testId="push-slide" onTap={() => navigation.push(<DemoPage title="Slide up" />, { name: 'demo_page' })} />
+      <Button text="Push page (slide up)" testId="push-slide" onTap={() => navigation.push(<DemoPage title="Slide up" />, { name: 'demo_page' })} />
       <div
         onPointerDownCapture={(e) => {
           revealFrom = { x: e.clientX, y: e.clientY };
         }}
       >
-        <CustomButton
+        <Button
           text="Push page (circular reveal)"
           testId="push-reveal"
           style={{ width: '100%' }}
@@ -64,8 +64,8 @@ export function NavigationSection() {
           }
         />
       </div>
-      <CustomButton text="Bottom panel" testId="open-panel" onTap={() => navigation.openPanel(<DemoPanel dismissible />, { name: 'demo_panel' })} />
-      <CustomButton
+      <Button text="Bottom panel" testId="open-panel" onTap={() => navigation.openPanel(<DemoPanel dismissible />, { name: 'demo_panel' })} />
+      <Button
         text="Bottom panel, not dismissible"
         testId="open-panel-fixed"
         onTap={() => navigation.openPanel(<DemoPanel dismissible={false} />, { isDismissible: false })}

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr, trCount } from '../../../lib/i18n/tr';
 import { MemberController } from '../../../state/MemberController';
-import { useController } from '../../../state/useController';
+import { useController } from '../../../navigation/useController';
 
 /** "120 Characters" once the member detail is there; a small spinner until then. */
 export const BalanceBox = observer(function BalanceBox() {

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { SpeechRecord } from '../../../lib/api/speech';
 import { tr } from '../../../lib/i18n/tr';
-import type { HistoryController } from '../../../state/HistoryController';
-import { CustomLottie } from '../../../ui/CustomLottie';
+import type { HistoryController } from '../controller/HistoryController';
+import { LottieAnimation } from '../../../ui/LottieAnimation';
 import { appWidth } from '../../../ui/sizing';
 import { HistoryCard, type HistoryCardState } from './HistoryCard';
 
@@ -93,7 +93,7 @@ export const HistoryList = observer(function HistoryList({ history, onLoadMore, 
               </div>
             ) : (
               <div data-testid="history-loading-more">
-                <CustomLottie path="assets/lotties/load_dots.json" height={40} loop />
+                <LottieAnimation path="assets/lotties/load_dots.json" height={40} loop />
               </div>
             )}
           </div>

@@ -1,17 +1,17 @@
 import { MAX_SPEECH_TITLE, speechTitle, type SpeechRecord } from '../../../lib/api/speech';
-import { AnalyticsReporter } from '../../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../../lib/i18n/tr';
 import { navigation } from '../../../navigation/NavigationService';
-import { historyController } from '../../../state/HistoryController';
+import { historyController } from './HistoryController';
 import { MemberController } from '../../../state/MemberController';
 import { getFirst20Characters, previewAudio } from '../../../state/PreviewAudioController';
 import { registry } from '../../../state/registry';
 import { voiceoverPage } from '../../../state/speechControllers';
-import { CustomTextFormField } from '../../../ui/controls/CustomTextFormField';
+import { TextField } from '../../../ui/controls/TextField';
 import { TextController } from '../../../ui/controls/TextController';
-import { customDialog } from '../../../ui/dialog/customDialog';
+import { showDialog } from '../../../ui/dialog/showDialog';
 import { confirmOnline } from '../../../ui/toast/confirmOnline';
-import { CustomToast } from '../../../ui/toast/CustomToast';
+import { Toast } from '../../../ui/toast/Toast';
 import { openVoiceDetail } from '../../voiceDetail/openVoiceDetail';
 import { SPEECH_TAB, TabBarController } from '../../home/controller/TabBarController';
 
@@ -23,7 +23,7 @@ const memberCode = () => (registry.isRegistered(MemberController) ? registry.fin
 /** Asks with the two-button dialog; true when the first action was chosen. */
 async function ask(title: string, message: string, yes: string, no: string): Promise<boolean> {
   let chosen = false;
-  await customDialog({
+  await showDialog({
     title,
     message,
     isTwoAction: true,
@@ -57,7 +57,7 @@ export async function startEditing(record: SpeechRecord): Promise<boolean> {
 
 /** The card's text was tapped. */
 export async function onTextTapped(record: SpeechRecord): Promise<void> {
-  if (await startEditing(record)) CustomToast.show(tr('start_editing'), 1);
+  if (await startEditing(record)) Toast.show(tr('start_editing'), 1);
 }
 
 /** The slide-out edit action. */
@@ -77,7 +77,7 @@ export async function playRecord(record: SpeechRecord): Promise<void> {
   const preview = previewAudio();
   await preview.initialiseController(record);
   if (preview.hasError) {
-    CustomToast.show(tr('history_audio_unavailable'), 1);
+    Toast.show(tr('history_audio_unavailable'), 1);
     return;
   }
   await openVoiceDetail(record);
@@ -92,11 +92,11 @@ export async function renameRecord(record: SpeechRecord, isShown: () => boolean)
   const field = new TextController((speechTitle(record) || (record.text ?? '').trim()).slice(0, MAX_SPEECH_TITLE));
   let renamed = false;
   let sending = false;
-  await customDialog({
+  await showDialog({
     title: tr('rename_title'),
     isBarrier: true,
-    contentWidget: (
-      <CustomTextFormField
+    content: (
+      <TextField
         hintText={speechTitle(record) || getFirst20Characters(record.text ?? '')}
         ariaLabel={tr('rename_title')}
         controller={field}
@@ -113,13 +113,13 @@ export async function renameRecord(record: SpeechRecord, isShown: () => boolean)
       void analytics.logButtonEvent({ button_name: 'rename_speech', screen: HISTORY_SCREEN });
       // Blanks alone are no name: the server would refuse them after trimming.
       const title = field.text.trim();
-      if (title === '') return CustomToast.show(tr('you_havent_entered_title_yet'), 0);
+      if (title === '') return Toast.show(tr('you_havent_entered_title_yet'), 0);
       // A second tap while the first is on its way sends nothing more.
       if (sending) return;
       sending = true;
       const answer = await historyController().renameTTS(record.id ?? '', memberCode(), title);
       renamed = answer.status === '1';
-      if (isShown()) CustomToast.show(renamed ? tr('registration_updated') : tr('please_try_again_later'), 0);
+      if (isShown()) Toast.show(renamed ? tr('registration_updated') : tr('please_try_again_later'), 0);
       navigation.back();
     },
     actionButton2Name: tr('cancel'),
@@ -131,7 +131,7 @@ export async function renameRecord(record: SpeechRecord, isShown: () => boolean)
 /** Asks, then deletes; `isShown` tells whether the history is still on screen when the answer comes. */
 export async function confirmDelete(record: SpeechRecord, isShown: () => boolean): Promise<void> {
   let deletion: Promise<unknown> | undefined;
-  await customDialog({
+  await showDialog({
     title: tr('are_you_sure'),
     message: tr('delete_audio_history_desc'),
     isTwoAction: true,
@@ -143,7 +143,7 @@ export async function confirmDelete(record: SpeechRecord, isShown: () => boolean
         .catch(() => {})
         .then(() => historyController().deleteTTS(record.id ?? '', memberCode()))
         .then((answer) => {
-          if (answer.status !== '1' && isShown()) CustomToast.show(tr('please_try_again_later'), 1);
+          if (answer.status !== '1' && isShown()) Toast.show(tr('please_try_again_later'), 1);
         });
       navigation.back();
     },

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../lib/i18n/tr';
-import { useController } from '../../../state/useController';
+import { useController } from '../../../navigation/useController';
 import { OnboardingController } from '../controller/OnboardingController';
 import { demoVoiceDemoName } from '../controller/onboardingBubbles';
 import { EntryAnimation } from './EntryAnimation';

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { tr } from '../../../lib/i18n/tr';
-import type { BubbleMessageModel } from '../../../models/BubbleMessageModel';
+import type { BubbleMessage } from '../BubbleMessage';
 import type { AudioPlayer } from '../../../platform/players/definitions';
 import {
   INCOMING_MESSAGE_SOUND,
@@ -35,11 +35,11 @@ export class OnboardingController {
   onboardingTitles: string[] = ONBOARDING_TITLE_KEYS.map((key) => tr(key));
   onboardingDescs: string[] = ONBOARDING_DESC_KEYS.map((key) => tr(key));
   onboardingImages: string[] = [...ONBOARDING_IMAGES];
-  demoVoices: BubbleMessageModel[] = buildDemoVoices();
-  onboardingLanguages: BubbleMessageModel[] = buildOnboardingLanguages();
-  onboardingEmotions: BubbleMessageModel[] = buildOnboardingEmotions();
+  demoVoices: BubbleMessage[] = buildDemoVoices();
+  onboardingLanguages: BubbleMessage[] = buildOnboardingLanguages();
+  onboardingEmotions: BubbleMessage[] = buildOnboardingEmotions();
   /** One bubble list per step; filled by the onboarding page when it opens. */
-  bubblePages: BubbleMessageModel[][] = [];
+  bubblePages: BubbleMessage[][] = [];
   /** The demo player; created by the page and replaced by `initVoice`. */
   assetsAudioPlayer: AudioPlayer | undefined = undefined;
   /** Name of the demo started last; kept after it has played to its end. */

@@ -1,4 +1,4 @@
-import { BubbleMessageModel } from '../../../models/BubbleMessageModel';
+import type { BubbleMessage } from '../BubbleMessage';
 
 export const BRAND_COLOR = 0xff875deb;
 
@@ -33,18 +33,18 @@ const EMOTIONS: ReadonlyArray<[string, string]> = [
   ['sad', 'sad'],
 ];
 
-export function buildDemoVoices(): BubbleMessageModel[] {
-  return DEMO_VOICE_NAMES.map((message) => new BubbleMessageModel({ message }));
+export function buildDemoVoices(): BubbleMessage[] {
+  return DEMO_VOICE_NAMES.map((message) => ({ message }));
 }
 
-export function buildOnboardingLanguages(): BubbleMessageModel[] {
+export function buildOnboardingLanguages(): BubbleMessage[] {
   return LANGUAGES.map(
-    ([message, flag]) => new BubbleMessageModel({ message, iconName: `assets/icons/${flag}-flag.svg`, iconColor: BRAND_COLOR }),
+    ([message, flag]) => ({ message, iconName: `assets/icons/${flag}-flag.svg`, iconColor: BRAND_COLOR }),
   );
 }
 
-export function buildOnboardingEmotions(): BubbleMessageModel[] {
-  return EMOTIONS.map(([message, picture]) => new BubbleMessageModel({ message, imageName: `assets/images/emotions/${picture}.png` }));
+export function buildOnboardingEmotions(): BubbleMessage[] {
+  return EMOTIONS.map(([message, picture]) => ({ message, imageName: `assets/images/emotions/${picture}.png` }));
 }
 
 /** Step pictures; step 0 has none. */

@@ -1,4 +1,4 @@
-import { CustomLottie } from '../../../ui/CustomLottie';
+import { LottieAnimation } from '../../../ui/LottieAnimation';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import { nextIcon } from '../../../ui/icons';
 
@@ -27,7 +27,7 @@ export function SettingsCard({ title, icon, iconColor, value, valuePrefix = '', 
         </span>
         <span className="settings-card-stack">
           <span className="settings-card-title">{title}</span>
-          {value ? <span className="settings-card-code" data-testid={valueTestId}>{value}</span> : <CustomLottie path="assets/lotties/load_dots.json" height={20} width={40} loop />}
+          {value ? <span className="settings-card-code" data-testid={valueTestId}>{value}</span> : <LottieAnimation path="assets/lotties/load_dots.json" height={20} width={40} loop />}
         </span>
         <span style={{ width: 15, flex: 'none' }} />
       </button>
@@ -42,7 +42,7 @@ export function SettingsCard({ title, icon, iconColor, value, valuePrefix = '', 
       {value === undefined ? (
         <SvgIcon asset={nextIcon()} size={16} />
       ) : value === '' ? (
-        <CustomLottie path="assets/lotties/load_dots.json" height={20} width={40} loop />
+        <LottieAnimation path="assets/lotties/load_dots.json" height={20} width={40} loop />
       ) : (
         <span className="settings-card-value" data-testid={valueTestId}>{`${valuePrefix}${value}`}</span>
       )}

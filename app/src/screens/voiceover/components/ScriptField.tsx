@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { AnalyticsReporter } from '../../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../../lib/i18n/tr';
 import { serverFeatures } from '../../../lib/serverFeatures';
 import { cutToLimit, SCRIPT_LIMIT } from '../../../lib/speech/scriptText';
@@ -9,9 +9,9 @@ import { navigation } from '../../../navigation/NavigationService';
 import type { LangController } from '../../../state/LangController';
 import type { VoiceoverPageController } from '../../../state/VoiceoverPageController';
 import { boundText } from '../../../ui/controls/boundText';
-import { CustomTextFormField } from '../../../ui/controls/CustomTextFormField';
+import { TextField } from '../../../ui/controls/TextField';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
-import { customDialog } from '../../../ui/dialog/customDialog';
+import { showDialog } from '../../../ui/dialog/showDialog';
 import { dismissKeyboard } from '../dismissKeyboard';
 import { translateScript } from '../translateScript';
 
@@ -33,7 +33,7 @@ export const ScriptField = observer(function ScriptField({ page, lang, isShown }
 
   const erase = () => {
     void new AnalyticsReporter().logButtonEvent({ button_name: 'clear_text_button', screen: 'voiceover_page' });
-    void customDialog({
+    void showDialog({
       title: tr('are_you_sure'),
       message: tr('clear_text'),
       isTwoAction: true,
@@ -53,7 +53,7 @@ export const ScriptField = observer(function ScriptField({ page, lang, isShown }
     <div className="script-field" data-testid="script-field">
       <div style={{ height: 20 }} />
       <div className="script-field-text">
-        <CustomTextFormField
+        <TextField
           controller={field}
           hintText={tr('text_field_desc')}
           contentPadding="0 20px 1px"

@@ -1,11 +1,11 @@
-import { AnalyticsReporter } from '../../../lib/firebase/AnalyticsReporter';
+import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../../lib/i18n/tr';
 import { lazyComponent } from '../../../navigation/lazyComponent';
 import { navigation } from '../../../navigation/NavigationService';
 import type { CloneController } from '../../../state/CloneController';
 import type { VoiceoverPageController } from '../../../state/VoiceoverPageController';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
-import { CustomToast } from '../../../ui/toast/CustomToast';
+import { Toast } from '../../../ui/toast/Toast';
 
 const VoiceSettingsPanel = lazyComponent(() => import('../../voiceSettings/VoiceSettingsPanel').then((m) => m.VoiceSettingsPanel));
 
@@ -14,7 +14,7 @@ export function SettingsButton({ page, clones }: { page: VoiceoverPageController
   const open = async () => {
     void new AnalyticsReporter().logButtonEvent({ button_name: 'voice_settings_button', screen: 'voiceover_page' });
     if (!clones.hasSelection) {
-      CustomToast.show(tr('please_wait'));
+      Toast.show(tr('please_wait'));
       return;
     }
     await navigation.openPanel(<VoiceSettingsPanel />, { name: 'voice_settings_panel' });

@@ -1,0 +1,17 @@
+import { useRoute } from './RouteContext';
+import { registry, type ControllerType } from '../state/registry';
+
+/** How a view reaches a controller that is registered already (by the start page or a page above it). */
+export function useController<T>(type: ControllerType<T>): T {
+  return registry.find(type);
+}
+
+/**
+ * How a page brings its own controller: registers `create()` for the route this view is shown in (kept when
+ * already registered) and returns it; closing the route releases it. `scope` overrides the route
+ * (`ROOT_SCOPE` for a controller that lives as long as the start page).
+ */
+export function usePut<T>(type: ControllerType<T>, create: () => T, scope?: string): T {
+  const route = useRoute();
+  return registry.put(type, create, scope ?? route?.scope);
+}

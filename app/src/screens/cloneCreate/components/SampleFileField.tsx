@@ -1,0 +1,73 @@
+import { observer } from 'mobx-react-lite';
+import { fillValues, tr } from '../../../lib/i18n';
+import { formatMegabytes } from '../../../lib/sampleChecks';
+import { SAMPLE_PROBLEM_TEXTS } from '../../../lib/sampleQuality';
+import type { UploadController } from '../../../state/UploadController';
+import { SvgIcon } from '../../../ui/controls/SvgIcon';
+import { SampleListenButton } from './SampleListenButton';
+
+/** "Voices must be 10 second to 5 minute duration and less than 20 mb." */
+export function conditionMessage(): string {
+  return fillValues(tr('file_upload_condition'), [10, 5, 20]);
+}
+
+export interface SampleFileFieldProps {
+  upload: UploadController;
+  onPick: () => void;
+  onRecord: () => void;
+  onRemove: () => void;
+}
+
+/** The file area: the upload target with its conditions and "Record Now", or the chosen sample with its size. */
+export const SampleFileField = observer(function SampleFileField({ upload, onPick, onRecord, onRemove }: SampleFileFieldProps) {
+  const file = upload.pickedFile;
+  const problem = upload.qualityProblem;
+  return (
+    <>
+      {file ? (
+        <div className="file-area chosen" data-testid="file-area">
+          <SvgIcon asset="assets/icons/music-file.svg" size={50} color="rgba(255, 255, 255, 0.1)" />
+          <div className="file-title" data-testid="file-title">{upload.fileTitle}</div>
+          <div className="file-size" data-testid="file-size">{formatMegabytes(file.size)}</div>
+          <div className="file-chosen-actions">
+            {file.path && <SampleListenButton path={file.path} />}
+            <button type="button" className="file-cancel" onClick={onRemove} data-testid="remove-file">
+              <SvgIcon asset="assets/icons/cross.svg" size={10} color="#875DEB" />
+              {tr('cancel')}
+            </button>
+          </div>
+        </div>
+      ) : (
+        <div
+          className="file-area"
+          role="button"
+          tabIndex={0}
+          data-testid="file-area"
+          onClick={(e) => {
+            (document.activeElement as HTMLElement | null)?.blur?.();
+            if ((e.target as HTMLElement).closest('.record-now')) return;
+            onPick();
+          }}
+          onKeyDown={(e) => e.key === 'Enter' && onPick()}
+        >
+          <SvgIcon asset="assets/icons/upload.svg" size={50} />
+          <div className="file-hint">{tr('you_can_upload_voice_file_here')}</div>
+          <div className="file-chips">
+            {upload.allowedExtensions.map((ext) => (
+              <span key={ext} className="file-chip">{ext}</span>
+            ))}
+          </div>
+          <div className="file-condition">{conditionMessage()}</div>
+          <button type="button" className="record-now" onClick={onRecord} data-testid="record-now">
+            {tr('record_now')}
+          </button>
+        </div>
+      )}
+      {file && problem && (
+        <div className="sample-quality" role="status" data-testid="sample-quality">
+          {tr(SAMPLE_PROBLEM_TEXTS[problem])}
+        </div>
+      )}
+    </>
+  );
+});
