@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { hapticPulse } from '../../lib/hapticPulse';
+import { parseBalance } from '../../lib/speech/generationChecks';
 import { tr } from '../../lib/i18n/tr';
 import { CloneController } from '../../state/CloneController';
 import { MemberController } from '../../state/MemberController';
@@ -21,15 +22,25 @@ import { VoiceStrip } from './components/VoiceStrip';
 import { dismissKeyboard } from './dismissKeyboard';
 import './VoiceoverPage.css';
 
+type Shortfall = { need: number; have: number; shorten?: () => void };
+
 // The insufficient-credit decision lives with the credit dialogs; a build without it shows the low-credit notice.
-const insufficientDialogs = import.meta.glob<(isShown?: () => boolean) => Promise<void>>('../creditDialogs/insufficientCreditDialog.tsx', {
+const insufficientDialogs = import.meta.glob<(isShown?: () => boolean, shortfall?: Shortfall) => Promise<void>>('../creditDialogs/insufficientCreditDialog.tsx', {
   import: 'insufficientCreditDialog',
 });
 
-async function insufficientCredit(isShown: () => boolean): Promise<void> {
+async function insufficientCredit(isShown: () => boolean, shortfall: Shortfall): Promise<void> {
   const load = Object.values(insufficientDialogs)[0];
-  if (load) return (await load())(isShown);
+  if (load) return (await load())(isShown, shortfall);
   await getLowCreditDialog(tr('low_credit_desc'), tr('low_credit'));
+}
+
+/** Back into the script, at its end: the member shortens it there. */
+function focusScript(): void {
+  const field = document.querySelector<HTMLTextAreaElement>('[data-testid="script-input"]');
+  if (!field) return;
+  field.focus();
+  field.setSelectionRange(field.value.length, field.value.length);
 }
 
 const analytics = new AnalyticsReporter();
@@ -56,7 +67,7 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
 
   // The controller runs the tap's connectivity check itself, so the balance reload can travel beside it.
   const generate = async () => {
-    await page.generate({
+    const outcome = await page.generate({
       confirmOnline,
       accepted: () => {
         hapticPulse('medium');
@@ -64,12 +75,18 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
         dismissKeyboard();
       },
       toast: (text) => isShown() && Toast.show(text),
-      insufficientCredit: () => insufficientCredit(isShown),
+      insufficientCredit: (need, have) => insufficientCredit(isShown, { need, have, shorten: focusScript }),
       openDetail: (record) => openVoiceDetail(record),
     });
+    // A tap that cannot go anywhere says why.
+    if (!isShown()) return;
+    if (outcome === 'empty_script') Toast.show(tr('empty_script_desc'));
+    else if (outcome === 'no_voice') Toast.show(tr('no_voice_selected_desc'));
   };
 
   const keyboardOpen = screenMetrics.keyboardInset > 0;
+  const credit = member.memberDetailList[0]?.credit;
+  const balance = member.memberDetailModel.status === '1' && credit !== undefined ? parseBalance(credit) : undefined;
   return (
     <TabPageFrame>
         <div
@@ -79,7 +96,7 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
             if (e.currentTarget.scrollTop > 0) dismissKeyboard();
           }}
         >
-          <ScriptField page={page} lang={lang} isShown={isShown} />
+          <ScriptField page={page} lang={lang} isShown={isShown} balance={balance} />
           {keyboardOpen ? (
             <div style={{ height: screenMetrics.keyboardInset, flex: 'none' }} />
           ) : (
