@@ -32,6 +32,8 @@ export interface VoiceoverServices {
   preview: Pick<PreviewAudioController, 'initialiseController' | 'hasError'>;
   /** The `id` of the chosen voice, undefined while none is chosen. */
   selectedVoiceId(): string | undefined;
+  /** Its name, which the new speech's player shows. */
+  selectedVoiceTitle?(): string | undefined;
   /** The title of the script's language, sent as the language boost. */
   textLanguageTitle(): string;
   /** The script no longer is a translation. */
@@ -231,6 +233,7 @@ export class VoiceoverPageController {
   private async generateOnline(ui: GenerationUi, reload: Promise<MemberDetailModel> | null): Promise<GenerationOutcome> {
     const { member, preview } = this.services;
     const voiceId = this.services.selectedVoiceId();
+    const voiceTitle = this.services.selectedVoiceTitle?.();
     this.isGenerating = true;
     try {
       const detail = await (reload ?? member.fetchMemberDetail(member.memberModel.memberId ?? ''));
@@ -250,7 +253,7 @@ export class VoiceoverPageController {
         ui.toast(answer.message || tr('please_try_again_later'));
         return 'refused';
       }
-      const record = new SpeechRecord({ id: answer.result.id, file: answer.result.file, text: sent });
+      const record = new SpeechRecord({ id: answer.result.id, file: answer.result.file, text: sent, voice: voiceTitle });
       // The speech sounds as soon as its first bytes allow; the sheet follows.
       await preview.initialiseController(record, { isNew: true, play: true });
       runInAction(() => (this.isGenerating = false));
