@@ -327,14 +327,39 @@ test('the saved MP3 carries the provenance tag, sharing hands over the file, and
   await expect(page.getByTestId('report-success-panel')).toContainText('We received your report.');
 });
 
-test('the first detail player asks for a review; "Maybe later" closes the prompt and the player stays', async ({ page }) => {
+test('the review prompt never covers a speech: it comes once the speech has ended, and never on the first day', async ({ page }) => {
   const speech = new SpeechPage(page);
-  await speech.openAsReturningMember({ reviewAnswered: false });
+  await speech.start.markOnboardingDone();
+  // Started the day before: the prompt may come.
+  await page.evaluate(() => {
+    const d = new Date(Date.now() - 26 * 3_600_000);
+    const p = (n: number, w = 2) => String(n).padStart(w, '0');
+    const text = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
+    return (window as Window & { __talvessaTest?: { startup?: { setPreference(k: string, v: string): Promise<void> } } }).__talvessaTest!.startup!.setPreference('first_login_date', text);
+  });
+  await speech.reopen();
   await speech.typeScript('Review me');
   await speech.generate().click();
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'pause', { timeout: 30_000 });
+  await expect(page.getByTestId('review-prompt')).toHaveCount(0);
   await expect(page.getByTestId('review-prompt')).toBeVisible({ timeout: 30_000 });
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'play');
   await expect(page.getByText('Rate this app')).toBeVisible();
   await page.getByRole('button', { name: 'Maybe later' }).click();
   await expect(page.getByTestId('review-prompt')).toBeHidden();
   await expect(speech.detail()).toBeVisible();
+});
+
+test('on the day of the first start no review prompt comes, even after the speech has ended', async ({ page }) => {
+  const speech = new SpeechPage(page);
+  await speech.openAsReturningMember({ reviewAnswered: false });
+  await speech.typeScript('Review me');
+  await speech.generate().click();
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'pause', { timeout: 30_000 });
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'play', { timeout: 30_000 });
+  // Played to the end a second time: still nothing.
+  await speech.playButton().click();
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'play', { timeout: 30_000 });
+  await expect(page.getByTestId('review-prompt')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as Window & { __talvessaTest?: { startup?: { getPreference(k: string): Promise<string | null> } } }).__talvessaTest!.startup!.getPreference('review_prompt_openings'))).toBe('1');
 });

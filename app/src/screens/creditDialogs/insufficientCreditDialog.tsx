@@ -25,10 +25,13 @@ function openGiftPage(): void {
   if (GiftPage) void navigation.push(<GiftPage />, { transition: 'slideUp', name: 'gift_page' });
 }
 
+/** The way the member took; it runs once the dialog has gone, so what it opens or focuses is not covered or undone. */
+let chosen: (() => void) | undefined;
+
 function WayButton({ text, onTap, testId, quiet }: { text: string; onTap: () => void; testId: string; quiet?: boolean }) {
   const run = () => {
+    chosen = onTap;
     navigation.back();
-    onTap();
   };
   return <Button text={text} onTap={run} padding="12px 10px" testId={testId} color={quiet ? '#1A1D1E' : undefined} />;
 }
@@ -72,5 +75,9 @@ export async function insufficientCreditDialog(isShown: () => boolean = () => tr
   const { login, gift, wheel } = giftControllers();
   const ways = await findWaysForward(gift, wheel, login.memberModel.memberCode ?? '');
   if (!isShown()) return;
+  chosen = undefined;
   await showDialog({ name: ways.choice === 'lowCreditNotice' ? 'low_credit_dialog' : 'get_more_free_credit_dialog', isAction: false, content: <CreditBody ways={ways} shortfall={shortfall} /> });
+  const next = chosen as (() => void) | undefined;
+  chosen = undefined;
+  next?.();
 }

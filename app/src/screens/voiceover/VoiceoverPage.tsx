@@ -35,10 +35,14 @@ async function insufficientCredit(isShown: () => boolean, shortfall: Shortfall):
   await getLowCreditDialog(tr('low_credit_desc'), tr('low_credit'));
 }
 
-/** Back into the script, at its end: the member shortens it there. */
-function focusScript(): void {
+/** Back into the script, at its end: the member shortens it there, once the closing dialog no longer holds the page inert. */
+function focusScript(framesLeft = 60): void {
   const field = document.querySelector<HTMLTextAreaElement>('[data-testid="script-input"]');
   if (!field) return;
+  if (field.closest('[inert]')) {
+    if (framesLeft > 0) requestAnimationFrame(() => focusScript(framesLeft - 1));
+    return;
+  }
   field.focus();
   field.setSelectionRange(field.value.length, field.value.length);
 }
@@ -75,7 +79,7 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
         dismissKeyboard();
       },
       toast: (text) => isShown() && Toast.show(text),
-      insufficientCredit: (need, have) => insufficientCredit(isShown, { need, have, shorten: focusScript }),
+      insufficientCredit: (need, have) => insufficientCredit(isShown, { need, have, shorten: () => focusScript() }),
       openDetail: (record) => openVoiceDetail(record),
     });
     // A tap that cannot go anywhere says why.
