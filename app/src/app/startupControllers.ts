@@ -2,12 +2,12 @@ import { deploymentSettings } from '../config/deploymentSettings';
 import { platform } from '../platform';
 import { fetchPublicIp } from '../screens/onboarding/controller/fetchPublicIp';
 import { OnboardingController } from '../screens/onboarding/controller/OnboardingController';
-import { AppController } from '../state/AppController';
 import { CloneController } from '../state/CloneController';
 import { MemberController, type MemberServices } from '../state/MemberController';
 import { registry as appRegistry, ROOT_SCOPE, type Registry } from '../state/registry';
 import { isOnline } from '../lib/connectivity';
 import { StartupState, type StartupServices } from './startup/StartupState';
+import { backendApi } from '../lib/api/BackendApi';
 
 export const startupServices: StartupServices = {
   isOnline,
@@ -24,13 +24,12 @@ export const memberServices: MemberServices = {
 
 /**
  * Registers the controllers the start page keeps for the process (an existing registration stays):
- * the facade, the start-up state, the onboarding, the member and the clone list.
+ * the start-up state, the onboarding, the member and the clone list.
  */
 export function registerStartupControllers(registry: Registry = appRegistry) {
-  const app = registry.put(AppController, () => new AppController(), ROOT_SCOPE);
-  const startup = registry.put(StartupState, () => new StartupState(app, startupServices), ROOT_SCOPE);
+  const startup = registry.put(StartupState, () => new StartupState(backendApi, startupServices), ROOT_SCOPE);
   const onboarding = registry.put(OnboardingController, () => new OnboardingController(), ROOT_SCOPE);
   const login = registry.put(MemberController, () => new MemberController(memberServices), ROOT_SCOPE);
-  const clones = registry.put(CloneController, () => new CloneController(app), ROOT_SCOPE);
-  return { app, startup, onboarding, login, clones };
+  const clones = registry.put(CloneController, () => new CloneController(backendApi), ROOT_SCOPE);
+  return { startup, onboarding, login, clones };
 }

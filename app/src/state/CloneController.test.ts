@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BackendApi } from '../lib/api/BackendApi';
 import { CloneModel, CloneResultModel } from '../lib/api/clones';
 import { HttpClient } from '../lib/api/HttpClient';
-import { AppController } from './AppController';
 import { createFakePlatform, setPlatformForTests } from '../platform';
 import { ADD_BUTTON_ID, CloneController, prepareCloneList, SELECTED_VOICE_KEY } from './CloneController';
+import { type BackendApi, createBackendApi } from '../lib/api/BackendApi';
 
 const clone = (id: string, title: string, isPublicClone?: string) => new CloneResultModel({ id, title, isPublicClone });
 const ids = (list: CloneResultModel[]) => list.map((c) => c.id);
@@ -19,7 +18,7 @@ function controllerWith(answers: Record<string, unknown>) {
     if (answer === undefined) return new Response('', { status: 500 });
     return new Response(JSON.stringify(answer), { status: 200 });
   });
-  return { sent, controller: new CloneController(new AppController(new BackendApi({ client, language: () => 'de' }))) };
+  return { sent, controller: new CloneController(createBackendApi({ client, language: () => 'de' })) };
 }
 
 describe('preparing the list', () => {
@@ -54,7 +53,7 @@ describe('CloneController', () => {
     await controller.getCloneList('c');
     controller.selectInitialCloneItem();
     const failing = controllerWith({});
-    Object.assign(controller, { app: (failing.controller as unknown as { app: AppController }).app });
+    Object.assign(controller, { app: (failing.controller as unknown as { app: BackendApi }).app });
     const answer = await controller.getCloneList('c');
     expect(answer.equals(new CloneModel())).toBe(true);
     expect(ids(controller.cloneList)).toEqual([ADD_BUTTON_ID]);

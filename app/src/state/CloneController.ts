@@ -3,8 +3,8 @@ import type { RequestOptions } from '../lib/api/backendRequest';
 import { CloneModel, CloneResultModel } from '../lib/api/clones';
 import { modelEquals } from '../lib/api/modelFields';
 import { PostModel } from '../lib/api/PostModel';
+import type { BackendApi } from '../lib/api/BackendApi';
 import { platform } from '../platform';
-import type { AppController } from './AppController';
 
 export const ADD_BUTTON_ID = '-1';
 /** The voice the member picked last, so a restart speaks with it again. */
@@ -56,7 +56,7 @@ export class CloneController {
   isNoiseReduction = false;
   isVolumeNormalization = false;
 
-  constructor(private readonly app: AppController) {
+  constructor(private readonly app: Pick<BackendApi, 'getCloneList' | 'postVoiceClone' | 'putRenameCloneTitle' | 'deleteClone'>) {
     makeAutoObservable<this, 'app'>(
       this,
       { app: false, cloneModel: observableRef, cloneList: observableRef, allCloneList: observableRef, postModel: observableRef, selectedClone: observableRef },

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BackendApi } from '../lib/api/BackendApi';
 import { HttpClient } from '../lib/api/HttpClient';
 import { AdMobModel, MissionDetail, MissionsModel } from '../lib/api/missions';
 import { MemberModel } from '../lib/api/members';
 import { createFakePlatform, setPlatformForTests, type FakePlatform } from '../platform';
 import { GiftController, PENDING_MISSION_CLAIMS_KEY, type GiftBackend } from './GiftController';
 import { MemberController } from './MemberController';
+import { createBackendApi } from '../lib/api/BackendApi';
 
 let fake: FakePlatform;
 let restore: () => void;
@@ -24,7 +24,7 @@ function setUp(grants: Array<string | undefined>, recorded: MissionsModel = ok) 
   const client = new HttpClient('https://b.test/api', async () => (calls.push('detail'), new Response('{}', { status: 500 })));
   const login = new MemberController(
     { readTextPreference: async () => undefined, writeTextPreference: async () => {}, requestNotificationPermission: async () => {} },
-    new BackendApi({ client, language: () => 'en' }),
+    createBackendApi({ client, language: () => 'en' }),
   );
   login.setMemberModel(new MemberModel({ memberId: '7', memberCode: 'code-7' }));
   const backend: GiftBackend = {

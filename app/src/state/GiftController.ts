@@ -5,8 +5,8 @@ import { tr } from '../lib/i18n/tr';
 import { AdMobModel, checkCompletedAllMissions, MissionsModel, REVIEW_MISSION_ID, SHARE_MISSION_ID, type MissionDetail } from '../lib/api/missions';
 import { openLink } from '../lib/openLink';
 import { platform } from '../platform';
-import type { AppController } from './AppController';
 import type { MemberController } from './MemberController';
+import type { BackendApi } from '../lib/api/BackendApi';
 
 /** How a reward claim ended. */
 export type ClaimOutcome =
@@ -23,7 +23,7 @@ export interface MissionContext {
   closeDialog(): void;
 }
 
-export type GiftBackend = Pick<AppController, 'getMissionsList' | 'postMissions' | 'postAdMobReward'>;
+export type GiftBackend = Pick<BackendApi, 'getMissionsList' | 'postMissions' | 'postAdMobReward'>;
 
 export interface GiftServices {
   /** Waits between two attempts of a claim that got no answer. */

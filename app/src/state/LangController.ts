@@ -7,7 +7,7 @@ import {
 import { CryptoHelper } from '../lib/translation/CryptoHelper';
 import { platform } from '../platform';
 import { isTranslationConfigured, translationSettings } from '../lib/translation/translationSettings';
-import type { AppController } from './AppController';
+import type { BackendApi } from '../lib/api/BackendApi';
 
 /** The script's language picked last, so a restart keeps it with the draft. */
 export const TEXT_LANGUAGE_KEY = 'speech_text_language';
@@ -29,7 +29,7 @@ export class LangController {
   apiKeyModel: TranslatorKeyModel | null = null;
 
   constructor(
-    private readonly app: Pick<AppController, 'postLocalization' | 'translateToPickedLanguage'>,
+    private readonly app: Pick<BackendApi, 'postLocalization' | 'translateToPickedLanguage'>,
     private readonly memberCode: () => string = () => '',
   ) {
     makeAutoObservable<LangController, 'app' | 'memberCode'>(this, {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BackendApi } from '../lib/api/BackendApi';
 import { HttpClient } from '../lib/api/HttpClient';
 import { FIRST_LOGIN_DATE_KEY, MemberController } from './MemberController';
+import { createBackendApi } from '../lib/api/BackendApi';
 
 function controller(answers: Array<{ status: number; body: unknown }>, prefs = new Map<string, string>()) {
   const client = new HttpClient('https://b.test/api', async () => {
@@ -15,7 +15,7 @@ function controller(answers: Array<{ status: number; body: unknown }>, prefs = n
       requestNotificationPermission: async () => {},
       now: () => new Date(2026, 2, 4, 5, 6, 7, 89),
     },
-    new BackendApi({ client, language: () => 'en' }),
+    createBackendApi({ client, language: () => 'en' }),
   );
   return { login, prefs };
 }

@@ -1,8 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { BackendApi, type RequestOptions } from '../lib/api/BackendApi';
 import { formatLocalDateTime, parseLocalDateTime } from '../lib/localDateTimeText';
 import { MemberDetailModel, MemberModel, type MemberDetailResultModel } from '../lib/api/members';
 import { modelEquals } from '../lib/api/modelFields';
+import { type BackendApi, createBackendApi, type RequestOptions } from '../lib/api/BackendApi';
 
 export const FIRST_LOGIN_DATE_KEY = 'first_login_date';
 
@@ -27,7 +27,7 @@ export class MemberController {
 
   constructor(
     private readonly services: MemberServices,
-    private readonly api: BackendApi = new BackendApi(),
+    private readonly api: BackendApi = createBackendApi(),
   ) {
     this.firstLoginDate = this.now();
     makeAutoObservable<this, 'services' | 'api'>(

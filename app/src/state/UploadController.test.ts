@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BackendApi } from '../lib/api/BackendApi';
 import { HttpClient } from '../lib/api/HttpClient';
 import { createFakePlatform, setPlatformForTests, type FakePlatform } from '../platform';
 import { encodeWavMono16 } from '../platform/audioDecoder/wav';
-import { AppController } from './AppController';
 import { UploadController } from './UploadController';
+import { createBackendApi } from '../lib/api/BackendApi';
 
 const RATE = 1000;
 const wav = (seconds: number) => new Blob([encodeWavMono16(new Float32Array(Math.round(seconds * RATE)), RATE)]);
@@ -24,7 +23,7 @@ function controller(grant: unknown = { status: '1', result: { uploadUrl: 'https:
     sent.push({ url, body: JSON.parse(String(init.body)) });
     return new Response(JSON.stringify(grant), { status: 200 });
   });
-  return { sent, upload: new UploadController(new AppController(new BackendApi({ client, language: () => 'en' }))) };
+  return { sent, upload: new UploadController(createBackendApi({ client, language: () => 'en' })) };
 }
 
 describe('picking a sample', () => {

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { CancelToken } from '../lib/api/CancelToken';
-import { SAMPLE_CONTENT_TYPES, uploadSample } from '../lib/api/clones';
+import { SAMPLE_CONTENT_TYPES } from '../lib/api/clones';
 import { deleteFileIfInCache } from '../lib/deleteFileIfInCache';
 import {
   ALLOWED_EXTENSIONS,
@@ -15,7 +15,7 @@ import {
 } from '../lib/sampleChecks';
 import { judgeSample, measureSample, type SampleProblem } from '../lib/sampleQuality';
 import { platform } from '../platform';
-import type { AppController } from './AppController';
+import type { BackendApi } from '../lib/api/BackendApi';
 
 /** The chosen voice sample. */
 export interface SampleFile {
@@ -62,7 +62,7 @@ export class UploadController {
   uploadPercent: number | null = null;
   private inspection = 0;
 
-  constructor(private readonly app: AppController) {
+  constructor(private readonly app: Pick<BackendApi, 'postUploadUrl' | 'uploadSample'>) {
     makeAutoObservable<this, 'app' | 'inspection'>(this, { app: false, inspection: false, pickedFile: observableRef }, { autoBind: true });
   }
 
@@ -180,7 +180,7 @@ export class UploadController {
     this.setUploadPercent(data.size > PROGRESS_FROM_BYTES ? 0 : null);
     const stalled = new AbortController();
     let watchdog = setTimeout(() => stalled.abort(), UPLOAD_STALL_MS);
-    const outcome = await uploadSample(
+    const outcome = await this.app.uploadSample(
       grant.uploadUrl!,
       data,
       contentType,

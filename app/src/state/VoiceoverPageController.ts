@@ -9,9 +9,9 @@ import {
   BITRATES, CHANNELS, DEFAULT_VOICE_SETTINGS, EMOTIONS, readVoiceSettings, SAMPLE_RATES, settingsTexts, writeVoiceSettings,
   type VoiceSettings,
 } from '../lib/speech/voiceSettings';
-import type { AppController } from './AppController';
 import type { MemberController } from './MemberController';
 import type { PreviewAudioController } from './PreviewAudioController';
+import type { BackendApi } from '../lib/api/BackendApi';
 
 /** What the generation flow needs from the screen it runs on. */
 export interface GenerationUi {
@@ -27,7 +27,7 @@ export interface GenerationUi {
 }
 
 export interface VoiceoverServices {
-  app: Pick<AppController, 'postTTS'>;
+  app: Pick<BackendApi, 'postTTS'>;
   member: Pick<MemberController, 'fetchMemberDetail' | 'setMemberDetail' | 'memberModel' | 'memberDetailList'>;
   preview: Pick<PreviewAudioController, 'initialiseController' | 'hasError'>;
   /** The `id` of the chosen voice, undefined while none is chosen. */

@@ -7,9 +7,9 @@ import { tr } from '../lib/i18n/tr';
 import { parseLocalDateTime } from '../lib/localDateTimeText';
 import { serverFeatures } from '../lib/serverFeatures';
 import { platform } from '../platform';
-import type { AppController } from './AppController';
 import { claimRetryDelay, type ClaimOutcome } from './GiftController';
 import type { MemberController } from './MemberController';
+import type { BackendApi } from '../lib/api/BackendApi';
 
 export const LAST_ACTION_DATE_KEY = 'last_action_date';
 const HOUR = 3_600_000;
@@ -54,7 +54,7 @@ export function wheelNotificationTexts(): WheelNotificationModel[] {
   return pairs.map(([title, message]) => ({ title: tr(title), message: tr(message) }));
 }
 
-export type WheelBackend = Pick<AppController, 'postAdMobReward' | 'postTimerNotifications'>;
+export type WheelBackend = Pick<BackendApi, 'postAdMobReward' | 'postTimerNotifications'>;
 
 export interface WheelServices {
   now(): Date;

@@ -1,16 +1,16 @@
-import { AppController } from './AppController';
 import { CloneController } from './CloneController';
 import { LangController } from './LangController';
 import { MemberController } from './MemberController';
 import { previewAudio } from './PreviewAudioController';
 import { registry, ROOT_SCOPE } from './registry';
 import { VoiceoverPageController } from './VoiceoverPageController';
+import { backendApi } from '../lib/api/BackendApi';
 
 /** The speech page's language state, for the whole process. */
 export function langController(): LangController {
   return registry.put(
     LangController,
-    () => new LangController(registry.find(AppController), () => registry.find(MemberController).memberModel.memberCode ?? ''),
+    () => new LangController(backendApi, () => registry.find(MemberController).memberModel.memberCode ?? ''),
     ROOT_SCOPE,
   );
 }
@@ -25,7 +25,7 @@ export function voiceoverPage(): VoiceoverPageController {
     () => {
       const lang = langController();
       return new VoiceoverPageController({
-        app: registry.find(AppController),
+        app: backendApi,
         member: registry.find(MemberController),
         preview: previewAudio(),
         selectedVoiceId: () => (registry.isRegistered(CloneController) ? registry.find(CloneController).selectedClone.id : undefined),

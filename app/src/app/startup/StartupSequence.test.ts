@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendApi } from '../../lib/api/BackendApi';
 import { HttpClient } from '../../lib/api/HttpClient';
 import { getDeviceId } from '../../lib/getDeviceId';
 import { FakePlayers } from '../../platform/players/fake';
 import { OnboardingController } from '../../screens/onboarding/controller/OnboardingController';
-import { AppController } from '../../state/AppController';
 import { CloneController } from '../../state/CloneController';
 import { MemberController } from '../../state/MemberController';
 import { StartupSequence, type StartupDeps } from './StartupSequence';
 import { StartupState } from './StartupState';
+import { type BackendApi, createBackendApi } from '../../lib/api/BackendApi';
 
 type Answer = { status: number; body: unknown } | 'silent';
 type Route = (path: string, method?: string) => Answer;
@@ -30,10 +29,10 @@ function harness(route: Route, overrides: Partial<StartupDeps> = {}) {
     }
     return Promise.resolve(new Response(JSON.stringify(answer.body), { status: answer.status }));
   });
-  const api = new BackendApi({ client, language: () => 'en' });
+  const api = createBackendApi({ client, language: () => 'en' });
   const online = { value: true };
   const prefs = new Map<string, string>();
-  const startup = new StartupState(new AppController(api), {
+  const startup = new StartupState(api, {
     isOnline: async () => online.value,
     lookUpPublicIp: async () => '203.0.113.7',
   });
@@ -91,7 +90,7 @@ describe('the start page run', () => {
         : healthy(path);
     const holder: { clones?: CloneController } = {};
     const h = harness(withClones, { clones: () => holder.clones });
-    const clones = (holder.clones = new CloneController(new AppController((h.login as unknown as { api: BackendApi }).api)));
+    const clones = (holder.clones = new CloneController((h.login as unknown as { api: BackendApi }).api));
     await h.sequence.runStartup();
     expect(h.requests).toEqual(['GET /settings', 'POST /members', 'GET /members', 'GET /members-voices']);
     expect(clones.selectedClone.id).toBe('9');

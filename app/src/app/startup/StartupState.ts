@@ -1,10 +1,9 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import type { RequestOptions } from '../../lib/api/BackendApi';
 import { SettingsModel, type SettingsResultModel } from '../../lib/api/settings';
 import { serverFeatures } from '../../lib/serverFeatures';
 import { modelEquals } from '../../lib/api/modelFields';
-import type { AppController } from '../../state/AppController';
 import { PROGRESS_TICK_MS, PROGRESS_TICKS, SLOW_CONNECTION_TICK, progressAt } from './progressAt';
+import { type BackendApi, RequestOptions } from '../../lib/api/BackendApi';
 
 /** What the start-up state needs from the platform. */
 export interface StartupServices {
@@ -41,7 +40,7 @@ export class StartupState {
   private progressTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
-    private readonly app: AppController,
+    private readonly app: BackendApi,
     private readonly services: StartupServices,
   ) {
     makeAutoObservable<this, 'progressTimer' | 'app' | 'services'>(

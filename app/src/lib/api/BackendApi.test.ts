@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BackendApi } from './BackendApi';
 import { CancelToken } from './CancelToken';
 import { HttpClient } from './HttpClient';
 import { MemberDetailModel } from '../../lib/api/members';
+import { createBackendApi } from './BackendApi';
 
 interface Sent {
   url: string;
@@ -16,7 +16,7 @@ function backend(status: number, body: unknown) {
     sent.push({ url, init });
     return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
   });
-  return { sent, api: new BackendApi({ client, language: () => 'nl' }) };
+  return { sent, api: createBackendApi({ client, language: () => 'nl' }) };
 }
 
 /** A backend that never answers until the request is aborted. */
@@ -26,7 +26,7 @@ function silentBackend() {
       init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
     });
   });
-  return new BackendApi({ client, language: () => 'en' });
+  return createBackendApi({ client, language: () => 'en' });
 }
 
 describe('reading the answers', () => {
@@ -110,7 +110,7 @@ describe('failures during the start-up', () => {
 
   it('raises "err" for a transport failure while starting', async () => {
     const client = new HttpClient('https://backend.test/api', () => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(new BackendApi({ client }).postMember('Android', 'd', { isStartup: true })).rejects.toThrow('err');
+    await expect(createBackendApi({ client }).postMember('Android', 'd', { isStartup: true })).rejects.toThrow('err');
   });
 
   it('completes a cancelled start-up request with the empty model and raises nothing', async () => {
@@ -132,7 +132,7 @@ describe('failures during the start-up', () => {
       sent.push({ url, init });
       return init.signal?.aborted ? Promise.reject(init.signal.reason) : Promise.resolve(new Response('{}'));
     });
-    const answer = await new BackendApi({ client }).getSettings({ cancelToken: token, isStartup: true });
+    const answer = await createBackendApi({ client }).getSettings({ cancelToken: token, isStartup: true });
     expect(answer.status).toBeUndefined();
     expect(sent).toHaveLength(1);
     expect(token.reason).toBeUndefined();

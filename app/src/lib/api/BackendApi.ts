@@ -1,9 +1,10 @@
 import { getLanguage } from '../getLanguage';
-import type { AnswerType } from './wireRecord';
 import { exchange, type Backend, type RequestOptions } from './backendRequest';
 import { backendBaseUrl } from './backendBaseUrl';
 import { backendClient } from './backendClient';
+import { uploadSample } from './clones';
 import type { HttpClient, HttpRequest } from './HttpClient';
+import type { AnswerType } from './wireRecord';
 import { operations, type BackendOperations } from './resources';
 
 export { STARTUP_ERROR, type RequestOptions } from './backendRequest';
@@ -15,40 +16,27 @@ export interface BackendApiOptions {
   language?: () => string;
 }
 
-// The operations of every resource module are methods of BackendApi (declared here, installed below).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface BackendApi extends BackendOperations {}
-
 /**
- * The one way to the backend. No operation raises: a failure completes with the operation's empty answer,
- * except the start-up error "err" while `isStartup` is set.
+ * The one way to the backend: every operation of the resource modules with its backend bound, and the
+ * sample upload to a signed address. No operation raises: a failure completes with the operation's empty
+ * answer, except the start-up error "err" while `isStartup` is set. Controllers take a `Pick<BackendApi, …>`.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class BackendApi implements Backend {
-  private readonly clientOverride?: HttpClient;
-  private readonly language: () => string;
+export type BackendApi = BackendOperations & { uploadSample: typeof uploadSample };
 
-  constructor(options: BackendApiOptions = {}) {
-    this.clientOverride = options.client;
-    this.language = options.language ?? getLanguage;
-  }
-
-  lang(): string {
-    return this.language();
-  }
-
-  request<T>(answer: AnswerType<T>, request: HttpRequest, options: RequestOptions = {}): Promise<T> {
-    const decode = (body: string) => answer.fromJson(body) as T;
-    return exchange(this.clientOverride ?? backendClient(backendBaseUrl), request, decode, () => new answer(), options);
-  }
-}
-
-for (const [name, operation] of Object.entries(operations)) {
-  Object.defineProperty(BackendApi.prototype, name, {
-    value(this: BackendApi, ...args: unknown[]) {
-      return (operation as (backend: Backend, ...rest: unknown[]) => unknown)(this, ...args);
+export function createBackendApi(options: BackendApiOptions = {}): BackendApi {
+  const language = options.language ?? getLanguage;
+  const backend: Backend = {
+    lang: () => language(),
+    request<T>(answer: AnswerType<T>, request: HttpRequest, requestOptions: RequestOptions = {}): Promise<T> {
+      const client = options.client ?? backendClient(backendBaseUrl);
+      return exchange(client, request, (body) => answer.fromJson(body) as T, () => new answer(), requestOptions);
     },
-    writable: true,
-    configurable: true,
-  });
+  };
+  const bound = Object.fromEntries(
+    Object.entries(operations).map(([name, operation]) => [name, (...args: unknown[]) => (operation as (b: Backend, ...rest: unknown[]) => unknown)(backend, ...args)]),
+  ) as BackendOperations;
+  return { ...bound, uploadSample };
 }
+
+/** The process-wide one, on the process-wide client. */
+export const backendApi: BackendApi = createBackendApi();

@@ -16,7 +16,7 @@ const lazyTranslationOperations: TranslationOperations = {
   translateToPickedLanguage: async (...args) => (await loadTranslation()).translateToPickedLanguage(...args),
 };
 
-/** Every backend operation, from the resource modules; `BackendApi` and `AppController` offer each as a method. */
+/** Every backend operation, from the resource modules; `BackendApi` offers each with its backend bound. */
 export const operations = {
   ...settingsOperations,
   ...memberOperations,

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { deploymentSettings } from '../../config/deploymentSettings';
 import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { backendApi } from '../../lib/api/BackendApi';
 import type { OtherAppResultModel } from '../../lib/api/otherApps';
 import { tr, trCount } from '../../lib/i18n/tr';
 import { openLink } from '../../lib/openLink';
@@ -30,8 +31,8 @@ const SCREEN = 'settings_page';
 
 /** Support functions: balances, free credit, the maker's other apps, rating, sharing, support mail and code. */
 export const SettingsPage = observer(function SettingsPage() {
-  const { app, login } = giftControllers();
-  const controller = usePut(SettingsPageController, () => new SettingsPageController(app));
+  const { login } = giftControllers();
+  const controller = usePut(SettingsPageController, () => new SettingsPageController(backendApi));
   const route = useRoute();
   const analytics = useRef(new AnalyticsReporter()).current;
   const flags = useRef({ isContacting: false, isSharing: false, isRated: false }).current;

@@ -1,12 +1,12 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { SpeechHistoryModel, SpeechRecord } from '../../../lib/api/speech';
 import { PostModel } from '../../../lib/api/PostModel';
-import { AppController } from '../../../state/AppController';
 import { registry, ROOT_SCOPE } from '../../../state/registry';
 import { expectedOverlap, mergeWindow, nextPageNumber, type MergedWindow } from './historyMerge';
+import { backendApi, type BackendApi } from '../../../lib/api/BackendApi';
 
 /** What the history needs from the backend. */
-export type HistoryBackend = Pick<AppController, 'getTTSList' | 'deleteTTS' | 'putRenameSpeechTitle'>;
+export type HistoryBackend = Pick<BackendApi, 'getTTSList' | 'deleteTTS' | 'putRenameSpeechTitle'>;
 
 const ok = (answer: SpeechHistoryModel) => answer.status === '1' && answer.result !== undefined;
 
@@ -41,7 +41,7 @@ export class HistoryController {
   /** Called once no page request is in flight any more. */
   private idleWaiters: Array<() => void> = [];
 
-  constructor(private readonly appController: HistoryBackend = new AppController()) {
+  constructor(private readonly appController: HistoryBackend = backendApi) {
     makeAutoObservable<this, 'appController' | 'loadingPage' | 'generation' | 'idleWaiters'>(
       this,
       {
@@ -222,5 +222,5 @@ export class HistoryController {
 
 /** The one history of the process (registered on first use; its list outlives the tab's page). */
 export function historyController(): HistoryController {
-  return registry.put(HistoryController, () => new HistoryController(registry.isRegistered(AppController) ? registry.find(AppController) : new AppController()), ROOT_SCOPE);
+  return registry.put(HistoryController, () => new HistoryController(backendApi), ROOT_SCOPE);
 }

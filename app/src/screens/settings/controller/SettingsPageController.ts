@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { OtherAppsModel, type OtherAppResultModel } from '../../../lib/api/otherApps';
-import type { AppController } from '../../../state/AppController';
+import type { BackendApi } from '../../../lib/api/BackendApi';
 
 /** The maker's other applications for the settings page. */
 export class SettingsPageController {
@@ -9,7 +9,7 @@ export class SettingsPageController {
   /** The list request has answered (or failed); until then the page shows its loading indicator. */
   isOtherAppsAnswered = false;
 
-  constructor(private readonly app: Pick<AppController, 'getOtherAppsList'>) {
+  constructor(private readonly app: Pick<BackendApi, 'getOtherAppsList'>) {
     makeAutoObservable<this, 'app'>(this, { app: false, otherAppsModel: observableRef, otherAppsList: observableRef }, { autoBind: true });
   }
 
