@@ -20,6 +20,8 @@ const layers = {
   navigation: ['screens', 'app'],
   state: ['ui', 'screens', 'app'],
   screens: ['app'],
+  // The operator console is a page of its own: it shares nothing with the app but React.
+  console: ['lib', 'state', 'ui', 'navigation', 'screens', 'app', 'models', 'platform', 'config'],
 };
 
 function layerRules() {

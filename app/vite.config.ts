@@ -33,7 +33,7 @@ export default defineConfig({
           'images/logo.png',
           'lotties/{logonrew,no-internet,maintenance,load_dots}.json',
         ],
-        globIgnores: ['static/gallery-*', 'static/native-*'],
+        globIgnores: ['static/gallery-*', 'static/native-*', 'static/console-*'],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
       },
     }),
@@ -48,13 +48,14 @@ export default defineConfig({
     sourcemap: true,
     assetsDir: 'static',
     rollupOptions: {
-      // The control gallery is its own page, so none of it reaches the app's bundle.
+      // The control gallery is its own page, so none of it reaches the app's bundle; the operator console is built
+      // apart (console.vite.config.ts).
       input: { main: 'index.html', gallery: 'gallery.html' },
       // The Firebase plugins' browser halves need the Firebase SDK, which the browser build never loads.
       external: [/^firebase(\/|$)/],
     },
   },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/notify': 'http://127.0.0.1:8080', '/storage': 'http://127.0.0.1:8080', '/translator': 'http://127.0.0.1:8080', '/ip': 'http://127.0.0.1:8080', '/health': 'http://127.0.0.1:8080' } },
+  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/notify': 'http://127.0.0.1:8080', '/storage': 'http://127.0.0.1:8080', '/translator': 'http://127.0.0.1:8080', '/ip': 'http://127.0.0.1:8080', '/health': 'http://127.0.0.1:8080', '/console/api': 'http://127.0.0.1:8080' } },
   // A loaded machine can take seconds to render a first component; fail on behaviour, not speed.
   test: { environment: 'jsdom', include: ['src/**/*.test.{ts,tsx}', 'delivery/**/*.test.ts'], testTimeout: 20_000 },
 });

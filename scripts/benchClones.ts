@@ -80,7 +80,7 @@ async function measureCreation(baseUrl: string): Promise<{ ui: number; direct: n
   let started = performance.now();
   const grant = await post('/api/members-voices/upload-url', { memberCode: member.memberCode, objectName: `file_${Date.now()}.wav`, contentType: 'audio/wav', lang: 'en' });
   await fetch(grant.result.uploadUrl, { method: 'PUT', headers: { 'content-type': 'audio/wav' }, body: new Uint8Array(wav) });
-  await post('/api/members-voices', { memberCode: member.memberCode, fileSource: grant.result.fileSource, title: 'Direct', noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
+  await post('/api/members-voices', { memberCode: member.memberCode, fileSource: grant.result.fileSource, title: 'Direct', noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' });
   await fetch(`${baseUrl}/api/members-voices?memberCode=${encodeURIComponent(member.memberCode)}&lang=en`);
   const direct = performance.now() - started;
 

@@ -26,6 +26,8 @@ export class ClonesPage {
   readonly fileArea = () => this.page.getByTestId('file-area');
   readonly fileTitle = () => this.page.getByTestId('file-title');
   readonly generate = () => this.page.getByTestId('generate-clone');
+  /** The member's confirmation that the voice is theirs or used with permission; never ticked to begin with. */
+  readonly consent = () => this.page.getByTestId('clone-consent');
   readonly recordNow = () => this.page.getByTestId('record-now');
   readonly recordPanel = () => this.page.getByTestId('record-panel');
   readonly recordTime = () => this.page.getByTestId('record-time');

@@ -14,7 +14,7 @@ export async function createCloneThroughApi(request: APIRequestContext, memberCo
     memberCode, objectName: `file_${Date.now()}.wav`, contentType: 'audio/wav', lang: 'en',
   });
   expect((await request.put(result.uploadUrl, { data: wav, headers: { 'content-type': 'audio/wav' } })).ok()).toBe(true);
-  await post(request, '/api/members-voices', { memberCode, fileSource: result.fileSource, title, noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
+  await post(request, '/api/members-voices', { memberCode, fileSource: result.fileSource, title, noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' });
 }
 
 /** Speaks a short script with a voice and returns the address of the MP3. */

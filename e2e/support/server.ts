@@ -31,8 +31,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvessa-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')], {
     cwd: path.join(repoRoot, 'server'),
-    // Every page of a worker registers from 127.0.0.1; the per-address registration limit would stop the suite.
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TALVESSA_MODE: 'test', REGISTRATIONS_PER_ADDRESS_PER_HOUR: '100000', ...env },
+    // Every page of a worker registers (and every console test signs in) from 127.0.0.1; the per-address limits would stop the suite.
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TALVESSA_MODE: 'test', REGISTRATIONS_PER_ADDRESS_PER_HOUR: '100000', OPERATOR_SIGN_INS_PER_15_MINUTES: '1000', ...env },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;

@@ -28,6 +28,7 @@ test('a clone made from a picked file appears, previews its sample and speaks a 
   await expect(clones.fileTitle()).toHaveText('my_voice.wav');
   await expect(page.getByTestId('file-size')).toHaveText('0.46 MB');
   await expect(clones.quality()).toBeHidden();
+  await clones.consent().check();
   await clones.generate().click();
   await expect(clones.panel()).toBeHidden({ timeout: 20_000 });
   const card = clones.card('Picked voice');
@@ -46,6 +47,33 @@ test('a clone made from a picked file appears, previews its sample and speaks a 
   expect(await clones.decodedSeconds(await speak(request, memberCode, made.id))).toBeGreaterThan(0.5);
 });
 
+test('a clone waits for the member’s confirmation that the voice may be used, asked again for every clone', async ({ page }) => {
+  const clones = new ClonesPage(page);
+  await clones.openAsReturningMember();
+  await clones.openPanel();
+  await clones.nameField().fill('Unconfirmed');
+  await clones.pickFile('mine.wav', speechWav(12));
+  await expect(clones.consent()).not.toBeChecked();
+  await expect(page.getByTestId('clone-consent-needed')).toHaveText('Tick the confirmation above to generate the voice model.');
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname.startsWith('/api/members-voices')) posts.push(r.url());
+  });
+  await clones.generate().click();
+  await expect(clones.toast()).toHaveText('Tick the confirmation above to generate the voice model.');
+  expect(posts).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('consent-waiting.png') });
+
+  await clones.consent().check();
+  await expect(page.getByTestId('clone-consent-needed')).toBeHidden();
+  const made = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/members-voices');
+  await clones.generate().click();
+  expect((await made).postDataJSON()).toMatchObject({ title: 'Unconfirmed', consent: '1' });
+  await expect(clones.panel()).toBeHidden({ timeout: 20_000 });
+  await clones.openPanel();
+  await expect(clones.consent()).not.toBeChecked();
+});
+
 test('on a slow connection the upload of a large sample shows its progress moving', async ({ page }) => {
   const clones = new ClonesPage(page);
   await clones.openAsReturningMember();
@@ -54,6 +82,7 @@ test('on a slow connection the upload of a large sample shows its progress movin
   await clones.openPanel();
   await clones.nameField().fill('Large sample');
   await clones.pickFile('large.wav', speechWav(70));
+  await clones.consent().check();
   await clones.generate().click();
   await expect(page.getByTestId('upload-progress')).toContainText(/Uploading the sample: ([1-9]\d?) %/);
   await expect(clones.panel()).toBeHidden({ timeout: 30_000 });
@@ -82,6 +111,7 @@ test('a clone made from a recording: pause and continue, the take reopens the pa
   const head = await clones.tempFile(name);
 
   await clones.nameField().fill('Recorded voice');
+  await clones.consent().check();
   await clones.generate().click();
   await expect(clones.panel()).toBeHidden({ timeout: 30_000 });
   await expect(clones.card('Recorded voice')).toBeVisible();
@@ -278,6 +308,7 @@ test.describe('a failing backend leaves no half clone', () => {
       await clones.openPanel();
       await clones.nameField().fill('Faulty');
       await clones.pickFile('faulty.wav', speechWav(12));
+      await clones.consent().check();
       await clones.generate().click();
       await expect(clones.toast()).toHaveText(message);
       // The panel stays with its inputs so the member can try again.
@@ -296,6 +327,7 @@ test.describe('a failing backend leaves no half clone', () => {
     await clones.openPanel();
     await clones.nameField().fill('Silent');
     await clones.pickFile('silent.wav', speechWav(12));
+    await clones.consent().check();
     await clones.generate().click();
     await expect(page.getByTestId('loading-dialog')).toBeVisible();
     await page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/members-voices');

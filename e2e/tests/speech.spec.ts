@@ -17,7 +17,7 @@ async function makeClone(request: APIRequestContext, memberCode: string, title: 
   const grant = await (await request.post('/api/members-voices/upload-url', { data: { memberCode, objectName: `file_${Date.now()}.m4a`, contentType: 'video/m4a', lang: 'en' } })).json();
   expect(grant.status, grant.message).toBe('1');
   expect((await request.put(grant.result.uploadUrl, { data: recording, headers: { 'content-type': 'video/m4a' } })).ok()).toBe(true);
-  const made = await (await request.post('/api/members-voices', { data: { memberCode, fileSource: grant.result.fileSource, title, noiceReduction: '0', volumeNormalization: '0', lang: 'en' } })).json();
+  const made = await (await request.post('/api/members-voices', { data: { memberCode, fileSource: grant.result.fileSource, title, noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' } })).json();
   expect(made.status, made.message).toBe('1');
 }
 

@@ -30,7 +30,7 @@ test('a clone made from a recording speaks a script as an MP3 that plays in the 
   const put = await request.put(upload.uploadUrl, { data: recording, headers: { 'content-type': 'video/m4a' } });
   expect(put.ok()).toBe(true);
   await post(request, '/api/members-voices', {
-    memberCode, fileSource: upload.fileSource, title: 'My recorded voice', noiceReduction: '1', volumeNormalization: '1', lang: 'en',
+    memberCode, fileSource: upload.fileSource, title: 'My recorded voice', noiceReduction: '1', volumeNormalization: '1', consent: '1', lang: 'en',
   });
   const list = await (await request.get(`/api/members-voices?memberCode=${encodeURIComponent(memberCode)}&lang=en`)).json();
   const clone = (list.result as Array<{ id: string; title: string }>).find((c) => c.title === 'My recorded voice');

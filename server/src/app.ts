@@ -11,16 +11,18 @@ import { corsPlugin } from './plugins/cors.js';
 import { databasePlugin } from './plugins/database.js';
 import { firstStartPlugin } from './plugins/firstStart.js';
 import { leadershipPlugin } from './plugins/leadership.js';
+import { metricsPlugin } from './plugins/metrics.js';
 import { voiceJobsPlugin } from './plugins/voiceJobs.js';
 import { notificationsPlugin } from './plugins/notifications.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
 import { securityHeadersPlugin } from './plugins/securityHeaders.js';
-import { settingsPlugin } from './plugins/settings.js';
+import { settingsPlugin, sharedSettingsPlugin } from './plugins/settings.js';
 import { staticApp } from './plugins/staticApp.js';
 import { storagePlugin } from './plugins/storage.js';
 import { voicePlugin } from './plugins/voice.js';
 import { rewardsRoutes } from './routes/rewards/index.js';
 import { assetRoutes } from './routes/assets/index.js';
+import { consoleRoutes } from './routes/console/index.js';
 import { legalRoutes } from './routes/legal/index.js';
 import { healthRoutes } from './routes/health/index.js';
 import { ipRoutes } from './routes/ip/index.js';
@@ -104,8 +106,10 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     errorResponseBuilder: (_request, context) => ({ statusCode: 429, message: `Too many requests. Please try again in ${context.after}.` }),
   });
   await app.register(corsPlugin, { origins: (env.CORS_ORIGINS ?? 'https://localhost,capacitor://localhost,http://localhost').split(',').map((o) => o.trim()).filter(Boolean) });
+  await app.register(metricsPlugin);
   await app.register(settingsPlugin, { env });
   await app.register(databasePlugin);
+  await app.register(sharedSettingsPlugin);
   await app.register(leadershipPlugin);
   await app.register(storagePlugin);
   await app.register(repositoriesPlugin);
@@ -143,6 +147,13 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     { prefix: '/notify' },
   );
   await app.register(storageRoutes, { prefix: '/storage' });
+  await app.register(
+    async (operators) => {
+      await operators.register(notFound);
+      await operators.register(consoleRoutes);
+    },
+    { prefix: '/console/api' },
+  );
   await app.register(translatorRoutes, { prefix: '/translator', fetch: options.fetch });
   await app.register(staticApp);
   return app;

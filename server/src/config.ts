@@ -91,6 +91,8 @@ export interface LimitsConfig {
   uploadRateWindowMs: number;
   /** Open connections one address may hold (not applied behind a proxy, where every connection is the proxy's). */
   connectionsPerAddress: number;
+  /** Console sign-in attempts per address and per operator name in 15 minutes (failed or not). */
+  operatorSignInsPer15Minutes: number;
 }
 
 export interface ServerConfig {
@@ -120,6 +122,8 @@ export interface ServerConfig {
   translator: TranslatorConfig;
   notifications: NotificationConfig;
   limits: LimitsConfig;
+  /** Bearer token GET /metrics asks for (`METRICS_TOKEN`); empty leaves /metrics off. */
+  metricsToken: string;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -247,6 +251,8 @@ function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
       minUploadBytesPerSecond: readPositive('MIN_UPLOAD_BYTES_PER_SECOND', env.MIN_UPLOAD_BYTES_PER_SECOND, 4096),
       uploadRateWindowMs: readPositive('UPLOAD_RATE_WINDOW_MS', env.UPLOAD_RATE_WINDOW_MS, 10_000),
       connectionsPerAddress: readPositive('CONNECTIONS_PER_ADDRESS', env.CONNECTIONS_PER_ADDRESS, 64),
+      operatorSignInsPer15Minutes: readPositive('OPERATOR_SIGN_INS_PER_15_MINUTES', env.OPERATOR_SIGN_INS_PER_15_MINUTES, 10),
     },
+    metricsToken: env.METRICS_TOKEN || '',
   };
 }

@@ -4,6 +4,8 @@ import type { DatabaseKind, Db } from './db/database.js';
 import type { RelayTokens } from './keys/relayTokens.js';
 import type { CloneRepository } from './repositories/CloneRepository.js';
 import type { MemberRepository } from './repositories/MemberRepository.js';
+import type { OperatorRepository } from './repositories/OperatorRepository.js';
+import type { ReportRepository } from './repositories/ReportRepository.js';
 import type { RewardRepository } from './repositories/RewardRepository.js';
 import type { SpeechRepository } from './repositories/SpeechRepository.js';
 import type { TranslationUsageRepository } from './repositories/TranslationUsageRepository.js';
@@ -23,6 +25,8 @@ export interface Repositories {
   rewards: RewardRepository;
   notifications: NotificationRepository;
   translationUsage: TranslationUsageRepository;
+  reports: ReportRepository;
+  operators: OperatorRepository;
 }
 
 declare module 'fastify' {

@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
+import { serveMetrics } from './metrics/serveMetrics.js';
 
 // A synthesis worker: it takes speech jobs from the queue on the shared PostgreSQL database and answers no requests.
 const config = loadConfig();
@@ -18,4 +19,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.ready();
+// A worker answers no requests; with METRICS_TOKEN and METRICS_PORT its metrics get a listener of their own.
+const metricsPort = Number(process.env.METRICS_PORT);
+if (config.metricsToken && metricsPort > 0) {
+  const metricsServer = await serveMetrics(app.metrics, config.metricsToken, config.host, metricsPort);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void metricsServer.close());
+  app.log.info(`worker: metrics on port ${metricsPort}`);
+}
 app.log.info(`worker: taking voice jobs (${config.jobs.concurrency || config.limits.synthesesAtOnce} at once)`);

@@ -24,7 +24,7 @@ async function requestsAndWorker(env: Record<string, string> = {}) {
 }
 
 const create = (s: TestServer, memberCode: string, fileSource: string, title = 'Queued') =>
-  s.app.inject({ method: 'POST', url: '/api/members-voices', payload: { memberCode, fileSource, title, noiceReduction: '1', volumeNormalization: '0', lang: 'en' } });
+  s.app.inject({ method: 'POST', url: '/api/members-voices', payload: { memberCode, fileSource, title, noiceReduction: '1', volumeNormalization: '0', consent: '1', lang: 'en' } });
 const ownClones = async (s: TestServer, memberCode: string) => (await voiceList(s.app, memberCode)).filter((c) => c.isPublicClone === 'false');
 
 describe.runIf(inject('postgresUrl'))('clone analyses through the job queue', () => {

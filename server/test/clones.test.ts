@@ -26,7 +26,7 @@ describe('voice clones', () => {
   it('creates a clone from an own sample, spends one voice credit and lists it first', async () => {
     const { memberId, memberCode } = await register(s.app);
     const fileSource = await uploadSample(s.app, memberCode, 'file_1709800000000.m4a');
-    const res = await post({ memberCode, fileSource, title: 'Grandpa', noiceReduction: '1', volumeNormalization: '0', lang: 'en' });
+    const res = await post({ memberCode, fileSource, title: 'Grandpa', noiceReduction: '1', volumeNormalization: '0', consent: '1', lang: 'en' });
     expect(res.json()).toEqual({ status: '1', message: 'Success' });
     expect(s.engine.analysed).toEqual([{ contentType: 'audio/mp4', options: { noiseReduction: true, volumeNormalization: false }, bytes: 2048 }]);
     expect((await detail(memberId)).creditVoice).toBe('1');
@@ -41,7 +41,7 @@ describe('voice clones', () => {
     await createClone(s.app, memberCode, 'one');
     await createClone(s.app, memberCode, 'two');
     const fileSource = await uploadSample(s.app, memberCode);
-    const res = await post({ memberCode, fileSource, title: 'three', noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
+    const res = await post({ memberCode, fileSource, title: 'three', noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' });
     expect(res.json()).toEqual({ status: '0', message: 'You have no voice clone credit left.' });
     expect((await detail(memberId)).creditVoice).toBe('0');
     expect((await list(memberCode)).result.filter((c: { isPublicClone: string }) => c.isPublicClone === 'false')).toHaveLength(2);
@@ -51,7 +51,7 @@ describe('voice clones', () => {
     const { memberId, memberCode } = await register(s.app);
     await createClone(s.app, memberCode, 'one');
     const sources = [await uploadSample(s.app, memberCode), await uploadSample(s.app, memberCode)];
-    const answers = await Promise.all(sources.map((fileSource, i) => post({ memberCode, fileSource, title: `c${i}`, noiceReduction: '0', volumeNormalization: '0', lang: 'en' })));
+    const answers = await Promise.all(sources.map((fileSource, i) => post({ memberCode, fileSource, title: `c${i}`, noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' })));
     expect(answers.map((a) => a.json().status).sort()).toEqual(['0', '1']);
     expect((await detail(memberId)).creditVoice).toBe('0');
   });
@@ -65,7 +65,7 @@ describe('voice clones', () => {
     s.engine.analyseGate = new Promise((r) => (open = r));
     let settled = 0;
     const answers = Array.from({ length: 40 }, (_, i) =>
-      post({ memberCode, fileSource, title: `c${i}`, noiceReduction: '0', volumeNormalization: '0', lang: 'en' }).finally(() => settled++),
+      post({ memberCode, fileSource, title: `c${i}`, noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' }).finally(() => settled++),
     );
     // The analysis is held until every other creation has been answered, however slowly they arrive.
     for (let i = 0; i < 1000 && settled < 39; i++) await new Promise((r) => setTimeout(r, 10));
@@ -84,10 +84,10 @@ describe('voice clones', () => {
       throw new Error('engine: worker died');
     };
     const fileSource = await uploadSample(s.app, memberCode);
-    expect((await post({ memberCode, fileSource, title: 'x', noiceReduction: '0', volumeNormalization: '0', lang: 'en' })).statusCode).toBe(500);
+    expect((await post({ memberCode, fileSource, title: 'x', noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' })).statusCode).toBe(500);
     expect((await detail(memberId)).creditVoice).toBe('2');
     s.engine.analyse = failing;
-    expect((await post({ memberCode, fileSource, title: 'x', noiceReduction: '0', volumeNormalization: '0', lang: 'en' })).json().status).toBe('1');
+    expect((await post({ memberCode, fileSource, title: 'x', noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' })).json().status).toBe('1');
     expect((await detail(memberId)).creditVoice).toBe('1');
   });
 
@@ -98,7 +98,7 @@ describe('voice clones', () => {
     ['another bucket', 'http://localhost:80/storage/talvessa-speech/file_1.mp3'],
   ])('refuses a clone sample outside own storage: %s', async (_name, fileSource) => {
     const { memberCode } = await register(s.app);
-    const res = await post({ memberCode, fileSource, title: 'x', noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
+    const res = await post({ memberCode, fileSource, title: 'x', noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' });
     expect(res.json()).toEqual({ status: '0', message: 'The voice sample was not found. Please upload it again.' });
     expect(s.engine.analysed).toHaveLength(0);
   });
@@ -106,7 +106,7 @@ describe('voice clones', () => {
   it('passes on the engine’s reason for a sample it cannot use', async () => {
     const { memberId, memberCode } = await register(s.app);
     const fileSource = await uploadSample(s.app, memberCode, 'file_5.wav', Buffer.from('BAD sample'));
-    const res = await post({ memberCode, fileSource, title: 'x', noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
+    const res = await post({ memberCode, fileSource, title: 'x', noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' });
     expect(res.json()).toEqual({ status: '0', message: 'The sample is too short.' });
     expect((await detail(memberId)).creditVoice).toBe('2');
   });
@@ -134,7 +134,7 @@ describe('voice clones', () => {
   it('keeps a sample that another clone of the member was also made from', async () => {
     const { memberCode } = await register(s.app);
     const fileSource = await uploadSample(s.app, memberCode);
-    for (const title of ['a', 'b']) await post({ memberCode, fileSource, title, noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
+    for (const title of ['a', 'b']) await post({ memberCode, fileSource, title, noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' });
     const own = (await list(memberCode)).result.filter((c: { isPublicClone: string }) => c.isPublicClone === 'false');
     await s.app.inject({ method: 'DELETE', url: `/api/members-voices?memberCode=${memberCode}&id=${own[0].id}&lang=en` });
     expect(await sampleStored(s.app, fileSource)).toBe(true);
@@ -143,11 +143,11 @@ describe('voice clones', () => {
   it('makes no clone, and spends nothing, from a sample removed while it was being analysed', async () => {
     const { memberId, memberCode } = await register(s.app);
     const fileSource = await uploadSample(s.app, memberCode);
-    await post({ memberCode, fileSource, title: 'first', noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
+    await post({ memberCode, fileSource, title: 'first', noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' });
     let open!: () => void;
     s.engine.analyseGate = new Promise((r) => (open = r));
     const started = s.engine.analysesStarted;
-    const second = post({ memberCode, fileSource, title: 'second', noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
+    const second = post({ memberCode, fileSource, title: 'second', noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' });
     await waitUntil('the second clone is being analysed', () => s.engine.analysesStarted === started + 1);
     const first = (await list(memberCode)).result.find((c: { title: string }) => c.title === 'first');
     await s.app.inject({ method: 'DELETE', url: `/api/members-voices?memberCode=${memberCode}&id=${first.id}&lang=en` });
@@ -168,7 +168,7 @@ describe('voice clones', () => {
     expect(rename.json()).toEqual({ status: '0', message: 'This record was not found.' });
     const del = await s.app.inject({ method: 'DELETE', url: `/api/members-voices?memberCode=${b.memberCode}&id=${id}&lang=en` });
     expect(del.json().status).toBe('0');
-    const steal = await post({ memberCode: b.memberCode, fileSource: aSample, title: 'copy', noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
+    const steal = await post({ memberCode: b.memberCode, fileSource: aSample, title: 'copy', noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' });
     expect(steal.json().status).toBe('0');
     expect((await list(a.memberCode)).result[0].title).toBe('secret');
   });
@@ -181,7 +181,7 @@ describe('voice clones', () => {
   ])('refuses %s', async (_name, change, httpStatus) => {
     const { memberCode } = await register(s.app);
     const fileSource = await uploadSample(s.app, memberCode);
-    const res = await post({ memberCode, fileSource, title: 'ok', noiceReduction: '0', volumeNormalization: '0', lang: 'en', ...change });
+    const res = await post({ memberCode, fileSource, title: 'ok', noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en', ...change });
     expect(res.statusCode).toBe(httpStatus);
     expect(res.json().status).toBe('0');
   });

@@ -159,7 +159,7 @@ describe.runIf(inject('postgresUrl'))('a cluster of processes', () => {
     // Behind one public address in production; here each process names its own port.
     const sampleAddress = new URL(fileSource);
     sampleAddress.port = String(ports[1]);
-    const made = await post(1, '/api/members-voices', { memberCode: m.memberCode, fileSource: sampleAddress.href, title: 'Deep', noiceReduction: '1', volumeNormalization: '1', lang: 'en' });
+    const made = await post(1, '/api/members-voices', { memberCode: m.memberCode, fileSource: sampleAddress.href, title: 'Deep', noiceReduction: '1', volumeNormalization: '1', consent: '1', lang: 'en' });
     expect(made).toEqual({ status: '1', message: 'Success' });
     const clones = (await get(0, `/api/members-voices?memberCode=${m.memberCode}&lang=en`)).result.filter((c) => (c as unknown as { isPublicClone: string }).isPublicClone === 'false');
     expect(clones).toHaveLength(1);

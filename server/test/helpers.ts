@@ -189,7 +189,7 @@ export async function createClone(app: FastifyInstance, memberCode: string, titl
   const res = await app.inject({
     method: 'POST',
     url: '/api/members-voices',
-    payload: { memberCode, fileSource, title, noiceReduction: '0', volumeNormalization: '0', lang: 'en' },
+    payload: { memberCode, fileSource, title, noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' },
   });
   if (res.json().status !== '1') throw new Error(`clone failed: ${res.body}`);
   return (await voiceList(app, memberCode)).find((c) => c.title === title && c.isPublicClone === 'false')!.id;

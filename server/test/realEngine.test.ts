@@ -40,7 +40,7 @@ it('clones a sample and speaks with the bundled engine through the routes', asyn
   try {
     const { memberCode } = await register(app, 'real');
     const fileSource = await uploadSample(app, memberCode, 'file_1.wav', buzzWav());
-    const clone = await app.inject({ method: 'POST', url: '/api/members-voices', payload: { memberCode, fileSource, title: 'Buzz', noiceReduction: '1', volumeNormalization: '1', lang: 'en' } });
+    const clone = await app.inject({ method: 'POST', url: '/api/members-voices', payload: { memberCode, fileSource, title: 'Buzz', noiceReduction: '1', volumeNormalization: '1', consent: '1', lang: 'en' } });
     expect(clone.json()).toEqual({ status: '1', message: 'Success' });
     const voiceId = (await voiceList(app, memberCode))[0].id;
 

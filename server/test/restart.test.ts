@@ -120,7 +120,7 @@ it('gives back the voice credit of an analysis cut short by a crash, at the next
     const inFlight = first.app.inject({
       method: 'POST',
       url: '/api/members-voices',
-      payload: { memberCode: member.memberCode, fileSource, title: 'lost', noiceReduction: '0', volumeNormalization: '0', lang: 'en' },
+      payload: { memberCode: member.memberCode, fileSource, title: 'lost', noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' },
     });
     await waitUntil('the credit is spent for the analysis', async () => (await memberDetail(first.app, member.memberId)).creditVoice === '1');
     // As with speech: on a shared database only an analysis running past any engine's limit counts as abandoned.

@@ -51,7 +51,7 @@ async function askUpload(s: TestServer, memberCode: string, contentType = 'audio
   return res.json().result as { uploadUrl: string; fileSource: string };
 }
 
-const clonePayload = (memberCode: string, fileSource: string) => ({ memberCode, fileSource, title: 'Mine', noiceReduction: '0', volumeNormalization: '0', lang: 'en' });
+const clonePayload = (memberCode: string, fileSource: string) => ({ memberCode, fileSource, title: 'Mine', noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' });
 
 describe('on S3-compatible storage', () => {
   it('takes samples by a presigned PUT to the store, and keeps clones and speech there', () =>

@@ -41,7 +41,7 @@ describe('speech files and reports', () => {
     const { result } = (await speak(ttsBody(member.memberCode, voiceId, 'report me'))).json();
     const ok = await report({ memberCode: member.memberCode, id: result.id, reason: 'other', text: 'It sounds wrong', lang: 'en' });
     expect(ok.json()).toEqual({ status: '1', message: expect.any(String) });
-    expect(await s.app.repos.speeches.reports(Number(result.id))).toMatchObject([{ member_id: member.memberId, reason: 'other', text: 'It sounds wrong' }]);
+    expect(await s.app.repos.reports.ofSpeech(Number(result.id))).toMatchObject([{ member_id: member.memberId, reason: 'other', text: 'It sounds wrong' }]);
 
     const stranger = await register(s.app);
     const refused = await report({ memberCode: stranger.memberCode, id: result.id, reason: 'spam_or_misleading', text: '', lang: 'en' });
@@ -58,6 +58,6 @@ describe('speech files and reports', () => {
       const res = await report({ memberCode: member.memberCode, id: result.id, reason: 'copyright_violation', text: '', lang: 'en', ...change });
       expect(res.statusCode, name).toBe(400);
     }
-    expect(await s.app.repos.speeches.reports(Number(result.id))).toHaveLength(1);
+    expect(await s.app.repos.reports.ofSpeech(Number(result.id))).toHaveLength(1);
   });
 });

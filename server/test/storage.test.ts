@@ -156,7 +156,7 @@ it('bounds how many upload addresses one member gets per day', async () => {
 describe('upload addresses belong to one reservation and work once', () => {
   const put = (url: string, body: string) => s.app.inject({ method: 'PUT', url: pathOf(url), headers: { 'content-type': 'audio/wav' }, payload: Buffer.from(body) });
   const createFrom = (fileSource: string) =>
-    s.app.inject({ method: 'POST', url: '/api/members-voices', payload: { memberCode, fileSource, title: 'Mine', noiceReduction: '0', volumeNormalization: '0', lang: 'en' } });
+    s.app.inject({ method: 'POST', url: '/api/members-voices', payload: { memberCode, fileSource, title: 'Mine', noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' } });
 
   it('refuses a second PUT with a used address, so a clone’s sample cannot be overwritten', async () => {
     const { uploadUrl, fileSource } = (await signedUrl('file_10.wav', 'audio/wav')).json().result;

@@ -120,10 +120,10 @@ describe('CloneController', () => {
     expect(ids(controller.allCloneList)).toContain('1');
   });
 
-  it('creates with the protocol spelling and the switches as "1"/"0"; renames with a PUT body', async () => {
+  it('creates with the protocol spelling, the switches and the consent as "1"/"0"; renames with a PUT body', async () => {
     const { controller, sent } = controllerWith({ 'POST /members-voices': { status: '1' }, 'PUT /members-voices': { status: '1' } });
-    await controller.postVoiceClone('https://s/x.wav', 'c', '0', 'Me', '0');
-    expect(JSON.parse(sent[0].body!)).toEqual({ memberCode: 'c', fileSource: 'https://s/x.wav', title: 'Me', noiceReduction: '0', volumeNormalization: '0', lang: 'de' });
+    await controller.postVoiceClone('https://s/x.wav', 'c', '0', 'Me', '0', '1');
+    expect(JSON.parse(sent[0].body!)).toEqual({ memberCode: 'c', fileSource: 'https://s/x.wav', title: 'Me', noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'de' });
     await controller.renameCloneTitle('5', 'c', 'New');
     expect(sent[1].method).toBe('PUT');
     expect(JSON.parse(sent[1].body!)).toEqual({ memberCode: 'c', id: '5', title: 'New', lang: 'de' });

@@ -55,6 +55,8 @@ export class CloneController {
   selectedClone = new CloneResultModel();
   isNoiseReduction = false;
   isVolumeNormalization = false;
+  /** The member confirmed, for the clone being created, that the voice is theirs or used with permission. */
+  isVoiceConsent = false;
 
   constructor(private readonly app: Pick<BackendApi, 'getCloneList' | 'postVoiceClone' | 'putRenameCloneTitle' | 'deleteClone'>) {
     makeAutoObservable<this, 'app'>(
@@ -162,9 +164,10 @@ export class CloneController {
     noiceReduction: string,
     title: string,
     volumeNormalization: string,
+    consent: string,
     options: RequestOptions = {},
   ): Promise<PostModel> {
-    const answer = await this.app.postVoiceClone(fileSource, memberCode, noiceReduction, title, volumeNormalization, options);
+    const answer = await this.app.postVoiceClone(fileSource, memberCode, noiceReduction, title, volumeNormalization, consent, options);
     this.setPostModel(answer);
     return answer;
   }
@@ -200,6 +203,11 @@ export class CloneController {
   resetSwitches(): void {
     this.isNoiseReduction = false;
     this.isVolumeNormalization = false;
+    this.isVoiceConsent = false;
+  }
+
+  setVoiceConsent(on: boolean): void {
+    this.isVoiceConsent = on;
   }
 
   setNoiseReduction(on: boolean): void {

@@ -12,6 +12,10 @@ export interface Database {
   reward_grants: RewardGrantsTable;
   notifications: NotificationsTable;
   speech_reports: SpeechReportsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  operator_audit: OperatorAuditTable;
+  operator_settings: OperatorSettingsTable;
 }
 
 export interface MembersTable {
@@ -22,6 +26,8 @@ export interface MembersTable {
   credit: number;
   credit_voice: number;
   created_at: number;
+  /** When an operator blocked the member; null while they may use the service. */
+  blocked_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface ClonesTable {
@@ -38,6 +44,8 @@ export interface ClonesTable {
   /** Private object holding the processed sample, if kept. */
   processed_object: string | null;
   created_at: number;
+  /** When the member confirmed the voice is theirs or used with the speaker's permission; null for public voices. */
+  consented_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export type SpeechState = 'pending' | 'ready';
@@ -70,13 +78,68 @@ export interface SpeechesTable {
   title: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
-/** A member's report about one of their speeches, kept for the operator to review. */
+/**
+ * A member's report about a speech, with its own copy of what was reported: it outlives the speech and the member
+ * (no cascade), and its audio and the voice's sample are held in the private bucket until a moderator decides.
+ */
 export interface SpeechReportsTable {
   id: Generated<number>;
+  /** Who reported. */
   member_id: string;
   speech_id: number;
   reason: string;
   text: string;
+  created_at: number;
+  /** Whose speech it was. */
+  speech_member_id: string;
+  script: string;
+  voice_title: string;
+  clone_id: number;
+  speech_created_at: number;
+  /** Private-bucket copies, removed once decided; null when there was none to keep. */
+  audio_object: string | null;
+  sample_object: string | null;
+  decision: ReportDecision | null;
+  decision_note: string | null;
+  decided_by: string | null;
+  decided_at: number | null;
+}
+
+export const REPORT_DECISIONS = ['dismiss', 'remove_speech', 'remove_clone', 'block_member'] as const;
+export type ReportDecision = (typeof REPORT_DECISIONS)[number];
+
+export interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  /** `scrypt$N$r$p$salt$hash` (base64 parts). */
+  password_hash: string;
+  created_at: number;
+}
+
+/** A signed-in console session: the cookie's token is kept only as its SHA-256. */
+export interface OperatorSessionsTable {
+  token_hash: string;
+  operator_id: number;
+  csrf_token: string;
+  created_at: number;
+  expires_at: number;
+}
+
+/** The operator settings every process of a PostgreSQL installation reads: one row (id 1), the settings file's text. */
+export interface OperatorSettingsTable {
+  id: number;
+  body: string;
+  updated_at: number;
+}
+
+/** Every change an operator makes: who, when, what (action, target, detail as JSON) and why. */
+export interface OperatorAuditTable {
+  id: Generated<number>;
+  operator_name: string;
+  action: string;
+  target: string;
+  detail: string;
+  reason: string;
   created_at: number;
 }
 

@@ -160,6 +160,12 @@ export class VoiceJobQueue {
     await this.boss.getDb().executeSql('select pg_notify($1, $2)', [channel, payload]);
   }
 
+  /** Speech and clone jobs waiting for a worker (created or retrying, not yet active). */
+  async depth(): Promise<number> {
+    const [speech, clone] = await Promise.all([this.boss.getQueueSize(SPEECH, { before: 'active' }), this.boss.getQueueSize(CLONE, { before: 'active' })]);
+    return speech + clone;
+  }
+
   /**
    * Enqueues a speech job and waits for its outcome: true once the speech is ready, false once it was refunded (or
    * when it is still pending after the expiry, by when the sweeps take it over).

@@ -10,10 +10,14 @@ export function requestLang(request: FastifyRequest): string {
   return from(request.body) || from(request.query);
 }
 
-/** The member a `memberCode` belongs to; refuses the request for an unknown one. */
+/**
+ * The member a `memberCode` belongs to; refuses the request for an unknown one, and for a member an operator blocked
+ * (every route that spends, creates or changes goes through here; reading one's own lists does not).
+ */
 export async function requireMember(app: FastifyInstance, memberCode: string): Promise<Member> {
   const member = memberCode ? await app.repos.members.byCode(memberCode) : undefined;
   if (!member) throw new RequestRefused('unknownMember');
+  if (member.blocked_at !== null) throw new RequestRefused('memberBlocked');
   return member;
 }
 

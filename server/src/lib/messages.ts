@@ -19,6 +19,8 @@ export type MessageKey =
   | 'speechBusy'
   | 'cloneBusy'
   | 'registrationLimited'
+  | 'consentRequired'
+  | 'memberBlocked'
   | 'tryAgain';
 
 type Table = Record<MessageKey, string>;
@@ -43,6 +45,8 @@ const en: Table = {
   speechBusy: 'Your previous texts are still being voiced. Please wait until they are ready.',
   cloneBusy: 'Your voice model is still being created. Please wait until it is ready.',
   registrationLimited: 'Too many new installations from this network. Please try again later.',
+  consentRequired: 'Please update the app: this version cannot confirm that you may use the voice.',
+  memberBlocked: 'Your account has been suspended. Please contact support.',
   tryAgain: 'Please try again later.',
 };
 
@@ -68,6 +72,8 @@ const tables: Record<string, Table> = {
     speechBusy: 'Deine vorherigen Texte werden noch vertont. Bitte warte, bis sie fertig sind.',
     cloneBusy: 'Dein Stimmmodell wird noch erstellt. Bitte warte, bis es fertig ist.',
     registrationLimited: 'Zu viele neue Installationen aus diesem Netzwerk. Bitte versuche es später erneut.',
+    consentRequired: 'Bitte aktualisiere die App: Diese Version kann nicht bestätigen, dass du die Stimme verwenden darfst.',
+    memberBlocked: 'Dein Konto wurde gesperrt. Bitte wende dich an den Support.',
     tryAgain: 'Bitte versuche es später erneut.',
   },
   es: {
@@ -90,6 +96,8 @@ const tables: Record<string, Table> = {
     speechBusy: 'Tus textos anteriores todavía se están locutando. Espera a que estén listos.',
     cloneBusy: 'Tu modelo de voz todavía se está creando. Espera a que esté listo.',
     registrationLimited: 'Demasiadas instalaciones nuevas desde esta red. Inténtalo de nuevo más tarde.',
+    consentRequired: 'Actualiza la aplicación: esta versión no puede confirmar que puedes usar la voz.',
+    memberBlocked: 'Tu cuenta ha sido suspendida. Ponte en contacto con el soporte.',
     tryAgain: 'Inténtalo de nuevo más tarde.',
   },
   it: {
@@ -112,6 +120,8 @@ const tables: Record<string, Table> = {
     speechBusy: 'I tuoi testi precedenti sono ancora in elaborazione. Attendi che siano pronti.',
     cloneBusy: 'Il tuo modello vocale è ancora in creazione. Attendi che sia pronto.',
     registrationLimited: 'Troppe nuove installazioni da questa rete. Riprova più tardi.',
+    consentRequired: 'Aggiorna l\'app: questa versione non può confermare che puoi usare la voce.',
+    memberBlocked: 'Il tuo account è stato sospeso. Contatta l\'assistenza.',
     tryAgain: 'Riprova più tardi.',
   },
   fr: {
@@ -134,6 +144,8 @@ const tables: Record<string, Table> = {
     speechBusy: 'Vos textes précédents sont encore en cours de vocalisation. Veuillez patienter.',
     cloneBusy: 'Votre modèle de voix est encore en cours de création. Veuillez patienter.',
     registrationLimited: 'Trop de nouvelles installations depuis ce réseau. Veuillez réessayer plus tard.',
+    consentRequired: 'Veuillez mettre à jour l\'application : cette version ne peut pas confirmer que vous pouvez utiliser la voix.',
+    memberBlocked: 'Votre compte a été suspendu. Veuillez contacter l\'assistance.',
     tryAgain: 'Veuillez réessayer plus tard.',
   },
   pt: {
@@ -156,6 +168,8 @@ const tables: Record<string, Table> = {
     speechBusy: 'Seus textos anteriores ainda estão sendo narrados. Aguarde até ficarem prontos.',
     cloneBusy: 'Seu modelo de voz ainda está sendo criado. Aguarde até ficar pronto.',
     registrationLimited: 'Muitas instalações novas a partir desta rede. Tente novamente mais tarde.',
+    consentRequired: 'Atualize a aplicação: esta versão não consegue confirmar que pode usar a voz.',
+    memberBlocked: 'A sua conta foi suspensa. Contacte o suporte.',
     tryAgain: 'Tente novamente mais tarde.',
   },
   ru: {
@@ -178,6 +192,8 @@ const tables: Record<string, Table> = {
     speechBusy: 'Ваши предыдущие тексты ещё озвучиваются. Подождите, пока они будут готовы.',
     cloneBusy: 'Ваша модель голоса ещё создаётся. Подождите, пока она будет готова.',
     registrationLimited: 'Слишком много новых установок из этой сети. Попробуйте позже.',
+    consentRequired: 'Обновите приложение: эта версия не может подтвердить, что вы вправе использовать этот голос.',
+    memberBlocked: 'Ваша учётная запись заблокирована. Обратитесь в службу поддержки.',
     tryAgain: 'Попробуйте позже.',
   },
   tr: {
@@ -200,6 +216,8 @@ const tables: Record<string, Table> = {
     speechBusy: 'Önceki metinleriniz hâlâ seslendiriliyor. Lütfen hazır olmalarını bekleyin.',
     cloneBusy: 'Ses modeliniz hâlâ oluşturuluyor. Lütfen hazır olmasını bekleyin.',
     registrationLimited: 'Bu ağdan çok fazla yeni kurulum var. Lütfen daha sonra tekrar deneyin.',
+    consentRequired: 'Lütfen uygulamayı güncelleyin: bu sürüm sesi kullanma izniniz olduğunu doğrulayamıyor.',
+    memberBlocked: 'Hesabınız askıya alındı. Lütfen destek ekibiyle iletişime geçin.',
     tryAgain: 'Lütfen daha sonra tekrar deneyin.',
   },
   ar: {
@@ -222,6 +240,8 @@ const tables: Record<string, Table> = {
     speechBusy: 'لا تزال نصوصك السابقة قيد التحويل إلى صوت. يرجى الانتظار حتى تجهز.',
     cloneBusy: 'لا يزال نموذج صوتك قيد الإنشاء. يرجى الانتظار حتى يجهز.',
     registrationLimited: 'عدد كبير جدًا من التثبيتات الجديدة من هذه الشبكة. يرجى المحاولة لاحقًا.',
+    consentRequired: 'يرجى تحديث التطبيق: لا يمكن لهذا الإصدار تأكيد أنه يحق لك استخدام الصوت.',
+    memberBlocked: 'تم تعليق حسابك. يرجى التواصل مع الدعم.',
     tryAgain: 'يرجى المحاولة لاحقًا.',
   },
   hi: {
@@ -244,6 +264,8 @@ const tables: Record<string, Table> = {
     speechBusy: 'आपके पिछले टेक्स्ट अभी आवाज़ में बदले जा रहे हैं। कृपया उनके तैयार होने तक प्रतीक्षा करें।',
     cloneBusy: 'आपका वॉइस मॉडल अभी बन रहा है। कृपया उसके तैयार होने तक प्रतीक्षा करें।',
     registrationLimited: 'इस नेटवर्क से बहुत अधिक नए इंस्टॉलेशन हुए हैं। कृपया बाद में फिर से प्रयास करें।',
+    consentRequired: 'कृपया ऐप अपडेट करें: यह संस्करण पुष्टि नहीं कर सकता कि आप इस आवाज़ का उपयोग कर सकते हैं।',
+    memberBlocked: 'आपका खाता निलंबित कर दिया गया है। कृपया सहायता से संपर्क करें।',
     tryAgain: 'कृपया बाद में फिर से प्रयास करें।',
   },
   ja: {
@@ -266,6 +288,8 @@ const tables: Record<string, Table> = {
     speechBusy: '前のテキストはまだ音声化中です。完了するまでお待ちください。',
     cloneBusy: '音声モデルはまだ作成中です。完了するまでお待ちください。',
     registrationLimited: 'このネットワークからの新規インストールが多すぎます。後でもう一度お試しください。',
+    consentRequired: 'アプリを更新してください。このバージョンでは、その声を使用できることを確認できません。',
+    memberBlocked: 'アカウントが停止されています。サポートにお問い合わせください。',
     tryAgain: '後でもう一度お試しください。',
   },
   zh: {
@@ -288,6 +312,8 @@ const tables: Record<string, Table> = {
     speechBusy: '你之前的文本仍在配音中，请等待完成。',
     cloneBusy: '你的声音模型仍在创建中，请等待完成。',
     registrationLimited: '来自此网络的新安装过多，请稍后再试。',
+    consentRequired: '请更新应用：此版本无法确认您有权使用该声音。',
+    memberBlocked: '您的账户已被停用，请联系客服。',
     tryAgain: '请稍后再试。',
   },
   ko: {
@@ -310,6 +336,8 @@ const tables: Record<string, Table> = {
     speechBusy: '이전 텍스트를 아직 음성으로 만드는 중입니다. 완료될 때까지 기다려 주세요.',
     cloneBusy: '음성 모델을 아직 만드는 중입니다. 완료될 때까지 기다려 주세요.',
     registrationLimited: '이 네트워크에서 새 설치가 너무 많습니다. 나중에 다시 시도해 주세요.',
+    consentRequired: '앱을 업데이트해 주세요. 이 버전에서는 해당 음성을 사용할 수 있는지 확인할 수 없습니다.',
+    memberBlocked: '계정이 정지되었습니다. 고객 지원에 문의해 주세요.',
     tryAgain: '나중에 다시 시도해 주세요.',
   },
 };

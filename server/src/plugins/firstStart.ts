@@ -42,7 +42,8 @@ async function refundUnfinishedAnalyses(app: FastifyInstance): Promise<void> {
 /** A clone whose processed sample was written but whose record was not (a crash in between) left a stray file. */
 async function removeStrayProcessedSamples(app: FastifyInstance): Promise<void> {
   const shared = app.dbKind === 'postgres';
-  const kept = await app.repos.clones.processedObjects();
+  // Reports hold copies of reported audio and samples there until a moderator decides.
+  const kept = new Set([...(await app.repos.clones.processedObjects()), ...(await app.repos.reports.heldObjects())]);
   for (const name of await app.objects.list(PRIVATE_BUCKET)) {
     if (kept.has(name)) continue;
     if (shared && ((await app.objects.stat(PRIVATE_BUCKET, name))?.mtimeMs ?? 0) > Date.now() - ABANDONED_MS) continue;

@@ -2,6 +2,8 @@ import fastifyPlugin from 'fastify-plugin';
 import { NotificationRepository } from '../notifications/NotificationRepository.js';
 import { CloneRepository } from '../repositories/CloneRepository.js';
 import { MemberRepository } from '../repositories/MemberRepository.js';
+import { OperatorRepository } from '../repositories/OperatorRepository.js';
+import { ReportRepository } from '../repositories/ReportRepository.js';
 import { RewardRepository } from '../repositories/RewardRepository.js';
 import { SpeechRepository } from '../repositories/SpeechRepository.js';
 import { TranslationUsageRepository } from '../repositories/TranslationUsageRepository.js';
@@ -17,6 +19,8 @@ export const repositoriesPlugin = fastifyPlugin(
       rewards: new RewardRepository(app.db),
       notifications: new NotificationRepository(app.db),
       translationUsage: new TranslationUsageRepository(app.db),
+      reports: new ReportRepository(app.db),
+      operators: new OperatorRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['database'] },

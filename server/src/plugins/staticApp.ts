@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import fastifyStatic from '@fastify/static';
 
-const serviceRoots = ['/api', '/notify', '/storage', '/translator', '/ip', '/health', '/terms', '/privacy'];
+const serviceRoots = ['/api', '/notify', '/storage', '/translator', '/ip', '/health', '/terms', '/privacy', '/console/api', '/metrics'];
 
 /** The gallery page and its own script chunk. */
 export function isGalleryPath(url: string): boolean {
@@ -32,7 +32,7 @@ export function isSourceMapPath(url: string): boolean {
 /** Built files whose names carry their content hash: they never change, so browsers keep them for a year. */
 const hashedFile = /^\/static\//;
 /** Files a browser must ask for every time: the page, the service worker and the manifest name the current build. */
-const alwaysRevalidate = new Set(['/index.html', '/gallery.html', '/serviceWorker.js', '/manifest.webmanifest']);
+const alwaysRevalidate = new Set(['/index.html', '/gallery.html', '/console.html', '/serviceWorker.js', '/manifest.webmanifest']);
 /** Text files the build also wrote as `.br` and `.gz`. */
 const compressedText = /\.(js|mjs|css|html|json|svg|webmanifest|txt|xml)$/;
 
@@ -80,6 +80,10 @@ export const staticApp = fastifyPlugin(async (app: FastifyInstance) => {
   });
   if (galleryOpen && fs.existsSync(path.join(root, 'gallery.html'))) {
     app.get('/gallery', (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('gallery.html'));
+  }
+  // The operator console: its own page of the build; everything it does goes through /console/api.
+  if (fs.existsSync(path.join(root, 'console.html'))) {
+    app.get('/console', (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('console.html'));
   }
   app.setNotFoundHandler((request, reply) => {
     const isService = serviceRoots.some((r) => request.url === r || request.url.startsWith(r + '/') || request.url.startsWith(r + '?'));

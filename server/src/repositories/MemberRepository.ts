@@ -1,9 +1,9 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { DatabaseKind } from '../db/database.js';
 import type { Database, MembersTable } from '../db/schema.js';
 import { randomId, randomMemberCode } from '../lib/ids.js';
 
-export type Member = MembersTable;
+export type Member = Selectable<MembersTable>;
 type Executor = Kysely<Database>;
 
 export class MemberRepository {
@@ -91,5 +91,24 @@ export class MemberRepository {
       .set((eb) => ({ credit_voice: eb('credit_voice', '+', 1) }))
       .where('id', '=', memberId)
       .execute();
+  }
+
+  /**
+   * Adds `credit` characters and `creditVoice` clone credits (either may be negative, a correction) unless a balance
+   * would drop below zero; false (nothing changed) then, or for an unknown member.
+   */
+  async adjust(memberId: string, credit: number, creditVoice: number, db: Executor = this.db): Promise<boolean> {
+    const r = await db
+      .updateTable('members')
+      .set((eb) => ({ credit: eb('credit', '+', credit), credit_voice: eb('credit_voice', '+', creditVoice) }))
+      .where('id', '=', memberId)
+      .where((eb) => eb.and([eb(eb('credit', '+', credit), '>=', 0), eb(eb('credit_voice', '+', creditVoice), '>=', 0)]))
+      .executeTakeFirst();
+    return r.numUpdatedRows === 1n;
+  }
+
+  /** Blocks (a time) or unblocks (null) a member; false for an unknown one. */
+  async setBlocked(memberId: string, blockedAt: number | null, db: Executor = this.db): Promise<boolean> {
+    return (await db.updateTable('members').set({ blocked_at: blockedAt }).where('id', '=', memberId).executeTakeFirst()).numUpdatedRows === 1n;
   }
 }

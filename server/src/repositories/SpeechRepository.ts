@@ -1,5 +1,5 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
-import type { Database, SpeechesTable, SpeechReportsTable } from '../db/schema.js';
+import type { Database, SpeechesTable } from '../db/schema.js';
 
 export type Speech = Selectable<SpeechesTable>;
 type Executor = Kysely<Database>;
@@ -56,6 +56,20 @@ export class SpeechRepository {
       .execute();
   }
 
+  byId(id: number): Promise<Speech | undefined> {
+    return this.db.selectFrom('speeches').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** The member's speech: how many there are and when the last was asked for. */
+  async activityOf(memberId: string): Promise<{ count: number; lastAt: number | null }> {
+    const r = await this.db
+      .selectFrom('speeches')
+      .select((eb) => [eb.fn.countAll<string | number>().as('n'), eb.fn.max('created_at').as('last')])
+      .where('member_id', '=', memberId)
+      .executeTakeFirstOrThrow();
+    return { count: Number(r.n), lastAt: r.last === null ? null : Number(r.last) };
+  }
+
   ownedReady(memberId: string, id: number): Promise<Speech | undefined> {
     return this.db
       .selectFrom('speeches')
@@ -76,14 +90,6 @@ export class SpeechRepository {
       .where('state', '=', 'ready')
       .executeTakeFirst();
     return r.numUpdatedRows === 1n;
-  }
-
-  async report(row: Insertable<SpeechReportsTable>): Promise<void> {
-    await this.db.insertInto('speech_reports').values(row).execute();
-  }
-
-  reports(speechId: number): Promise<Array<Selectable<SpeechReportsTable>>> {
-    return this.db.selectFrom('speech_reports').selectAll().where('speech_id', '=', speechId).orderBy('id').execute();
   }
 
   /** Pending records, all or only those created before `before`. */

@@ -11,6 +11,8 @@ import { RequestRefused } from '../lib/RequestRefused.js';
 
 export interface CloneRequest {
   member: Member;
+  /** When the member confirmed the voice is theirs or used with the speaker's permission. */
+  consentedAt: number;
   /** The sample's public address as the client sends it. */
   fileSource: string;
   title: string;
@@ -38,6 +40,9 @@ export interface CloneJob {
   title: string;
   noiseReduction: boolean;
   volumeNormalization: boolean;
+  consentedAt: number;
+  /** Wall-clock time the request queued it, for the queue-wait metric (absent in jobs of older processes). */
+  queuedAt?: number;
   /** The clone's voice id, chosen up front so that a made clone can be told from a job's record alone. */
   voiceId: string;
 }
@@ -65,6 +70,7 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
     if (!(await app.repos.clones.startAnalysis(memberId, startedAt, trx))) throw new RequestRefused('cloneBusy');
     if (!(await app.repos.members.spendVoiceCredit(memberId, trx))) throw new RequestRefused('noVoiceCredit');
   });
+  app.metrics.creditsSpent.inc({ kind: 'voice' });
   const job: CloneJob = {
     memberId,
     startedAt,
@@ -73,6 +79,8 @@ export async function createClone(app: FastifyInstance, req: CloneRequest): Prom
     title: req.title,
     noiseReduction: req.noiseReduction,
     volumeNormalization: req.volumeNormalization,
+    consentedAt: req.consentedAt,
+    queuedAt: Date.now(),
     voiceId: randomId(),
   };
   if (!app.voiceJobs) return analyseSample(app, job);
@@ -95,6 +103,8 @@ export async function analyseSample(app: FastifyInstance, job: CloneJob): Promis
     const sample = await app.objects.read(bucket, name);
     if (!sample) throw new RequestRefused('sampleNotOwn');
     let analysed;
+    const analysisStart = Date.now();
+    if (job.queuedAt !== undefined) app.metrics.analysisWait.observe(Math.max(0, analysisStart - job.queuedAt) / 1000);
     try {
       analysed = await app.voice.analyse(sample, SAMPLE_ENGINE_TYPES[extensionOf(name)], {
         noiseReduction: job.noiseReduction,
@@ -102,7 +112,10 @@ export async function analyseSample(app: FastifyInstance, job: CloneJob): Promis
       });
     } catch (error) {
       if (error instanceof SampleRejectedError) throw new RequestRefused('tryAgain', error.message);
+      app.metrics.noteFailure('analysis', `member ${memberId}: ${(error as Error).message}`);
       throw error;
+    } finally {
+      app.metrics.analysisDuration.observe((Date.now() - analysisStart) / 1000);
     }
     processed = `clone_${randomId()}.wav`;
     await app.objects.write(PRIVATE_BUCKET, processed, analysed.processedWav);
@@ -123,6 +136,8 @@ export async function analyseSample(app: FastifyInstance, job: CloneJob): Promis
           profile_json: JSON.stringify(profile),
           processed_object: processed!,
           created_at: app.now(),
+          // A job queued by an older process has none; the request that queued it was only taken with consent.
+          consented_at: job.consentedAt ?? job.startedAt,
         },
         trx,
       );
@@ -189,5 +204,8 @@ export async function refundAnalysis(app: FastifyInstance, memberId: string, sta
     if (!(await app.repos.clones.endAnalysis(memberId, trx, startedAt))) return false;
     await app.repos.members.addVoiceCredit(memberId, trx);
     return true;
+  }).then((refunded) => {
+    if (refunded) app.metrics.creditsRefunded.inc({ kind: 'voice' });
+    return refunded;
   });
 }

@@ -95,6 +95,7 @@ async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: C
       trx,
     );
   });
+  app.metrics.creditsSpent.inc({ kind: 'character' }, cost);
   // The history lists the pending record from now on.
   await app.answers.history.invalidate(member.id);
 
@@ -118,6 +119,7 @@ async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: C
     objectName,
     request,
     provenance: { voiceTitle: clone.title, createdAt },
+    queuedAt: Date.now(),
     // Public voices have no reference audio: the bundled engine speaks them.
     reference: clone.processed_object ? { key: voiceKey(clone), sampleObject: clone.processed_object } : undefined,
   };
@@ -138,6 +140,8 @@ export interface SpeechJob {
   request: SynthesisRequest;
   /** What the file's provenance tag says besides the app: the voice's title and when the speech was asked for. */
   provenance: { voiceTitle: string; createdAt: number };
+  /** Wall-clock time the request queued it, for the queue-wait metric (absent in jobs of older processes). */
+  queuedAt?: number;
   /** The clone's name in an engine's voice library and its processed sample (data only: jobs travel as JSON). */
   reference?: { key: string; sampleObject: string };
 }
@@ -153,7 +157,15 @@ export async function performSpeech(app: FastifyInstance, job: SpeechJob): Promi
     const request: SynthesisRequest = reference
       ? { ...job.request, voice: { key: reference.key, referenceWav: () => app.objects.read(PRIVATE_BUCKET, reference.sampleObject) } }
       : job.request;
-    const result = await app.speechQueue.run(job.cost, () => app.voice.synthesise(request));
+    const result = await app.speechQueue.run(job.cost, async () => {
+      const startedAt = Date.now();
+      if (job.queuedAt !== undefined) app.metrics.synthesisWait.observe(Math.max(0, startedAt - job.queuedAt) / 1000);
+      try {
+        return await app.voice.synthesise(request);
+      } finally {
+        app.metrics.synthesisDuration.observe((Date.now() - startedAt) / 1000);
+      }
+    });
     const tagged = withProvenanceTag(result.mp3, { voiceTitle: job.provenance.voiceTitle, createdAt: new Date(job.provenance.createdAt), encoder: SPEECH_ENCODER });
     await app.objects.write(SPEECH_BUCKET, job.objectName, tagged);
     if (!(await app.repos.speeches.markReady(job.speechId, result.engine ?? ''))) {
@@ -165,6 +177,7 @@ export async function performSpeech(app: FastifyInstance, job: SpeechJob): Promi
     return true;
   } catch (error) {
     app.log.error({ err: error }, `speech: synthesis of ${job.speechId} failed, refunding ${job.cost} characters`);
+    app.metrics.noteFailure('synthesis', `speech ${job.speechId}: ${(error as Error).message}`);
     await refundSpeech(app, job);
     return false;
   }
@@ -179,6 +192,9 @@ export async function refundSpeech(app: FastifyInstance, speech: Pick<SpeechJob,
     return true;
   });
   await app.objects.delete(SPEECH_BUCKET, speech.objectName);
-  if (refunded) await app.answers.history.invalidate(speech.memberId);
+  if (refunded) {
+    app.metrics.creditsRefunded.inc({ kind: 'character' }, speech.cost);
+    await app.answers.history.invalidate(speech.memberId);
+  }
   return refunded;
 }

@@ -3,7 +3,7 @@ import type { LocalisedText, MissionDefinition, OtherAppDefinition, RuntimeSetti
 
 type Env = Record<string, string | undefined>;
 
-class SettingsError extends Error {}
+export class SettingsError extends Error {}
 
 function fail(where: string, what: string): never {
   throw new SettingsError(`${where} ${what}`);

@@ -100,6 +100,8 @@ export interface VoiceEngine {
   addVoice?(key: string, processedWav: Uint8Array): Promise<void>;
   /** Engines with a voice library of their own: forget a deleted clone's sample. */
   removeVoice?(key: string): Promise<void>;
+  /** Engines behind a voice server: whether the server answered its last health probe (absent: always up). */
+  readonly available?: boolean;
   /** Stops workers; pending calls reject. */
   close(): Promise<void>;
 }

@@ -73,7 +73,10 @@ export const cloneOperations = {
     return backend.request(CloneModel, { method: 'GET', path: '/members-voices', params: { memberCode, lang: backend.lang() } }, options);
   },
 
-  /** POST /members-voices. The switches travel as "1"/"0"; the body key keeps the protocol's spelling "noiceReduction". */
+  /**
+   * POST /members-voices. The switches travel as "1"/"0"; the body key keeps the protocol's spelling "noiceReduction".
+   * `consent` "1" is the member's confirmation that the voice is theirs or used with the speaker's permission.
+   */
   postVoiceClone(
     backend: Backend,
     fileSource: string,
@@ -81,11 +84,12 @@ export const cloneOperations = {
     noiceReduction: string,
     title: string,
     volumeNormalization: string,
+    consent: string,
     options: RequestOptions = {},
   ): Promise<PostModel> {
     return backend.request(
       PostModel,
-      { method: 'POST', path: '/members-voices', params: { memberCode, fileSource, title, noiceReduction, volumeNormalization, lang: backend.lang() } },
+      { method: 'POST', path: '/members-voices', params: { memberCode, fileSource, title, noiceReduction, volumeNormalization, consent, lang: backend.lang() } },
       options,
     );
   },

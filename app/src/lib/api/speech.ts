@@ -163,7 +163,7 @@ export interface SpeechRequest {
 }
 
 /** Why a member reports a speech, as the server names the reasons. */
-export type ReportReason = 'inappropriate_content' | 'offensive_material' | 'copyright_violation' | 'spam_or_misleading' | 'other';
+export type ReportReason = 'inappropriate_content' | 'offensive_material' | 'copyright_violation' | 'spam_or_misleading' | 'voice_used_without_permission' | 'other';
 
 /** A number as the shortest text that reads back as the same value, always with a fractional part ("1.0", "0.57"). */
 export function decimalText(value: number): string {

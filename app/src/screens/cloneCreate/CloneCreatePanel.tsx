@@ -39,8 +39,12 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, re
     const previous = upload.pickedFile;
     if (previous && isOwnRecording(previous) && previous.path !== initial?.file.path) void recorder.deleteFileIfInCache(previous.path);
     upload.clear();
-    // A name typed before "Record Now" is still wanted when the take comes back.
-    if (!initial?.isRecording) clones.setTitleText('');
+    // A name typed (and a confirmation given) before "Record Now" is still wanted when the take comes back; otherwise
+    // the confirmation is given for each clone, never carried over from the last one.
+    if (!initial?.isRecording) {
+      clones.setTitleText('');
+      clones.setVoiceConsent(false);
+    }
     if (initial?.isRecording) upload.chooseRecording(initial.file);
     else if (initial) upload.choose(initial.file, initial.problem ?? null);
   }, [clones, upload, login, recorder, initial]);
@@ -97,19 +101,29 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, re
         </span>
       </div>
       <SampleFileField upload={upload} onPick={() => void pickSample(route)} onRecord={() => void recordNow(route, (file) => reopen({ file, isRecording: true }))} onRemove={() => void removeSample()} />
+      <label className="clone-consent">
+        <input type="checkbox" checked={clones.isVoiceConsent} onChange={(e) => clones.setVoiceConsent(e.target.checked)} data-testid="clone-consent" />
+        <span>{tr('clone_consent')}</span>
+      </label>
       <div className="clone-create-actions">
         <CloneSettings />
         <Button
           text={tr('generate_voice_model')}
           textStyle={{ fontSize: 14, fontWeight: 700 }}
           padding="15px 10px"
-          style={{ flex: 1 }}
+          style={{ flex: 1, opacity: clones.isVoiceConsent ? 1 : 0.5 }}
+          ariaLabel={clones.isVoiceConsent ? undefined : `${tr('generate_voice_model')}. ${tr('clone_consent_needed')}`}
           isCheckInternet
           isLoading={busy}
           onTap={() => generateClone(route)}
           testId="generate-clone"
         />
       </div>
+      {!clones.isVoiceConsent && (
+        <div className="clone-consent-needed" data-testid="clone-consent-needed">
+          {tr('clone_consent_needed')}
+        </div>
+      )}
       <BottomSafeArea />
     </div>
   );

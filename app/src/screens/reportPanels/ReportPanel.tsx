@@ -12,7 +12,7 @@ import './reportPanels.css';
 const OtherReportPanel = lazyComponent(() => import('./OtherReportPanel').then((m) => m.OtherReportPanel));
 const SuccessReportPanel = lazyComponent(() => import('./SuccessReportPanel').then((m) => m.SuccessReportPanel));
 
-const REASONS: ReportReason[] = ['inappropriate_content', 'offensive_material', 'copyright_violation', 'spam_or_misleading'];
+const REASONS: ReportReason[] = ['inappropriate_content', 'offensive_material', 'copyright_violation', 'spam_or_misleading', 'voice_used_without_permission'];
 
 /** Why the member reports the speech; a reason is sent at once, "other" asks for the member's words first. */
 export function ReportPanel({ record }: { record: SpeechRecord }) {

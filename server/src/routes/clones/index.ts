@@ -5,10 +5,10 @@ import { recordId } from '../../lib/ids.js';
 import { message } from '../../lib/messages.js';
 import type { Clone } from '../../repositories/CloneRepository.js';
 import { createClone } from '../../services/createClone.js';
-import { voiceKey } from '../../services/createSpeech.js';
+import { removeClone } from '../../services/removeClone.js';
 import { RequestRefused } from '../../lib/RequestRefused.js';
 import { extensionOf, SAMPLE_UPLOAD_TYPES, storedSampleName } from '../../storage/contentTypes.js';
-import { objectPath, PRIVATE_BUCKET } from '../../storage/ObjectStore.js';
+import { objectPath } from '../../storage/ObjectStore.js';
 import { absolute, publicBase } from '../../types.js';
 import * as schema from './schema.js';
 
@@ -58,8 +58,10 @@ export async function clonesRoutes(app: FastifyInstance): Promise<void> {
     const b = request.body;
     const member = await requireMember(app, b.memberCode);
     checkTitle(b.title);
+    if (b.consent !== '1') throw new RequestRefused('consentRequired');
     await createClone(app, {
       member,
+      consentedAt: app.now(),
       fileSource: b.fileSource,
       title: b.title,
       noiseReduction: b.noiceReduction === '1',
@@ -87,20 +89,10 @@ export async function clonesRoutes(app: FastifyInstance): Promise<void> {
     const q = request.query;
     const member = await requireMember(app, q.memberCode);
     const id = recordId(q.id, 'recordNotFound');
-    const removed = await app.repos.clones.delete(member.id, id);
-    await app.answers.clones.invalidate(member.id);
+    const removed = await removeClone(app, member.id, id);
     if (!removed) {
       const clone = await app.repos.clones.byId(id);
       throw new RequestRefused(clone && clone.member_id === null ? 'publicVoiceLocked' : 'recordNotFound');
-    }
-    if (removed.processed_object) await app.objects.delete(PRIVATE_BUCKET, removed.processed_object);
-    await app.voice.removeVoice?.(voiceKey(removed)).catch((error: unknown) => {
-      app.log.warn({ err: error }, `voice: clone ${removed.id} is still in the engine's voice library`);
-    });
-    const sample = removed.file_source.split('/').pop() ?? '';
-    const bucket = app.config.storageBucket;
-    if (removed.file_source === objectPath(bucket, sample) && (await app.repos.uploads.removeIfUnused(bucket, sample))) {
-      await app.objects.delete(bucket, sample);
     }
     return { status: '1', message: message('ok', q.lang) };
   });

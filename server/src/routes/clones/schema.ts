@@ -3,7 +3,15 @@ import { bodySchema, idText, lang, memberCode, querySchema, switchText, text } f
 
 export const listSchema = { querystring: querySchema({ memberCode, lang }) };
 export const createSchema = {
-  body: bodySchema({ memberCode, fileSource: text(2048, 1), title: text(1000), noiceReduction: switchText, volumeNormalization: switchText, lang }),
+  // `consent` is newer than the rest: an older client leaves it out and is told to update (not a schema error).
+  body: bodySchema({ memberCode, fileSource: text(2048, 1), title: text(1000), noiceReduction: switchText, volumeNormalization: switchText, consent: switchText, lang }, [
+    'memberCode',
+    'fileSource',
+    'title',
+    'noiceReduction',
+    'volumeNormalization',
+    'lang',
+  ]),
 };
 export const renameSchema = { body: bodySchema({ memberCode, id: idText, title: text(1000), lang }) };
 export const deleteSchema = { querystring: querySchema({ memberCode, id: idText, lang }) };
@@ -26,6 +34,8 @@ export interface CreateBody {
   title: string;
   noiceReduction: '0' | '1';
   volumeNormalization: '0' | '1';
+  /** "1": the member confirmed the voice is theirs or used with the speaker's permission. */
+  consent?: '0' | '1';
   lang: string;
 }
 export interface RenameBody {

@@ -5,6 +5,7 @@ import { recordId } from '../../lib/ids.js';
 import { message } from '../../lib/messages.js';
 import type { Speech } from '../../repositories/SpeechRepository.js';
 import { createSpeech } from '../../services/createSpeech.js';
+import { reportSpeech } from '../../services/reportSpeech.js';
 import { objectPath, SPEECH_BUCKET } from '../../storage/ObjectStore.js';
 import { RequestRefused } from '../../lib/RequestRefused.js';
 import { absolute, publicBase } from '../../types.js';
@@ -81,7 +82,7 @@ export async function speechRoutes(app: FastifyInstance): Promise<void> {
     // Only the member's own records: another member's id reads as unknown.
     const record = await app.repos.speeches.ownedReady(member.id, recordId(b.id, 'recordNotFound'));
     if (!record) throw new RequestRefused('recordNotFound');
-    await app.repos.speeches.report({ member_id: member.id, speech_id: record.id, reason: b.reason, text: b.text, created_at: app.now() });
+    await reportSpeech(app, member, record, b.reason, b.text);
     return { status: '1', message: message('ok', b.lang) };
   });
 

@@ -33,7 +33,7 @@ export const MAX_SPEECH_TITLE = 100;
 export const renameSchema = { body: bodySchema({ memberCode, id: idText, title: text(1000), lang }) };
 
 /** Why a member reports a speech; "other" comes with the member's own words. */
-export const REPORT_REASONS = ['inappropriate_content', 'offensive_material', 'copyright_violation', 'spam_or_misleading', 'other'] as const;
+export const REPORT_REASONS = ['inappropriate_content', 'offensive_material', 'copyright_violation', 'spam_or_misleading', 'voice_used_without_permission', 'other'] as const;
 export const reportSchema = {
   body: bodySchema({ memberCode, id: idText, reason: { type: 'string', enum: [...REPORT_REASONS] }, text: text(2000), lang }),
 };

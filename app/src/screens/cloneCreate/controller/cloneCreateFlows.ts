@@ -84,6 +84,7 @@ export async function generateClone(route: Route | null): Promise<void> {
   const file = upload.pickedFile;
   if (!file) return Toast.show(tr('generate_voice_model_needs_sample'), 1);
   if (clones.titleText === '') return Toast.show(tr('create_clone_is_title_not_empty_value'), 1);
+  if (!clones.isVoiceConsent) return Toast.show(tr('clone_consent_needed'), 1);
   void loadingDialog(tr('clone_create_desc'), upload);
   const closeAll = () => {
     navigation.back();
@@ -116,6 +117,7 @@ export async function generateClone(route: Route | null): Promise<void> {
       clones.isNoiseReduction ? '1' : '0',
       clones.titleText,
       clones.isVolumeNormalization ? '1' : '0',
+      '1',
       { cancelToken: token },
     );
     clearTimeout(limit);
