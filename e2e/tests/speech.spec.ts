@@ -30,10 +30,11 @@ test('a script speaks with a public voice and with a clone made in the test; the
   test.setTimeout(120_000);
   const speech = new SpeechPage(page);
   const { memberCode } = await speech.openAsReturningMember();
-  await expect(speech.counter()).toHaveText('0/5000');
+  // The counter sets the script's cost against the balance of 1000 characters a new member has.
+  await expect(speech.counter()).toHaveText('0 of 1000 characters');
 
   await speech.typeScript(LONG_SCRIPT);
-  await expect(speech.counter()).toHaveText(`${LONG_SCRIPT.length}/5000`);
+  await expect(speech.counter()).toHaveText(`${LONG_SCRIPT.length} of 1000 characters`);
   const publicVoice = (await speech.voiceCards().first().getAttribute('data-title')) ?? '';
   await expect(speech.voiceCards().first()).toHaveAttribute('aria-checked', 'true');
   const sent = (await speech.generateAndCapture()).postDataJSON();
@@ -261,16 +262,16 @@ test('a shared text switches to the speech tab and replaces the script after ask
   await expect(speech.script()).toBeHidden();
   await speech.shareText('A shared note to read aloud.');
   await expect(speech.script()).toHaveValue('A shared note to read aloud.');
-  await expect(speech.counter()).toHaveText('28/5000');
+  await expect(speech.counter()).toHaveText('28 of 1000 characters');
 
   await speech.shareText('y'.repeat(6000));
   await page.getByRole('button', { name: 'Replace' }).click();
-  await expect(speech.counter()).toHaveText('5000/5000');
+  await expect(speech.counter()).toHaveText('5000 of 1000 characters');
   await expect(speech.toast('The shared text was shortened to 5000 characters.')).toBeVisible();
 
   await speech.shareText('Keep mine.');
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(speech.counter()).toHaveText('5000/5000');
+  await expect(speech.counter()).toHaveText('5000 of 1000 characters');
 });
 
 test('the saved MP3 carries the provenance tag, sharing hands over the file, and a report is stored before the thanks', async ({ page }) => {
