@@ -5,6 +5,9 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 import { fileNames } from './scripts/eslint/fileNames.js';
+import { registryInRender } from './scripts/eslint/noRegistryInRender.js';
+
+const local = { rules: { ...fileNames.rules, ...registryInRender.rules } };
 
 const capacitorOnlyInPlatform = {
   group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@capacitor-firebase/*'],
@@ -17,11 +20,50 @@ const layers = {
   config: ['lib', 'state', 'ui', 'navigation', 'screens', 'app', 'platform'],
   lib: ['state', 'ui', 'navigation', 'screens', 'app'],
   ui: ['state', 'screens', 'app'],
-  navigation: ['screens', 'app'],
-  state: ['ui', 'screens', 'app'],
+  navigation: ['ui', 'screens', 'app'],
+  state: ['ui', 'navigation', 'screens', 'app'],
   screens: ['app'],
   // The operator console is a page of its own: it shares nothing with the app but React.
   console: ['lib', 'state', 'ui', 'navigation', 'screens', 'app', 'models', 'platform', 'config'],
+};
+
+/** Each server folder and the folders it must not import: routes → services → repositories → db; lib/ imports none. */
+const serverLayers = {
+  lib: ['routes', 'services', 'repositories', 'db', 'plugins'],
+  db: ['routes', 'services', 'repositories', 'plugins'],
+  repositories: ['routes', 'services', 'plugins'],
+  services: ['routes', 'plugins'],
+};
+
+function serverLayerRules() {
+  return Object.entries(serverLayers).map(([folder, forbidden]) => ({
+    files: [`server/src/${folder}/**/*.ts`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: forbidden.map((name) => ({
+          regex: `^(\\.\\./)+${name}(/|$)`,
+          message: `server/src/${folder}/ does not import ${name}/: layers point one way (see ARCHITECTURE.md).`,
+        })),
+      }],
+    },
+  }));
+}
+
+// Outside lib/api/ the operations are reached through BackendApi, never imported; objects are built plainly.
+const oneWaySelectors = [
+  {
+    selector: 'ImportDeclaration[source.value=/lib\\u002Fapi\\u002F/] > ImportSpecifier[imported.name=/Operations$|^uploadSample$/]',
+    message: 'Reach the backend through BackendApi (a Pick<BackendApi, …> parameter or backendApi), not the operations themselves.',
+  },
+  {
+    selector: 'CallExpression[callee.object.name="Object"][callee.property.name="defineProperty"][arguments.0.property.name="prototype"]',
+    message: 'Build plain objects; no methods patched onto a prototype.',
+  },
+];
+const oneReporter = {
+  selector: 'NewExpression[callee.name="AnalyticsReporter"]',
+  message: 'Report through the one `analytics` (lib/analytics/AnalyticsReporter.ts), or take an AnalyticsReporter as a parameter.',
 };
 
 function layerRules() {
@@ -76,8 +118,25 @@ export default tseslint.config(
     },
   },
   // Layers point one way: app/ (start-up shell) → screens/ → state/ → lib/ → platform/, config/;
-  // ui/ and navigation/ never import screens. Tests may assemble across layers.
+  // ui/ and navigation/ never import screens; navigation/ imports no ui/ and state/ no navigation/. Tests may assemble across layers.
   ...layerRules(),
+  ...serverLayerRules(),
+  {
+    // One way to the backend, and one analytics reporter (`analytics`), for the whole client.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/lib/api/**', 'app/src/lib/analytics/**'],
+    rules: { 'no-restricted-syntax': ['error', ...oneWaySelectors, oneReporter] },
+  },
+  {
+    files: ['app/src/lib/analytics/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...oneWaySelectors] },
+  },
+  {
+    files: ['app/src/{app,screens,ui,navigation}/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    plugins: { local },
+    rules: { 'local/no-registry-in-render': 'error' },
+  },
   {
     // No import circles, type-only imports included: a circle is a layer that points back.
     files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
@@ -86,13 +145,13 @@ export default tseslint.config(
       ...importX.flatConfigs.typescript.settings,
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['app/tsconfig.json', 'server/tsconfig.json'], noWarnOnMultipleProjects: true })],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
     // One case style per kind: camelCase folders and modules, PascalCase for a file whose main export is a
     // component or class (it exports that name).
     files: ['app/src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'server/**/*.{ts,mjs}', 'scripts/**/*.{js,mjs,ts}'],
-    plugins: { local: fileNames },
+    plugins: { local },
     rules: { 'local/file-name': 'error' },
   },
   {

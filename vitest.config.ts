@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  test: { projects: ['app', 'server', 'server/vitest.postgres.config.ts'] },
+  test: { projects: ['app', 'server', 'server/vitest.postgres.config.ts', 'scripts'] },
 });

@@ -379,3 +379,22 @@ test.describe('shared audio files', () => {
     await expect(clones.panel()).toHaveCount(0);
   });
 });
+
+test.describe('on a short phone, where the list is longer than the screen', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the member\'s own voices keep their full height above the public ones', async ({ page, request }) => {
+    const clones = new ClonesPage(page);
+    await clones.openAsReturningMember();
+    const { memberCode } = await clones.member();
+    for (const title of ['Own voice one', 'Own voice two']) await createCloneThroughApi(request, memberCode, title, speechWav(12));
+    await page.reload();
+    await clones.voicesTab().click();
+    await expect(clones.cards()).toHaveCount(6);
+    for (const title of ['Own voice one', 'Own voice two']) {
+      const box = await clones.row(title).boundingBox();
+      expect(box?.height, title).toBeGreaterThanOrEqual(60);
+    }
+    await page.screenshot({ path: test.info().outputPath('short-phone-voices.png') });
+  });
+});

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AnalyticsReporter } from '../lib/analytics/AnalyticsReporter';
+import { analytics } from '../lib/analytics/AnalyticsReporter';
 import { appClosedState } from '../lib/closeApp';
 import { loadInterfaceLanguage } from '../lib/i18n/currentLanguage';
 import { NavigationHost } from '../navigation/NavigationHost';
 import { navigation } from '../navigation/NavigationService';
 import { platform } from '../platform';
+import { ToastHost } from '../ui/toast/ToastHost';
 import { StartPage } from './StartPage';
 import { exposeCreditDialogsForTests } from './creditDialogsTestHook';
 import { exposeStartupForTests } from './startupTestHook';
@@ -16,7 +17,7 @@ let prepared: Promise<void> | undefined;
 /** Once per process: analytics with its screen observer, the interface language, and the start page as the base page. */
 function prepare(): Promise<void> {
   prepared ??= (async () => {
-    navigation.addScreenObserver((name) => AnalyticsReporter.observer(name));
+    navigation.addScreenObserver(analytics.observer);
     exposeStartupForTests();
     exposeCreditDialogsForTests();
     await loadInterfaceLanguage(platform.locale).catch(() => {});
@@ -25,7 +26,7 @@ function prepare(): Promise<void> {
   return prepared;
 }
 
-/** The root application object: the navigation host over the start page. */
+/** The root application object: the navigation host over the start page, and the toast on top of all. */
 export const App = observer(function App() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -35,5 +36,10 @@ export const App = observer(function App() {
   if (appClosedState.isClosed) return <div className="startup-page startup-closed" data-testid="app-closed" />;
   if (!ready) return <div className="startup-page" />;
   if (!navigation.root) return <div className="startup-page">err</div>;
-  return <NavigationHost />;
+  return (
+    <>
+      <NavigationHost />
+      <ToastHost />
+    </>
+  );
 });

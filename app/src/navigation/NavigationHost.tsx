@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { platform } from '../platform';
-import { ToastHost } from '../ui/toast/ToastHost';
 import { followBrowserHistory } from './browserHistory';
 import { navigation as appNavigation, type NavigationService, type Route } from './NavigationService';
 import { DialogLayer, PageLayer, PanelLayer } from './layers';
 import './navigation.css';
 
 /**
- * Renders the base page, every pushed page, panel and dialog above it, and the toast on top of all.
+ * Renders the base page and every pushed page, panel and dialog above it (the application puts the toast over it).
  * It also connects the system back action: Android's back button, or the browser's history.
  */
 export const NavigationHost = observer(function NavigationHost({ nav = appNavigation }: { nav?: NavigationService }) {
@@ -40,7 +39,6 @@ export const NavigationHost = observer(function NavigationHost({ nav = appNaviga
         <PageLayer key="root" nav={nav} route={nav.root} inert={top !== null} hidden={coverIndex >= 0} />
       )}
       {nav.stack.map(layer)}
-      <ToastHost />
     </>
   );
 });

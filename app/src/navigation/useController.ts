@@ -6,6 +6,11 @@ export function useController<T>(type: ControllerType<T>): T {
   return registry.find(type);
 }
 
+/** A controller the view can be shown without (the tab bar, when the page is shown outside the home screen). */
+export function useOptionalController<T>(type: ControllerType<T>): T | undefined {
+  return registry.isRegistered(type) ? registry.find(type) : undefined;
+}
+
 /**
  * How a page brings its own controller: registers `create()` for the route this view is shown in (kept when
  * already registered) and returns it; closing the route releases it. `scope` overrides the route

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import type { MemberDetailModel } from '../lib/api/members';
 import { SpeechModel, SpeechRecord } from '../lib/api/speech';
 import { tr } from '../lib/i18n/tr';
@@ -48,7 +48,6 @@ export class VoiceoverPageController {
   /** The script as the field holds it (the field binds to it). */
   script = '';
   characterCount = 0;
-  ttsModel: SpeechModel = new SpeechModel();
   isGenerating = false;
   /** A tap's connectivity check is running: another tap meanwhile is ignored. */
   private isChecking = false;
@@ -74,7 +73,7 @@ export class VoiceoverPageController {
   readonly ready: Promise<void>;
 
   constructor(private readonly services: VoiceoverServices) {
-    makeAutoObservable<VoiceoverPageController, 'services' | 'isChecking'>(this, { services: false, isChecking: false, ttsModel: observableRef, ready: false });
+    makeAutoObservable<VoiceoverPageController, 'services' | 'isChecking'>(this, { services: false, isChecking: false, ready: false });
     this.ready = Promise.all([
       readVoiceSettings().then((s) => this.takeSettings(s)),
       // The draft of the last run, unless something (a shared text) has filled the script meanwhile.
@@ -100,11 +99,6 @@ export class VoiceoverPageController {
     this.services.clearTranslation();
   }
 
-  /** The script for readers written against the text-field form (`textController.text`); read `script` instead. */
-  get textController(): { readonly text: string } {
-    return { text: this.script };
-  }
-
   /** The field's own writes (typing, pasting, the cut at 5000). */
   setScriptText(text: string): void {
     this.script = text;
@@ -116,11 +110,6 @@ export class VoiceoverPageController {
     this.script = text;
     this.characterCount = countCharacters(text);
     saveDraft(text);
-  }
-
-  /** Start editing from the history: the record's script goes back into the editor. */
-  setScriptFromHistory(text: string): void {
-    this.setScript(text);
   }
 
   clearScript(): void {
@@ -187,7 +176,7 @@ export class VoiceoverPageController {
     await writeVoiceSettings(this.applied);
   }
 
-  /** POST /tts; the answer is kept in `ttsModel`. */
+  /** POST /tts. */
   async postTTS(text: string, voiceId: string): Promise<SpeechModel> {
     const answer = await this.services.app.postTTS({
       memberCode: this.services.member.memberModel.memberCode ?? '',
@@ -196,7 +185,6 @@ export class VoiceoverPageController {
       ...settingsTexts(this.applied),
       languageBoost: this.services.textLanguageTitle(),
     });
-    runInAction(() => (this.ttsModel = answer));
     return answer;
   }
 

@@ -3,13 +3,12 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationProvider, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
+import { databaseKind, type DatabaseKind } from './databaseKind.js';
 import { migrationsFor } from './migrations/index.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
-/** The embedded default, or a PostgreSQL server shared by several processes. */
-export type DatabaseKind = 'sqlite' | 'postgres';
 
 export interface DatabaseOptions {
   /** `postgres://…` to use PostgreSQL; empty for the SQLite file. */
@@ -63,12 +62,6 @@ export function openPostgresPool(url: string, poolSize: number): pg.Pool {
   // An idle connection the server dropped must not take the process down; the pool replaces it.
   pool.on('error', () => undefined);
   return pool;
-}
-
-export function databaseKind(url: string): DatabaseKind {
-  if (!url) return 'sqlite';
-  if (/^postgres(ql)?:\/\//.test(url)) return 'postgres';
-  throw new Error('database: DATABASE_URL must start with postgres:// (or be empty for SQLite)');
 }
 
 /**

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Member } from '../repositories/MemberRepository.js';
 import { RequestRefused } from './RequestRefused.js';
 import { message } from './messages.js';
 import { redactUrl } from './redactUrl.js';
@@ -8,24 +7,6 @@ import { redactUrl } from './redactUrl.js';
 export function requestLang(request: FastifyRequest): string {
   const from = (v: unknown) => (v && typeof v === 'object' && typeof (v as { lang?: unknown }).lang === 'string' ? (v as { lang: string }).lang : '');
   return from(request.body) || from(request.query);
-}
-
-/**
- * The member a `memberCode` belongs to; refuses the request for an unknown one, and for a member an operator blocked
- * (every route that spends, creates or changes goes through here; reading one's own lists does not).
- */
-export async function requireMember(app: FastifyInstance, memberCode: string): Promise<Member> {
-  const member = memberCode ? await app.repos.members.byCode(memberCode) : undefined;
-  if (!member) throw new RequestRefused('unknownMember');
-  if (member.blocked_at !== null) throw new RequestRefused('memberBlocked');
-  return member;
-}
-
-/** The id of the member a `memberCode` belongs to, for routes that only read; refuses an unknown one. */
-export async function requireMemberId(app: FastifyInstance, memberCode: string): Promise<string> {
-  const id = memberCode ? await app.repos.members.idByCode(memberCode) : undefined;
-  if (!id) throw new RequestRefused('unknownMember');
-  return id;
 }
 
 /** Answers every error as the envelope: refusals with HTTP 200, malformed requests with 4xx, faults with 500. */

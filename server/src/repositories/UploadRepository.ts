@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { sql, type Kysely, type Selectable } from 'kysely';
-import type { DatabaseKind } from '../db/database.js';
+import type { DatabaseKind } from '../db/databaseKind.js';
 import type { Database, UploadsTable } from '../db/schema.js';
 import { objectPath } from '../storage/ObjectStore.js';
 

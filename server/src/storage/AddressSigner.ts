@@ -1,5 +1,15 @@
 import crypto from 'node:crypto';
-import type { UploadCheck, UploadGrant } from './ObjectStore.js';
+
+export type UploadCheck = 'ok' | 'expired' | 'invalid';
+
+/**
+ * The reservation an upload address belongs to: the member who reserved the name and a one-time nonce. Signing
+ * them in means an address dies with its reservation, and the store's caller consumes the nonce on first use.
+ */
+export interface UploadGrant {
+  memberId: string;
+  nonce: string;
+}
 
 const EXPIRES = 'X-Talvessa-Expires';
 const SIGNATURE = 'X-Talvessa-Signature';
@@ -18,6 +28,18 @@ export class AddressSigner {
     if (typeof expires !== 'string' || typeof given !== 'string' || !/^\d{1,12}$/.test(expires) || !/^[0-9a-f]{64}$/.test(given)) return 'invalid';
     if (!crypto.timingSafeEqual(Buffer.from(expected(expires), 'hex'), Buffer.from(given, 'hex'))) return 'invalid';
     return Number(expires) * 1000 < now ? 'expired' : 'ok';
+  }
+
+  /**
+   * The code the app shows a member for confirming a deletion asked for on the web page: from the member id and this
+   * server's secret, so the support reference alone (the member id) is not enough. Eight letters, 40 bits.
+   */
+  deletionCode(memberId: string): string {
+    const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+    const mac = crypto.createHmac('sha256', this.secret).update(`DELETE-ACCOUNT\n${memberId}`).digest();
+    let code = '';
+    for (let i = 0; i < 8; i++) code += alphabet[mac[i] & 31];
+    return code;
   }
 
   // Each signature starts with its verb, so a read address can never be used to write, nor the other way round.

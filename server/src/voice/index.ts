@@ -3,14 +3,14 @@ import type { VoiceEngine } from './VoiceEngine.js';
 import { EmbeddedVoiceEngine } from './EmbeddedVoiceEngine.js';
 import { HttpVoiceEngine } from './http/HttpVoiceEngine.js';
 import { createServiceEngine } from './external/createServiceEngine.js';
-import type { ServiceKind } from './external/SpeechService.js';
+import type { ServiceOptions } from './external/SpeechService.js';
 
 export * from './VoiceEngine.js';
 export { PUBLIC_VOICES } from './publicVoices.js';
 export { ensureOnboardingDemos } from './onboarding/ensureOnboardingDemos.js';
 export { HttpVoiceEngine, type HttpVoiceEngineOptions } from './http/HttpVoiceEngine.js';
 export { ServiceVoiceEngine } from './external/ServiceVoiceEngine.js';
-export { SERVICE_KINDS, type ServiceKind } from './external/SpeechService.js';
+export { SERVICE_KINDS, type ServiceKind, type ServiceOptions } from './external/SpeechService.js';
 
 export interface VoiceEngineOptions {
   /** The server's data folder; the engine keeps nothing there today but may cache in it. */
@@ -23,27 +23,6 @@ export interface VoiceEngineOptions {
   log?: (message: string) => void;
 }
 
-export interface ServiceOptions {
-  /** The protocol the service speaks; `talvessa` when unset. */
-  kind?: ServiceKind;
-  baseUrl: string;
-  apiKey: string;
-  /** Per-request limit; two minutes unless set. */
-  timeoutMs?: number;
-  /** Speak with the bundled engine while the service is down (otherwise such speeches fail and are refunded). */
-  fallbackToBundled?: boolean;
-  /** `xtts-api-server`: the server's speaker folder, shared with this one, that clones' samples are written into. */
-  speakerDir?: string;
-  /** `openai-speech`: longest input of one request (the server's own limit). */
-  maxChars?: number;
-  /** Parts of one script at the service at once. */
-  concurrency?: number;
-  probeIntervalMs?: number;
-  /** Further attempts after a 5xx or a refused connection, and the first wait between them. */
-  retries?: number;
-  backoffMs?: number;
-  fetch?: typeof fetch;
-}
 
 /**
  * The bundled engine (eSpeak NG shaped by the sample's measured pitch, rate and timbre, run in worker threads), or,

@@ -9,21 +9,16 @@ export interface ButtonEventParameters {
   screen: string;
 }
 
-let replacement: AnalyticsService | undefined;
-
 /**
- * Screen views and button events. Pages create their own instance freely; all of them report through the
- * platform's analytics service (Firebase when configured, else the in-memory sink). Failures are dropped: nobody waits for analytics.
+ * Screen views and button events, reported to the service `service()` gives at the moment of the report.
+ * Failures are dropped: nobody waits for analytics.
  */
 export class AnalyticsReporter {
-  /** Reports to `service` instead of the platform's (`undefined` goes back to the platform's); for tests. */
-  static useService(service: AnalyticsService | undefined): void {
-    replacement = service;
-  }
+  constructor(private readonly service: () => AnalyticsService) {}
 
   /** The screen observer the navigation reports every shown page to, by its page name. */
-  static readonly observer = (screenName: string): void => {
-    void new AnalyticsReporter().logScreenView(screenName);
+  readonly observer = (screenName: string): void => {
+    void this.logScreenView(screenName);
   };
 
   /** Logs "button_clicked" with `button_name` and `screen`. */
@@ -38,9 +33,12 @@ export class AnalyticsReporter {
 
   private async report(send: (service: AnalyticsService) => Promise<void>): Promise<void> {
     try {
-      await send(replacement ?? platform.analytics);
+      await send(this.service());
     } catch {
       // Analytics never stops the app.
     }
   }
 }
+
+/** The application's one reporter, on the platform's analytics service (Firebase when configured, else the in-memory sink). */
+export const analytics = new AnalyticsReporter(() => platform.analytics);

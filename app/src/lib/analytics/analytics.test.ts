@@ -7,22 +7,23 @@ import { messageCategoryId, NotificationHandler } from '../push/NotificationHand
 
 describe('AnalyticsReporter', () => {
   let sink: FakeAnalytics;
+  let reporter: AnalyticsReporter;
   beforeEach(() => {
     sink = new FakeAnalytics();
-    AnalyticsReporter.useService(sink);
+    reporter = new AnalyticsReporter(() => sink);
   });
 
   it('logs every button under "button_clicked" with exactly its name and screen', async () => {
-    await new AnalyticsReporter().logButtonEvent({ button_name: 'go_wheel_page_button', screen: 'gift_page' });
+    await reporter.logButtonEvent({ button_name: 'go_wheel_page_button', screen: 'gift_page' });
     expect(sink.events).toEqual([{ name: 'button_clicked', params: { button_name: 'go_wheel_page_button', screen: 'gift_page' } }]);
   });
 
   it('reports screen views, also through the navigation observer, and drops failures', async () => {
-    await new AnalyticsReporter().logScreenView('not_response_page');
-    AnalyticsReporter.observer('settings_page');
+    await reporter.logScreenView('not_response_page');
+    reporter.observer('settings_page');
     expect(sink.screens).toEqual(['not_response_page', 'settings_page']);
-    AnalyticsReporter.useService({ logEvent: () => Promise.reject(new Error('offline')), logScreenView: () => Promise.reject(new Error('offline')) });
-    await expect(new AnalyticsReporter().logScreenView('x')).resolves.toBeUndefined();
+    const failing = new AnalyticsReporter(() => ({ logEvent: () => Promise.reject(new Error('offline')), logScreenView: () => Promise.reject(new Error('offline')) }));
+    await expect(failing.logScreenView('x')).resolves.toBeUndefined();
   });
 });
 

@@ -2,10 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { MAX_CLONE_TITLE } from '../../lib/api/clones';
 import { fillValue, tr } from '../../lib/i18n';
+import type { SampleProblem } from '../../lib/sampleQuality';
 import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
 import { clonesControllers } from '../../state/clonesControllers';
-import { isOwnRecording } from '../../state/UploadController';
+import { isOwnRecording, type SampleFile } from '../../state/UploadController';
 import { Button } from '../../ui/button/Button';
 import { boundText } from '../../ui/controls/boundText';
 import { TextField } from '../../ui/controls/TextField';
@@ -15,8 +16,15 @@ import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { CloneSettings } from './components/CloneSettings';
 import { SampleFileField } from './components/SampleFileField';
 import { generateClone, pickSample, readyVoiceWayOut, recordNow, removeSample, voiceCredit } from './controller/cloneCreateFlows';
-import type { InitialSample } from './openCloneCreatePanel';
 import './CloneCreatePanel.css';
+
+/** A sample the panel starts with: a finished recording or a shared file that passed its checks. */
+export interface InitialSample {
+  file: SampleFile;
+  /** Known for shared files; a recording is looked at once the panel shows it. */
+  problem?: SampleProblem | null;
+  isRecording?: boolean;
+}
 
 /**
  * The clone creation panel: the name, the sample (picked, shared or recorded), the two processing switches and the

@@ -1,15 +1,6 @@
-import type { SampleProblem } from '../../lib/sampleQuality';
 import { navigation } from '../../navigation/NavigationService';
 import { lazyComponent } from '../../navigation/lazyComponent';
-import type { SampleFile } from '../../state/UploadController';
-
-/** A sample the panel starts with: a finished recording or a shared file that passed its checks. */
-export interface InitialSample {
-  file: SampleFile;
-  /** Known for shared files; a recording is looked at once the panel shows it. */
-  problem?: SampleProblem | null;
-  isRecording?: boolean;
-}
+import type { InitialSample } from './CloneCreatePanel';
 
 const CloneCreatePanel = lazyComponent(() => import('./CloneCreatePanel').then((m) => m.CloneCreatePanel));
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { hapticPulse } from '../../lib/hapticPulse';
 import { tr } from '../../lib/i18n/tr';
 import { clonesControllers } from '../../state/clonesControllers';
@@ -41,7 +41,7 @@ export const ClonesPage = observer(function ClonesPage() {
 
   useEffect(() => {
     shown.current = true;
-    void new AnalyticsReporter().logScreenView('clones_page');
+    void analytics.logScreenView('clones_page');
     const stopOnTab = registry.isRegistered(TabBarController) ? registry.find(TabBarController).addTapListener(preview.stop) : () => {};
     return () => {
       shown.current = false;
@@ -51,7 +51,7 @@ export const ClonesPage = observer(function ClonesPage() {
   }, [preview]);
 
   const addClone = () => {
-    void new AnalyticsReporter().logButtonEvent({ button_name: 'add_button_clicked', screen: 'clones_page' });
+    void analytics.logButtonEvent({ button_name: 'add_button_clicked', screen: 'clones_page' });
     hapticPulse('medium');
     clones.clearSearch();
     void openCloneCreatePanel();

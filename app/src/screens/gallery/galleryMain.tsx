@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { loadInterfaceLanguage } from '../../lib/i18n/currentLanguage';
 import { navigation } from '../../navigation/NavigationService';
 import { NavigationHost } from '../../navigation/NavigationHost';
+import { ToastHost } from '../../ui/toast/ToastHost';
 import { initPlatform, platform } from '../../platform';
 import { exposeGalleryTestHook } from './galleryTestHook';
 import { GalleryPage } from './GalleryPage';
@@ -14,7 +15,12 @@ async function start() {
   await loadInterfaceLanguage(platform.locale).catch(() => undefined);
   exposeGalleryTestHook();
   navigation.setRoot(<GalleryPage />, 'gallery_page');
-  createRoot(document.getElementById('root')!).render(<NavigationHost />);
+  createRoot(document.getElementById('root')!).render(
+    <>
+      <NavigationHost />
+      <ToastHost />
+    </>,
+  );
 }
 
 void start();

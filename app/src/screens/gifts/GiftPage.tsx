@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { assetUrl } from '../../config/assetUrl';
-import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { REVIEW_MISSION_ID, SHARE_MISSION_ID, type MissionDetail } from '../../lib/api/missions';
 import { fillAmpValue, fillValue, tr, trCount } from '../../lib/i18n';
 import { creditAmount } from '../../lib/api/members';
@@ -43,7 +43,6 @@ export const GiftPage = observer(function GiftPage() {
   const { login, gift, wheel } = giftControllers();
   const route = useRoute();
   const isShown = () => !(route?.closing ?? false);
-  const analytics = useRef(new AnalyticsReporter()).current;
 
   useEffect(() => {
     void wheel.initSharedPreferences();

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
-import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../lib/i18n/tr';
 import { historyController } from './controller/HistoryController';
 import { Button } from '../../ui/button/Button';
@@ -29,7 +29,7 @@ export const HistoryPage = observer(function HistoryPage() {
 
   useEffect(() => {
     shown.current = true;
-    void new AnalyticsReporter().logScreenView(HISTORY_SCREEN);
+    void analytics.logScreenView(HISTORY_SCREEN);
     // Every visit starts from the first page; the list held from the last visit shows until it answers.
     void history.getTTSList(true, historyMemberCode());
     return () => {

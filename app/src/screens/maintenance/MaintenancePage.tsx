@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../lib/i18n/tr';
 import { appWidth, Gap } from '../../ui/sizing';
 import { LottieAnimation } from '../../ui/LottieAnimation';
@@ -8,7 +8,7 @@ import '../startupProgress/startup.css';
 /** Final: the service is under maintenance; no buttons and no retry. */
 export function MaintenancePage() {
   useEffect(() => {
-    void new AnalyticsReporter().logScreenView('maintenance_page');
+    void analytics.logScreenView('maintenance_page');
   }, []);
   return (
     <div className="failure-page maintenance-page" data-testid="maintenance-page">

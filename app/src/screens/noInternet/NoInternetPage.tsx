@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { closeApp } from '../../lib/closeApp';
-import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../lib/i18n/tr';
 import { LottieAnimation } from '../../ui/LottieAnimation';
 import { Gap } from '../../ui/sizing';
@@ -18,7 +18,7 @@ export interface NoInternetActions {
 export const NoInternetPage = observer(function NoInternetPage({ sequence }: { sequence: NoInternetActions }) {
   useEffect(() => {
     sequence.openNoInternetPage();
-    void new AnalyticsReporter().logScreenView('no_internet_page');
+    void analytics.logScreenView('no_internet_page');
   }, [sequence]);
 
   return (

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { StartupProgressView, type StartupProgress } from '../startupProgress/StartupProgressView';
 import { deploymentSettings } from '../../config/deploymentSettings';
-import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../lib/i18n/tr';
 import { openWithDefaultApp } from '../../lib/openWithDefaultApp';
 import { failedConnectSubject, supportMailAddress } from '../../lib/supportMailAddress';
@@ -37,12 +37,10 @@ interface Props {
 
 /** The backend failed or did not answer in time: try again, or write to support with the failure code. */
 export const NotRespondingPage = observer(function NotRespondingPage({ sequence, startup }: Props) {
-  const analytics = useMemo(() => new AnalyticsReporter(), []);
-
   useEffect(() => {
     void analytics.logScreenView(SCREEN);
     void startup.lookUpPublicIp();
-  }, [analytics, startup]);
+  }, [startup]);
 
   const tryAgain = () => {
     void analytics.logButtonEvent({ button_name: 'try_again_button_clicked', screen: SCREEN });

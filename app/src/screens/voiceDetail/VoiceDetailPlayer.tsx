@@ -2,7 +2,7 @@ import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { speechTitle, type SpeechRecord } from '../../lib/api/speech';
-import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { formatMinutesSeconds } from '../../lib/formatMinutesSeconds';
 import { tr } from '../../lib/i18n/tr';
 import { lazyComponent } from '../../navigation/lazyComponent';
@@ -35,7 +35,6 @@ async function firstStartDate(): Promise<Date | undefined> {
   await member.loadFirstLoginDate().catch(() => undefined);
   return member.firstLoginDate;
 }
-const analytics = new AnalyticsReporter();
 const log = (button_name: string) => void analytics.logButtonEvent({ button_name, screen: SCREEN });
 
 /** The bottom sheet in which one generated speech plays: progress, times, ±10 s, play/pause, report, share and save. */

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../config/assetUrl';
-import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { fillValue, interfaceLanguageTag, tr } from '../../lib/i18n';
 import { decimalText } from '../../lib/api/speech';
 import { DEFAULT_VOICE_SETTINGS, SLIDER_RANGES, snapToStep } from '../../lib/speech/voiceSettings';
@@ -15,8 +15,6 @@ import { SlideRod } from '../../ui/controls/SlideRod';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { colors } from '../../ui/theme/colors';
 import './VoiceSettingsPanel.css';
-
-const analytics = new AnalyticsReporter();
 
 /** Turns back to the default; the icon makes half a turn on every tap. */
 function ResetButton({ currentValue, defaultValue, onReset, label }: { currentValue?: number; defaultValue?: number; onReset: () => void; label: string }) {

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { hapticPulse } from '../../lib/hapticPulse';
 import { parseBalance } from '../../lib/speech/generationChecks';
+import { useController, useOptionalController } from '../../navigation/useController';
 import { tr } from '../../lib/i18n/tr';
 import { CloneController } from '../../state/CloneController';
 import { MemberController } from '../../state/MemberController';
-import { registry } from '../../state/registry';
 import { langController, voiceoverPage } from '../../state/speechControllers';
 import { Button } from '../../ui/button/Button';
 import { screenMetrics } from '../../ui/sizing';
@@ -47,15 +47,13 @@ function focusScript(framesLeft = 60): void {
   field.setSelectionRange(field.value.length, field.value.length);
 }
 
-const analytics = new AnalyticsReporter();
-
 /** The speech tab: the script, the voice to speak it with, the settings and the generate button. */
 export const VoiceoverPage = observer(function VoiceoverPage() {
   const page = voiceoverPage();
   const lang = langController();
-  const clones = registry.find(CloneController);
-  const member = registry.find(MemberController);
-  const tabs = registry.isRegistered(TabBarController) ? registry.find(TabBarController) : null;
+  const clones = useController(CloneController);
+  const member = useController(MemberController);
+  const tabs = useOptionalController(TabBarController) ?? null;
   const shown = useRef(true);
   const isShown = () => shown.current;
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { assetUrl } from '../../config/assetUrl';
-import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { hapticPulse } from '../../lib/hapticPulse';
 import { fillValue, tr } from '../../lib/i18n';
 import { navigation } from '../../navigation/NavigationService';
@@ -38,7 +38,7 @@ export const WheelOfFortunePage = observer(function WheelOfFortunePage() {
   const [result, setResult] = useState<{ index: number; rotation: number } | null>(null);
   const isShown = () => !(route?.closing ?? false);
 
-  useEffect(() => () => void new AnalyticsReporter().logScreenView(SCREEN), []);
+  useEffect(() => () => void analytics.logScreenView(SCREEN), []);
 
   const tablet = isDeviceTablet();
   const margin = tablet ? 60 : 20;
@@ -66,7 +66,7 @@ export const WheelOfFortunePage = observer(function WheelOfFortunePage() {
       if (element) element.style.transform = `rotate(${rotation}deg)`;
       hapticPulse('light');
       setState('stopped');
-      void new AnalyticsReporter().logButtonEvent({ button_name: 'wheel_is_turned', screen: SCREEN });
+      void analytics.logButtonEvent({ button_name: 'wheel_is_turned', screen: SCREEN });
       const [outcome] = await Promise.all([spin.outcome, new Promise((resolve) => setTimeout(resolve, RESULT_PAUSE_MS))]);
       await showClaimOutcome(
         outcome,

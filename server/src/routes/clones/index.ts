@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { BadRequest, requireMember, requireMemberId } from '../../lib/envelope.js';
+import { BadRequest } from '../../lib/envelope.js';
+import { requireMember, requireMemberId } from '../../services/requireMember.js';
 import { formatDate } from '../../lib/formatDate.js';
 import { recordId } from '../../lib/ids.js';
 import { message } from '../../lib/messages.js';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireMember } from '../../lib/envelope.js';
+import { requireMember } from '../../services/requireMember.js';
 import { message } from '../../lib/messages.js';
 import { grantReward } from '../../services/grantReward.js';
 import { RequestRefused } from '../../lib/RequestRefused.js';

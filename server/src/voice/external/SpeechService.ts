@@ -5,6 +5,29 @@ import type { ServiceAnswer } from './serviceCall.js';
 export const SERVICE_KINDS = ['talvessa', 'openai-speech', 'xtts-api-server'] as const;
 export type ServiceKind = (typeof SERVICE_KINDS)[number];
 
+/** Where an external synthesis service is and how to talk to it; its key is a secret. */
+export interface ServiceOptions {
+  /** The protocol the service speaks; `talvessa` when unset. */
+  kind?: ServiceKind;
+  baseUrl: string;
+  apiKey: string;
+  /** Per-request limit; two minutes unless set. */
+  timeoutMs?: number;
+  /** Speak with the bundled engine while the service is down (otherwise such speeches fail and are refunded). */
+  fallbackToBundled?: boolean;
+  /** `xtts-api-server`: the server's speaker folder, shared with this one, that clones' samples are written into. */
+  speakerDir?: string;
+  /** `openai-speech`: longest input of one request (the server's own limit). */
+  maxChars?: number;
+  /** Parts of one script at the service at once. */
+  concurrency?: number;
+  probeIntervalMs?: number;
+  /** Further attempts after a 5xx or a refused connection, and the first wait between them. */
+  retries?: number;
+  backoffMs?: number;
+  fetch?: typeof fetch;
+}
+
 /** One request to the service at a path of its address, answered as its body (see `callService`). */
 export type ServiceCaller = (path: string, init: RequestInit) => Promise<ServiceAnswer>;
 

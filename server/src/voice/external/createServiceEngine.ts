@@ -1,9 +1,8 @@
-import type { ServiceOptions } from '../index.js';
 import type { VoiceEngine } from '../VoiceEngine.js';
 import { OpenAiSpeechService } from './OpenAiSpeechService.js';
 import { serviceCaller } from './serviceCall.js';
 import { ServiceVoiceEngine } from './ServiceVoiceEngine.js';
-import type { ServiceCaller, SpeechService } from './SpeechService.js';
+import type { ServiceCaller, ServiceOptions, SpeechService } from './SpeechService.js';
 import { XttsService } from './XttsService.js';
 
 /** The engine for an `openai-speech` or `xtts-api-server` service, with `bundled` analysing and standing in. */

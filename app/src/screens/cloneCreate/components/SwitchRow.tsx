@@ -1,11 +1,11 @@
-import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../../lib/analytics/AnalyticsReporter';
 import { Switch } from '../../../ui/mechanics/Switch';
 
 /** A labelled switch in the app's one switch style; the whole row toggles it. */
 export function SwitchRow({ label, value, onChange, testId }: { label: string; value: boolean; onChange: (value: boolean) => void; testId?: string }) {
   const toggle = (next: boolean) => {
     onChange(next);
-    void new AnalyticsReporter().logButtonEvent({ button_name: `${label}_${next}`, screen: 'settings_panel' });
+    void analytics.logButtonEvent({ button_name: `${label}_${next}`, screen: 'settings_panel' });
   };
   return (
     <label className="switch-button-row">

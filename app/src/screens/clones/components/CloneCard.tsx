@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { MAX_CLONE_TITLE, type CloneResultModel } from '../../../lib/api/clones';
-import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../../lib/i18n/tr';
 import { navigation } from '../../../navigation/NavigationService';
 import type { CloneController } from '../../../state/CloneController';
@@ -15,7 +15,7 @@ import { Toast } from '../../../ui/toast/Toast';
 import { SPEECH_TAB, TabBarController } from '../../home/controller/TabBarController';
 import type { SamplePreview } from '../controller/SamplePreview';
 
-const event = (button_name: string) => void new AnalyticsReporter().logButtonEvent({ button_name, screen: 'clones_page' });
+const event = (button_name: string) => void analytics.logButtonEvent({ button_name, screen: 'clones_page' });
 
 export interface CloneCardProps {
   clone: CloneResultModel;

@@ -1,5 +1,5 @@
 import { MAX_SPEECH_TITLE, speechTitle, type SpeechRecord } from '../../../lib/api/speech';
-import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../../lib/i18n/tr';
 import { navigation } from '../../../navigation/NavigationService';
 import { historyController } from './HistoryController';
@@ -16,8 +16,6 @@ import { openVoiceDetail } from '../../voiceDetail/openVoiceDetail';
 import { SPEECH_TAB, TabBarController } from '../../home/controller/TabBarController';
 
 export const HISTORY_SCREEN = 'history_page';
-const analytics = new AnalyticsReporter();
-
 const memberCode = () => (registry.isRegistered(MemberController) ? registry.find(MemberController).memberModel.memberCode ?? '' : '');
 
 /** Asks with the two-button dialog; true when the first action was chosen. */
@@ -45,12 +43,12 @@ async function ask(title: string, message: string, yes: string, no: string): Pro
 export async function startEditing(record: SpeechRecord): Promise<boolean> {
   const voiceover = voiceoverPage();
   const text = record.text ?? '';
-  const current = voiceover.textController.text;
+  const current = voiceover.script;
   if (current.trim() !== '' && current !== text) {
     const replace = await ask(tr('are_you_sure'), tr('history_replace_script_desc'), tr('replace'), tr('cancel'));
     if (!replace) return false;
   }
-  voiceover.setScriptFromHistory(text);
+  voiceover.setScript(text);
   if (registry.isRegistered(TabBarController)) registry.find(TabBarController).setCurrentIndex(SPEECH_TAB);
   return true;
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../../lib/analytics/AnalyticsReporter';
 import { fillValue, fillValues, tr } from '../../../lib/i18n';
 import { serverFeatures } from '../../../lib/serverFeatures';
 import { cutToLimit, SCRIPT_LIMIT } from '../../../lib/speech/scriptText';
@@ -46,7 +46,7 @@ export const ScriptField = observer(function ScriptField({ page, lang, isShown, 
   };
 
   const erase = () => {
-    void new AnalyticsReporter().logButtonEvent({ button_name: 'clear_text_button', screen: 'voiceover_page' });
+    void analytics.logButtonEvent({ button_name: 'clear_text_button', screen: 'voiceover_page' });
     void showDialog({
       title: tr('are_you_sure'),
       message: tr('clear_text'),

@@ -1,4 +1,4 @@
-import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../../lib/i18n/tr';
 import { lazyComponent } from '../../../navigation/lazyComponent';
 import { navigation } from '../../../navigation/NavigationService';
@@ -12,7 +12,7 @@ const VoiceSettingsPanel = lazyComponent(() => import('../../voiceSettings/Voice
 /** Opens the voice settings; whatever closes the panel applies what it shows. */
 export function SettingsButton({ page, clones }: { page: VoiceoverPageController; clones: CloneController }) {
   const open = async () => {
-    void new AnalyticsReporter().logButtonEvent({ button_name: 'voice_settings_button', screen: 'voiceover_page' });
+    void analytics.logButtonEvent({ button_name: 'voice_settings_button', screen: 'voiceover_page' });
     if (!clones.hasSelection) {
       Toast.show(tr('please_wait'));
       return;

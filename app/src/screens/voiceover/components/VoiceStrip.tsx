@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ComponentType } from 'react';
-import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
+import { analytics } from '../../../lib/analytics/AnalyticsReporter';
 import { hapticPulse } from '../../../lib/hapticPulse';
 import { tr } from '../../../lib/i18n/tr';
 import type { CloneResultModel } from '../../../lib/api/clones';
@@ -62,7 +62,7 @@ export const VoiceStrip = observer(function VoiceStrip({ clones, member, tabs }:
           className="voice-strip-see-all"
           data-testid="see-all"
           onClick={() => {
-            void new AnalyticsReporter().logButtonEvent({ button_name: 'see_all_button', screen: 'voiceover_page' });
+            void analytics.logButtonEvent({ button_name: 'see_all_button', screen: 'voiceover_page' });
             tabs?.setCurrentIndex(VOICES_TAB);
           }}
         >
