@@ -4,6 +4,7 @@ import type { Db } from './db/database.js';
 import type { DatabaseKind } from './db/databaseKind.js';
 import type { RelayTokens } from './keys/relayTokens.js';
 import type { CloneRepository } from './repositories/CloneRepository.js';
+import type { LimitWindowRepository } from './repositories/LimitWindowRepository.js';
 import type { MemberDataRepository } from './repositories/MemberDataRepository.js';
 import type { MemberRepository } from './repositories/MemberRepository.js';
 import type { OperatorRepository } from './repositories/OperatorRepository.js';
@@ -31,6 +32,8 @@ export interface Repositories {
   memberData: MemberDataRepository;
   reports: ReportRepository;
   operators: OperatorRepository;
+  /** Counters of the per-address and per-member limits, shared by every process. */
+  limitWindows: LimitWindowRepository;
 }
 
 declare module 'fastify' {

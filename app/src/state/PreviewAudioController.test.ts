@@ -187,6 +187,8 @@ describe('how a speech is called outside the app', () => {
     ['Talvessa - News: 1/2', 'Talvessa - News 1 2'],
     ['Talvessa - a\nb\t"c"?', 'Talvessa - a b c'],
     ['Talvessa - Şarkı 🎵', 'Talvessa - Şarkı 🎵'],
+    ['Talvessa - Talk\u202egpj.exe', 'Talvessa - Talkgpj.exe'],
+    ['Talvessa - \u2066a\u200bb\u200fc\ufeff\u2069', 'Talvessa - abc'],
   ])('saves %j as %j', (label, fileName) => {
     expect(fileNameOf(label)).toBe(fileName);
   });

@@ -26,10 +26,19 @@ export function speechLabel(record: SpeechRecord, scriptCharacters: 20 | 7): str
   return `Talvessa - ${speechTitle(record) || firstCharacters(record.text ?? '', scriptCharacters)}`;
 }
 
-/** A label as a file name: control characters and those file systems refuse become spaces. */
+/**
+ * A label as a file name: control characters and those file systems refuse become spaces; bidi controls and
+ * zero-width characters go, so a name cannot show an extension other than its own ("Talk\u202egpj.exe.mp3").
+ */
 export function fileNameOf(label: string): string {
-  // eslint-disable-next-line no-control-regex
-  return label.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, ' ').replace(/\s+/g, ' ').trim();
+  return (
+    label
+      // eslint-disable-next-line no-control-regex
+      .replace(/[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]+/g, ' ')
+      .replace(/[\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/g, '')
+      .replace(/\s+/g, ' ')
+      .trim()
+  );
 }
 
 /** Where the local copy of a record's audio lives; none for a record without an id. */

@@ -18,6 +18,7 @@ export interface Database {
   operator_sessions: OperatorSessionsTable;
   operator_audit: OperatorAuditTable;
   operator_settings: OperatorSettingsTable;
+  limit_windows: LimitWindowsTable;
 }
 
 export interface MembersTable {
@@ -183,6 +184,14 @@ export interface UploadsTable {
 export interface CloneAnalysesTable {
   member_id: string;
   started_at: number;
+}
+
+/** One limit's count for one key (an address, a member) in the window that started at `started_at`. */
+export interface LimitWindowsTable {
+  scope: string;
+  key: string;
+  started_at: number;
+  count: number;
 }
 
 export interface TranslationUsageTable {

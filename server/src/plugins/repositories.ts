@@ -1,6 +1,7 @@
 import fastifyPlugin from 'fastify-plugin';
 import { NotificationRepository } from '../notifications/NotificationRepository.js';
 import { CloneRepository } from '../repositories/CloneRepository.js';
+import { LimitWindowRepository } from '../repositories/LimitWindowRepository.js';
 import { MemberDataRepository } from '../repositories/MemberDataRepository.js';
 import { MemberRepository } from '../repositories/MemberRepository.js';
 import { OperatorRepository } from '../repositories/OperatorRepository.js';
@@ -18,11 +19,12 @@ export const repositoriesPlugin = fastifyPlugin(
       speeches: new SpeechRepository(app.db),
       uploads: new UploadRepository(app.db, app.dbKind),
       rewards: new RewardRepository(app.db),
-      notifications: new NotificationRepository(app.db),
+      notifications: new NotificationRepository(app.db, app.dbKind),
       translationUsage: new TranslationUsageRepository(app.db),
       memberData: new MemberDataRepository(app.db, app.dbKind),
       reports: new ReportRepository(app.db),
       operators: new OperatorRepository(app.db),
+      limitWindows: new LimitWindowRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['database'] },

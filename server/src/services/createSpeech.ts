@@ -169,7 +169,7 @@ async function speak(app: FastifyInstance, job: SpeechJob): Promise<boolean> {
       } finally {
         app.metrics.synthesisDuration.observe((Date.now() - startedAt) / 1000);
       }
-    });
+    }, job.memberId);
     const tagged = withProvenanceTag(result.mp3, { voiceTitle: job.provenance.voiceTitle, createdAt: new Date(job.provenance.createdAt), encoder: SPEECH_ENCODER });
     await app.objects.write(SPEECH_BUCKET, job.objectName, tagged);
     if (!(await app.repos.speeches.markReady(job.speechId, result.engine ?? ''))) {

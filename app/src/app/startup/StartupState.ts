@@ -20,6 +20,11 @@ export type FailureCode = '' | 'T' | 'C';
  * What the start-up sequence found out, read by the start page and the failure pages: connectivity, the
  * settings and their gates, the progress bar and the failure code. Registered once by the start page.
  */
+/** A refusal for now: `at` is the time (ms) the server said to try again, undefined when it named none. */
+export interface RefusedUntil {
+  at: number | undefined;
+}
+
 export class StartupState {
   hasInternetConnection = true;
   isNotResponding = false;
@@ -32,6 +37,8 @@ export class StartupState {
   isProgressCompleted = false;
   isSlowConnection = false;
   failureCode: FailureCode = '';
+  /** The server refused a start-up request for now (HTTP 429): until when, when it said so; undefined otherwise. */
+  refusedUntil: RefusedUntil | undefined = undefined;
   /** Platform name sent at registration. */
   platformName = '';
   /** The not-responding page shows its message (true) or its progress view while a retry runs (false). */
@@ -122,6 +129,10 @@ export class StartupState {
 
   setFailureCode(code: FailureCode): void {
     this.failureCode = code;
+  }
+
+  setRefusedUntil(value: RefusedUntil | undefined): void {
+    this.refusedUntil = value;
   }
 
   setIsProgressCompleted(value: boolean): void {

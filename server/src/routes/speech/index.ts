@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isVisibleTitle } from '../../lib/visibleTitle.js';
 import { BadRequest } from '../../lib/envelope.js';
 import { requireMember, requireMemberId } from '../../services/requireMember.js';
 import { formatDate } from '../../lib/formatDate.js';
@@ -83,6 +84,9 @@ export async function speechRoutes(app: FastifyInstance): Promise<void> {
     // Only the member's own records: another member's id reads as unknown.
     const record = await app.repos.speeches.ownedReady(member.id, recordId(b.id, 'recordNotFound'));
     if (!record) throw new RequestRefused('recordNotFound');
+    // Reports are bounded per member and day (each one counts, a restated one too), before anything is copied.
+    const day = await app.repos.limitWindows.add('report', member.id, app.now(), 86_400_000);
+    if (day.count > app.config.limits.reportsPerMemberPerDay) throw new RequestRefused('reportLimited');
     await reportSpeech(app, member, record, b.reason, b.text);
     return { status: '1', message: message('ok', b.lang) };
   });
@@ -92,7 +96,7 @@ export async function speechRoutes(app: FastifyInstance): Promise<void> {
     const member = await requireMember(app, b.memberCode);
     const id = recordId(b.id, 'recordNotFound');
     const title = b.title.trim();
-    if (title.length < 1 || title.length > schema.MAX_SPEECH_TITLE) throw new RequestRefused('speechTitleInvalid');
+    if (title.length < 1 || title.length > schema.MAX_SPEECH_TITLE || !isVisibleTitle(title)) throw new RequestRefused('speechTitleInvalid');
     if (!(await app.repos.speeches.rename(member.id, id, title))) throw new RequestRefused('recordNotFound');
     await app.answers.history.invalidate(member.id);
     return { status: '1', message: message('ok', b.lang) };
