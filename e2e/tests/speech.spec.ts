@@ -167,29 +167,34 @@ test('offline, a script beyond the balance meets only the no-internet message; b
   expect(sentSpeech).toEqual([]);
 });
 
-test('a new speech sounds before its local copy is fetched (the copy competes with nothing for the first sound)', async ({ page }) => {
-  await page.addInitScript(() => {
-    // The first "playing" of any media element, on the page's clock.
-    const w = window as unknown as { __sounded?: number };
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      this.addEventListener('playing', () => (w.__sounded ??= performance.now()), { once: true });
-      return play.call(this);
-    };
+test('a new speech is fetched once: the stream it sounds from becomes its local copy', async ({ page, request }) => {
+  // The download path of saving (the picker needs a person).
+  await page.addInitScript(() => ((window as Window & { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined));
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/storage/talvessa-speech/') || r.url().includes('/api/tts/stream/')) fetched.push(new URL(r.url()).pathname);
   });
   const speech = new SpeechPage(page);
-  await speech.openAsReturningMember();
+  const { memberCode } = await speech.openAsReturningMember();
   await speech.typeScript('Hello there');
-  const copy = page.waitForRequest((r) => r.url().includes('/storage/') && r.resourceType() === 'fetch');
   await speech.generate().click();
-  const address = (await copy).url();
-  await page.waitForFunction(() => (window as unknown as { __sounded?: number }).__sounded !== undefined);
-  const order = await page.evaluate((url) => {
-    const fetched = (performance.getEntriesByName(url) as PerformanceResourceTiming[]).find((e) => e.initiatorType === 'fetch');
-    return { sounded: (window as unknown as { __sounded: number }).__sounded, fetchStart: fetched?.startTime ?? -1 };
-  }, address);
-  expect(order.fetchStart).toBeGreaterThanOrEqual(order.sounded);
-  await expect(speech.detail()).toBeVisible();
+  await expect(speech.detail()).toBeVisible({ timeout: 30_000 });
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'pause');
+  await expect.poll(async () => (await (await request.get(`/api/tts?memberCode=${encodeURIComponent(memberCode)}&lang=en`)).json()).result[0].state).toBe('ready');
+  // Saving needs the complete copy: it is there without a second download.
+  await expect
+    .poll(
+      async () => {
+        if (!(await page.getByTestId('detail-save').isVisible())) await page.getByTestId('detail-menu-button').click();
+        const waiting = page.waitForEvent('download', { timeout: 3000 }).catch(() => null);
+        await page.getByTestId('detail-save').click();
+        return (await waiting) !== null;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  expect(fetched.filter((p) => p.startsWith('/api/tts/stream/'))).toHaveLength(1);
+  expect(fetched.filter((p) => p.startsWith('/storage/'))).toEqual([]);
 });
 
 test('translation goes through the key exchange and the translator, replaces the script and marks it translated', async ({ page, translator }) => {

@@ -29,7 +29,7 @@ export interface GenerationUi {
 export interface VoiceoverServices {
   app: Pick<BackendApi, 'postTTS'>;
   member: Pick<MemberController, 'fetchMemberDetail' | 'setMemberDetail' | 'memberModel' | 'memberDetailList'>;
-  preview: Pick<PreviewAudioController, 'initialiseController' | 'hasError'>;
+  preview: Pick<PreviewAudioController, 'initialiseController' | 'hasError' | 'streamFailed'>;
   /** The `id` of the chosen voice, undefined while none is chosen. */
   selectedVoiceId(): string | undefined;
   /** Its name, which the new speech's player shows. */
@@ -241,13 +241,14 @@ export class VoiceoverPageController {
         ui.toast(answer.message || tr('please_try_again_later'));
         return 'refused';
       }
-      const record = new SpeechRecord({ id: answer.result.id, file: answer.result.file, text: sent, voice: voiceTitle });
+      const record = new SpeechRecord({ id: answer.result.id, file: answer.result.file, streamUrl: answer.result.streamUrl, text: sent, voice: voiceTitle });
       // The speech sounds as soon as its first bytes allow; the sheet follows.
       await preview.initialiseController(record, { isNew: true, play: true });
       runInAction(() => (this.isGenerating = false));
       // Speech that already sounds must get its sheet: a failed write keeps the defaults only until a restart.
       await this.refreshDefaultValues().catch(() => {});
-      if (preview.hasError) return 'preview_failed';
+      if (preview.streamFailed) ui.toast(tr('please_try_again_later'));
+      if (preview.hasError || preview.streamFailed) return 'preview_failed';
       void ui.openDetail(record);
       return 'shown';
     } catch {

@@ -19,6 +19,7 @@ export interface Database {
   operator_audit: OperatorAuditTable;
   operator_settings: OperatorSettingsTable;
   limit_windows: LimitWindowsTable;
+  speech_chunks: SpeechChunksTable;
 }
 
 export interface MembersTable {
@@ -79,6 +80,15 @@ export interface SpeechesTable {
   engine: Generated<string>;
   /** The name the member gave it; null until renamed. */
   title: ColumnType<string | null, string | null | undefined, string | null>;
+  /** JSON `[{ start, samples }]`: where each part of the speech starts in the decoded file, in samples; null while pending. */
+  parts_json: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** The MP3 bytes of a speech being made by a worker, in order, for the request processes that relay them to listeners. */
+export interface SpeechChunksTable {
+  speech_id: number;
+  seq: number;
+  bytes: Uint8Array;
 }
 
 /**

@@ -7,6 +7,7 @@ import { MemberRepository } from '../repositories/MemberRepository.js';
 import { OperatorRepository } from '../repositories/OperatorRepository.js';
 import { ReportRepository } from '../repositories/ReportRepository.js';
 import { RewardRepository } from '../repositories/RewardRepository.js';
+import { SpeechChunkRepository } from '../repositories/SpeechChunkRepository.js';
 import { SpeechRepository } from '../repositories/SpeechRepository.js';
 import { TranslationUsageRepository } from '../repositories/TranslationUsageRepository.js';
 import { UploadRepository } from '../repositories/UploadRepository.js';
@@ -17,6 +18,7 @@ export const repositoriesPlugin = fastifyPlugin(
       members: new MemberRepository(app.db, app.dbKind),
       clones: new CloneRepository(app.db),
       speeches: new SpeechRepository(app.db),
+      speechChunks: new SpeechChunkRepository(app.db),
       uploads: new UploadRepository(app.db, app.dbKind),
       rewards: new RewardRepository(app.db),
       notifications: new NotificationRepository(app.db, app.dbKind),

@@ -1,5 +1,5 @@
 import type { SpeechPart, SynthesisRequest, VoiceEngine } from './VoiceEngine.js';
-import { Mp3StreamEncoder } from './audio/Mp3StreamEncoder.js';
+import { MP3_STREAM_DELAY, Mp3StreamEncoder } from './audio/Mp3StreamEncoder.js';
 
 /** Where one part of a speech lies in its encoded samples (add `MP3_STREAM_DELAY` for the decoded file). */
 export interface PartPlacement {
@@ -15,6 +15,8 @@ export interface SpeechStream extends AsyncIterable<Uint8Array> {
   readonly parts: readonly PartPlacement[];
   readonly sampleCount: number;
   readonly durationSeconds: number;
+  /** Samples the decoded file has before the first part: the encoder's delay, 0 for a file passed on whole. */
+  readonly leadSamples: number;
   /** Which engine spoke (the first part's), unset meaning the engine itself. */
   readonly engine: string | undefined;
 }
@@ -25,7 +27,7 @@ export interface SpeechStream extends AsyncIterable<Uint8Array> {
  */
 export function streamSpeech(engine: VoiceEngine, request: SynthesisRequest): SpeechStream {
   const parts: PartPlacement[] = [];
-  const state = { sampleCount: 0, engine: undefined as string | undefined, used: false };
+  const state = { sampleCount: 0, engine: undefined as string | undefined, used: false, lead: 0 };
   async function* run(): AsyncGenerator<Uint8Array> {
     if (state.used) throw new Error('voice: a speech stream is read once');
     state.used = true;
@@ -37,6 +39,7 @@ export function streamSpeech(engine: VoiceEngine, request: SynthesisRequest): Sp
       yield whole.mp3;
       return;
     }
+    state.lead = MP3_STREAM_DELAY;
     const encoder = await Mp3StreamEncoder.open(request.channel === 'stereo' ? 2 : 1, request.sampleRate, request.bitrate);
     let done = false;
     try {
@@ -66,6 +69,9 @@ export function streamSpeech(engine: VoiceEngine, request: SynthesisRequest): Sp
     },
     get durationSeconds() {
       return state.sampleCount / request.sampleRate;
+    },
+    get leadSamples() {
+      return state.lead;
     },
     get engine() {
       return state.engine;

@@ -1,4 +1,4 @@
-import { when } from 'mobx';
+import { reaction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { speechTitle, type SpeechRecord } from '../../lib/api/speech';
@@ -18,6 +18,7 @@ import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { isDeviceTablet } from '../../ui/sizing';
 import { Toast } from '../../ui/toast/Toast';
 import { confirmOnline } from '../../ui/toast/confirmOnline';
+import { historyController } from '../history/controller/HistoryController';
 import { WaveformSlider } from './components/WaveformSlider';
 import { showReviewPrompt } from './components/showReviewPrompt';
 import { showProgress } from './components/showProgress';
@@ -63,8 +64,20 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
         );
       }),
     );
+    // A speech that breaks off while it is being made: the player stops, the member is told, the sheet goes.
+    const stopWatching = reaction(
+      () => preview.streamFailed,
+      (failed) => {
+        if (!failed) return;
+        Toast.show(tr('please_try_again_later'));
+        historyController().markFailed(record);
+        if (route && !route.closing) navigation.close(route);
+      },
+      { fireImmediately: true },
+    );
     return () => {
       cancelled = true;
+      stopWatching();
       waitForEnd?.();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -7,6 +7,7 @@ import { useController, useOptionalController } from '../../navigation/useContro
 import { tr } from '../../lib/i18n/tr';
 import { CloneController } from '../../state/CloneController';
 import { MemberController } from '../../state/MemberController';
+import { previewAudio } from '../../state/PreviewAudioController';
 import { langController, voiceoverPage } from '../../state/speechControllers';
 import { Button } from '../../ui/button/Button';
 import { screenMetrics } from '../../ui/sizing';
@@ -16,6 +17,7 @@ import { getLowCreditDialog } from '../creditDialogs/lowCreditDialog';
 import { TabBarController } from '../home/controller/TabBarController';
 import { TabPageFrame } from '../home/tabPage/TabPageFrame';
 import { openVoiceDetail, preloadVoiceDetail } from '../voiceDetail/openVoiceDetail';
+import { historyController } from '../history/controller/HistoryController';
 import { ScriptField } from './components/ScriptField';
 import { SettingsButton } from './components/SettingsButton';
 import { VoiceStrip } from './components/VoiceStrip';
@@ -80,6 +82,9 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
       insufficientCredit: (need, have) => insufficientCredit(isShown, { need, have, shorten: () => focusScript() }),
       openDetail: (record) => openVoiceDetail(record),
     });
+    // Broken off before its sheet opened: the history shows it failed (the toast has told the member).
+    const preview = previewAudio();
+    if (outcome === 'preview_failed' && preview.streamFailed && preview.record) historyController().markFailed(preview.record);
     // A tap that cannot go anywhere says why.
     if (!isShown()) return;
     if (outcome === 'empty_script') Toast.show(tr('empty_script_desc'));

@@ -11,6 +11,7 @@ import * as m018 from './018_speech_page_index.js';
 import * as m019 from './019_operator_console.js';
 import * as m020 from './020_member_data.js';
 import * as m025 from './025_limit_windows.js';
+import * as m026 from './026_speech_stream.js';
 import { columnTypes, type ColumnTypes } from './columnTypes.js';
 
 type Step = { up(db: Kysely<unknown>, types: ColumnTypes): Promise<void>; down?(db: Kysely<unknown>, types: ColumnTypes): Promise<void> };
@@ -28,6 +29,7 @@ const steps: Record<string, Step> = {
   '019_operator_console': m019,
   '020_member_data': m020,
   '025_limit_windows': m025,
+  '026_speech_stream': m026,
 };
 
 /** The migrations for one kind of database: the same steps, given the column types that differ between the two. */

@@ -88,23 +88,24 @@ export const HistoryCard = observer(function HistoryCard({ record, state, width,
         <div className="history-card-details">{subtitle}</div>
       </div>
       {state === 'ready' && (
-        <>
-          <button
-            type="button"
-            className="history-card-more"
-            aria-label={tr('more_actions')}
-            aria-haspopup="menu"
-            data-testid="history-card-more"
-            onClick={() => void openCardMenu({ rename: () => void rename(), edit: () => void onEditTapped(record), remove: () => void confirmDelete(record, isShown) })}
-          >
-            <SvgIcon asset="assets/icons/menu-dots.svg" size={16} />
-          </button>
-          <button type="button" className="history-card-disc history-card-play" aria-label={tr('play')} onClick={() => void play()}>
-            <SvgIcon asset="assets/icons/play.svg" size={18} />
-          </button>
-        </>
+        <button
+          type="button"
+          className="history-card-more"
+          aria-label={tr('more_actions')}
+          aria-haspopup="menu"
+          data-testid="history-card-more"
+          onClick={() => void openCardMenu({ rename: () => void rename(), edit: () => void onEditTapped(record), remove: () => void confirmDelete(record, isShown) })}
+        >
+          <SvgIcon asset="assets/icons/menu-dots.svg" size={16} />
+        </button>
       )}
-      {state === 'pending' && <span className="history-card-spinner" role="progressbar" aria-label={tr('history_generating')} />}
+      {(state === 'ready' || (state === 'pending' && record.streamUrl)) && (
+        // A speech still being made plays as it grows.
+        <button type="button" className="history-card-disc history-card-play" aria-label={tr('play')} onClick={() => void play()}>
+          <SvgIcon asset="assets/icons/play.svg" size={18} />
+        </button>
+      )}
+      {state === 'pending' && !record.streamUrl && <span className="history-card-spinner" role="progressbar" aria-label={tr('history_generating')} />}
       {state === 'failed' && (
         <button type="button" className="history-card-disc history-card-delete" aria-label={tr('delete_history')} onClick={() => onDismiss(record)}>
           <SvgIcon asset="assets/icons/trash.svg" size={18} />
