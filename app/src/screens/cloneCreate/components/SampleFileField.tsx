@@ -4,6 +4,7 @@ import { formatMegabytes, MAX_SAMPLE_BYTES, MAX_SAMPLE_SECONDS, MIN_SAMPLE_SECON
 import { SAMPLE_PROBLEM_TEXTS } from '../../../lib/sampleQuality';
 import type { UploadController } from '../../../state/UploadController';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
+import { SampleListenButton } from './SampleListenButton';
 
 /** "Voice samples must be 10 seconds to 5 minutes long and smaller than 20 MB.", from the limits the checks use. */
 export function conditionMessage(): string {
@@ -32,10 +33,13 @@ export const SampleFileField = observer(function SampleFileField({ upload, onPic
           <SvgIcon asset="assets/icons/music-file.svg" size={50} color="rgba(255, 255, 255, 0.1)" />
           <div className="file-title" data-testid="file-title">{upload.fileTitle}</div>
           <div className="file-size" data-testid="file-size">{formatMegabytes(file.size)}</div>
-          <button type="button" className="file-cancel" onClick={onRemove} data-testid="remove-file">
-            <SvgIcon asset="assets/icons/cross.svg" size={10} color="#875DEB" />
-            {tr('cancel')}
-          </button>
+          <div className="file-chosen-actions">
+            {file.path && <SampleListenButton path={file.path} />}
+            <button type="button" className="file-cancel" onClick={onRemove} data-testid="remove-file">
+              <SvgIcon asset="assets/icons/cross.svg" size={10} color="#875DEB" />
+              {tr('cancel')}
+            </button>
+          </div>
         </div>
       ) : (
         <div
