@@ -141,7 +141,7 @@ export class ServiceVoiceEngine implements VoiceEngine {
         decodeServiceAudio(await service.speak({ text: part, language, voiceKey: voice.key, emotion: request.emotion })),
       );
     }
-    return { ...(await finishSpeech(decoded, request)), engine: service.kind };
+    return { ...(await finishSpeech(decoded, request, parts)), engine: service.kind };
   }
 
   /** Makes sure the server has the clone's sample: clones made while it was down, or before it was this server. */

@@ -7,6 +7,7 @@ import { encodeMp3 } from '../audio/mp3.js';
 import { resample } from '../audio/resample.js';
 import { OUTPUT_TARGET_LUFS, trimAndFade } from '../synthesis/renderPart.js';
 import { voiceSettings } from '../synthesis/voiceParams.js';
+import { appendSentences, continuesAfter, estimateSentences, frameLevels, shifted, snappedToPauses, soundEnd, soundStart, type SpeechTiming, type TimedSentence } from '../speechTiming.js';
 
 const LEAD_MS = 120;
 const TRAIL_MS = 250;
@@ -62,7 +63,7 @@ export function stretch(samples: Float32Array, sampleRate: number, speed: number
  * What the service could not be asked, done here: parts trimmed and joined at the sentence pauses the bundled engine
  * leaves, speed and pitch, loudness times `volume`, the output rate, channels and bitrate, MP3.
  */
-export async function finishSpeech(parts: DecodedPart[], request: SynthesisRequest): Promise<{ mp3: Uint8Array; durationSeconds: number }> {
+export async function finishSpeech(parts: DecodedPart[], request: SynthesisRequest, texts: string[] = []): Promise<{ mp3: Uint8Array; durationSeconds: number; timing?: SpeechTiming }> {
   const rate = parts[0]?.sampleRate ?? request.sampleRate;
   const pauseMs = voiceSettings({ ...request, speed: 1, pitch: 0 }).sentencePauseMs;
   const pieces = parts.map((p) => trimAndFade(p.sampleRate === rate ? p.samples : resample(p.samples, p.sampleRate, rate), rate));
@@ -70,12 +71,22 @@ export async function finishSpeech(parts: DecodedPart[], request: SynthesisReque
   const total = gap(LEAD_MS) + pieces.reduce((n, p) => n + p.length, 0) + gap(pauseMs) * Math.max(0, pieces.length - 1) + gap(TRAIL_MS);
   let joined: Float32Array = new Float32Array(total);
   let at = gap(LEAD_MS);
+  const speed = Math.max(0.5, Math.min(2, request.speed));
+  const sentences: TimedSentence[] = [];
   pieces.forEach((piece, i) => {
     if (i > 0) at += gap(pauseMs);
     joined.set(piece, at);
+    // The service tells nothing of its timing: each piece's sentences are found in its sound, then moved with it.
+    const open = sentences.length > 0 && continuesAfter(sentences[sentences.length - 1].text);
+    if (texts[i]) appendSentences(sentences, shifted(estimateSentences(texts[i], piece, rate), at / rate), open);
     at += piece.length;
   });
-  joined = stretch(joined, rate, Math.max(0.5, Math.min(2, request.speed)), Math.max(-12, Math.min(12, request.pitch)));
+  const before = joined;
+  joined = stretch(joined, rate, speed, Math.max(-12, Math.min(12, request.pitch)));
+  // The stretch keeps time nearly in proportion; its output comes a little late (the stretcher's latency) and drifts
+  // a little: times are mapped through the first and the last sound, measured before and after.
+  const map = joined === before ? (t: number) => t : timeMap(before, joined, rate);
+  const timing = texts.length === parts.length ? { sentences: snappedToPauses(sentences.map((s) => mapped(s, map)), joined, rate) } : undefined;
   const volume = Math.max(0, Math.min(10, request.volume));
   const loudness = integratedLoudness(joined, rate);
   if (volume === 0) joined.fill(0);
@@ -85,13 +96,31 @@ export async function finishSpeech(parts: DecodedPart[], request: SynthesisReque
   limitPeaks(out, request.sampleRate, 0.84);
   out = out.length ? out : new Float32Array(1);
   const channels = request.channel === 'stereo' ? [out, out] : [out];
-  return { mp3: await encodeMp3(channels, request.sampleRate, request.bitrate), durationSeconds: out.length / request.sampleRate };
+  return { mp3: await encodeMp3(channels, request.sampleRate, request.bitrate), durationSeconds: out.length / request.sampleRate, ...(timing ? { timing } : {}) };
+}
+
+/** Seconds of `before` to seconds of `after` (its stretched form), linear through the first and the last sound. */
+function timeMap(before: Float32Array, after: Float32Array, rate: number): (t: number) => number {
+  const edges = (samples: Float32Array) => {
+    const l = frameLevels(samples, rate);
+    const first = soundStart(l, 0, samples.length);
+    return [first / rate, soundEnd(l, first, samples.length) / rate];
+  };
+  const [a0, a1] = edges(before);
+  const [b0, b1] = edges(after);
+  const scale = a1 > a0 ? (b1 - b0) / (a1 - a0) : 1;
+  return (t) => b0 + (t - a0) * scale;
+}
+
+function mapped(s: TimedSentence, map: (t: number) => number): TimedSentence {
+  return { ...s, start: map(s.start), end: map(s.end), ...(s.words ? { words: s.words.map((w) => ({ ...w, start: map(w.start) })) } : {}) };
 }
 
 /** A finished answer in another format than MP3 (a WAV, say), brought to the requested rate, channels and bitrate. */
-export async function reencodeAsMp3(part: DecodedPart, request: SynthesisRequest): Promise<{ mp3: Uint8Array; durationSeconds: number }> {
+export async function reencodeAsMp3(part: DecodedPart, request: SynthesisRequest): Promise<{ mp3: Uint8Array; durationSeconds: number; timing: SpeechTiming }> {
   const out = resample(part.samples, part.sampleRate, request.sampleRate);
   limitPeaks(out, request.sampleRate, 0.84);
   const channels = request.channel === 'stereo' ? [out, out] : [out];
-  return { mp3: await encodeMp3(channels, request.sampleRate, request.bitrate), durationSeconds: out.length / request.sampleRate };
+  const timing = { sentences: estimateSentences(request.text, out, request.sampleRate) };
+  return { mp3: await encodeMp3(channels, request.sampleRate, request.bitrate), durationSeconds: out.length / request.sampleRate, timing };
 }

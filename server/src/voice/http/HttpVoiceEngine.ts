@@ -2,6 +2,7 @@ import type { AnalyseOptions, AnalysedVoice, SampleContentType, SynthesisRequest
 import { SampleRejectedError } from '../VoiceEngine.js';
 import { sniffKind } from '../audio/decodeSample.js';
 import { decodeServiceAudio, reencodeAsMp3 } from '../external/serviceAudio.js';
+import { estimateSentences } from '../speechTiming.js';
 import { ServiceError, serviceCaller, type CallerOptions, type ServiceAnswer } from '../external/serviceCall.js';
 import { BUNDLED, ServiceHealth } from '../external/ServiceHealth.js';
 
@@ -122,7 +123,10 @@ export class HttpVoiceEngine implements VoiceEngine {
     if (mp3.length === 0) throw new Error('voice service: synthesise answered no audio');
     // A service that answers WAV where MP3 was asked would be stored under an .mp3 name and fail in players.
     if (sniffKind(mp3) === 'wav') return reencodeAsMp3(await decodeServiceAudio(mp3), request);
-    return { mp3, durationSeconds: Number(headers.get('x-duration-seconds')) || 0 };
+    // The protocol carries no timing: the sentences are found in the sound.
+    const decoded = await decodeServiceAudio(mp3).catch(() => undefined);
+    const timing = decoded ? { sentences: estimateSentences(request.text, decoded.samples, decoded.sampleRate) } : undefined;
+    return { mp3, durationSeconds: Number(headers.get('x-duration-seconds')) || 0, ...(timing ? { timing } : {}) };
   }
 
   private assertOpen(): void {
