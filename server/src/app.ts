@@ -20,6 +20,8 @@ import { settingsPlugin, sharedSettingsPlugin } from './plugins/settings.js';
 import { staticApp } from './plugins/staticApp.js';
 import { storagePlugin } from './plugins/storage.js';
 import { voicePlugin } from './plugins/voice.js';
+import { accountRoutes } from './routes/account/index.js';
+import { deletionPageRoutes } from './routes/account/deletionPage.js';
 import { rewardsRoutes } from './routes/rewards/index.js';
 import { assetRoutes } from './routes/assets/index.js';
 import { consoleRoutes } from './routes/console/index.js';
@@ -124,11 +126,13 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   await app.register(healthRoutes);
   await app.register(ipRoutes);
   await app.register(legalRoutes, { env });
+  await app.register(deletionPageRoutes);
   await app.register(
     async (api) => {
       await api.register(notFound);
       await api.register(settingsRoutes);
       await api.register(memberRoutes);
+      await api.register(accountRoutes);
       await api.register(clonesRoutes);
       await api.register(speechRoutes);
       await api.register(missionsRoutes);

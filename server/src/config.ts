@@ -114,6 +114,8 @@ export interface ServerConfig {
   storageSigningSecret: string;
   /** Zone in which dates are written into answers ("dd.MM.yyyy HH:mm"). */
   timeZone: string;
+  /** Days generated speech is kept (0: for ever) and days a sample no clone was made from is kept. */
+  retention: { speechDays: number; unusedSampleDays: number };
   database: DatabaseConfig;
   jobs: JobsConfig;
   /** Client address and scheme from X-Forwarded-* (behind a reverse proxy). */
@@ -203,6 +205,10 @@ function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     storageBucket: readBucket(env.STORAGE_BUCKET),
     uploadUrlTtlSeconds: readPositive('UPLOAD_URL_TTL_SECONDS', env.UPLOAD_URL_TTL_SECONDS, 900),
     storageSigningSecret: env.STORAGE_SIGNING_SECRET || '',
+    retention: {
+      speechDays: env.SPEECH_RETENTION_DAYS === '0' ? 0 : readPositive('SPEECH_RETENTION_DAYS', env.SPEECH_RETENTION_DAYS, 0),
+      unusedSampleDays: readPositive('UNUSED_SAMPLE_RETENTION_DAYS', env.UNUSED_SAMPLE_RETENTION_DAYS, 7),
+    },
     timeZone: readTimeZone('TIME_ZONE', env.TIME_ZONE, hostZone),
     database: {
       url: readDatabaseUrl(env.DATABASE_URL),

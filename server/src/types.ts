@@ -4,6 +4,7 @@ import type { Db } from './db/database.js';
 import type { DatabaseKind } from './db/databaseKind.js';
 import type { RelayTokens } from './keys/relayTokens.js';
 import type { CloneRepository } from './repositories/CloneRepository.js';
+import type { MemberDataRepository } from './repositories/MemberDataRepository.js';
 import type { MemberRepository } from './repositories/MemberRepository.js';
 import type { OperatorRepository } from './repositories/OperatorRepository.js';
 import type { ReportRepository } from './repositories/ReportRepository.js';
@@ -15,6 +16,7 @@ import type { NotificationRepository } from './notifications/NotificationReposit
 import type { NotificationScheduler } from './notifications/NotificationScheduler.js';
 import type { SettingsStore } from './settings/SettingsStore.js';
 import type { ObjectStore } from './storage/ObjectStore.js';
+import type { MemberActivity } from './services/MemberActivity.js';
 import type { SpeechQueue } from './services/speechQueue.js';
 import type { VoiceEngine } from './voice/VoiceEngine.js';
 
@@ -26,6 +28,7 @@ export interface Repositories {
   rewards: RewardRepository;
   notifications: NotificationRepository;
   translationUsage: TranslationUsageRepository;
+  memberData: MemberDataRepository;
   reports: ReportRepository;
   operators: OperatorRepository;
 }
@@ -44,6 +47,8 @@ declare module 'fastify' {
     /** Where speech work is handed to `voice`: per-member bound and fair order. */
     speechQueue: SpeechQueue;
     repos: Repositories;
+    /** The speeches and clone analyses this process is making, per member. */
+    memberActivity: MemberActivity;
     scheduler: NotificationScheduler;
     /** Tokens the key exchange hands out and the translator relay accepts in place of the operator's key. */
     relayTokens: RelayTokens;

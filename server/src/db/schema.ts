@@ -12,6 +12,8 @@ export interface Database {
   reward_grants: RewardGrantsTable;
   notifications: NotificationsTable;
   speech_reports: SpeechReportsTable;
+  member_deletions: MemberDeletionsTable;
+  member_exports: MemberExportsTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   operator_audit: OperatorAuditTable;
@@ -141,6 +143,29 @@ export interface OperatorAuditTable {
   detail: string;
   reason: string;
   created_at: number;
+}
+
+/** A deletion under way: the member is no longer known by their code, and the next start finishes it. */
+export interface MemberDeletionsTable {
+  member_id: string;
+  code: string;
+  requested_at: number;
+}
+
+export type ExportState = 'running' | 'ready' | 'failed';
+
+/** A copy of a member's data being made, or made and downloadable until `expires_at`. */
+export interface MemberExportsTable {
+  /** Random, 128 bits: names the download. */
+  id: string;
+  member_id: string;
+  state: ExportState;
+  /** Entries written and to write, for the progress shown in the app. */
+  done: number;
+  total: number;
+  object_name: string;
+  created_at: number;
+  expires_at: number;
 }
 
 export interface UploadsTable {

@@ -2,11 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { refundAnalysis } from '../services/createClone.js';
 import { refundSpeech } from '../services/createSpeech.js';
+import { finishMarkedDeletions } from '../services/deleteMember.js';
+import { removeExpiredExports } from '../services/exportMember.js';
+import { removeOldSpeech } from '../services/retention.js';
 import { PUBLIC_VOICES } from '../voice/publicVoices.js';
 import { PRIVATE_BUCKET } from '../storage/ObjectStore.js';
 
-/** How long a sample no clone was made from is kept, and how often a running server looks for such samples. */
+/** Days a sample no clone was made from is kept unless `UNUSED_SAMPLE_RETENTION_DAYS` says otherwise. */
 export const UNUSED_SAMPLE_DAYS = 7;
+/** How often a running server sweeps (unused samples, old speech, expired exports). */
 const SWEEP_MS = 3_600_000;
 /**
  * On a shared database other processes may be synthesising or analysing right now: only speech pending this long
@@ -16,7 +20,7 @@ const ABANDONED_MS = 15 * 60_000;
 
 async function removeUnusedSamples(app: FastifyInstance): Promise<void> {
   const bucket = app.config.storageBucket;
-  for (const upload of await app.repos.uploads.unusedBefore(bucket, app.now() - UNUSED_SAMPLE_DAYS * 86_400_000)) {
+  for (const upload of await app.repos.uploads.unusedBefore(bucket, app.now() - app.config.retention.unusedSampleDays * 86_400_000)) {
     if (await app.repos.uploads.removeIfUnused(bucket, upload.object_name)) await app.objects.delete(bucket, upload.object_name);
   }
 }
@@ -54,7 +58,9 @@ async function removeStrayProcessedSamples(app: FastifyInstance): Promise<void> 
 /**
  * Brings the data to a consistent state before the server listens: the built-in public voices exist, unfinished
  * speech and clone analyses are refunded, and files no record points to are removed. Samples no clone was made from
- * go after a week, looked for hourly (with a shared database, abandoned speech and analyses too).
+ * go after a week (`UNUSED_SAMPLE_RETENTION_DAYS`), speech after `SPEECH_RETENTION_DAYS` when set and exports after
+ * their hour, looked for hourly (with a shared database, abandoned speech and analyses too). Deletions a stop cut
+ * short are finished first.
  */
 export const firstStartPlugin = fastifyPlugin(
   async (app) => {
@@ -76,16 +82,24 @@ export const firstStartPlugin = fastifyPlugin(
       }
     });
     const startSweeping = async () => {
+      // A deletion a stop cut short is finished before anything else, so nothing of that member shows again.
+      await finishMarkedDeletions(app);
       await refundUnfinishedSpeech(app);
       await refundUnfinishedAnalyses(app);
       await removeUnusedSamples(app);
+      await removeOldSpeech(app);
+      await removeExpiredExports(app);
       sweeper = setInterval(() => {
         const sweep = async () => {
           if (app.dbKind === 'postgres') {
+            // Another process that stopped mid-deletion leaves its mark for the leader.
+            await finishMarkedDeletions(app);
             await refundUnfinishedSpeech(app);
             await refundUnfinishedAnalyses(app);
           }
           await removeUnusedSamples(app);
+          await removeOldSpeech(app);
+          await removeExpiredExports(app);
         };
         sweep().catch((error: unknown) => app.log.error({ err: error }, 'storage: the hourly sweep failed'));
       }, SWEEP_MS);

@@ -1,6 +1,7 @@
 import fastifyPlugin from 'fastify-plugin';
 import { NotificationRepository } from '../notifications/NotificationRepository.js';
 import { CloneRepository } from '../repositories/CloneRepository.js';
+import { MemberDataRepository } from '../repositories/MemberDataRepository.js';
 import { MemberRepository } from '../repositories/MemberRepository.js';
 import { OperatorRepository } from '../repositories/OperatorRepository.js';
 import { ReportRepository } from '../repositories/ReportRepository.js';
@@ -19,6 +20,7 @@ export const repositoriesPlugin = fastifyPlugin(
       rewards: new RewardRepository(app.db),
       notifications: new NotificationRepository(app.db),
       translationUsage: new TranslationUsageRepository(app.db),
+      memberData: new MemberDataRepository(app.db, app.dbKind),
       reports: new ReportRepository(app.db),
       operators: new OperatorRepository(app.db),
     });

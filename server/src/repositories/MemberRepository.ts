@@ -25,6 +25,11 @@ export class MemberRepository {
     return row.id;
   }
 
+  /** Forgets a code that no longer names its member (deleted). */
+  forget(code: string): void {
+    this.ids.delete(code);
+  }
+
   /** The member of an installation, created with the given balances on its first registration. */
   async register(revenuecatId: string, platform: string, credit: number, creditVoice: number, now: number): Promise<Member> {
     await this.db
@@ -43,8 +48,14 @@ export class MemberRepository {
     return db.selectFrom('members').selectAll().where('code', '=', code).executeTakeFirst();
   }
 
+  /** The member of an id; none while their deletion is under way. */
   byId(id: string): Promise<Member | undefined> {
-    return this.db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst();
+    return this.db
+      .selectFrom('members')
+      .selectAll()
+      .where('id', '=', id)
+      .where((eb) => eb.not(eb.exists(eb.selectFrom('member_deletions').select('member_id').where('member_deletions.member_id', '=', id))))
+      .executeTakeFirst();
   }
 
   /**

@@ -56,7 +56,11 @@ export type CloneOutcome = { cloneId: number } | { refused: MessageKey; text?: s
  * runs one at a time; any failure gives the credit back (a crash is refunded at the next start). With a shared
  * database the analysis is a job any worker may take; the answer waits for its outcome either way.
  */
-export async function createClone(app: FastifyInstance, req: CloneRequest): Promise<number> {
+export function createClone(app: FastifyInstance, req: CloneRequest): Promise<number> {
+  return app.memberActivity.run(req.member.id, () => startClone(app, req));
+}
+
+async function startClone(app: FastifyInstance, req: CloneRequest): Promise<number> {
   const bucket = app.config.storageBucket;
   const memberId = req.member.id;
   const name = ownSampleObject(req.fileSource, req.base, bucket);
@@ -156,7 +160,11 @@ export async function analyseSample(app: FastifyInstance, job: CloneJob): Promis
 }
 
 /** A queued analysis performed by a worker: its outcome as data. One refunded meanwhile is not performed. */
-export async function performAnalysis(app: FastifyInstance, job: CloneJob): Promise<CloneOutcome> {
+export function performAnalysis(app: FastifyInstance, job: CloneJob): Promise<CloneOutcome> {
+  return app.memberActivity.run(job.memberId, () => analyseQueued(app, job));
+}
+
+async function analyseQueued(app: FastifyInstance, job: CloneJob): Promise<CloneOutcome> {
   if (!(await app.repos.clones.isAnalysing(job.memberId, job.startedAt))) return { refused: 'tryAgain' };
   try {
     return { cloneId: await analyseSample(app, job) };

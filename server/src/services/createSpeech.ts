@@ -58,7 +58,7 @@ export async function createSpeech(app: FastifyInstance, member: Member, cloneId
   // The member's place in the queue is taken before anything is spent, so a busy answer costs nothing.
   const release = app.speechQueue.admit(member.id);
   try {
-    return await spendAndSynthesise(app, member, clone, s, cost);
+    return await app.memberActivity.run(member.id, () => spendAndSynthesise(app, member, clone, s, cost));
   } finally {
     release();
   }
@@ -150,7 +150,11 @@ export interface SpeechJob {
  * Synthesises a pending speech, stores its MP3 and marks the record ready: true when it is. A failed synthesis
  * removes the record and gives the characters back; a record no longer pending (refunded meanwhile) is left alone.
  */
-export async function performSpeech(app: FastifyInstance, job: SpeechJob): Promise<boolean> {
+export function performSpeech(app: FastifyInstance, job: SpeechJob): Promise<boolean> {
+  return app.memberActivity.run(job.memberId, () => speak(app, job));
+}
+
+async function speak(app: FastifyInstance, job: SpeechJob): Promise<boolean> {
   if (!(await app.repos.speeches.isPending(job.speechId))) return false;
   try {
     const reference = job.reference;

@@ -30,6 +30,18 @@ export class AddressSigner {
     return Number(expires) * 1000 < now ? 'expired' : 'ok';
   }
 
+  /**
+   * The code the app shows a member for confirming a deletion asked for on the web page: from the member id and this
+   * server's secret, so the support reference alone (the member id) is not enough. Eight letters, 40 bits.
+   */
+  deletionCode(memberId: string): string {
+    const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+    const mac = crypto.createHmac('sha256', this.secret).update(`DELETE-ACCOUNT\n${memberId}`).digest();
+    let code = '';
+    for (let i = 0; i < 8; i++) code += alphabet[mac[i] & 31];
+    return code;
+  }
+
   // Each signature starts with its verb, so a read address can never be used to write, nor the other way round.
   signUpload(bucket: string, name: string, contentType: string, grant: UploadGrant, expiresAt: number): string {
     const expires = String(Math.floor(expiresAt / 1000));

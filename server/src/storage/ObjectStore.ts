@@ -18,7 +18,10 @@ export class ObjectTooLargeError extends Error {
  * bucket (`S3ObjectStore`). Addresses of this server's storage routes are signed the same way for both.
  */
 export interface ObjectStore {
-  /** Writes a whole object; readers see either the old object or the complete new one, never a part. */
+  /**
+   * Writes a whole object; readers see either the old object or the complete new one, never a part. A stream without
+   * `maxBytes` (an export) is written as it comes, never held whole in memory.
+   */
   write(bucket: string, name: string, source: Uint8Array | AsyncIterable<Uint8Array>, maxBytes?: number): Promise<number>;
   read(bucket: string, name: string): Promise<Uint8Array | undefined>;
   stat(bucket: string, name: string): Promise<ObjectInfo | undefined>;
@@ -41,6 +44,8 @@ export interface ObjectStore {
 /** Buckets this server keeps besides the client's sample bucket (configured): generated speech and private clone data. */
 export const SPEECH_BUCKET = 'talvessa-speech';
 export const PRIVATE_BUCKET = 'talvessa-private';
+/** Members' exports: private, downloaded through this server only, for an hour. */
+export const EXPORT_BUCKET = 'talvessa-exports';
 
 /** Object names this server accepts: no path characters, no leading dot. */
 export function isSafeObjectName(name: string): boolean {

@@ -1,4 +1,4 @@
-import { PassThrough, type Readable } from 'node:stream';
+import { PassThrough, Readable } from 'node:stream';
 import {
   DeleteObjectCommand,
   GetObjectCommand,
@@ -8,6 +8,7 @@ import {
   S3Client,
   type S3ClientConfig,
 } from '@aws-sdk/client-s3';
+import { Upload } from '@aws-sdk/lib-storage';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import { AddressSigner } from './AddressSigner.js';
 import type { S3StoreOptions } from './storageUrl.js';
@@ -55,8 +56,10 @@ export class S3ObjectStore implements ObjectStore {
     let body: Uint8Array;
     if (source instanceof Uint8Array) {
       body = source;
+    } else if (maxBytes === Infinity) {
+      return this.writeInParts(bucket, name, source);
     } else {
-      // Streamed writes are sample uploads (at most 20 MiB): gathered first, so an oversized one stores nothing.
+      // Streamed writes with a limit are sample uploads (at most 20 MiB): gathered first, so an oversized one stores nothing.
       const chunks: Uint8Array[] = [];
       let bytes = 0;
       for await (const chunk of source) {
@@ -69,6 +72,27 @@ export class S3ObjectStore implements ObjectStore {
     if (body.byteLength > maxBytes) throw new ObjectTooLargeError(`storage: object larger than ${maxBytes} bytes`);
     await this.s3.send(new PutObjectCommand({ Bucket: this.options.bucket, Key: this.key(bucket, name), Body: body, ContentType: servedContentType(name) }));
     return body.byteLength;
+  }
+
+  /** An unbounded stream (an export archive) goes up as a multipart upload: a few parts in memory, never the whole. */
+  private async writeInParts(bucket: string, name: string, source: AsyncIterable<Uint8Array>): Promise<number> {
+    let bytes = 0;
+    const counted = Readable.from(
+      (async function* () {
+        for await (const chunk of source) {
+          bytes += chunk.byteLength;
+          yield chunk;
+        }
+      })(),
+    );
+    const upload = new Upload({
+      client: this.s3,
+      params: { Bucket: this.options.bucket, Key: this.key(bucket, name), Body: counted, ContentType: servedContentType(name) },
+      partSize: 5 * 1024 * 1024,
+      queueSize: 2,
+    });
+    await upload.done();
+    return bytes;
   }
 
   async read(bucket: string, name: string): Promise<Uint8Array | undefined> {

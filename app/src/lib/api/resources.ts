@@ -1,3 +1,4 @@
+import { accountOperations } from './account';
 import type { Backend } from './backendRequest';
 import { cloneOperations } from './clones';
 import { memberOperations } from './members';
@@ -20,6 +21,7 @@ const lazyTranslationOperations: TranslationOperations = {
 export const operations = {
   ...settingsOperations,
   ...memberOperations,
+  ...accountOperations,
   ...cloneOperations,
   ...speechOperations,
   ...lazyTranslationOperations,

@@ -15,6 +15,10 @@ export class CapacitorLifecycle implements LifecycleService {
     const handle = App.addListener('backButton', () => listener());
     return () => void handle.then((h) => h.remove());
   }
+  async restart() {
+    // The web view loads the bundled client again: the whole start-up runs as on a cold start.
+    window.location.replace(window.location.pathname);
+  }
   async exit() {
     // Android has no exit code for an activity; finishing it is the closest the runtime offers.
     await App.exitApp();

@@ -22,6 +22,10 @@ export class FakeLifecycle implements LifecycleService {
   setState(state: AppState) {
     this.stateListeners.forEach((l) => l(state));
   }
+  restarts = 0;
+  async restart() {
+    this.restarts++;
+  }
   async exit(code = 0) {
     this.exitCode = code;
   }

@@ -14,6 +14,9 @@ export class WebLifecycle implements LifecycleService {
   async exit() {
     window.close();
   }
+  async restart() {
+    window.location.replace(window.location.pathname);
+  }
   async hideSplash() {
     document.getElementById('splash')?.remove();
   }

@@ -6,4 +6,8 @@ export class CapacitorLinks extends WebLinks {
   override async openInApp(url: string) {
     await Browser.open({ url });
   }
+  override async download(url: string) {
+    // The web view has no download manager: the system browser downloads the file.
+    await this.openExternal(url);
+  }
 }

@@ -7,4 +7,6 @@ export interface LinksService {
   openInApp(url: string): Promise<void>;
   /** Hands the address (e.g. "mailto:") to the system's default handling without asking first. */
   openDefault(url: string): Promise<void>;
+  /** Downloads the file at the address into the device's downloads (the browser's own download on Android). */
+  download(url: string): Promise<void>;
 }

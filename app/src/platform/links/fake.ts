@@ -1,7 +1,7 @@
 import type { LinksService } from './definitions';
 
 export class FakeLinks implements LinksService {
-  readonly opened: Array<{ url: string; how: 'external' | 'inApp' | 'default' }> = [];
+  readonly opened: Array<{ url: string; how: 'external' | 'inApp' | 'default' | 'download' }> = [];
   externalApps = true;
   async canOpenExternally() {
     return this.externalApps;
@@ -15,5 +15,8 @@ export class FakeLinks implements LinksService {
   }
   async openDefault(url: string) {
     this.opened.push({ url, how: 'default' });
+  }
+  async download(url: string) {
+    this.opened.push({ url, how: 'download' });
   }
 }

@@ -28,4 +28,14 @@ export class WebLinks implements LinksService {
     a.click();
     a.remove();
   }
+  async download(url: string) {
+    // The answer names the file and asks for it to be saved; the page stays where it is.
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = '';
+    link.rel = 'noopener';
+    document.body.append(link);
+    link.click();
+    link.remove();
+  }
 }

@@ -4,4 +4,6 @@ export interface PreferencesService {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Removes every key this app stored (the browser's stand-in device id too). */
+  clear(): Promise<void>;
 }

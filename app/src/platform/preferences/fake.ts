@@ -14,4 +14,7 @@ export class FakePreferences implements PreferencesService {
   async remove(key: string) {
     this.values.delete(key);
   }
+  async clear() {
+    this.values.clear();
+  }
 }

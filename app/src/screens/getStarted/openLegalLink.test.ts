@@ -16,6 +16,7 @@ function links(canOpen: boolean | Error, opens: boolean): LinksService & { opene
     },
     openInApp: async () => undefined,
     openDefault: async () => undefined,
+    download: async () => undefined,
   };
 }
 

@@ -24,7 +24,11 @@ import { Toast } from '../../ui/toast/Toast';
 import { appBarPages } from '../home/tabPage/appBarPages';
 import { FullScreenFrame } from '../gifts/components/FullScreenFrame';
 import { SettingsCard } from './components/SettingsCard';
+import { MemberDataSection } from './components/MemberDataSection';
+import { MemberDataController } from './controller/MemberDataController';
 import { SettingsPageController } from './controller/SettingsPageController';
+import { forgetThisInstallation } from '../../state/forgetThisInstallation';
+import { confirmOnline } from '../../ui/toast/confirmOnline';
 import './components/settings.css';
 
 const SCREEN = 'settings_page';
@@ -33,6 +37,10 @@ const SCREEN = 'settings_page';
 export const SettingsPage = observer(function SettingsPage() {
   const { login } = giftControllers();
   const controller = usePut(SettingsPageController, () => new SettingsPageController(backendApi));
+  const memberData = usePut(
+    MemberDataController,
+    () => new MemberDataController({ memberCode: () => login.memberModel.memberCode ?? '', confirmOnline, forgetThisInstallation }, backendApi),
+  );
   const route = useRoute();
   const flags = useRef({ isContacting: false, isSharing: false, isRated: false }).current;
   const [appVersion, setAppVersion] = useState('');
@@ -146,6 +154,8 @@ export const SettingsPage = observer(function SettingsPage() {
             <SettingsCard title={tr('term_of_use')} icon="assets/icons/file-edit.svg" iconColor="#C6C6C6" onTap={() => void openLink(deploymentSettings.termsOfUseUrl)} testId="settings-terms" />
             <Gap size={10} />
             <SettingsCard title={tr('privacy_policy')} icon="assets/icons/exclamation.svg" iconColor="#C6C6C6" onTap={() => void openLink(deploymentSettings.privacyPolicyUrl)} testId="settings-privacy" />
+            <Gap size={20} />
+            <MemberDataSection controller={memberData} isShown={isShown} />
             <Gap size={40} />
           </>
         )}

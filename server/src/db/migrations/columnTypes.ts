@@ -8,10 +8,12 @@ export interface ColumnTypes {
   serialKey(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
   /** Milliseconds since 1970 (a 32-bit PostgreSQL `integer` would overflow). */
   time: ColumnDataType;
+  /** For the rare step that is written differently per database (constraints SQLite cannot drop). */
+  kind: DatabaseKind;
 }
 
 export function columnTypes(kind: DatabaseKind): ColumnTypes {
-  if (kind === 'postgres') return { serial: 'serial', serialKey: (c) => c.primaryKey(), time: 'bigint' };
+  if (kind === 'postgres') return { serial: 'serial', serialKey: (c) => c.primaryKey(), time: 'bigint', kind };
   // SQLite's integer is 64-bit; these are exactly the types the first databases were made with.
-  return { serial: 'integer', serialKey: (c) => c.primaryKey().autoIncrement(), time: 'integer' };
+  return { serial: 'integer', serialKey: (c) => c.primaryKey().autoIncrement(), time: 'integer', kind };
 }
