@@ -8,6 +8,7 @@ import type { Member } from '../repositories/MemberRepository.js';
 import { PRIVATE_BUCKET, SPEECH_BUCKET } from '../storage/ObjectStore.js';
 import type { Emotion, SynthesisRequest, VoiceProfile } from '../voice/VoiceEngine.js';
 import { RequestRefused } from '../lib/RequestRefused.js';
+import { roundedTiming } from '../voice/speechTiming.js';
 
 /**
  * The name a clone's reference audio has in an engine's own voice library: from the clone's random voice id, so a
@@ -172,7 +173,8 @@ async function speak(app: FastifyInstance, job: SpeechJob): Promise<boolean> {
     });
     const tagged = withProvenanceTag(result.mp3, { voiceTitle: job.provenance.voiceTitle, createdAt: new Date(job.provenance.createdAt), encoder: SPEECH_ENCODER });
     await app.objects.write(SPEECH_BUCKET, job.objectName, tagged);
-    if (!(await app.repos.speeches.markReady(job.speechId, result.engine ?? ''))) {
+    const timing = result.timing ? JSON.stringify(roundedTiming(result.timing)) : null;
+    if (!(await app.repos.speeches.markReady(job.speechId, result.engine ?? '', timing))) {
       // Taken for abandoned and refunded meanwhile (a synthesis slower than any engine's limit): the audio goes too.
       await app.objects.delete(SPEECH_BUCKET, job.objectName);
       return false;
