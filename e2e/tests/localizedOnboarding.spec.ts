@@ -18,6 +18,17 @@ async function keepPicture(page: Page, name: string): Promise<void> {
   await test.info().attach(name, { path: file, contentType: 'image/png' });
 }
 
+/**
+ * The text of `key` as the app must show it: a counted text in the plural form of the number it shows, with that
+ * number filled in; any other text as it stands.
+ */
+function counted(own: Record<string, string>, locale: string, key: string, shown: string): string | undefined {
+  if (!own[`${key}#other`] && !own[`${key}#many`]) return own[key];
+  const count = Number(shown.match(/\d+/)?.[0]);
+  const form = own[`${key}#${new Intl.PluralRules(locale).select(count)}`] ?? own[key]!;
+  return form.replace('##value##', String(count));
+}
+
 for (const [locale, table, direction] of [['ru-RU', 'ru_RU', 'ltr'], ['ar-SA', 'ar_AR', 'rtl']] as const) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
@@ -38,9 +49,10 @@ for (const [locale, table, direction] of [['ru-RU', 'ru_RU', 'ltr'], ['ar-SA', '
         await expect(onboarding.step(step)).toBeVisible();
         await page.clock.runFor(3000); // the step's bubbles have come in
         const title = await onboarding.title.textContent();
-        expect(title).toBe(own[`onboarding_title_${step + 1}`]);
+        expect(title).toBe(counted(own, locale, `onboarding_title_${step + 1}`, title ?? ''));
         expect(title).toBe(title?.trim());
-        await expect(onboarding.root.getByTestId('onboarding-desc')).toHaveText(own[`onboarding_desc_${step + 1}`]!);
+        const desc = await onboarding.root.getByTestId('onboarding-desc').textContent();
+        expect(desc).toBe(counted(own, locale, `onboarding_desc_${step + 1}`, desc ?? ''));
         await keepPicture(page, `${table}-onboarding-${step}.png`);
         // Back points the way back lies: left, or right in a right-to-left interface.
         const arrow = await onboarding.back.locator(':scope > span').evaluate((el) => getComputedStyle(el).transform);

@@ -47,7 +47,7 @@ test('a first start walks the three steps to the home screen, and a reload goes 
   const steps: Array<[string, number]> = [
     ['High Quality Voice Clone', 0.33],
     ['Speak in 24 Languages', 0.66],
-    ['Standard, Happy, and +14 Mode', 0.99],
+    ['Standard, Happy and 5 More Styles', 0.99],
   ];
   for (const [i, [title, progress]] of steps.entries()) {
     await expect(onboarding.step(i)).toBeVisible();
@@ -123,12 +123,12 @@ test('the second demo card plays belsaro_cloned.mp3 from the onboarding folder a
     await expect(card).toHaveAttribute('data-playing', 'true', { timeout: 500 });
   }).toPass({ timeout: 15_000 });
   expect((await request).url()).toMatch(demoRequest('belsaro_cloned'));
-  await expect(card.getByTestId('pause-pill')).toBeVisible();
+  await expect(card.getByTestId('pause-icon')).toBeVisible();
 
   await page.clock.runFor(300);
   await card.click();
   await expect(card).toHaveAttribute('data-playing', 'false');
-  await expect(card.getByTestId('pause-pill')).toHaveCount(0);
+  await expect(card.getByTestId('pause-icon')).toHaveCount(0);
 });
 
 test('the French bubble requests quorvin_cloned_french.mp3', async ({ page }) => {
@@ -140,7 +140,7 @@ test('the French bubble requests quorvin_cloned_french.mp3', async ({ page }) =>
   const request = page.waitForRequest(demoRequest('quorvin_cloned_french'));
   await expect(async () => {
     await french.click();
-    await expect(french.getByTestId('pause-pill')).toBeVisible({ timeout: 1500 });
+    await expect(french.getByTestId('pause-icon')).toBeVisible({ timeout: 1500 });
   }).toPass({ timeout: 15_000 });
   expect((await request).url()).toMatch(demoRequest('quorvin_cloned_french'));
 });

@@ -16,6 +16,18 @@ it('serves the onboarding demos from DATA_DIR with ranges, and nothing outside t
   expect((await s.app.inject({ url: '/api/assets/onboarding/..%2Ftalvessa.sqlite' })).statusCode).toBe(404);
 });
 
+it('serves a public voice its preview from the demo folder, and no preview of an unknown voice', async () => {
+  fs.mkdirSync(path.join(s.dataDir, 'onboarding'), { recursive: true });
+  fs.writeFileSync(path.join(s.dataDir, 'onboarding', 'public_maren_preview.mp3'), 'ID3maren');
+  const res = await s.app.inject({ url: '/api/assets/voices/public_maren.mp3' });
+  expect(res.statusCode).toBe(200);
+  expect(res.headers['content-type']).toBe('audio/mpeg');
+  expect(res.body).toBe('ID3maren');
+  expect((await s.app.inject({ url: '/api/assets/voices/public_tobin.mp3' })).statusCode).toBe(404); // not rendered yet
+  expect((await s.app.inject({ url: '/api/assets/voices/..%2Fpublic_maren.mp3' })).statusCode).toBe(404);
+  expect((await s.app.inject({ url: '/api/assets/voices/public_maren.svg' })).headers['content-type']).toBe('image/svg+xml');
+});
+
 it('answers cross-origin requests of the Android shell and no other origin', async () => {
   const pre = await s.app.inject({ method: 'OPTIONS', url: '/api/tts', headers: { origin: 'https://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
   expect(pre.statusCode).toBe(204);

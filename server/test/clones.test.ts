@@ -8,13 +8,16 @@ const post = (payload: Record<string, unknown>) => s.app.inject({ method: 'POST'
 const detail = (memberId: string) => memberDetail(s.app, memberId);
 
 describe('voice clones', () => {
-  it('lists the public voices with served images, every field a text', async () => {
+  it('lists the public voices with served images and their catalogue entry, every field a text', async () => {
     const { memberCode } = await register(s.app);
     const body = await list(memberCode);
     expect(body.status).toBe('1');
     expect(body.result.length).toBeGreaterThan(0);
     for (const c of body.result) {
-      expect(Object.keys(c)).toEqual(['id', 'title', 'voiceId', 'fileSource', 'dateCreation', 'isPublicClone', 'image']);
+      expect(Object.keys(c)).toEqual(['id', 'title', 'voiceId', 'fileSource', 'dateCreation', 'isPublicClone', 'image', 'language', 'character', 'previewUrl']);
+      expect(c.language).toBe('English');
+      expect(c.character).toMatch(/^[a-z]+$/);
+      expect(new URL(c.previewUrl).pathname).toBe(`/api/assets/voices/${c.voiceId}.mp3`);
       expect(Object.values(c).every((v) => typeof v === 'string')).toBe(true);
       expect(c.isPublicClone).toBe('true');
       const image = await s.app.inject({ url: new URL(c.image).pathname });
@@ -32,6 +35,7 @@ describe('voice clones', () => {
     expect((await detail(memberId)).creditVoice).toBe('1');
     const first = (await list(memberCode)).result[0];
     expect(first).toMatchObject({ title: 'Grandpa', isPublicClone: 'false', image: '', dateCreation: '07.03.2026 09:05' });
+    expect(first).not.toHaveProperty('previewUrl'); // an own clone is previewed from its sample
     expect(first.fileSource.startsWith(`${fileSource}?`)).toBe(true);
     expect(first.voiceId).toMatch(/^[0-9a-f]{32}$/);
   });

@@ -14,8 +14,14 @@ export class CloneResultModel extends wireRecord('CloneResultModel', {
   dateCreation: 'lenient',
   isPublicClone: 'lenient',
   image: 'lenient',
+  /** Public voices only: the speech language the voice is made for (the language list's English name). */
+  language: 'lenient',
+  /** Public voices only: a one-word character from the voice catalogue ("calm", "bright", …). */
+  character: 'lenient',
+  /** Public voices only: a short preview to listen to; an own clone is previewed from its sample. */
+  previewUrl: 'lenient',
 }) {
-  /** All seven keys, an absent value as null. */
+  /** Every key, an absent value as null. */
   override toMap(): JsonMap {
     return Object.fromEntries(Object.keys(CloneResultModel.fieldTable).map((key) => [key, (this as unknown as JsonMap)[key] ?? null]));
   }

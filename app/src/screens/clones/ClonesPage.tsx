@@ -13,6 +13,7 @@ import { appWidth } from '../../ui/sizing';
 import { openCloneCreatePanel } from '../cloneCreate/openCloneCreatePanel';
 import { TabBarController } from '../home/controller/TabBarController';
 import { TabPageFrame } from '../home/tabPage/TabPageFrame';
+import type { CloneResultModel } from '../../lib/api/clones';
 import { CloneCard } from './components/CloneCard';
 import { SamplePreview } from './controller/SamplePreview';
 import './ClonesPage.css';
@@ -58,6 +59,7 @@ export const ClonesPage = observer(function ClonesPage() {
   };
 
   const visible = clones.visibleClones;
+  const hasOwnClones = clones.ownClones.length > 0;
   const shownCount = useProgressiveCount(visible.length);
   let content;
   if (clones.cloneModel.status !== '1') {
@@ -81,6 +83,14 @@ export const ClonesPage = observer(function ClonesPage() {
     );
   } else {
     const width = Math.min(appWidth(), 900) - 40;
+    const card = (clone: CloneResultModel) => (
+      <CloneCard key={clone.id} clone={clone} clones={clones} preview={preview} memberCode={memberCode} width={width} isPageShown={isPageShown} />
+    );
+    const own = visible.filter((clone) => clone.isPublicClone !== 'true');
+    const library = visible.filter((clone) => clone.isPublicClone === 'true');
+    // The cards build over a few frames; own clones come first, so they are the first to appear.
+    const ownShown = own.slice(0, shownCount);
+    const libraryShown = library.slice(0, Math.max(0, shownCount - own.length));
     content = (
       <div className="clones-content">
         <div className="clones-search">
@@ -98,7 +108,28 @@ export const ClonesPage = observer(function ClonesPage() {
           {visible.length === 0 ? (
             <div className="clones-no-results">{tr('no_results_desc')}</div>
           ) : (
-            visible.slice(0, shownCount).map((clone) => <CloneCard key={clone.id} clone={clone} clones={clones} preview={preview} memberCode={memberCode} width={width} isPageShown={isPageShown} />)
+            <>
+              {(own.length > 0 || !hasOwnClones) && (
+                <section className="clones-section" aria-labelledby="my-voices-title" data-testid="my-voices">
+                  <h2 className="clones-section-title" id="my-voices-title">{tr('my_voices')}</h2>
+                  {own.length > 0 ? ownShown.map(card) : (
+                    <div className="clones-intro" data-testid="my-voices-intro">
+                      <p>{tr('my_voices_intro')}</p>
+                      <button type="button" className="clones-intro-button" onClick={addClone} data-testid="add-clone">
+                        <SvgIcon asset="assets/icons/plus-bold.svg" size={14} />
+                        <span>{tr('create_voice_clone')}</span>
+                      </button>
+                    </div>
+                  )}
+                </section>
+              )}
+              {library.length > 0 && (
+                <section className="clones-section" aria-labelledby="voice-library-title" data-testid="voice-library">
+                  <h2 className="clones-section-title" id="voice-library-title">{tr('voice_library')}</h2>
+                  {libraryShown.map(card)}
+                </section>
+              )}
+            </>
           )}
           <div className="clones-list-end" />
         </div>
@@ -113,10 +144,11 @@ export const ClonesPage = observer(function ClonesPage() {
     >
         <div className="clones-page" data-testid="clones-page">
           {content}
-          <button type="button" className="clones-add-card" onClick={addClone} data-testid="add-clone">
+          {/* Without an own clone the introduction under "My voices" holds the add button. */}
+          {(hasOwnClones || clones.cloneModel.status !== '1' || visible.length === 0) && <button type="button" className="clones-add-card" onClick={addClone} data-testid="add-clone">
             <SvgIcon asset="assets/icons/plus-bold.svg" size={16} />
             <span>{tr('create_voice_clone')}</span>
-          </button>
+          </button>}
         </div>
     </TabPageFrame>
   );

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { usePicturePlace } from './components/usePicturePlace';
 import { interfaceLanguageCode } from '../../lib/i18n/currentLanguage';
 import { tr } from '../../lib/i18n/tr';
 import { navigation } from '../../navigation/NavigationService';
@@ -35,6 +36,11 @@ export const OnboardingPage = observer(function OnboardingPage({ openGetStarted 
   const showsBubbles = useRef(isOnTop);
   if (!route?.closing) showsBubbles.current = isOnTop;
 
+  const [pictureAspect, setPictureAspect] = useState(1);
+  const step = controller.currentPage;
+  const width = appWidth();
+  const [stageRef, picturePlace] = usePicturePlace(width * 0.6, pictureAspect);
+
   useEffect(() => {
     controller.openOnboarding();
     const player = controller.assetsAudioPlayer;
@@ -60,8 +66,6 @@ export const OnboardingPage = observer(function OnboardingPage({ openGetStarted 
     closeOnboarding: () => void navigation.back(),
     openGetStarted,
   };
-  const step = controller.currentPage;
-  const width = appWidth();
   const isTablet = isDeviceTablet();
 
   return (
@@ -74,21 +78,25 @@ export const OnboardingPage = observer(function OnboardingPage({ openGetStarted 
         dir={interfaceLanguageCode() === 'ar' ? 'rtl' : 'ltr'}
         className="onboarding-step"
       >
-        <div className="onboarding-stage">
+        <div className="onboarding-stage" ref={stageRef}>
           <div className="onboarding-stage-column">
-            <div className="onboarding-spacer" />
-            {controller.onboardingImages[step] !== '' && (
-              <img
-                src={assetUrl(controller.onboardingImages[step])}
-                alt=""
-                data-testid="onboarding-picture"
-                className="onboarding-picture"
-                style={{ width: width * 0.6 }}
-              />
-            )}
             <div className="onboarding-spacer" />
             <AudioWave width={width} isTablet={isTablet} />
           </div>
+          {/* The picture takes a free place: it moves aside or shrinks rather than covering a bubble. */}
+          {controller.onboardingImages[step] !== '' && picturePlace && (
+            <img
+              src={assetUrl(controller.onboardingImages[step])}
+              alt=""
+              data-testid="onboarding-picture"
+              className="onboarding-picture"
+              onLoad={(e) => {
+                const img = e.currentTarget;
+                if (img.naturalWidth > 0) setPictureAspect(img.naturalHeight / img.naturalWidth);
+              }}
+              style={{ left: picturePlace.x, top: picturePlace.y, width: picturePlace.width, height: picturePlace.height }}
+            />
+          )}
           {showsBubbles.current && (
             <AnimatedMessages type={step} bubbles={controller.bubblePages[step] ?? []} screenHeight={appHeight()} isTablet={isTablet} />
           )}

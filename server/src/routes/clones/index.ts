@@ -12,6 +12,7 @@ import { extensionOf, SAMPLE_UPLOAD_TYPES, storedSampleName } from '../../storag
 import { objectPath } from '../../storage/ObjectStore.js';
 import { absolute, publicBase } from '../../types.js';
 import * as schema from './schema.js';
+import { PUBLIC_VOICES } from '../../voice/publicVoices.js';
 
 const MAX_TITLE = 100;
 const DAY = 86_400_000;
@@ -49,7 +50,14 @@ export async function clonesRoutes(app: FastifyInstance): Promise<void> {
       dateCreation: formatDate(c.created_at, app.config.timeZone),
       isPublicClone: c.member_id === null ? 'true' : 'false',
       image: absolute(request, c.image),
+      ...catalogueView(c),
     });
+    // The catalogue's own words for a public voice: its language, its character and a preview to listen to.
+    const catalogueView = (c: Clone) => {
+      const voice = c.public_key ? PUBLIC_VOICES.find((v) => v.key === c.public_key) : undefined;
+      if (!voice) return {};
+      return { language: voice.language, character: voice.character, previewUrl: absolute(request, `/api/assets/voices/${voice.key}.mp3`) };
+    };
     const answer = JSON.stringify({ status: '1', message: message('ok', request.query.lang), result: clones.map(view) });
     app.answers.clones.set(member.id, cacheKey, answer, readAt);
     return reply.send(answer);

@@ -1,5 +1,6 @@
 import type { Emotion, SynthesisRequest, VoiceProfile } from '../VoiceEngine.js';
 import { builtInProfile } from '../builtInProfile.js';
+import { PUBLIC_VOICES } from '../publicVoices.js';
 
 /** The five voices the first-run tour lets a visitor try. */
 const DEMO_PROFILES: Record<string, VoiceProfile> = {
@@ -63,7 +64,12 @@ function request(text: string, profile: VoiceProfile, languageBoost: string, emo
   };
 }
 
-/** The 25 demo files of the first-run tour, by file name. */
+/** File name (without ".mp3") of a public voice's preview. */
+export function voicePreviewName(key: string): string {
+  return `${key}_preview`;
+}
+
+/** The 25 demo files of the first-run tour and a preview per public voice, by file name. */
 export function demoFiles(): DemoFile[] {
   const files: DemoFile[] = Object.entries(DEMO_PROFILES).map(([voice, profile]) => ({
     name: `${voice}_cloned`,
@@ -74,6 +80,9 @@ export function demoFiles(): DemoFile[] {
   }
   for (const [style, emotion, line] of STYLE_LINES) {
     files.push({ name: `quorvin_cloned_${style}`, request: request(line, DEMO_PROFILES.quorvin, 'English', emotion) });
+  }
+  for (const voice of PUBLIC_VOICES) {
+    files.push({ name: voicePreviewName(voice.key), request: request(voice.previewLine, voice.profile, voice.language, 'neutral') });
   }
   return files;
 }

@@ -11,6 +11,7 @@ const EXPECTED = [
   ...['quorvin', 'belsaro', 'lunetrix', 'dravemot', 'pelloquin'].map((v) => `${v}_cloned.mp3`),
   ...LANGUAGES.map((l) => `quorvin_cloned_${l}.mp3`),
   ...['standard', 'angry', 'happy', 'sad'].map((s) => `quorvin_cloned_${s}.mp3`),
+  ...['aurel', 'maren', 'tobin', 'sefa'].map((v) => `public_${v}_preview.mp3`),
 ].sort();
 
 /** Records what it is asked to say; the real rendering is covered by the engine's own tests. */
@@ -35,7 +36,7 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 describe('onboarding demos', () => {
-  it('writes the 25 demo files under their names, each language spoken in its language and each style with its emotion', async () => {
+  it('writes the 25 demo files and the public voices\' previews under their names, each language spoken in its language and each style with its emotion', async () => {
     const engine = new RecordingEngine();
     await ensureOnboardingDemos(engine, path.join(dir, 'onboarding'));
     expect(fs.readdirSync(path.join(dir, 'onboarding')).sort()).toEqual(EXPECTED);
@@ -44,9 +45,10 @@ describe('onboarding demos', () => {
     expect(read('quorvin_cloned_chinese.mp3')).toBe('mp3:Chinese:neutral');
     expect(read('quorvin_cloned_angry.mp3')).toBe('mp3:English:angry');
     expect(read('quorvin_cloned_standard.mp3')).toBe('mp3:English:neutral');
-    // The five demo voices sound different from each other.
+    expect(read('public_tobin_preview.mp3')).toBe('mp3:English:neutral');
+    // The five demo voices and the four public voices sound different from each other.
     const voices = new Set(engine.requests.map((r) => r.profile.f0Median));
-    expect(voices.size).toBe(5);
+    expect(voices.size).toBe(9);
   });
 
   it('leaves files that are already there and renders only the missing ones', async () => {
@@ -54,7 +56,7 @@ describe('onboarding demos', () => {
     const engine = new RecordingEngine();
     await ensureOnboardingDemos(engine, dir);
     expect(fs.readFileSync(path.join(dir, 'belsaro_cloned.mp3'), 'utf8')).toBe('kept');
-    expect(engine.requests).toHaveLength(24);
+    expect(engine.requests).toHaveLength(EXPECTED.length - 1);
     const again = new RecordingEngine();
     await ensureOnboardingDemos(again, dir);
     expect(again.requests).toHaveLength(0);
@@ -66,7 +68,7 @@ describe('onboarding demos', () => {
     await expect(ensureOnboardingDemos(engine, dir)).rejects.toThrow('synthesis failed');
     const names = fs.readdirSync(dir);
     expect(names).not.toContain('quorvin_cloned_french.mp3');
-    expect(names).toHaveLength(24);
+    expect(names).toHaveLength(EXPECTED.length - 1);
     expect(names.filter((n) => n.endsWith('.tmp'))).toEqual([]);
   });
 });

@@ -8,12 +8,23 @@ import type { CloneController } from '../../../state/CloneController';
 import { registry } from '../../../state/registry';
 import { boundText } from '../../../ui/controls/boundText';
 import { TextField } from '../../../ui/controls/TextField';
+import { SelectedVoiceMark } from '../../../ui/controls/SelectedVoiceMark';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import { showDialog } from '../../../ui/dialog/showDialog';
 import { SlidableRow } from '../../../ui/mechanics/SlidableRow';
 import { Toast } from '../../../ui/toast/Toast';
 import { SPEECH_TAB, TabBarController } from '../../home/controller/TabBarController';
 import type { SamplePreview } from '../controller/SamplePreview';
+
+/**
+ * The line under a voice's name: the library's language and character ("English · Calm"), or for an own clone the
+ * day it was made.
+ */
+export function voiceDetails(clone: CloneResultModel): string {
+  if (clone.isPublicClone !== 'true') return (clone.dateCreation ?? '').split(' ')[0] ?? '';
+  const parts = [clone.language ? tr(clone.language) : '', clone.character ? tr(`voice_character_${clone.character}`) : ''];
+  return parts.filter((part) => part !== '').join(' · ');
+}
 
 const event = (button_name: string) => void analytics.logButtonEvent({ button_name, screen: 'clones_page' });
 
@@ -97,13 +108,18 @@ export const CloneCard = observer(function CloneCard({ clone, clones, preview, m
     });
   };
 
+  const previewAddress = clone.previewUrl || clone.fileSource;
+  const details = voiceDetails(clone);
   const card = (
     <div className="clone-card" data-testid="clone-card" data-clone-id={id} data-selected={selected} onClick={select}>
       <span className="clone-avatar">
         {clone.image ? <img src={clone.image} alt="" width={32} height={32} /> : <SvgIcon asset="assets/icons/user.svg" size={16} />}
       </span>
-      <span className="clone-title" dir="auto" data-testid="clone-title">{clone.title ?? ''}</span>
-      {clone.fileSource && (
+      <span className="clone-text">
+        <span className="clone-title" dir="auto" data-testid="clone-title">{clone.title ?? ''}</span>
+        {details !== '' && <span className="clone-details" data-testid="clone-details">{details}</span>}
+      </span>
+      {previewAddress && (
         <button
           type="button"
           className={playing ? 'clone-preview playing' : 'clone-preview'}
@@ -112,15 +128,13 @@ export const CloneCard = observer(function CloneCard({ clone, clones, preview, m
           data-testid="clone-preview"
           onClick={(e) => {
             e.stopPropagation();
-            void preview.toggle(id, clone.fileSource);
+            void preview.toggle(id, previewAddress);
           }}
         >
           <SvgIcon asset={playing ? 'assets/icons/pause.svg' : 'assets/icons/play.svg'} size={12} />
         </button>
       )}
-      <span className={selected ? 'clone-mark selected' : 'clone-mark'} aria-hidden="true">
-        {selected && <SvgIcon asset="assets/icons/check-circle.svg" size={22} />}
-      </span>
+      <SelectedVoiceMark selected={selected} size={22} />
     </div>
   );
   if (isPublic) return card;

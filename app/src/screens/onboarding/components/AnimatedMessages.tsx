@@ -7,6 +7,11 @@ import { AnimatedMessageIconBubble } from './AnimatedMessageIconBubble';
 import { MiniAnimatedMessageIconBubble } from './MiniAnimatedMessageIconBubble';
 import { OnboardingDemoCloneCard } from './OnboardingDemoCloneCard';
 import { startMessageSequence } from './messageSequence';
+import { EntryAnimation } from './EntryAnimation';
+import { MORE_LANGUAGES_COUNT } from '../controller/onboardingBubbles';
+import { fillValue } from '../../../lib/i18n/markers';
+import { formatCount } from '../../../lib/i18n/formatCount';
+import { tr } from '../../../lib/i18n/tr';
 import { hapticPulse } from '../../../lib/hapticPulse';
 
 interface Props {
@@ -61,6 +66,7 @@ export const AnimatedMessages = observer(function AnimatedMessages({ type, bubbl
             {bubbles.slice(8, 16).map((b) => (
               <MiniAnimatedMessageIconBubble key={b.message} message={b.message} iconName={b.iconName} iconColor={b.iconColor} isRight />
             ))}
+            {MORE_LANGUAGES_COUNT > 0 && <MoreLanguagesChip count={MORE_LANGUAGES_COUNT} />}
           </Column>
         </div>
       );
@@ -68,7 +74,7 @@ export const AnimatedMessages = observer(function AnimatedMessages({ type, bubbl
       return (
         <div
           data-testid="onboarding-bubbles-2"
-          style={{ position: 'absolute', top, left: 20, bottom: screenHeight * 0.12, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'start', gap: 12 }}
+          style={{ position: 'absolute', top, insetInlineStart: 20, bottom: screenHeight * 0.12, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'start', gap: 12 }}
         >
           {bubbles.map((b) => (
             <AnimatedMessageIconBubble key={b.message} message={b.message} imageName={b.imageName} />
@@ -79,6 +85,19 @@ export const AnimatedMessages = observer(function AnimatedMessages({ type, bubbl
       return null;
   }
 });
+
+/** The languages the flags leave out, so the bubbles add up to the number the title promises. */
+function MoreLanguagesChip({ count }: { count: number }) {
+  return (
+    <EntryAnimation fromRight>
+      <div data-bubble className="onboarding-frosted" data-testid="more-languages" style={{ padding: '6px 12px', cursor: 'default' }}>
+        <span style={{ fontSize: 13, fontWeight: 700, color: 'rgba(255, 255, 255, 0.8)', whiteSpace: 'nowrap' }}>
+          {fillValue(tr('onboarding_more_languages'), formatCount(count))}
+        </span>
+      </div>
+    </EntryAnimation>
+  );
+}
 
 function Column({ side, top, children }: { side: 'left' | 'right'; top: number; children: ReactNode }) {
   return (

@@ -4,7 +4,7 @@ import { useController } from '../../../navigation/useController';
 import { OnboardingController } from '../controller/OnboardingController';
 import { bubbleDemoName } from '../controller/onboardingBubbles';
 import { EntryAnimation } from './EntryAnimation';
-import { PausePill } from './PausePill';
+import { PauseIcon } from './PauseIcon';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import { colorToCss } from './colorToCss';
 import './onboarding.css';
@@ -21,7 +21,8 @@ interface Props {
 export const MiniAnimatedMessageIconBubble = observer(function MiniAnimatedMessageIconBubble({ message, iconName = '', iconColor, isRight }: Props) {
   const controller = useController(OnboardingController);
   const demo = bubbleDemoName(message);
-  const flag = iconName === '' ? null : (
+  const isCurrent = controller.currentDemoName === demo;
+  const flag = isCurrent ? <PauseIcon size={20} /> : iconName === '' ? null : (
     <span style={{ width: 20, height: 20, borderRadius: '50%', background: colorToCss(iconColor), display: 'inline-flex', flexShrink: 0, overflow: 'hidden' }}>
       <SvgIcon asset={iconName} size={20} originalColors />
     </span>
@@ -35,8 +36,10 @@ export const MiniAnimatedMessageIconBubble = observer(function MiniAnimatedMessa
     <EntryAnimation fromRight={isRight}>
       <div
         role="button"
+        data-bubble
         tabIndex={0}
-        className="onboarding-frosted"
+        className={isCurrent ? 'onboarding-frosted is-playing' : 'onboarding-frosted'}
+        aria-pressed={isCurrent}
         data-testid={`language-bubble-${message}`}
         onClick={() => void controller.playAudio(demo)}
         style={{ padding: '6px 0', direction: 'ltr' }}
@@ -57,11 +60,6 @@ export const MiniAnimatedMessageIconBubble = observer(function MiniAnimatedMessa
             {text}
             <span style={{ width: 10 }} />
           </>
-        )}
-        {controller.currentDemoName === demo && (
-          <PausePill>
-            <SvgIcon asset="assets/icons/pause.svg" size={14} />
-          </PausePill>
         )}
       </div>
     </EntryAnimation>

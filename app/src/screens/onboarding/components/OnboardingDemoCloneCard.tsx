@@ -4,7 +4,7 @@ import { useController } from '../../../navigation/useController';
 import { OnboardingController } from '../controller/OnboardingController';
 import { demoVoiceDemoName } from '../controller/onboardingBubbles';
 import { EntryAnimation } from './EntryAnimation';
-import { PausePill } from './PausePill';
+import { PauseIcon } from './PauseIcon';
 import { assetUrl } from '../../../config/assetUrl';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import './onboarding.css';
@@ -28,16 +28,11 @@ export const OnboardingDemoCloneCard = observer(function OnboardingDemoCloneCard
         <div style={{ width: 40, height: 40, borderRadius: '50%', background: colors.accent, overflow: 'hidden', flexShrink: 0 }}>
           <img src={assetUrl(`assets/images/onboarding/${name}.png`)} alt="" width={40} height={40} style={{ display: 'block' }} />
         </div>
-        <div className="onboarding-frosted" style={{ flex: 1, justifyContent: 'space-between', padding: '12px 16px', background: 'rgba(32, 36, 37, 0.8)' }}>
+        <div className={isPlaying ? 'onboarding-frosted is-playing' : 'onboarding-frosted'} style={{ flex: 1, justifyContent: 'space-between', padding: '12px 16px', background: 'rgba(32, 36, 37, 0.8)' }}>
           <span style={{ fontSize: 14, fontWeight: 700, color: '#FFFFFF', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {tr('try_sound')}
           </span>
-          <SvgIcon asset="assets/icons/play.svg" size={16} />
-          {isPlaying && (
-            <PausePill>
-              <SvgIcon asset="assets/icons/pause.svg" size={16} />
-            </PausePill>
-          )}
+          {isPlaying ? <PauseIcon size={20} /> : <SvgIcon asset="assets/icons/play.svg" size={16} />}
         </div>
       </div>
     </EntryAnimation>

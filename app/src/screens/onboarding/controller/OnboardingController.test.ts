@@ -77,19 +77,28 @@ describe('OnboardingController demo audio', () => {
     expect(controller.isButtonBusy).toBe(false);
   });
 
-  it('ignores a toggle while another one is loading or the button guard is held', async () => {
+  it('ignores a toggle while another one is loading, but the step buttons keep their own guard', async () => {
     const { controller, player } = makeController();
     const first = controller.playAudio('belsaro_cloned');
     await controller.playAudio('lunetrix_cloned');
+    expect(controller.takeButtonGuard()).toBe(true); // a loading demo does not hold up "Next"
+    expect(controller.takeButtonGuard()).toBe(false);
     await settle(first);
     expect(controller.currentDemoName).toBe('belsaro_cloned');
 
-    expect(controller.takeButtonGuard()).toBe(true);
-    expect(controller.takeButtonGuard()).toBe(false);
-    await controller.playAudio('belsaro_cloned');
-    expect(player().snapshot().playing).toBe(true); // not toggled off
+    await settle(controller.playAudio('belsaro_cloned')); // the step guard does not block a demo toggle
+    expect(player().snapshot().playing).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(controller.isButtonBusy).toBe(false);
+    expect(controller.isStepBusy).toBe(false);
+  });
+
+  it('never starts a demo that was stopped while it loaded, and leaves no pause state', async () => {
+    const { controller, player } = makeController();
+    const call = controller.playAudio('belsaro_cloned');
+    await controller.stopDemo();
+    await settle(call);
+    expect(player().snapshot().playing).toBe(false);
+    expect(controller.currentDemoName).toBe('');
   });
 
   it('does not start a demo whose player was released while it loaded', async () => {

@@ -1,5 +1,4 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { tr } from '../../../lib/i18n/tr';
 import type { BubbleMessage } from '../BubbleMessage';
 import type { AudioPlayer } from '../../../platform/players/definitions';
 import {
@@ -11,6 +10,7 @@ import {
   buildOnboardingEmotions,
   buildOnboardingLanguages,
   demoAudioUrl,
+  onboardingText,
 } from './onboardingBubbles';
 import type { OnboardingServices } from './OnboardingServices';
 import { platformOnboardingServices } from './platformOnboardingServices';
@@ -29,11 +29,13 @@ export class OnboardingController {
   currentPage = 0;
   /** Message steps shown on the current step; its bubbles are visible from 1 on. */
   shownMessageCount = 0;
-  /** Guard against repeated taps on the onboarding buttons and demo toggles. */
+  /** Guard against overlapping demo toggles: set while a demo loads and briefly after. */
   isButtonBusy = false;
+  /** Guard of the step buttons alone, so a playing or loading demo never holds up "Next" or back. */
+  isStepBusy = false;
   /** Looked up once, in the language active when the controller is created. */
-  onboardingTitles: string[] = ONBOARDING_TITLE_KEYS.map((key) => tr(key));
-  onboardingDescs: string[] = ONBOARDING_DESC_KEYS.map((key) => tr(key));
+  onboardingTitles: string[] = ONBOARDING_TITLE_KEYS.map(onboardingText);
+  onboardingDescs: string[] = ONBOARDING_DESC_KEYS.map(onboardingText);
   onboardingImages: string[] = [...ONBOARDING_IMAGES];
   demoVoices: BubbleMessage[] = buildDemoVoices();
   onboardingLanguages: BubbleMessage[] = buildOnboardingLanguages();
@@ -47,15 +49,17 @@ export class OnboardingController {
   /** The demo player reports that it plays. */
   isDemoPlaying = false;
   private buttonGuardTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Bumped by every stop, so a demo still loading when the member moves on never starts playing. */
+  private demoRequest = 0;
   private stopPlayingReports: (() => void) | undefined;
 
   constructor(
     /** The onboarding's platform side; tests pass fakes. */
     private readonly services: OnboardingServices = platformOnboardingServices(),
   ) {
-    makeAutoObservable<this, 'buttonGuardTimer' | 'stopPlayingReports' | 'services'>(
+    makeAutoObservable<this, 'buttonGuardTimer' | 'demoRequest' | 'stopPlayingReports' | 'services'>(
       this,
-      { buttonGuardTimer: false, stopPlayingReports: false, services: false, assetsAudioPlayer: observableRef, bubblePages: observableRef },
+      { buttonGuardTimer: false, demoRequest: false, stopPlayingReports: false, services: false, assetsAudioPlayer: observableRef, bubblePages: observableRef },
       { autoBind: true },
     );
   }
@@ -81,13 +85,14 @@ export class OnboardingController {
   }
 
   /**
-   * Takes the shared one-second guard of the onboarding buttons: false (and nothing happens) while it is held.
+   * Takes the one-second guard of the step buttons: false (and nothing happens) while it is held. Demo toggles
+   * have a guard of their own, so a demo never makes "Next" ignore a tap.
    */
   takeButtonGuard(ms = 1000): boolean {
-    if (this.isButtonBusy) return false;
-    this.setIsButtonBusy(true);
+    if (this.isStepBusy) return false;
+    this.setIsStepBusy(true);
     clearTimeout(this.buttonGuardTimer);
-    this.buttonGuardTimer = setTimeout(() => this.setIsButtonBusy(false), ms);
+    this.buttonGuardTimer = setTimeout(() => this.setIsStepBusy(false), ms);
     return true;
   }
 
@@ -107,8 +112,13 @@ export class OnboardingController {
     this.currentDemoName = '';
   }
 
-  /** Stops the demo player; a player that cannot be stopped does not hold anything up. */
+  /**
+   * Stops whatever demo plays or loads and forgets it, so no pause state stays behind; a player that cannot be
+   * stopped does not hold anything up.
+   */
   async stopDemo(): Promise<void> {
+    this.demoRequest += 1;
+    this.setCurrentDemoName('');
     try {
       await this.assetsAudioPlayer?.stop();
     } catch {
@@ -136,6 +146,7 @@ export class OnboardingController {
   async playAudio(name: string): Promise<void> {
     if (this.isButtonBusy) return;
     this.setIsButtonBusy(true);
+    const request = ++this.demoRequest;
     try {
       const player = this.assetsAudioPlayer;
       if (this.currentDemoName === name) {
@@ -148,13 +159,16 @@ export class OnboardingController {
         await player.open({ url: demoAudioUrl(this.services.backendBaseUrl(), name) });
         // A page that closed (or a fresh chime) released this player meanwhile: it must not start playing.
         if (player !== this.assetsAudioPlayer) throw new Error('onboarding: the demo player was replaced');
+        // The member moved on (or stopped it) while it loaded.
+        if (request !== this.demoRequest) return;
         await player.play();
       }
     } catch {
-      this.setCurrentDemoName('');
+      if (request === this.demoRequest) this.setCurrentDemoName('');
+    } finally {
+      await this.wait(300);
+      this.setIsButtonBusy(false);
     }
-    await this.wait(300);
-    this.setIsButtonBusy(false);
   }
 
   setCurrentPage(page: number): void {
@@ -167,6 +181,10 @@ export class OnboardingController {
 
   setIsButtonBusy(value: boolean): void {
     this.isButtonBusy = value;
+  }
+
+  setIsStepBusy(value: boolean): void {
+    this.isStepBusy = value;
   }
 
   setCurrentDemoName(name: string): void {

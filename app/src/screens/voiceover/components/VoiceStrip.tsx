@@ -7,6 +7,7 @@ import type { CloneResultModel } from '../../../lib/api/clones';
 import { isAddButtonEntry, type CloneController } from '../../../state/CloneController';
 import type { MemberController } from '../../../state/MemberController';
 import { LoadingIndicator } from '../../../ui/controls/LoadingIndicator';
+import { SelectedVoiceMark } from '../../../ui/controls/SelectedVoiceMark';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import { isArabicDevice } from '../../../ui/rtl';
 import { VOICES_TAB, type TabBarController } from '../../home/controller/TabBarController';
@@ -79,14 +80,12 @@ export const VoiceStrip = observer(function VoiceStrip({ clones, member, tabs }:
                 type="button"
                 role="radio"
                 aria-checked={clone.id === clones.selectedClone.id}
-                className="voice-card"
+                className={clone.id === clones.selectedClone.id ? 'voice-card is-selected' : 'voice-card'}
                 data-testid="voice-card"
                 data-title={clone.title ?? ''}
                 onClick={() => select(clone)}
               >
-                <span className={clone.id === clones.selectedClone.id ? 'voice-card-mark voice-card-mark-on' : 'voice-card-mark'}>
-                  {clone.id === clones.selectedClone.id && <SvgIcon asset="assets/icons/check-circle.svg" size={16} />}
-                </span>
+                <SelectedVoiceMark selected={clone.id === clones.selectedClone.id} />
                 <span className="voice-card-title">{clone.title ?? ''}</span>
               </button>
             ),

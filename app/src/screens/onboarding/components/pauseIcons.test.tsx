@@ -33,24 +33,24 @@ afterEach(() => {
 
 const player = () => controller.assetsAudioPlayer as FakeAudioPlayer;
 
-describe('pause pills', () => {
-  it('a demo card shows its pause pill only while its demo plays', async () => {
+describe('pause icons', () => {
+  it('a demo card shows its pause icon only while its demo plays', async () => {
     render(<OnboardingDemoCloneCard name="belsaro" />);
     await act(() => controller.initVoice());
     await act(() => controller.playAudio('belsaro_cloned'));
-    expect(screen.getByTestId('pause-pill')).toBeTruthy();
+    expect(screen.getByTestId('pause-icon')).toBeTruthy();
     act(() => player().advance(1000));
     expect(controller.currentDemoName).toBe('belsaro_cloned');
-    expect(screen.queryByTestId('pause-pill')).toBeNull();
+    expect(screen.queryByTestId('pause-icon')).toBeNull();
   });
 
-  it('a language bubble keeps its pause pill after its demo has ended', async () => {
+  it('a language bubble keeps its pause icon after its demo has ended', async () => {
     render(<MiniAnimatedMessageIconBubble message="French" iconName="assets/icons/french-flag.svg" iconColor={0xff875deb} isRight={false} />);
     await act(() => controller.initVoice());
     await act(() => controller.playAudio('quorvin_cloned_french'));
     act(() => player().advance(1000));
-    expect(screen.getByTestId('pause-pill')).toBeTruthy();
+    expect(screen.getByTestId('pause-icon')).toBeTruthy();
     await act(() => controller.playAudio('quorvin_cloned_french'));
-    expect(screen.queryByTestId('pause-pill')).toBeNull();
+    expect(screen.queryByTestId('pause-icon')).toBeNull();
   });
 });
