@@ -1,5 +1,7 @@
-// Generate tap → first sound in Chromium against the embedded server, beside the bare POST /tts round trip of the
-// same run, for a 200- and a 5000-character script. Goal: at most 1.5× the round trip, and under 500 ms for 200.
+// Generate tap → first sound in Chromium against the embedded server (the app asks for the stream and plays it as it
+// arrives), beside the bare POST /tts round trips of the same run: the whole file (no `stream`, the yardstick) and the
+// streamed answer, for a 200- and a 5000-character script. Goals: 200 under 500 ms; 5000 at most 300 ms and at most
+// 1.5× the 200-character figure of the same run.
 // The tap is the moment it reaches the page (its pointerdown), not the start of the driver's click, which first
 // waits some animation frames for the button to hold still; that longer span is printed beside it.
 // Run with: npm run bench:speech (builds the client first); BENCH_RUNS=7 for steadier medians.
@@ -49,12 +51,12 @@ try {
   const voices = (await (await fetch(`${server.url}/api/members-voices?memberCode=${encodeURIComponent(memberCode)}&lang=en`)).json()) as { result: Array<{ id: string; isPublicClone: string }> };
   const voiceId = voices.result.find((v) => v.isPublicClone === 'true')!.id;
 
-  const bareRoundTrip = async (text: string) => {
+  const bareRoundTrip = async (text: string, stream = false) => {
     const started = performance.now();
     const res = await fetch(`${server.url}/api/tts`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ memberCode, text, voiceId, lang: 'en', pitch: '0.0', speed: '1.0', volume: '1.0', emotion: 'auto', englishNormalization: '0', sampleRate: '32000', bitrate: '128000', channel: 'mono', languageBoost: 'Automatic' }),
+      body: JSON.stringify({ memberCode, text, voiceId, lang: 'en', pitch: '0.0', speed: '1.0', volume: '1.0', emotion: 'auto', englishNormalization: '0', sampleRate: '32000', bitrate: '128000', channel: 'mono', languageBoost: 'Automatic', ...(stream ? { stream: '1' } : {}) }),
     });
     const body = (await res.json()) as { status: string };
     if (body.status !== '1') throw new Error('bench: the bare request failed');
@@ -78,13 +80,16 @@ try {
     return { fromTap: at - tap, fromClickCall: at - started };
   };
 
+  const heardAt: Record<number, number> = {};
   for (const length of [200, 5000]) {
+    const streamed: number[] = [];
     const bare: number[] = [];
     const app: number[] = [];
     const withClick: number[] = [];
     await bareRoundTrip(script(length, 'warm-up'));
     for (let i = 0; i < RUNS; i++) {
       bare.push(await bareRoundTrip(script(length, `bare ${i}`)));
+      streamed.push(await bareRoundTrip(script(length, `streamed ${i}`), true));
       const heard = await tapToSound(script(length, `app ${i}`));
       app.push(heard.fromTap);
       withClick.push(heard.fromClickCall);
@@ -92,12 +97,18 @@ try {
     const b = median(bare);
     const a = median(app);
     const c = median(withClick);
-    const goal = length === 200 ? ' (goal ≤ 1.5× and < 500 ms)' : ' (goal ≤ 1.5×)';
+    heardAt[length] = a;
     console.log(
-      `${String(length).padStart(4)} characters: tap → first sound ${a.toFixed(0)} ms, bare POST /tts ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}×${goal}; ` +
-        `from the driver's click call ${c.toFixed(0)} ms (${(c / b).toFixed(2)}×)`,
+      `${String(length).padStart(4)} characters: tap → first sound ${a.toFixed(0)} ms; bare POST /tts for the whole file ${b.toFixed(0)} ms (first sound ${(a / b).toFixed(2)}× it), ` +
+        `streamed answer ${median(streamed).toFixed(0)} ms; from the driver's click call ${c.toFixed(0)} ms (${(c / b).toFixed(2)}×)`,
     );
   }
+  const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+  console.log(`200 characters: first sound under 500 ms: ${verdict(heardAt[200] < 500)}`);
+  console.log(
+    `5000 characters: first sound ${(heardAt[5000] / heardAt[200]).toFixed(2)}× the 200-character one (goal ≤ 1.5× and ≤ 300 ms): ` +
+      verdict(heardAt[5000] <= 1.5 * heardAt[200] && heardAt[5000] <= 300),
+  );
 } finally {
   await browser.close();
   await server.stop();

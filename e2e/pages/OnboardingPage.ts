@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { GetStartedPage } from './GetStartedPage.js';
 
 /** The three onboarding steps, read and tapped as a person would. */
 export class OnboardingPage {
@@ -17,6 +18,17 @@ export class OnboardingPage {
     this.title = this.root.getByTestId('onboarding-title');
     this.progressTrack = this.root.getByTestId('onboarding-progress');
     this.progressFill = this.root.getByTestId('onboarding-progress-fill');
+  }
+
+  /** A first start: waits for the get-started page and opens the onboarding on its first step. */
+  static async open(page: Page): Promise<OnboardingPage> {
+    await page.goto('/');
+    const start = new GetStartedPage(page);
+    await expect(start.startButton).toBeVisible({ timeout: 30_000 });
+    await start.start();
+    const onboarding = new OnboardingPage(page);
+    await expect(onboarding.step(0)).toBeVisible();
+    return onboarding;
   }
 
   step(index: number): Locator {

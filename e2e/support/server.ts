@@ -25,11 +25,14 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** Starts the real server on a free port with a throw-away data folder, serving the built client. */
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+/**
+ * Starts the real server on a free port with a throw-away data folder, serving the built client; `imports` are
+ * modules loaded into its process first (faults a test needs from the real engine).
+ */
+export async function startServer(env: Record<string, string> = {}, options: { imports?: string[] } = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvessa-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', ...(options.imports ?? []).flatMap((m) => ['--import', m]), path.join(repoRoot, 'server', 'src', 'main.ts')], {
     cwd: path.join(repoRoot, 'server'),
     // Every page of a worker registers (and every console test signs in) from 127.0.0.1; the per-address limits would stop the suite.
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TALVESSA_MODE: 'test', REGISTRATIONS_PER_ADDRESS_PER_HOUR: '100000', OPERATOR_SIGN_INS_PER_15_MINUTES: '1000', ...env },

@@ -6,7 +6,6 @@ import { test, expect } from '../support/fixtures.js';
 import { createCloneThroughApi } from '../support/cloneApi.js';
 import { speechWav } from '../support/sampleAudio.js';
 import { ClonesPage } from '../pages/ClonesPage.js';
-import { GetStartedPage } from '../pages/GetStartedPage.js';
 import { OnboardingPage } from '../pages/OnboardingPage.js';
 
 const tablesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/src/lib/i18n/tables');
@@ -46,15 +45,7 @@ async function stepLayout(step: Locator) {
   });
 }
 
-async function openOnboarding(page: Page): Promise<OnboardingPage> {
-  await page.goto('/');
-  const start = new GetStartedPage(page);
-  await expect(start.startButton).toBeVisible({ timeout: 30_000 });
-  await start.start();
-  const onboarding = new OnboardingPage(page);
-  await expect(onboarding.step(0)).toBeVisible();
-  return onboarding;
-}
+const openOnboarding = (page: Page) => OnboardingPage.open(page);
 
 /** Taps a chip until its demo is the current one (a tap inside the guard of the step's own demo is ignored). */
 async function playDemoOf(page: Page, chip: Locator): Promise<void> {

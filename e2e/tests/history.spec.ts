@@ -266,7 +266,7 @@ test('audio that is gone says so and stays on the history', async ({ page, serve
   await expect(history.tab('history')).toHaveAttribute('aria-current', 'page');
 });
 
-test('speech still being made shows as generating', async ({ page, server }) => {
+test('speech still being made shows as generating, and offers its stream', async ({ page, server }) => {
   const memberCode = await startAsMember(page);
   seedHistory(server.dataDir, memberCode, 2, { pending: 1 });
   const history = new HistoryPage(page);
@@ -274,7 +274,7 @@ test('speech still being made shows as generating', async ({ page, server }) => 
   const pending = history.cards().first();
   await expect(pending).toHaveAttribute('data-state', 'pending');
   await expect(pending).toContainText('Generating…');
-  await expect(pending.getByRole('button', { name: 'Play' })).toHaveCount(0);
+  await expect(pending.getByRole('button', { name: 'Play' })).toHaveCount(1);
   await expect(history.cards().nth(1)).toHaveAttribute('data-state', 'ready');
   await page.screenshot({ path: test.info().outputPath('history-pending.png') });
 });

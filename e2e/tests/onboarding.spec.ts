@@ -5,16 +5,7 @@ import { OnboardingPage } from '../pages/OnboardingPage.js';
 
 const demoRequest = (name: string) => new RegExp(`/api/assets/onboarding/${name}\\.mp3$`);
 
-/** First start: waits for the get-started page and opens the onboarding on its first step. */
-async function openOnboarding(page: Page): Promise<OnboardingPage> {
-  await page.goto('/');
-  const start = new GetStartedPage(page);
-  await expect(start.startButton).toBeVisible({ timeout: 30_000 });
-  await start.start();
-  const onboarding = new OnboardingPage(page);
-  await expect(onboarding.step(0)).toBeVisible();
-  return onboarding;
-}
+const openOnboarding = (page: Page) => OnboardingPage.open(page);
 
 /** Lets the one-second button guard run out. */
 async function afterGuard(page: Page): Promise<void> {

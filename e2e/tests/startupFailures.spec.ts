@@ -63,6 +63,36 @@ test.describe('start-up failures against a hostile backend', () => {
     await expect(start.notResponding()).toBeVisible();
   });
 
+  for (const [locale, expected] of [
+    ['en-US', 'Too many new installations from this network right now. Please try again after 10:30 AM.'],
+    ['de-DE', 'Gerade gibt es zu viele neue Installationen aus diesem Netzwerk. Bitte versuche es nach 10:30 Uhr erneut.'],
+  ] as const) {
+    test.describe(`a registration the server refuses for now (${locale})`, () => {
+      test.use({ locale, timezoneId: 'UTC' });
+      test('says what happened and when to try again, not that the server cannot be reached', async ({ page }) => {
+        const start = new StartPage(page);
+        await start.markOnboardingDone();
+        await freezeClock(page);
+        // As the server answers a new installation past the hour's limit of its address (routes/members).
+        let refused = 0;
+        await page.route(
+          (url) => url.pathname === '/api/members',
+          (route) => {
+            if (route.request().method() !== 'POST') return route.fallback();
+            refused++;
+            return route.fulfill({ status: 429, contentType: 'application/json', headers: { 'retry-after': '1799' }, body: JSON.stringify({ status: '0', message: 'Too many new installations from this network. Please try again later.' }) });
+          },
+        );
+        await page.reload();
+        await expect.poll(() => refused).toBe(1);
+        await page.clock.runFor(400);
+        await expect(start.notResponding()).toBeVisible();
+        await expect(start.notResponding()).toContainText(expected);
+        await expect(start.notResponding()).not.toContainText(locale === 'en-US' ? 'Failed to connect' : 'Verbindung zum Server');
+      });
+    });
+  }
+
   for (const [name, path, body] of [
     ['settings that are not JSON', '/settings', '<html>busy</html>'],
     ['settings whose status is the number 1', '/settings', { status: 1, result: [{ maintenance: '0' }] }],

@@ -168,3 +168,7 @@ const chosen = results.find((r) => r.workers === defaultWorkers)!;
 console.log(`peak RSS with the default ${defaultWorkers} workers ${chosen.peakMb.toFixed(0)} MB (goal under 400 MB): ${verdict(chosen.peakMb < 400)}`);
 console.log(`RTF at 5000 characters with the default workers ${(chosen.seconds / chosen.audio).toFixed(4)} (at most 0.0062, measured before the long-lived synthesiser): ` +
   verdict(chosen.seconds / chosen.audio <= 0.0062));
+
+// 5. Streamed speech: a slow engine's first part, and the memory of many listeners.
+const { benchStream } = await import('./benchStream.js');
+await benchStream(script, defaultWorkers, () => new EmbeddedVoiceEngine({ workers: defaultWorkers }));

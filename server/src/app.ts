@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { ServerConfig } from './config.js';
 import { envelopeErrorHandler } from './lib/envelope.js';
+import { addressKey, clientAddress } from './lib/clientAddress.js';
 import { limitConnectionsPerAddress } from './lib/connectionLimits.js';
 import { redactUrl } from './lib/redactUrl.js';
 import { RelayTokens } from './keys/relayTokens.js';
@@ -20,6 +21,7 @@ import { settingsPlugin, sharedSettingsPlugin } from './plugins/settings.js';
 import { staticApp } from './plugins/staticApp.js';
 import { storagePlugin } from './plugins/storage.js';
 import { voicePlugin } from './plugins/voice.js';
+import { loadSigningSecret } from './storage/LocalObjectStore.js';
 import { accountRoutes } from './routes/account/index.js';
 import { deletionPageRoutes } from './routes/account/deletionPage.js';
 import { rewardsRoutes } from './routes/rewards/index.js';
@@ -57,6 +59,10 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
 }
 
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
 const notFound = async (app: FastifyInstance) => {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: '0', message: 'Not found' }));
 };
@@ -75,7 +81,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
             serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }) },
           },
     bodyLimit: 1024 * 1024,
-    trustProxy: config.trustProxy,
+    // A hop count trusts that many proxies in front (the right-most entries of X-Forwarded-For, which they appended).
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     // A client that sends its headers slowly, its request slowly or nothing at all gives its connection up.
     connectionTimeout: limits.idleTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
@@ -90,7 +97,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   if (!config.trustProxy) limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.decorate('config', config);
   app.decorate('now', options.now ?? Date.now);
-  app.decorate('relayTokens', new RelayTokens());
+  // Signed with a key taken from the storage signing secret, which every process of a deployment shares.
+  app.decorate('relayTokens', new RelayTokens(loadSigningSecret(config.storageSigningSecret, config.dataDir)));
   app.setErrorHandler(envelopeErrorHandler);
   // The idle limit is for silent clients, not for the server's own work: a synthesis may take longer than it.
   app.addHook('preHandler', async (request) => {
@@ -105,6 +113,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   // Limits are set per route (config.rateLimit); refusals travel as the envelope with HTTP 429.
   await app.register(rateLimit, {
     global: false,
+    keyGenerator: (request) => addressKey(clientAddress(request)),
     errorResponseBuilder: (_request, context) => ({ statusCode: 429, message: `Too many requests. Please try again in ${context.after}.` }),
   });
   await app.register(corsPlugin, { origins: (env.CORS_ORIGINS ?? 'https://localhost,capacitor://localhost,http://localhost').split(',').map((o) => o.trim()).filter(Boolean) });

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isSafeBucketName, PRIVATE_BUCKET, SPEECH_BUCKET } from './storage/ObjectStore.js';
@@ -67,8 +68,10 @@ export interface JobsConfig {
 
 /** Bounds on what one client, address or member may take; each has an environment setting. */
 export interface LimitsConfig {
-  /** New registrations one client address may make per hour; returning devices are never counted. */
+  /** New registrations one IPv4 client address may make per hour; returning devices are never counted. */
   registrationsPerAddressPerHour: number;
+  /** The same for one IPv6 network (/64, what one subscriber is given). */
+  registrationsPerIpv6NetworkPerHour: number;
   /** Characters one member may have translated per UTC day through the translator relay. */
   translationCharactersPerDay: number;
   /** Lifetime of a translator relay token. */
@@ -79,6 +82,10 @@ export interface LimitsConfig {
   speechesPerMember: number;
   /** Syntheses handed to the voice engine at once; the rest wait, shortest script (with waiting time) first. */
   synthesesAtOnce: number;
+  /** Reports one member may send per day (each speech keeps one report per member). */
+  reportsPerMemberPerDay: number;
+  /** Sample analyses that found no usable voice one member may have per hour. */
+  failedAnalysesPerMemberPerHour: number;
   /** Reminders one address may schedule per hour, and one device token per hour. */
   notificationsPerAddressPerHour: number;
   notificationsPerTokenPerHour: number;
@@ -118,14 +125,37 @@ export interface ServerConfig {
   retention: { speechDays: number; unusedSampleDays: number };
   database: DatabaseConfig;
   jobs: JobsConfig;
-  /** Client address and scheme from X-Forwarded-* (behind a reverse proxy). */
-  trustProxy: boolean;
+  /**
+   * Which proxies' X-Forwarded-* are believed: false (none), a number of hops (the right-most entries the proxies
+   * appended), or the proxies' own addresses/CIDRs. Entries a client wrote itself are never taken.
+   */
+  trustProxy: TrustProxy;
   keyService: KeyServiceConfig;
   translator: TranslatorConfig;
   notifications: NotificationConfig;
   limits: LimitsConfig;
   /** Bearer token GET /metrics asks for (`METRICS_TOKEN`); empty leaves /metrics off. */
   metricsToken: string;
+}
+
+export type TrustProxy = false | number | string[];
+
+/** `TRUST_PROXY`: empty or 0 for none, a hop count (1: one proxy in front), or a comma-separated list of addresses/CIDRs. */
+export function readTrustProxy(value: string | undefined): TrustProxy {
+  const v = (value ?? '').trim();
+  if (v === '' || v === '0') return false;
+  if (/^[1-9][0-9]?$/.test(v)) return Number(v);
+  const entries = v.split(',').map((e) => e.trim()).filter(Boolean);
+  const valid = (e: string) => {
+    const [address, bits, extra] = e.split('/');
+    const family = net.isIP(address);
+    if (!family || extra !== undefined) return false;
+    return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+  };
+  if (entries.length === 0 || !entries.every(valid)) {
+    throw new Error(`config: TRUST_PROXY must be a hop count (1 for one proxy) or a list of proxy addresses/CIDRs, got "${v}"`);
+  }
+  return entries;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -222,7 +252,7 @@ function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
       expireSeconds: Math.ceil(readPositive('VOICE_JOB_EXPIRE_SECONDS', env.VOICE_JOB_EXPIRE_SECONDS, 360)),
       maintenanceSeconds: Math.ceil(readPositive('VOICE_JOB_CHECK_SECONDS', env.VOICE_JOB_CHECK_SECONDS, 15)),
     },
-    trustProxy: env.TRUST_PROXY === '1',
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
     keyService: {
       token: env.LOCALIZATION_SERVICE_TOKEN || '',
       keyPassphrase: env.KEY_PASSPHRASE || '',
@@ -243,12 +273,15 @@ function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
       pollSeconds: readPositive('NOTIFY_POLL_SECONDS', env.NOTIFY_POLL_SECONDS, 15),
     },
     limits: {
-      registrationsPerAddressPerHour: readPositive('REGISTRATIONS_PER_ADDRESS_PER_HOUR', env.REGISTRATIONS_PER_ADDRESS_PER_HOUR, 20),
+      registrationsPerAddressPerHour: readPositive('REGISTRATIONS_PER_ADDRESS_PER_HOUR', env.REGISTRATIONS_PER_ADDRESS_PER_HOUR, 300),
+      registrationsPerIpv6NetworkPerHour: readPositive('REGISTRATIONS_PER_IPV6_NETWORK_PER_HOUR', env.REGISTRATIONS_PER_IPV6_NETWORK_PER_HOUR, 20),
       translationCharactersPerDay: readPositive('TRANSLATION_CHARACTERS_PER_DAY', env.TRANSLATION_CHARACTERS_PER_DAY, 20_000),
       translatorTokenTtlSeconds: readPositive('TRANSLATOR_TOKEN_TTL_SECONDS', env.TRANSLATOR_TOKEN_TTL_SECONDS, 600),
       failedTranslatorTokensPer10Minutes: readPositive('FAILED_TRANSLATOR_TOKENS_PER_10_MINUTES', env.FAILED_TRANSLATOR_TOKENS_PER_10_MINUTES, 20),
       speechesPerMember: readPositive('SPEECHES_PER_MEMBER', env.SPEECHES_PER_MEMBER, 2),
       synthesesAtOnce: readPositive('SYNTHESES_AT_ONCE', env.SYNTHESES_AT_ONCE, 2),
+      reportsPerMemberPerDay: readPositive('REPORTS_PER_MEMBER_PER_DAY', env.REPORTS_PER_MEMBER_PER_DAY, 20),
+      failedAnalysesPerMemberPerHour: readPositive('FAILED_ANALYSES_PER_MEMBER_PER_HOUR', env.FAILED_ANALYSES_PER_MEMBER_PER_HOUR, 3),
       notificationsPerAddressPerHour: readPositive('NOTIFICATIONS_PER_ADDRESS_PER_HOUR', env.NOTIFICATIONS_PER_ADDRESS_PER_HOUR, 60),
       notificationsPerTokenPerHour: readPositive('NOTIFICATIONS_PER_TOKEN_PER_HOUR', env.NOTIFICATIONS_PER_TOKEN_PER_HOUR, 10),
       headersTimeoutMs: readPositive('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS, 10_000),

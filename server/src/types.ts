@@ -4,11 +4,13 @@ import type { Db } from './db/database.js';
 import type { DatabaseKind } from './db/databaseKind.js';
 import type { RelayTokens } from './keys/relayTokens.js';
 import type { CloneRepository } from './repositories/CloneRepository.js';
+import type { LimitWindowRepository } from './repositories/LimitWindowRepository.js';
 import type { MemberDataRepository } from './repositories/MemberDataRepository.js';
 import type { MemberRepository } from './repositories/MemberRepository.js';
 import type { OperatorRepository } from './repositories/OperatorRepository.js';
 import type { ReportRepository } from './repositories/ReportRepository.js';
 import type { RewardRepository } from './repositories/RewardRepository.js';
+import type { SpeechChunkRepository } from './repositories/SpeechChunkRepository.js';
 import type { SpeechRepository } from './repositories/SpeechRepository.js';
 import type { TranslationUsageRepository } from './repositories/TranslationUsageRepository.js';
 import type { UploadRepository } from './repositories/UploadRepository.js';
@@ -16,6 +18,7 @@ import type { NotificationRepository } from './notifications/NotificationReposit
 import type { NotificationScheduler } from './notifications/NotificationScheduler.js';
 import type { SettingsStore } from './settings/SettingsStore.js';
 import type { ObjectStore } from './storage/ObjectStore.js';
+import type { LiveSpeeches } from './services/LiveSpeeches.js';
 import type { MemberActivity } from './services/MemberActivity.js';
 import type { SpeechQueue } from './services/speechQueue.js';
 import type { VoiceEngine } from './voice/VoiceEngine.js';
@@ -24,6 +27,7 @@ export interface Repositories {
   members: MemberRepository;
   clones: CloneRepository;
   speeches: SpeechRepository;
+  speechChunks: SpeechChunkRepository;
   uploads: UploadRepository;
   rewards: RewardRepository;
   notifications: NotificationRepository;
@@ -31,6 +35,8 @@ export interface Repositories {
   memberData: MemberDataRepository;
   reports: ReportRepository;
   operators: OperatorRepository;
+  /** Counters of the per-address and per-member limits, shared by every process. */
+  limitWindows: LimitWindowRepository;
 }
 
 declare module 'fastify' {
@@ -46,6 +52,8 @@ declare module 'fastify' {
     voice: VoiceEngine;
     /** Where speech work is handed to `voice`: per-member bound and fair order. */
     speechQueue: SpeechQueue;
+    /** Speeches being made that can be listened to while they grow. */
+    liveSpeeches: LiveSpeeches;
     repos: Repositories;
     /** The speeches and clone analyses this process is making, per member. */
     memberActivity: MemberActivity;

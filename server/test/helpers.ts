@@ -7,7 +7,7 @@ import pg from 'pg';
 import { afterEach, beforeEach, inject } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
-import type { AnalyseOptions, AnalysedVoice, SampleContentType, SynthesisRequest, SynthesisResult, VoiceEngine } from '../src/voice/VoiceEngine.js';
+import type { AnalyseOptions, AnalysedVoice, SampleContentType, SpeechPart, SynthesisRequest, SynthesisResult, VoiceEngine } from '../src/voice/VoiceEngine.js';
 import { SampleRejectedError } from '../src/voice/VoiceEngine.js';
 import { testVoiceService, throughService } from './voice/throughService.js';
 
@@ -43,6 +43,44 @@ export class FakeVoiceEngine implements VoiceEngine {
   }
 
   async close(): Promise<void> {}
+}
+
+/**
+ * A fake that hands its speech over part by part, as the bundled engine does: `parts` stretches of one tone running on
+ * across the joins, each given out only once `allow(n)` lets n parts through; `failAt` fails the speech there.
+ */
+export class PartsVoiceEngine extends FakeVoiceEngine {
+  parts = 3;
+  partSeconds = 0.5;
+  failAt: number | undefined;
+  /** Parts handed over so far. */
+  handedOver = 0;
+  private allowed = Infinity;
+  private readonly waiters = new Set<() => void>();
+
+  /** From now on only the first `count` parts of a speech go out until `allow` is called again. */
+  hold(count: number): void {
+    this.allowed = count;
+  }
+
+  allow(count = Infinity): void {
+    this.allowed = count;
+    const waiting = [...this.waiters];
+    this.waiters.clear();
+    for (const w of waiting) w();
+  }
+
+  async *speakParts(request: SynthesisRequest): AsyncGenerator<SpeechPart> {
+    this.synthesised.push(request);
+    const length = Math.round(this.partSeconds * request.sampleRate);
+    for (let i = 0; i < this.parts; i++) {
+      while (i >= this.allowed) await new Promise<void>((resume) => this.waiters.add(resume));
+      if (this.failAt === i) throw new Error('engine: synthesis failed half-way');
+      const samples = Float32Array.from({ length }, (_, k) => 0.3 * Math.sin((2 * Math.PI * 220 * (i * length + k)) / request.sampleRate));
+      this.handedOver++;
+      yield { channels: [samples], engine: 'parts-fake' };
+    }
+  }
 }
 
 export interface TestServer {

@@ -92,7 +92,28 @@ describe('translator', () => {
     expect(calls).toHaveLength(4);
   });
 
-  it('slows an address down that keeps sending wrong tokens, and no one else', async () => {
+  it('keeps counting what an upstream slower than the time limit was sent, and gives back only what never left', async () => {
+    let mode: 'slow' | 'refused' = 'slow';
+    const calls: string[] = [];
+    const fakeFetch = (async (_url: URL | string, init?: RequestInit) => {
+      calls.push(mode);
+      // A connection that is never made fails as Node's fetch does: a TypeError with the socket error as its cause.
+      if (mode === 'refused') throw Object.assign(new TypeError('fetch failed'), { cause: Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }) });
+      return new Promise<Response>((_resolve, reject) => init!.signal!.addEventListener('abort', () => reject(init!.signal!.reason)));
+    }) as typeof fetch;
+    s = await startTestServer({ env: { TRANSLATOR_UPSTREAM_URL: 'https://translator.example', TRANSLATION_CHARACTERS_PER_DAY: '20', TRANSLATOR_TIMEOUT_MS: '30', ...OPERATOR }, fetch: fakeFetch });
+    const token = await relayToken();
+    const send = () => translate('api-version=3.0&to=tr', [{ text: '123456' }], { 'ocp-apim-subscription-key': token });
+    mode = 'refused';
+    expect((await send()).statusCode).toBe(503);
+    mode = 'slow';
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await send()).statusCode);
+    expect(statuses).toEqual([503, 503, 503, 403, 403]);
+    expect(calls).toEqual(['refused', 'slow', 'slow', 'slow']);
+  });
+
+  it('slows an address down that keeps sending wrong tokens, never its valid ones, and no one else', async () => {
     const { fakeFetch } = recordingFetch();
     s = await startTestServer({ env: { TRANSLATOR_UPSTREAM_URL: 'https://translator.example', FAILED_TRANSLATOR_TOKENS_PER_10_MINUTES: '3', ...OPERATOR }, fetch: fakeFetch });
     const from = (remoteAddress: string, key: string) =>
@@ -104,11 +125,12 @@ describe('translator', () => {
         payload: '[{"text":"Hi"}]',
       });
     for (let i = 0; i < 3; i++) expect((await from('198.51.100.1', `guess-${i}`)).statusCode).toBe(401);
+    expect((await from('198.51.100.1', 'guess-3')).statusCode).toBe(429);
+    expect((await from('198.51.100.2', 'guess-4')).statusCode).toBe(401);
     const token = await relayToken();
-    expect((await from('198.51.100.1', token)).statusCode).toBe(429);
-    expect((await from('198.51.100.2', token)).statusCode).toBe(200);
-    s.clock.now += 600_000;
     expect((await from('198.51.100.1', token)).statusCode).toBe(200);
+    s.clock.now += 600_000;
+    expect((await from('198.51.100.1', 'guess-5')).statusCode).toBe(401);
   });
 
   it('answers JSON with nosniff whatever content type the upstream claims', async () => {

@@ -187,7 +187,75 @@ describe('how a speech is called outside the app', () => {
     ['Talvessa - News: 1/2', 'Talvessa - News 1 2'],
     ['Talvessa - a\nb\t"c"?', 'Talvessa - a b c'],
     ['Talvessa - Şarkı 🎵', 'Talvessa - Şarkı 🎵'],
+    ['Talvessa - Talk\u202egpj.exe', 'Talvessa - Talkgpj.exe'],
+    ['Talvessa - \u2066a\u200bb\u200fc\ufeff\u2069', 'Talvessa - abc'],
   ])('saves %j as %j', (label, fileName) => {
     expect(fileNameOf(label)).toBe(fileName);
+  });
+});
+
+describe('a speech still being made', () => {
+  const STREAM = 'http://127.0.0.1/api/tts/stream/42?key=ab';
+  /** A response whose body the test writes chunk by chunk, and can break off. */
+  function growingResponse() {
+    let control!: ReadableStreamDefaultController<Uint8Array>;
+    const response = new Response(new ReadableStream<Uint8Array>({ start: (c) => void (control = c) }), { status: 200 });
+    return { response, send: (n: number) => control.enqueue(body(n)), end: () => control.close(), breakOff: () => control.error(new Error('reset')) };
+  }
+  const until = async (what: () => boolean) => {
+    for (let i = 0; i < 100 && !what(); i++) await settle();
+    expect(what()).toBe(true);
+  };
+  afterEach(() => {
+    FakeAudioPlayer.msPerByte = 1;
+  });
+
+  it('plays as it arrives with a growing length, then keeps the complete speech as its copy, fetched once', async () => {
+    const live = growingResponse();
+    const { c, fetched } = controllerAnswering(() => live.response);
+    live.send(3000);
+    await c.initialiseController(new SpeechRecord({ id: '42', text: 'Hello there', file: ADDRESS, streamUrl: STREAM }), { isNew: true, play: true });
+    expect(player.mediaItem?.title).toBe('Talvessa - Hello there');
+    expect(c.isLive).toBe(true);
+    expect(c.isPlaying).toBe(true);
+    await until(() => c.duration === 3);
+    live.send(9000);
+    await until(() => c.duration === 12);
+    // Seeking stays within what has arrived.
+    await c.skip(10);
+    await c.skip(10);
+    expect(c.position).toBe(12);
+    expect(c.isDownloaded).toBe(false);
+    live.end();
+    await until(() => c.isDownloaded);
+    expect(c.isLive).toBe(false);
+    expect(files.files.get('documents/42.mp3')?.length).toBe(12000);
+    expect(fetched).toEqual([STREAM]);
+  });
+
+  it('stops and keeps nothing when the speech breaks off', async () => {
+    const live = growingResponse();
+    const { c } = controllerAnswering(() => live.response);
+    live.send(2000);
+    await c.initialiseController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS, streamUrl: STREAM }), { isNew: true, play: true });
+    live.breakOff();
+    await until(() => c.streamFailed);
+    expect(c.isPlaying).toBe(false);
+    expect(c.isLive).toBe(false);
+    await settle();
+    expect(files.files.has('documents/42.mp3')).toBe(false);
+    expect(c.isDownloaded).toBe(false);
+  });
+
+  it('plays the stream address itself where bytes cannot be played as they arrive', async () => {
+    FakeAudioPlayer.msPerByte = 0;
+    FakeAudioPlayer.durations.set(STREAM, null);
+    const live = growingResponse();
+    const { c } = controllerAnswering(() => live.response);
+    await c.initialiseController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS, streamUrl: STREAM }), { isNew: true, play: true });
+    expect(player.source).toEqual({ url: STREAM });
+    live.send(100);
+    live.end();
+    await until(() => c.isDownloaded);
   });
 });

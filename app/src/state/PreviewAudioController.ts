@@ -3,7 +3,8 @@ import { assetUrl } from '../config/assetUrl';
 import { speechTitle, type SpeechRecord } from '../lib/api/speech';
 import { platform } from '../platform';
 import { joinPath } from '../platform/files/definitions';
-import type { MediaItem, PlayerSnapshot, SpeechPlayer } from '../platform/players/definitions';
+import { GrowingUnsupportedError, type MediaItem, type PlayerSnapshot, type SpeechPlayer } from '../platform/players/definitions';
+import { followStream } from '../lib/followStream';
 import { registry, ROOT_SCOPE } from './registry';
 
 /** Below this much free storage, old local copies make room before a new one is written. */
@@ -26,10 +27,19 @@ export function speechLabel(record: SpeechRecord, scriptCharacters: 20 | 7): str
   return `Talvessa - ${speechTitle(record) || firstCharacters(record.text ?? '', scriptCharacters)}`;
 }
 
-/** A label as a file name: control characters and those file systems refuse become spaces. */
+/**
+ * A label as a file name: control characters and those file systems refuse become spaces; bidi controls and
+ * zero-width characters go, so a name cannot show an extension other than its own ("Talk\u202egpj.exe.mp3").
+ */
 export function fileNameOf(label: string): string {
-  // eslint-disable-next-line no-control-regex
-  return label.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, ' ').replace(/\s+/g, ' ').trim();
+  return (
+    label
+      // eslint-disable-next-line no-control-regex
+      .replace(/[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]+/g, ' ')
+      .replace(/[\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/g, '')
+      .replace(/\s+/g, ' ')
+      .trim()
+  );
 }
 
 /** Where the local copy of a record's audio lives; none for a record without an id. */
@@ -73,6 +83,10 @@ export class PreviewAudioController {
   localPath = '';
   isDownloaded = false;
   isSeeking = false;
+  /** The speech is still being made and plays as it arrives; its length grows until it is complete. */
+  isLive = false;
+  /** The speech being made broke off (the server gave up on it): the player stopped, nothing was kept. */
+  streamFailed = false;
   /** The record loaded last. */
   record: SpeechRecord | null = null;
 
@@ -105,6 +119,8 @@ export class PreviewAudioController {
     this.position = 0;
     this.sliderPosition = 0;
     this.duration = 0;
+    this.isLive = false;
+    this.streamFailed = false;
     this.initListeners();
     try {
       await this.player.pause();
@@ -113,6 +129,10 @@ export class PreviewAudioController {
       const autoplay = options.play === true;
       if (copy && !options.isNew && (await platform.files.exists(copy)) && (await this.openCopy(copy, ticket, autoplay))) return;
       if (ticket !== this.preparation) return;
+      if (record.streamUrl) {
+        await this.openLive(id, new URL(record.streamUrl).href, ticket, autoplay);
+        return;
+      }
       new URL(file);
       runInAction(() => (this.isStreaming = true));
       const durationMs = await this.player.open({ url: file }, { autoplay });
@@ -122,6 +142,61 @@ export class PreviewAudioController {
     } catch {
       if (ticket === this.preparation) runInAction(() => (this.hasError = true));
     }
+  }
+
+  /**
+   * A speech still being made: one request follows it, the player plays its bytes as they arrive, and once they
+   * are all in they become the local copy (a stream that broke off leaves none). A player that cannot play growing
+   * bytes plays the address itself.
+   */
+  private async openLive(id: string, address: string, ticket: number, autoplay: boolean): Promise<void> {
+    runInAction(() => {
+      this.isStreaming = true;
+      this.isLive = true;
+    });
+    const live = followStream(() => this.services.fetch(address));
+    void live.complete.then(
+      (bytes) => this.liveCompleted(id, bytes, ticket),
+      () => this.liveFailed(ticket),
+    );
+    let durationMs: number | null;
+    try {
+      durationMs = await this.player.open({ growing: { mimeType: 'audio/mpeg', chunks: live.chunks } }, { autoplay });
+    } catch (error) {
+      // Broken off before it could sound: that is what the member is told, not that the audio cannot be read.
+      if (live.broken) return this.liveFailed(ticket);
+      if (!(error instanceof GrowingUnsupportedError)) throw error;
+      durationMs = await this.player.open({ url: address }, { autoplay });
+    }
+    if (ticket !== this.preparation) return;
+    runInAction(() => (this.duration = durationMs === null ? 0 : Math.floor(durationMs / 1000)));
+  }
+
+  private async liveCompleted(id: string, bytes: Uint8Array, ticket: number): Promise<void> {
+    if (ticket === this.preparation) runInAction(() => (this.isLive = false));
+    const path = await localCopyPath(id);
+    if (!path) return;
+    if (ticket === this.preparation) runInAction(() => (this.localPath = path));
+    // Two listeners of one speech (the sheet, then its history card) finish together: each writes its own file.
+    const temp = `${path}.${ticket}.part`;
+    try {
+      if (!(await this.makeRoom(id))) return;
+      await platform.files.write(temp, bytes);
+      await platform.files.rename(temp, path);
+      await this.rememberCopy(id);
+      if (ticket === this.preparation) runInAction(() => (this.isDownloaded = true));
+    } catch {
+      await platform.files.delete(temp);
+    }
+  }
+
+  private async liveFailed(ticket: number): Promise<void> {
+    if (ticket !== this.preparation) return;
+    runInAction(() => {
+      this.isLive = false;
+      this.streamFailed = true;
+    });
+    await this.player.pause();
   }
 
   /** Opens an existing copy; a copy that does not decode is removed and the address is streamed instead. */
@@ -157,7 +232,8 @@ export class PreviewAudioController {
   }
 
   private onPlayerChange(s: PlayerSnapshot): void {
-    if (s.durationMs !== null) this.duration = Math.floor(s.durationMs / 1000);
+    // A broken-off speech keeps no length: the player shows nothing more of it.
+    if (s.durationMs !== null && !this.streamFailed) this.duration = Math.floor(s.durationMs / 1000);
     this.position = Math.floor(s.positionMs / 1000);
     if (!this.isSeeking) this.sliderPosition = this.position;
     this.isPlaying = s.playing;

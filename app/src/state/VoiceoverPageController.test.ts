@@ -39,6 +39,7 @@ function scene(s: Scene) {
   };
   const preview = {
     hasError: false,
+    streamFailed: false,
     async initialiseController(_: SpeechRecord, options: { isNew?: boolean; play?: boolean }) {
       events.push(`preview${options.play ? ' playing' : ''}`);
       preview.hasError = s.previewFails === true;

@@ -18,6 +18,8 @@ export interface Database {
   operator_sessions: OperatorSessionsTable;
   operator_audit: OperatorAuditTable;
   operator_settings: OperatorSettingsTable;
+  limit_windows: LimitWindowsTable;
+  speech_chunks: SpeechChunksTable;
 }
 
 export interface MembersTable {
@@ -80,6 +82,15 @@ export interface SpeechesTable {
   title: ColumnType<string | null, string | null | undefined, string | null>;
   /** JSON `{ sentences: [{ text, start, end, words? }] }` in seconds of the file; null while pending and for older records. */
   timing_json: ColumnType<string | null, string | null | undefined, string | null>;
+  /** JSON `[{ start, samples }]`: where each part of the speech starts in the decoded file, in samples; null while pending. */
+  parts_json: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** The MP3 bytes of a speech being made by a worker, in order, for the request processes that relay them to listeners. */
+export interface SpeechChunksTable {
+  speech_id: number;
+  seq: number;
+  bytes: Uint8Array;
 }
 
 /**
@@ -185,6 +196,14 @@ export interface UploadsTable {
 export interface CloneAnalysesTable {
   member_id: string;
   started_at: number;
+}
+
+/** One limit's count for one key (an address, a member) in the window that started at `started_at`. */
+export interface LimitWindowsTable {
+  scope: string;
+  key: string;
+  started_at: number;
+  count: number;
 }
 
 export interface TranslationUsageTable {

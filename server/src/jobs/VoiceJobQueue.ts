@@ -155,6 +155,28 @@ export class VoiceJobQueue {
     await this.notify(this.doneChannel, key);
   }
 
+  /** Tells every process that a speech's worker published more of it (or ended it). */
+  async announceSpeechPart(speechId: number): Promise<void> {
+    await this.announce(speechPartKey(speechId));
+  }
+
+  /**
+   * Calls `check` whenever the speech's worker publishes a part or the job ends, and every second behind the
+   * notifications, until the returned function is called.
+   */
+  watchSpeech(speechId: number, check: () => void): () => void {
+    const keys = [speechPartKey(speechId), speechKey(speechId)];
+    for (const key of keys) {
+      let set = this.waiting.get(key);
+      if (!set) this.waiting.set(key, (set = new Set()));
+      set.add(check);
+    }
+    this.ensurePolling();
+    return () => {
+      for (const key of keys) this.forget(key, check);
+    };
+  }
+
   /** Through the queue's pool: the listening connection runs one query at a time, and jobs end together. */
   private async notify(channel: string, payload: string): Promise<void> {
     await this.boss.getDb().executeSql('select pg_notify($1, $2)', [channel, payload]);
@@ -292,6 +314,7 @@ export class VoiceJobQueue {
 
 /** The names jobs are announced under when done: what a waiting request listens for. */
 const speechKey = (speechId: number) => `speech:${speechId}`;
+const speechPartKey = (speechId: number) => `speech-part:${speechId}`;
 const cloneKey = (job: CloneJob) => `clone:${job.voiceId}`;
 
 /** PostgreSQL's answers to two sessions racing for the same rows: deadlock, serialization failure, duplicate key. */

@@ -5,10 +5,15 @@ const PREFIX = 'tvr1';
 /**
  * Short-lived tokens the key exchange hands out in place of the operator's Translator key: "tvr1.<member id>.<expiry
  * in s>.<HMAC>". The relay takes one where the key would go, checks it, and spends the member's translation budget.
- * The secret lives only in this process, so a restart ends every token (the client asks for a new one each time).
+ * The key is derived from a secret every process of the deployment shares, so any of them accepts any token.
  */
 export class RelayTokens {
-  private readonly secret = crypto.randomBytes(32);
+  private readonly secret: Buffer;
+
+  constructor(sharedSecret: Buffer) {
+    // A key of its own, so a relay token can never pass for an upload signature or the other way round.
+    this.secret = crypto.createHmac('sha256', sharedSecret).update('talvessa relay tokens v1').digest();
+  }
 
   private mac(memberId: string, expires: string): string {
     return crypto.createHmac('sha256', this.secret).update(`${PREFIX}\n${memberId}\n${expires}`).digest('base64url');

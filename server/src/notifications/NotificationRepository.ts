@@ -1,10 +1,34 @@
-import type { Insertable, Kysely, Selectable } from 'kysely';
+import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
+import type { DatabaseKind } from '../db/databaseKind.js';
 import type { Database, NotificationsTable } from '../db/schema.js';
 
 export type StoredNotification = Selectable<NotificationsTable>;
 
+/** What became of a reminder request: stored anew, put in the place of a pending one, or refused by a cap. */
+export type StoreOutcome = 'inserted' | 'replaced' | 'limited';
+
 export class NotificationRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly kind: DatabaseKind = 'sqlite',
+  ) {}
+
+  /**
+   * Stores a reminder in the place of the device's pending one of its category, or as a new one while the device is
+   * under both caps. The device's requests pass one at a time (a PostgreSQL lock on its token; SQLite runs one
+   * transaction at a time), so concurrent requests cannot all count the same rows and all insert.
+   */
+  async store(row: Insertable<NotificationsTable>, caps: { since: number; perWindow: number; pending: number }): Promise<StoreOutcome> {
+    return this.db.transaction().execute(async (trx) => {
+      if (this.kind === 'postgres') await sql`select pg_advisory_xact_lock(hashtextextended(${'reminder:' + row.fcm_token}, 0))`.execute(trx);
+      const repo = new NotificationRepository(trx, this.kind);
+      if ((await repo.replacePending(row)) !== undefined) return 'replaced';
+      if ((await repo.countForTokenSince(row.fcm_token, caps.since)) >= caps.perWindow) return 'limited';
+      if (Number((await repo.pendingForToken(row.fcm_token))?.n ?? 0) >= caps.pending) return 'limited';
+      await repo.insert(row);
+      return 'inserted';
+    });
+  }
 
   async insert(row: Insertable<NotificationsTable>): Promise<number> {
     const r = await this.db.insertInto('notifications').values(row).returning('id').executeTakeFirstOrThrow();

@@ -32,6 +32,8 @@ async function refundUnfinishedSpeech(app: FastifyInstance): Promise<void> {
     if (!(await refundSpeech(app, { speechId: speech.id, memberId: speech.member_id, cost: speech.credit, objectName: speech.object_name }))) continue;
     app.log.warn(`speech: refunded ${speech.credit} characters of unfinished speech ${speech.id}`);
   }
+  // What a stopped worker had published of speeches that are no longer being made.
+  await app.repos.speechChunks.clearOrphans();
 }
 
 /** Clone analyses cut short by a crash (voice credit spent, no clone made): their credit given back once. */

@@ -7,26 +7,28 @@ import fastifyStatic from '@fastify/static';
 const serviceRoots = ['/api', '/notify', '/storage', '/translator', '/ip', '/health', '/terms', '/privacy', '/console/api', '/metrics'];
 
 /** The gallery page and its own script chunk. */
-export function isGalleryPath(url: string): boolean {
-  let pathname = url.split('?')[0];
+/**
+ * The file a request address names, as the router resolves it: without query or fragment (a raw request may carry
+ * "#"), unescaped, lower case, without trailing slashes or the `.br`/`.gz` of a compressed copy.
+ */
+function resolvedPath(url: string): string {
+  let pathname = url.split(/[?#]/)[0];
   try {
     pathname = decodeURIComponent(pathname);
   } catch {
     // a malformed escape is matched as it stands
   }
-  pathname = pathname.replace(/\/+$/, '').toLowerCase();
+  return pathname.toLowerCase().replace(/\/+$/, '').replace(/(\.(br|gz))+$/, '');
+}
+
+export function isGalleryPath(url: string): boolean {
+  const pathname = resolvedPath(url);
   return pathname === '/gallery' || pathname === '/gallery.html' || pathname.startsWith('/static/gallery-');
 }
 
 /** A source map of the built client. */
 export function isSourceMapPath(url: string): boolean {
-  let pathname = url.split('?')[0];
-  try {
-    pathname = decodeURIComponent(pathname);
-  } catch {
-    // a malformed escape is matched as it stands
-  }
-  return pathname.toLowerCase().replace(/\/+$/, '').endsWith('.map');
+  return resolvedPath(url).endsWith('.map');
 }
 
 /** Built files whose names carry their content hash: they never change, so browsers keep them for a year. */
@@ -73,6 +75,8 @@ export const staticApp = fastifyPlugin(async (app: FastifyInstance) => {
     index: ['index.html'],
     preCompressed: true,
     cacheControl: false,
+    // Decided again on the file the static server picked, whatever address led to it.
+    allowedPath: (pathname) => galleryOpen || !(isGalleryPath(pathname) || isSourceMapPath(pathname)),
     setHeaders: (res, filePath) => {
       const relative = '/' + path.relative(root, filePath).split(path.sep).join('/');
       for (const [name, value] of Object.entries(staticHeaders(relative))) res.setHeader(name, value);

@@ -1,4 +1,5 @@
 import fastifyPlugin from 'fastify-plugin';
+import { LiveSpeeches } from '../services/LiveSpeeches.js';
 import { MemberActivity } from '../services/MemberActivity.js';
 import { SpeechQueue } from '../services/speechQueue.js';
 import type { VoiceEngine } from '../voice/VoiceEngine.js';
@@ -9,6 +10,7 @@ export const voicePlugin = fastifyPlugin<{ engine: VoiceEngine }>(
     app.decorate('voice', options.engine);
     const limits = app.config.limits;
     app.decorate('speechQueue', new SpeechQueue({ perMember: limits.speechesPerMember, atOnce: limits.synthesesAtOnce }));
+    app.decorate('liveSpeeches', new LiveSpeeches(app));
     app.decorate('memberActivity', new MemberActivity());
     app.addHook('onClose', async () => {
       await options.engine.close();

@@ -8,8 +8,19 @@ type Executor = Kysely<Database>;
 export class ReportRepository {
   constructor(private readonly db: Executor) {}
 
-  async insert(row: Insertable<SpeechReportsTable>): Promise<number> {
-    return (await this.db.insertInto('speech_reports').values(row).returning('id').executeTakeFirstOrThrow()).id;
+  async insert(row: Insertable<SpeechReportsTable>, db: Executor = this.db): Promise<number> {
+    return (await db.insertInto('speech_reports').values(row).returning('id').executeTakeFirstOrThrow()).id;
+  }
+
+  /** The member's undecided report of the speech, if there is one (a member has at most one open per speech). */
+  async openOf(memberId: string, speechId: number, db: Executor = this.db): Promise<number | undefined> {
+    const row = await db.selectFrom('speech_reports').select('id').where('member_id', '=', memberId).where('speech_id', '=', speechId).where('decided_at', 'is', null).executeTakeFirst();
+    return row?.id;
+  }
+
+  /** Puts a member's new reason and words in the place of those of their open report. */
+  async restate(id: number, reason: string, text: string, now: number, db: Executor = this.db): Promise<void> {
+    await db.updateTable('speech_reports').set({ reason, text, created_at: now }).where('id', '=', id).where('decided_at', 'is', null).execute();
   }
 
   byId(id: number): Promise<Report | undefined> {

@@ -16,9 +16,9 @@ export class UploadRepository {
    * Reserves a fresh object name for a member, with the one-time nonce its upload address is signed with; undefined
    * when the name exists already (a name is never handed out twice).
    */
-  async reserve(bucket: string, name: string, memberId: string, contentType: string, now: number): Promise<{ nonce: string } | undefined> {
+  async reserve(bucket: string, name: string, memberId: string, contentType: string, now: number, db: Kysely<Database> = this.db): Promise<{ nonce: string } | undefined> {
     const nonce = crypto.randomBytes(16).toString('hex');
-    const r = await this.db
+    const r = await db
       .insertInto('uploads')
       .values({ bucket, object_name: name, member_id: memberId, content_type: contentType, created_at: now, completed_at: null, nonce })
       .onConflict((oc) => oc.columns(['bucket', 'object_name']).doNothing())
@@ -48,8 +48,8 @@ export class UploadRepository {
   }
 
   /** How many upload addresses the member asked for after `since`. */
-  async countSince(memberId: string, since: number): Promise<number> {
-    const row = await this.db
+  async countSince(memberId: string, since: number, db: Kysely<Database> = this.db): Promise<number> {
+    const row = await db
       .selectFrom('uploads')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('member_id', '=', memberId)

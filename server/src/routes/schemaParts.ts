@@ -1,11 +1,15 @@
 /** Schema pieces shared by the routes. Every value the client sends is a JSON string. */
 
-/** No code unit of a surrogate pair without its partner (the pattern is matched by code point). */
-const WELL_FORMED = '^[^\\uD800-\\uDFFF]*$';
+/**
+ * No code unit of a surrogate pair without its partner (the pattern is matched by code point), and no NUL, which
+ * PostgreSQL cannot store in a text at all.
+ */
+const WELL_FORMED = '^[^\\uD800-\\uDFFF\\u0000]*$';
 
 /**
  * A text of at most `maxLength` UTF-16 code units that is well-formed: a lone surrogate cannot be stored (it would
- * become U+FFFD) nor billed fairly, so it is refused like any other malformed value.
+ * become U+FFFD) nor billed fairly, and a NUL cannot be stored in PostgreSQL, so both are refused like any other
+ * malformed value, on either database.
  */
 export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength, pattern: WELL_FORMED }) as const;
 export const lang = text(35);

@@ -9,6 +9,10 @@ import { SampleRejectedError } from '../voice/VoiceEngine.js';
 import { voiceKey } from './createSpeech.js';
 import { RequestRefused } from '../lib/RequestRefused.js';
 
+/** Analyses of a member that found no usable voice, counted per hour. */
+const FAILED_ANALYSES = 'failed-analysis';
+const HOUR = 3_600_000;
+
 export interface CloneRequest {
   member: Member;
   /** When the member confirmed the voice is theirs or used with the speaker's permission. */
@@ -70,6 +74,9 @@ async function startClone(app: FastifyInstance, req: CloneRequest): Promise<numb
   if (upload.completed_at === null && !(await confirmDirectUpload(app, upload))) throw new RequestRefused('sampleNotOwn');
 
   const startedAt = app.now();
+  // A refused sample gives its credit back, so without this bound one credit would buy endless full analyses.
+  const failed = await app.repos.limitWindows.count(FAILED_ANALYSES, memberId, startedAt, HOUR);
+  if (failed.count >= app.config.limits.failedAnalysesPerMemberPerHour) throw new RequestRefused('analysisLimited');
   await app.db.transaction().execute(async (trx) => {
     if (!(await app.repos.clones.startAnalysis(memberId, startedAt, trx))) throw new RequestRefused('cloneBusy');
     if (!(await app.repos.members.spendVoiceCredit(memberId, trx))) throw new RequestRefused('noVoiceCredit');
@@ -115,7 +122,10 @@ export async function analyseSample(app: FastifyInstance, job: CloneJob): Promis
         volumeNormalization: job.volumeNormalization,
       });
     } catch (error) {
-      if (error instanceof SampleRejectedError) throw new RequestRefused('tryAgain', error.message);
+      if (error instanceof SampleRejectedError) {
+        await app.repos.limitWindows.add(FAILED_ANALYSES, memberId, app.now(), HOUR);
+        throw new RequestRefused('tryAgain', error.message);
+      }
       app.metrics.noteFailure('analysis', `member ${memberId}: ${(error as Error).message}`);
       throw error;
     } finally {

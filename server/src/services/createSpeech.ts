@@ -7,6 +7,8 @@ import type { Clone } from '../repositories/CloneRepository.js';
 import type { Member } from '../repositories/MemberRepository.js';
 import { PRIVATE_BUCKET, SPEECH_BUCKET } from '../storage/ObjectStore.js';
 import type { Emotion, SynthesisRequest, VoiceProfile } from '../voice/VoiceEngine.js';
+import { streamSpeech } from '../voice/streamSpeech.js';
+import { publishedSpeech, type SpeechSink } from './LiveSpeeches.js';
 import { RequestRefused } from '../lib/RequestRefused.js';
 import { roundedTiming } from '../voice/speechTiming.js';
 
@@ -42,14 +44,17 @@ const SPEAKABLE = /[\p{L}\p{N}\p{S}]/u;
 export interface CreatedSpeech {
   id: number;
   objectName: string;
+  /** Streamed requests: settles when the speech is ready (true) or refunded (false); the answer does not wait for it. */
+  done?: Promise<boolean>;
 }
 
 /**
  * Takes one of the member's places in the speech queue (or refuses as busy), spends the script's characters and
  * stores a pending record in one transaction, synthesises when the queue lets it, then stores the MP3 and marks the
- * record ready. A failed synthesis removes the record and gives the characters back.
+ * record ready. A failed synthesis removes the record and gives the characters back. With `stream` the answer comes
+ * once the record exists: the speech is made on (and can be listened to as it grows) while the member's place is held.
  */
-export async function createSpeech(app: FastifyInstance, member: Member, cloneId: number, s: SpeechSettings): Promise<CreatedSpeech> {
+export async function createSpeech(app: FastifyInstance, member: Member, cloneId: number, s: SpeechSettings, options: { stream?: boolean } = {}): Promise<CreatedSpeech> {
   const clone = await app.repos.clones.usableBy(member.id, cloneId);
   if (!clone) throw new RequestRefused('unknownVoice');
   const cost = s.text.length;
@@ -58,14 +63,19 @@ export async function createSpeech(app: FastifyInstance, member: Member, cloneId
 
   // The member's place in the queue is taken before anything is spent, so a busy answer costs nothing.
   const release = app.speechQueue.admit(member.id);
+  let created: CreatedSpeech;
   try {
-    return await app.memberActivity.run(member.id, () => spendAndSynthesise(app, member, clone, s, cost));
-  } finally {
+    created = await app.memberActivity.run(member.id, () => spendAndSynthesise(app, member, clone, s, cost, options.stream === true));
+  } catch (error) {
     release();
+    throw error;
   }
+  if (created.done) created.done.finally(release).catch(() => undefined);
+  else release();
+  return created;
 }
 
-async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: Clone, s: SpeechSettings, cost: number): Promise<CreatedSpeech> {
+async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: Clone, s: SpeechSettings, cost: number, stream: boolean): Promise<CreatedSpeech> {
   const objectName = `tts_${randomId()}.mp3`;
   const createdAt = app.now();
   const id = await app.db.transaction().execute(async (trx) => {
@@ -124,11 +134,21 @@ async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: C
     // Public voices have no reference audio: the bundled engine speaks them.
     reference: clone.processed_object ? { key: voiceKey(clone), sampleObject: clone.processed_object } : undefined,
   };
+  if (stream) job.stream = true;
+  // Made here, it can be listened to from now on (by the history's pending card too, streamed or not).
+  if (!app.voiceJobs) app.liveSpeeches.open(id);
   // With a shared database the durable job queue carries the work to any worker process; else it runs here.
-  const ready = app.voiceJobs ? await app.voiceJobs.speak(job) : await performSpeech(app, job);
-  // A worker elsewhere changed the record; its notice to this process may come after the request is answered.
-  if (app.voiceJobs) app.answers.history.forget(member.id);
-  if (!ready) throw new RequestRefused('synthesisFailed');
+  const done = (async () => {
+    const ready = app.voiceJobs ? await app.voiceJobs.speak(job) : await performSpeech(app, job);
+    // A worker elsewhere changed the record; its notice to this process may come after the request is answered.
+    if (app.voiceJobs) app.answers.history.forget(member.id);
+    return ready;
+  })();
+  if (stream) {
+    done.catch((error: unknown) => app.log.error({ err: error }, `speech: streamed speech ${id} ended in a fault`));
+    return { id, objectName, done: done.catch(() => false) };
+  }
+  if (!(await done)) throw new RequestRefused('synthesisFailed');
   return { id, objectName };
 }
 
@@ -145,6 +165,8 @@ export interface SpeechJob {
   queuedAt?: number;
   /** The clone's name in an engine's voice library and its processed sample (data only: jobs travel as JSON). */
   reference?: { key: string; sampleObject: string };
+  /** Listened to while it is made: a worker publishes each piece for the request processes to relay. */
+  stream?: boolean;
 }
 
 /**
@@ -156,36 +178,55 @@ export function performSpeech(app: FastifyInstance, job: SpeechJob): Promise<boo
 }
 
 async function speak(app: FastifyInstance, job: SpeechJob): Promise<boolean> {
-  if (!(await app.repos.speeches.isPending(job.speechId))) return false;
+  const sink: SpeechSink | undefined = app.voiceJobs ? (job.stream ? publishedSpeech(app, job.speechId) : undefined) : app.liveSpeeches.local(job.speechId);
   try {
+    if (!(await app.repos.speeches.isPending(job.speechId))) {
+      await sink?.fail();
+      return false;
+    }
     const reference = job.reference;
     const request: SynthesisRequest = reference
       ? { ...job.request, voice: { key: reference.key, referenceWav: () => app.objects.read(PRIVATE_BUCKET, reference.sampleObject) } }
       : job.request;
-    const result = await app.speechQueue.run(job.cost, async () => {
+    const provenance = { voiceTitle: job.provenance.voiceTitle, createdAt: new Date(job.provenance.createdAt), encoder: SPEECH_ENCODER };
+    const { file, stream } = await app.speechQueue.run(job.cost, async () => {
       const startedAt = Date.now();
       if (job.queuedAt !== undefined) app.metrics.synthesisWait.observe(Math.max(0, startedAt - job.queuedAt) / 1000);
       try {
-        return await app.voice.synthesise(request);
+        const stream = streamSpeech(app.voice, request);
+        // The listeners and the stored file get the same bytes: the tag, then the stream's frames as they come.
+        const chunks: Buffer[] = [];
+        for await (const bytes of stream) {
+          const chunk = chunks.length === 0 ? withProvenanceTag(bytes, provenance) : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+          chunks.push(chunk);
+          await sink?.append(chunk);
+        }
+        return { file: Buffer.concat(chunks), stream };
       } finally {
         app.metrics.synthesisDuration.observe((Date.now() - startedAt) / 1000);
       }
-    });
-    const tagged = withProvenanceTag(result.mp3, { voiceTitle: job.provenance.voiceTitle, createdAt: new Date(job.provenance.createdAt), encoder: SPEECH_ENCODER });
-    await app.objects.write(SPEECH_BUCKET, job.objectName, tagged);
-    const timing = result.timing ? JSON.stringify(roundedTiming(result.timing)) : null;
-    if (!(await app.repos.speeches.markReady(job.speechId, result.engine ?? '', timing))) {
+    }, job.memberId);
+    // Where each part begins in the decoded file, for whatever is timed against the audio later.
+    const parts = JSON.stringify(stream.parts.map((p) => ({ start: p.startSample + stream.leadSamples, samples: p.sampleCount })));
+    await app.objects.write(SPEECH_BUCKET, job.objectName, file);
+    const timing = stream.timing ? JSON.stringify(roundedTiming(stream.timing)) : null;
+    if (!(await app.repos.speeches.markReady(job.speechId, stream.engine ?? '', parts, timing))) {
       // Taken for abandoned and refunded meanwhile (a synthesis slower than any engine's limit): the audio goes too.
       await app.objects.delete(SPEECH_BUCKET, job.objectName);
+      await sink?.fail();
       return false;
     }
+    await sink?.finish();
     await app.answers.history.invalidate(job.memberId);
     return true;
   } catch (error) {
     app.log.error({ err: error }, `speech: synthesis of ${job.speechId} failed, refunding ${job.cost} characters`);
     app.metrics.noteFailure('synthesis', `speech ${job.speechId}: ${(error as Error).message}`);
     await refundSpeech(app, job);
+    await sink?.fail();
     return false;
+  } finally {
+    if (!app.voiceJobs) app.liveSpeeches.close(job.speechId);
   }
 }
 
@@ -197,6 +238,7 @@ export async function refundSpeech(app: FastifyInstance, speech: Pick<SpeechJob,
     await app.repos.members.addCredit(speech.memberId, speech.cost, trx);
     return true;
   });
+  await app.repos.speechChunks.clear(speech.speechId);
   await app.objects.delete(SPEECH_BUCKET, speech.objectName);
   if (refunded) {
     app.metrics.creditsRefunded.inc({ kind: 'character' }, speech.cost);

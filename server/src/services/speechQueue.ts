@@ -1,28 +1,45 @@
 import { RequestRefused } from '../lib/RequestRefused.js';
 
-/** Milliseconds of waiting one character of script is worth in the rank. */
-const MS_PER_CHARACTER = 1;
+/** Scripts up to this long may also take the place kept for short ones. */
+export const SHORT_SCRIPT = 500;
+/** Syntheses of short scripts that may run beyond `atOnce`: the engine shares its threads between syntheses. */
+const SHORT_PLACES = 1;
+
+/** A place in the engine: one of the `atOnce` places, or one kept for short scripts. */
+type Place = 'any' | 'short';
 
 interface Waiting {
-  rank: number;
-  start: () => void;
+  length: number;
+  /** Arrival order, the last tie-break. */
+  seq: number;
+  start: (place: Place) => void;
+}
+
+/** A member's syntheses waiting for the engine, and the round of turns in which the next of them may run. */
+interface MemberTurns {
+  waiting: Waiting[];
+  round: number;
 }
 
 /**
  * Where speech work is handed to the voice engine. Each member has a bound on syntheses queued or running (more are
- * refused as busy, before any credit is spent), and only `atOnce` run in the engine together. The next to run is the
- * one with the lowest rank, its arrival time in ms plus its length: a short script passes long ones that came
- * shortly before it, and a long one is never passed for longer than its length in ms.
+ * refused as busy, before any credit is spent), and only `atOnce` run in the engine together, plus one place kept
+ * for short scripts, so a short script never waits for a long one to end (the engine shares its threads between the
+ * syntheses it runs). Members take turns: in each round every waiting member has one synthesis run, the shortest
+ * scripts of the round first, and a member's further syntheses wait for later rounds. A member who arrives joins the
+ * current round, so a short script goes next however many long ones other members keep sending; a long one waits
+ * for at most one synthesis of each member per round, never for a stream of shorter ones from the same members.
  */
 export class SpeechQueue {
   private readonly perMember = new Map<string, number>();
-  private readonly waiting: Waiting[] = [];
+  private readonly members = new Map<string, MemberTurns>();
+  private round = 0;
+  private waitingCount = 0;
+  private seq = 0;
   private running = 0;
+  private runningShort = 0;
 
-  constructor(
-    private readonly limits: { perMember: number; atOnce: number },
-    private readonly now: () => number = Date.now,
-  ) {}
+  constructor(private readonly limits: { perMember: number; atOnce: number }) {}
 
   /** Takes one of the member's places; throws the busy refusal when they are all taken. Give it back with `release`. */
   admit(memberId: string): () => void {
@@ -39,36 +56,76 @@ export class SpeechQueue {
     };
   }
 
-  /** Runs `work` when its turn comes; `length` is the script's length. */
-  async run<T>(length: number, work: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limits.atOnce) {
-      await new Promise<void>((start) => {
-        this.waiting.push({ rank: this.now() + length * MS_PER_CHARACTER, start });
-      });
-    } else {
+  /** Runs `work` when its turn comes; `length` is the script's length, `memberId` whose turn it takes. */
+  async run<T>(length: number, work: () => Promise<T>, memberId = ''): Promise<T> {
+    let place: Place;
+    if (this.running < this.limits.atOnce) {
       this.running++;
+      place = 'any';
+    } else if (length <= SHORT_SCRIPT && this.runningShort < SHORT_PLACES) {
+      this.runningShort++;
+      place = 'short';
+    } else {
+      place = await new Promise<Place>((start) => {
+        let turns = this.members.get(memberId);
+        if (!turns) {
+          turns = { waiting: [], round: this.round };
+          this.members.set(memberId, turns);
+        }
+        turns.round = Math.max(turns.round, this.round);
+        turns.waiting.push({ length, seq: this.seq++, start });
+        this.waitingCount++;
+      });
     }
     try {
       return await work();
     } finally {
-      this.next();
+      this.next(place);
     }
   }
 
-  /** Hands the freed place to the best-ranked waiting synthesis, or frees it. */
-  private next(): void {
-    if (this.waiting.length === 0) {
-      this.running--;
+  /**
+   * Hands a freed place to the member whose turn is next (earliest round, then shortest script; the short place only
+   * to a short script), or frees it.
+   */
+  private next(place: Place): void {
+    let chosen: MemberTurns | undefined;
+    let chosenId = '';
+    let best: Waiting | undefined;
+    for (const [id, turns] of this.members) {
+      if (turns.waiting.length === 0) {
+        // Served up to the current round: nothing to remember (it would join the current round anyway).
+        if (turns.round <= this.round) this.members.delete(id);
+        continue;
+      }
+      const shortest = turns.waiting.reduce((a, b) => (b.length < a.length || (b.length === a.length && b.seq < a.seq) ? b : a));
+      if (place === 'short' && shortest.length > SHORT_SCRIPT) continue;
+      if (
+        !chosen ||
+        turns.round < chosen.round ||
+        (turns.round === chosen.round && (shortest.length < best!.length || (shortest.length === best!.length && shortest.seq < best!.seq)))
+      ) {
+        chosen = turns;
+        chosenId = id;
+        best = shortest;
+      }
+    }
+    if (!chosen || !best) {
+      if (place === 'any') this.running--;
+      else this.runningShort--;
       return;
     }
-    let best = 0;
-    for (let i = 1; i < this.waiting.length; i++) if (this.waiting[i].rank < this.waiting[best].rank) best = i;
-    const [chosen] = this.waiting.splice(best, 1);
-    chosen.start();
+    // Only the shared places move the rounds on; the short place serves short scripts of any round.
+    if (place === 'any') this.round = chosen.round;
+    chosen.waiting.splice(chosen.waiting.indexOf(best), 1);
+    chosen.round++;
+    this.waitingCount--;
+    if (chosen.waiting.length === 0 && chosen.round <= this.round) this.members.delete(chosenId);
+    best.start(place);
   }
 
   /** Syntheses waiting for a place (for tests and logs). */
   get queued(): number {
-    return this.waiting.length;
+    return this.waitingCount;
   }
 }

@@ -57,6 +57,15 @@ export class AddressSigner {
     return `${EXPIRES}=${expires}&${SIGNATURE}=${this.sign('GET', bucket, name, expires)}`;
   }
 
+  /** The key of a speech's live stream address: it names the speech and its member, so no other member's key opens it. */
+  signStream(speechId: number, memberId: string): string {
+    return this.sign('STREAM', String(speechId), memberId);
+  }
+
+  checkStream(speechId: number, memberId: string, given: string): boolean {
+    return /^[0-9a-f]{64}$/.test(given) && crypto.timingSafeEqual(Buffer.from(this.signStream(speechId, memberId), 'hex'), Buffer.from(given, 'hex'));
+  }
+
   checkRead(bucket: string, name: string, query: Record<string, unknown>, now: number): UploadCheck {
     return this.check(query, now, (expires) => this.sign('GET', bucket, name, expires));
   }

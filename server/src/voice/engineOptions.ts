@@ -20,6 +20,7 @@ export function voiceEngineOptions(dataDir: string, env: NodeJS.ProcessEnv) {
           fallbackToBundled: env.VOICE_SERVICE_FALLBACK === 'bundled',
           speakerDir: env.VOICE_SERVICE_SPEAKER_DIR || undefined,
           maxChars: number('VOICE_SERVICE_MAX_CHARS'),
+          languages: env.VOICE_SERVICE_LANGUAGES ? env.VOICE_SERVICE_LANGUAGES.split(',').map((l) => l.trim()).filter(Boolean) : undefined,
           concurrency: number('VOICE_SERVICE_CONCURRENCY'),
           timeoutMs: number('VOICE_SERVICE_TIMEOUT_MS'),
         }

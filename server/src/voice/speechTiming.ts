@@ -126,40 +126,6 @@ function quietestNear(l: Levels, at: number, rate: number): number {
   return ((best[0] + best[1]) / 2) * l.frame;
 }
 
-/**
- * Moves each sentence's start and end onto the nearest edge of a pause (at least 60 ms of quiet) within 80 ms, where
- * there is one: for audio that was reshaped after the times were taken (a time-stretch drifts a little).
- */
-export function snappedToPauses(sentences: readonly TimedSentence[], samples: Float32Array, rate: number): TimedSentence[] {
-  const l = frameLevels(samples, rate);
-  const minQuiet = Math.round(0.06 / FRAME_SECONDS);
-  const onsets: number[] = [];
-  const ends: number[] = [];
-  let quiet = minQuiet;
-  for (let f = 0; f < l.levels.length; f++) {
-    if (l.levels[f] < l.floor) {
-      if (quiet === 0 && f > 0) ends.push((f * l.frame) / rate);
-      quiet++;
-      continue;
-    }
-    if (quiet >= minQuiet) onsets.push((f * l.frame) / rate);
-    quiet = 0;
-  }
-  ends.push(samples.length / rate);
-  // An end counts only when the quiet after it is long enough.
-  const pauseEnds = ends.filter((e) => onsets.every((o) => o <= e || o - e >= 0.06 - 1e-9) || e === samples.length / rate);
-  const nearest = (t: number, edges: number[]) => edges.reduce((best, e) => (Math.abs(e - t) < Math.abs(best - t) ? e : best), Infinity);
-  const snap = (t: number, edges: number[]) => {
-    const e = nearest(t, edges);
-    return Math.abs(e - t) <= 0.08 ? e : t;
-  };
-  return sentences.map((s) => {
-    const start = snap(s.start, onsets);
-    const shift = start - s.start;
-    return { ...s, start, end: Math.max(start, snap(s.end, pauseEnds)), ...(s.words ? { words: s.words.map((w) => ({ ...w, start: w.start + shift })) } : {}) };
-  });
-}
-
 /** A piece's timing moved by `offset` seconds. */
 export function shifted(sentences: readonly TimedSentence[], offset: number): TimedSentence[] {
   return sentences.map((s) => ({

@@ -16,6 +16,8 @@ export interface SpeechStream extends AsyncIterable<Uint8Array> {
   readonly parts: readonly PartPlacement[];
   readonly sampleCount: number;
   readonly durationSeconds: number;
+  /** Samples the decoded file has before the first part: the encoder's delay, 0 for a file passed on whole. */
+  readonly leadSamples: number;
   /** Which engine spoke (the first part's), unset meaning the engine itself. */
   readonly engine: string | undefined;
   /** When each sentence is spoken, in seconds of the decoded file, so far; unset when the engine does not tell. */
@@ -28,7 +30,7 @@ export interface SpeechStream extends AsyncIterable<Uint8Array> {
  */
 export function streamSpeech(engine: VoiceEngine, request: SynthesisRequest): SpeechStream {
   const parts: PartPlacement[] = [];
-  const state = { sampleCount: 0, engine: undefined as string | undefined, used: false, timing: undefined as SpeechTiming | undefined };
+  const state = { sampleCount: 0, engine: undefined as string | undefined, used: false, lead: 0, timing: undefined as SpeechTiming | undefined };
   const sentences: TimedSentence[] = [];
   let timed = true;
   async function* run(): AsyncGenerator<Uint8Array> {
@@ -43,6 +45,7 @@ export function streamSpeech(engine: VoiceEngine, request: SynthesisRequest): Sp
       yield whole.mp3;
       return;
     }
+    state.lead = MP3_STREAM_DELAY;
     const encoder = await Mp3StreamEncoder.open(request.channel === 'stereo' ? 2 : 1, request.sampleRate, request.bitrate);
     let done = false;
     try {
@@ -82,6 +85,9 @@ export function streamSpeech(engine: VoiceEngine, request: SynthesisRequest): Sp
     },
     get durationSeconds() {
       return state.sampleCount / request.sampleRate;
+    },
+    get leadSamples() {
+      return state.lead;
     },
     get engine() {
       return state.engine;

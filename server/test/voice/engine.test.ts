@@ -7,6 +7,8 @@ import { createVoiceEngine, SampleRejectedError, type SynthesisRequest, type Voi
 import { encodeWav } from '../../src/voice/audio/wav.js';
 import { decodeOutput, medianF0, mp3Frames, rms } from './measure.js';
 import { effectiveKbps } from '../../src/voice/audio/mp3.js';
+import { MP3_STREAM_DELAY } from '../../src/voice/audio/Mp3StreamEncoder.js';
+import { collectSpeech, streamSpeech } from '../../src/voice/streamSpeech.js';
 import { SPEAKERS, speakerRecording, speakerWav } from './speakers.js';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
@@ -136,6 +138,40 @@ describe('synthesising speech', () => {
       longestQuiet = Math.max(longestQuiet, quietRun);
     }
     expect(longestQuiet * 0.05).toBeLessThan(1);
+  });
+
+  it('streams a long script as one MP3 whose decoded samples are its parts end to end, with no step at any join', async () => {
+    const long = Array.from({ length: 10 }, (_, i) => `Sentence number ${i + 1} tells a little more of the story.`).join(' ');
+    // The engine's own parts, kept as they are handed over, against the decoded stream.
+    const spoken: Float32Array[] = [];
+    const teeing = {
+      ...engine,
+      synthesise: engine.synthesise.bind(engine),
+      async *speakParts(r: SynthesisRequest) {
+        for await (const part of engine.speakParts!(r)) {
+          spoken.push(part.channels[0]);
+          yield part;
+        }
+      },
+    } as VoiceEngine;
+    const stream = streamSpeech(teeing, request({ text: long }));
+    const mp3 = await collectSpeech(stream);
+    expect(stream.parts.length).toBeGreaterThan(2);
+    const source = new Float32Array(stream.sampleCount);
+    spoken.reduce((at, part) => (source.set(part, at), at + part.length), 0);
+    const decoded = (await decodeOutput(mp3)).channels[0];
+    // Exactly the encoder's delay before the speech, and less than two frames of padding after it.
+    expect(decoded.length - MP3_STREAM_DELAY - source.length).toBeGreaterThanOrEqual(0);
+    expect(decoded.length - MP3_STREAM_DELAY - source.length).toBeLessThan(2 * 1152);
+    // Around each join (speech on both sides of its pause), the decoded stream is the parts' samples, in place.
+    for (const { startSample } of stream.parts.slice(1)) {
+      const from = Math.max(0, startSample - 12000);
+      const to = Math.min(source.length, startSample + 12000);
+      const level = rms(source.subarray(from, to));
+      expect(level).toBeGreaterThan(0.01);
+      const error = rms(Float32Array.from({ length: to - from }, (_, i) => decoded[MP3_STREAM_DELAY + from + i] - source[from + i]));
+      expect(error).toBeLessThan(0.1 * level);
+    }
   });
 
   it('is louder at volume 2 than at 1, and silent at 0', async () => {

@@ -3,43 +3,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import decodeMp3 from '@audio/decode-mp3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpVoiceEngine, type SynthesisRequest, type VoiceEngine } from '../../src/voice/index.js';
-import { sniffKind } from '../../src/voice/audio/decodeSample.js';
 import { createServiceEngine } from '../../src/voice/external/createServiceEngine.js';
 import type { ServiceVoiceEngine } from '../../src/voice/external/ServiceVoiceEngine.js';
 import { createClone, FakeVoiceEngine, register, removeDir, startTestServer, ttsBody, voiceList } from '../helpers.js';
-import { openAiSpeechDouble, talvessaDouble, toneWav, xttsDouble, type ServiceDouble } from './serviceDoubles.js';
-
-/** Stands in for the bundled engine: marks its speech so a test can tell who spoke. */
-class BundledStandIn implements VoiceEngine {
-  spoken: string[] = [];
-  analysed = 0;
-  async analyse() {
-    this.analysed++;
-    return { profile: request('').profile, processedWav: SAMPLE, durationSeconds: 12 };
-  }
-  async synthesise(request: SynthesisRequest) {
-    this.spoken.push(request.text);
-    return { mp3: new Uint8Array(Buffer.from('ID3 bundled')), durationSeconds: 1 };
-  }
-  async close() {}
-}
-
-const SAMPLE = toneWav(200, 16000);
-
-function request(text: string, extra: Partial<SynthesisRequest> = {}): SynthesisRequest {
-  return {
-    text, profile: { version: 1, f0Median: 120, f0Low: 90, f0High: 160, speakingRate: 4, loudness: -20, spectralEnvelope: [] },
-    languageBoost: 'English', emotion: 'neutral', speed: 1, pitch: 0, volume: 1, englishNormalization: false,
-    sampleRate: 22050, bitrate: 64000, channel: 'mono',
-    voice: { key: 'talvessa-clone-1', referenceWav: async () => SAMPLE },
-    ...extra,
-  };
-}
-
-const LONG = Array.from({ length: 40 }, (_, i) => `This is sentence number ${i + 1} of a long script, spoken in parts.`).join(' ');
+import { chatterboxDouble, pocketTtsDouble, talvessaDouble, toneWav, vllmOmniDouble, xttsDouble, type ServiceDouble } from './serviceDoubles.js';
+import { BundledStandIn, decodedMp3 as decoded, LONG, SAMPLE, speechRequest as request } from './serviceFixtures.js';
 
 /** An engine with a health probe; the talvessa adapter keeps no voice library. */
 type Probed = VoiceEngine & Pick<ServiceVoiceEngine, 'probe' | 'available'>;
@@ -56,26 +26,48 @@ afterEach(async () => {
   for (const close of open.splice(0)) await close();
 });
 
+type Extra = { fallbackToBundled?: boolean; timeoutMs?: number };
+
 const KINDS = [
   {
     kind: 'openai-speech' as const,
-    async start(extra: { fallbackToBundled?: boolean; timeoutMs?: number } = {}): Promise<Setup> {
-      const double = await openAiSpeechDouble({ apiKey: 'k', maxChars: 600 });
-      return assemble(double, { kind: 'openai-speech', maxChars: 600 }, extra);
+    async start(extra: Extra = {}): Promise<Setup> {
+      return assemble(await chatterboxDouble(), { kind: 'openai-speech', maxChars: 600 }, extra);
     },
     limit: 600,
     lacking: 'Thai',
+    // One entry per clone and language, made on the first speech in it.
+    entry: 'talvessa-clone-1-en',
   },
   {
     kind: 'xtts-api-server' as const,
-    async start(extra: { fallbackToBundled?: boolean; timeoutMs?: number } = {}): Promise<Setup> {
+    async start(extra: Extra = {}): Promise<Setup> {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'xtts-speakers-'));
       open.push(async () => fs.rmSync(dir, { recursive: true, force: true }));
-      const double = await xttsDouble(dir);
-      return assemble(double, { kind: 'xtts-api-server', speakerDir: dir }, extra);
+      return assemble(await xttsDouble(dir), { kind: 'xtts-api-server', speakerDir: dir }, extra);
     },
     limit: 250,
     lacking: 'Greek',
+    entry: 'talvessa-clone-1',
+  },
+  {
+    kind: 'vllm-omni' as const,
+    async start(extra: Extra = {}): Promise<Setup> {
+      return assemble(await vllmOmniDouble(), { kind: 'vllm-omni' }, extra);
+    },
+    limit: 400,
+    lacking: 'Greek',
+    entry: 'talvessa-clone-1',
+  },
+  {
+    kind: 'pocket-tts' as const,
+    async start(extra: Extra = {}): Promise<Setup> {
+      return assemble(await pocketTtsDouble(), { kind: 'pocket-tts' }, extra);
+    },
+    limit: 500,
+    lacking: 'Greek',
+    // No library on the server: the reference goes with every request.
+    entry: undefined,
   },
 ];
 
@@ -92,27 +84,21 @@ async function assemble(double: ServiceDouble, service: Record<string, unknown>,
   return { double, engine, bundled, logs };
 }
 
-async function decoded(mp3: Uint8Array) {
-  expect(sniffKind(mp3)).toBe('mp3');
-  const audio = await decodeMp3(mp3);
-  return { seconds: audio.channelData[0].length / audio.sampleRate, sampleRate: audio.sampleRate };
-}
-
-describe.each(KINDS)('$kind adapter against its double', ({ start, limit, lacking }) => {
+describe.each(KINDS)('$kind adapter against its double', ({ start, limit, lacking, entry }) => {
   it('keeps a clone in the server, speaks with it as MP3 at the asked rate, and forgets it', async () => {
     const { double, engine } = await start();
-    await engine.addVoice('talvessa-clone-1', toneWav(10, 16000));
+    await engine.addVoice('talvessa-clone-1', toneWav(200, 16000, 50));
     // Given again (an upload cut short before): the newer sample replaces the one there.
     await engine.addVoice('talvessa-clone-1', SAMPLE);
-    expect(double.voices()).toEqual(['talvessa-clone-1']);
-    expect(double.voiceBytes('talvessa-clone-1')).toBe(SAMPLE.length);
     const result = await engine.synthesise(request('Hello there. How are you?', { speed: 1.5 }));
     expect(result.engine).not.toBe('bundled');
+    expect(double.voices()).toEqual(entry ? [entry] : []);
+    if (entry) expect(double.voiceBytes(entry)).toBe(SAMPLE.length);
     const audio = await decoded(result.mp3);
     expect(audio.sampleRate).toBe(22050);
     // The double speaks 60 ms a character; 1.5 times faster, plus the pauses at the edges.
     expect(audio.seconds).toBeGreaterThan(1.0);
-    expect(audio.seconds).toBeLessThan(1.5);
+    expect(audio.seconds).toBeLessThan(1.7);
     await engine.removeVoice('talvessa-clone-1');
     expect(double.voices()).toEqual([]);
   });
@@ -120,11 +106,11 @@ describe.each(KINDS)('$kind adapter against its double', ({ start, limit, lackin
   it('gives the server the sample again when it lost the voice', async () => {
     const { double, engine } = await start();
     expect((await engine.synthesise(request('Hello there.'))).engine).not.toBe('bundled');
-    expect(double.voices()).toEqual(['talvessa-clone-1']);
     // Reinstalled with an empty library while this server ran.
     double.forgetVoices();
     expect((await engine.synthesise(request('Hello again.'))).engine).not.toBe('bundled');
-    expect(double.voices()).toEqual(['talvessa-clone-1']);
+    expect(double.voices()).toEqual(entry ? [entry] : []);
+    expect(double.spoken.flatMap((s) => s.spokenWith)).not.toContain('default');
   });
 
   it('splits a long script at sentences to the input limit and sends a few parts at a time', async () => {
@@ -152,7 +138,7 @@ describe.each(KINDS)('$kind adapter against its double', ({ start, limit, lackin
 
 const TALVESSA = {
   kind: 'talvessa' as const,
-  async start(extra: { fallbackToBundled?: boolean; timeoutMs?: number } = {}): Promise<Setup<Probed>> {
+  async start(extra: Extra = {}): Promise<Setup<Probed>> {
     const double = await talvessaDouble();
     const bundled = new BundledStandIn();
     const logs: string[] = [];
@@ -178,7 +164,8 @@ describe.each([...KINDS, TALVESSA])('$kind adapter against a failing double', ({
   });
 
   it('fails a hanging server at the time limit without asking again', async () => {
-    const { double, engine } = await start({ timeoutMs: 300 });
+    // A second: the adapters ask a few quick things (the voice, the library) before the speech that hangs.
+    const { double, engine } = await start({ timeoutMs: 1000 });
     await engine.addVoice?.('talvessa-clone-1', SAMPLE);
     double.fault = 'hang';
     await expect(engine.synthesise(request('Hello.'))).rejects.toThrow(/timed out/);

@@ -7,7 +7,7 @@ import { createServiceEngine } from '../../src/voice/external/createServiceEngin
 import { collectSpeech, streamSpeech } from '../../src/voice/streamSpeech.js';
 import type { SpeechTiming } from '../../src/voice/speechTiming.js';
 import { decodeOutput } from './measure.js';
-import { openAiSpeechDouble, talvessaDouble, toneWav, xttsDouble } from './serviceDoubles.js';
+import { chatterboxDouble, pocketTtsDouble, talvessaDouble, toneWav, vllmOmniDouble, xttsDouble } from './serviceDoubles.js';
 import { SPEAKERS, speakerWav } from './speakers.js';
 
 const FRAME = 0.005;
@@ -114,27 +114,23 @@ describe('sentence timing on the speech servers', () => {
   const SENTENCES = ['Good morning to you all.', 'This is a short test.', 'Here comes the third one.', 'And the last sentence ends here.'];
   const voice = { key: 'talvessa-clone-1', referenceWav: async () => toneWav(200, 16000) };
 
-  async function serviceEngine(kind: 'openai-speech' | 'xtts-api-server' | 'talvessa'): Promise<VoiceEngine> {
+  async function serviceEngine(kind: string): Promise<VoiceEngine> {
     if (kind === 'talvessa') {
       const double = await talvessaDouble();
       const engine = new HttpVoiceEngine({ baseUrl: double.url, apiKey: 'k' });
       closers.push(() => engine.close(), () => double.close());
       return engine;
     }
-    const bundled = createVoiceEngine({ dataDir: '', workers: 1 });
-    if (kind === 'openai-speech') {
-      // A limit under two sentences: each is a part of its own, joined at pauses here.
-      const double = await openAiSpeechDouble({ apiKey: 'k', maxChars: 40 });
-      const engine = createServiceEngine({ baseUrl: double.url, apiKey: 'k', kind, maxChars: 40 }, bundled, () => {});
-      closers.push(() => engine.close(), () => double.close());
-      await engine.probe();
-      return engine;
-    }
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'xtts-speakers-'));
-    const double = await xttsDouble(dir);
-    const engine = createServiceEngine({ baseUrl: double.url, apiKey: 'k', kind, speakerDir: dir }, bundled, () => {});
-    closers.push(() => engine.close(), () => double.close(), async () => fs.rmSync(dir, { recursive: true, force: true }));
-    await engine.probe();
+    closers.push(async () => fs.rmSync(dir, { recursive: true, force: true }));
+    const [double, service] =
+      kind === 'openai-speech' ? [await chatterboxDouble(), { maxChars: 40 }]
+      : kind === 'xtts-api-server' ? [await xttsDouble(dir), { speakerDir: dir }]
+      : kind === 'vllm-omni' ? [await vllmOmniDouble(), {}]
+      : [await pocketTtsDouble(), {}];
+    const engine = createServiceEngine({ baseUrl: double.url, apiKey: 'k', kind, ...service } as never, createVoiceEngine({ dataDir: '', workers: 1 }), () => {});
+    closers.push(() => engine.close(), () => double.close());
+    await (engine as unknown as { probe(): Promise<void> }).probe();
     return engine;
   }
 
@@ -142,27 +138,29 @@ describe('sentence timing on the speech servers', () => {
     ['openai-speech', 1],
     ['openai-speech', 1.5],
     ['xtts-api-server', 0.8],
+    ['vllm-omni', 1],
+    ['pocket-tts', 1.3],
     ['talvessa', 1],
   ] as const)('%s at speed %s: sentence starts and ends within 50 ms', async (kind, speed) => {
     const engine = await serviceEngine(kind);
     const { timing, samples, rate } = await speak(engine, request(SENTENCES.join(' '), { languageBoost: 'English', speed, voice }));
     expect(timing.sentences.map((s) => s.text)).toEqual(SENTENCES);
+    // The doubles speak 60 ms a character: within a part holding several sentences each begins after the characters
+    // before it (the spaces between them too). The first sentence is a part of its own; the talvessa protocol joins
+    // parts without a pause, so its parts make one run of sound.
     const runs = soundRuns(samples, rate, 0.1);
-    if (runs.length === SENTENCES.length) {
-      // Parts joined at pauses: each sentence is one run of sound.
-      timing.sentences.forEach((s, i) => {
-        expect(Math.abs(s.start - runs[i][0])).toBeLessThanOrEqual(0.05);
-        expect(Math.abs(s.end - runs[i][1])).toBeLessThanOrEqual(0.05);
-      });
-    } else {
-      // One part holding every sentence: the doubles speak 60 ms a character (the spaces between sentences too).
-      expect(runs).toHaveLength(1);
-      let chars = 0;
-      timing.sentences.forEach((s) => {
-        expect(Math.abs(s.start - (runs[0][0] + (chars * 0.06) / speed)), `start of ${s.text}`).toBeLessThanOrEqual(0.05);
-        chars += s.text.length + 1;
-      });
-      expect(Math.abs(timing.sentences.at(-1)!.end - runs[0][1]), 'end').toBeLessThanOrEqual(0.05);
+    let sentence = 0;
+    for (const [runStart, runEnd] of runs) {
+      let at = runStart;
+      const first = sentence;
+      while (sentence < SENTENCES.length && (sentence === first || at + (SENTENCES[sentence].length * 0.06) / speed <= runEnd + 0.1)) {
+        const s = timing.sentences[sentence];
+        expect(Math.abs(s.start - at), `start of ${s.text}`).toBeLessThanOrEqual(0.05);
+        at += ((SENTENCES[sentence].length + (sentence === 0 ? 0 : 1)) * 0.06) / speed;
+        sentence++;
+      }
+      expect(Math.abs(timing.sentences[sentence - 1].end - runEnd), `end of ${timing.sentences[sentence - 1].text}`).toBeLessThanOrEqual(0.05);
     }
+    expect(sentence).toBe(SENTENCES.length);
   });
 });

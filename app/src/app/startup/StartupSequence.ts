@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { CancelToken } from '../../lib/api/CancelToken';
 import { STARTUP_ERROR } from '../../lib/api/BackendApi';
+import { TooManyRequests } from '../../lib/api/TooManyRequests';
 import { PLATFORM_NAME } from '../../lib/getDeviceId';
 import type { OnboardingController } from '../../screens/onboarding/controller/OnboardingController';
 import type { MemberController } from '../../state/MemberController';
@@ -19,7 +20,7 @@ export const REASON_RETRY_FAILED = 'the retry failed';
 /** The clone list the start-up loads before it hands over; a failure there does not stop the start-up. */
 export interface StartupCloneLoader {
   getCloneList(memberCode: string): Promise<unknown>;
-  selectInitialCloneItem(): void;
+  selectInitialCloneItem(): void | Promise<void>;
 }
 
 export interface StartupDeps {
@@ -109,6 +110,13 @@ export class StartupSequence {
     });
   }
 
+  /** Keeps a refusal for now (HTTP 429) of the failed attempt for the failure page, or clears an earlier one. */
+  private noteRefusal(error: unknown): void {
+    const refusal = TooManyRequests.within(error);
+    const seconds = refusal?.retryAfterSeconds;
+    this.state.setRefusedUntil(refusal ? { at: seconds === undefined ? undefined : Date.now() + seconds * 1000 } : undefined);
+  }
+
   /** The start page's run, once when it is first shown. */
   async runStartup(): Promise<void> {
     const token = (this.landingToken ??= new CancelToken());
@@ -118,9 +126,10 @@ export class StartupSequence {
     try {
       await this.checkAppStatus(token, 'landing');
       stopLimit();
-    } catch {
+    } catch (error) {
       token.cancel(REASON_REQUEST_ERROR);
       if (!this.isTimedOut) {
+        this.noteRefusal(error);
         this.state.setFailureCode('C');
         this.state.setIsProgressCompleted(true);
         await this.delay(FAILURE_PAUSE_MS);
@@ -149,9 +158,12 @@ export class StartupSequence {
     try {
       await this.checkAppStatus(token, 'noInternetRetry');
       stopLimit();
-    } catch {
+    } catch (error) {
       token.cancel(REASON_REQUEST_ERROR);
-      if (!this.isTimedOut) this.state.setFailureCode('C');
+      if (!this.isTimedOut) {
+        this.noteRefusal(error);
+        this.state.setFailureCode('C');
+      }
       this.state.setIsNotResponding(true);
       stopLimit();
     }
@@ -199,9 +211,12 @@ export class StartupSequence {
     try {
       const outcome = await Promise.race([check, limit]);
       if (outcome === 'completed') this.state.setIsNotResponding(false);
-    } catch {
+    } catch (error) {
       failed = true;
-      if (!this.isTimedOut) this.state.setFailureCode('C');
+      if (!this.isTimedOut) {
+        this.noteRefusal(error);
+        this.state.setFailureCode('C');
+      }
     } finally {
       stopLimit();
     }
@@ -285,7 +300,7 @@ export class StartupSequence {
     if (clones) {
       try {
         await clones.getCloneList(member.memberCode);
-        clones.selectInitialCloneItem();
+        await clones.selectInitialCloneItem();
       } catch {
         // The clone list stays empty; the start-up goes on.
       }

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { SettingsModel, type SettingsResultModel } from '../../lib/api/settings';
+import { serverFeatures } from '../../lib/serverFeatures';
 import { modelEquals } from '../../lib/api/modelFields';
 import { PROGRESS_TICK_MS, PROGRESS_TICKS, SLOW_CONNECTION_TICK, progressAt } from './progressAt';
 import { type BackendApi, RequestOptions } from '../../lib/api/BackendApi';
@@ -19,6 +20,11 @@ export type FailureCode = '' | 'T' | 'C';
  * What the start-up sequence found out, read by the start page and the failure pages: connectivity, the
  * settings and their gates, the progress bar and the failure code. Registered once by the start page.
  */
+/** A refusal for now: `at` is the time (ms) the server said to try again, undefined when it named none. */
+export interface RefusedUntil {
+  at: number | undefined;
+}
+
 export class StartupState {
   hasInternetConnection = true;
   isNotResponding = false;
@@ -31,6 +37,8 @@ export class StartupState {
   isProgressCompleted = false;
   isSlowConnection = false;
   failureCode: FailureCode = '';
+  /** The server refused a start-up request for now (HTTP 429): until when, when it said so; undefined otherwise. */
+  refusedUntil: RefusedUntil | undefined = undefined;
   /** Platform name sent at registration. */
   platformName = '';
   /** The not-responding page shows its message (true) or its progress view while a retry runs (false). */
@@ -90,6 +98,7 @@ export class StartupState {
     if (!modelEquals(this.settingsModel, answer)) this.settingsModel = answer;
     const list = answer.result ?? [];
     if (!modelEquals(this.settingsList, list)) this.settingsList = list;
+    if (answer.status === '1') serverFeatures.take(list[0]);
   }
 
   /** The silent connectivity check; keeps its result in `hasInternetConnection`. */
@@ -120,6 +129,10 @@ export class StartupState {
 
   setFailureCode(code: FailureCode): void {
     this.failureCode = code;
+  }
+
+  setRefusedUntil(value: RefusedUntil | undefined): void {
+    this.refusedUntil = value;
   }
 
   setIsProgressCompleted(value: boolean): void {

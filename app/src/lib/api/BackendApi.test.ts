@@ -93,6 +93,16 @@ describe('shaping the requests', () => {
     expect([answer.status, answer.message]).toEqual(['1', 'Success']);
   });
 
+  it('asks for a speech to be streamed, after the settings, and reads its stream address', async () => {
+    const { api, sent } = backend(200, { status: '1', message: 'ok', result: { id: '7', file: 'https://x/7.mp3', streamUrl: 'https://x/api/tts/stream/7?key=ab' } });
+    const settings = { pitch: '0.0', speed: '1.0', volume: '1.0', emotion: 'auto', englishNormalization: '0', sampleRate: '32000', bitrate: '128000', channel: 'mono', languageBoost: 'Automatic' };
+    const answer = await api.postTTS({ memberCode: 'm', text: 'Hi', voiceId: '3', ...settings });
+    const body = JSON.parse(String(sent[0].init.body));
+    expect(Object.keys(body)).toEqual(['memberCode', 'text', 'voiceId', 'lang', ...Object.keys(settings), 'stream']);
+    expect(body.stream).toBe('1');
+    expect([answer.result?.id, answer.result?.streamUrl]).toEqual(['7', 'https://x/api/tts/stream/7?key=ab']);
+  });
+
   it('puts the member detail parameters in the query', async () => {
     const { api, sent } = backend(200, {});
     await api.getMemberDetail('a&b');

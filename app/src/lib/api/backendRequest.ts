@@ -1,6 +1,7 @@
 import type { AnswerType } from './wireRecord';
 import type { CancelToken } from './CancelToken';
 import type { HttpClient, HttpRequest } from './HttpClient';
+import { retryAfterSeconds, TooManyRequests } from './TooManyRequests';
 
 /** Named arguments of every backend operation. */
 export interface RequestOptions {
@@ -38,6 +39,7 @@ export async function exchange<T>(
   const { cancelToken, isStartup = false } = options;
   try {
     const response = await client.send({ ...request, signal: cancelToken?.signal });
+    if (response.status === 429) throw new TooManyRequests(retryAfterSeconds(response.headers.get('retry-after')));
     if (response.status !== 200) throw new Error(`http ${response.status}`);
     return decode(await response.text());
   } catch (error) {

@@ -79,9 +79,9 @@ describe('speech records', () => {
     expect(() => SpeechHistoryModel.fromJson('{"status":"1","result":[{"id":"1","title":7}]}')).toThrow(DecodeError);
   });
 
-  it('write the eighteen members, then the state and the name, absent ones as null', () => {
+  it('write the eighteen members, then the state, the name and the stream address, absent ones as null', () => {
     const written = JSON.parse(new SpeechRecord({ id: '4', text: 'Hi', title: 'Named' }).toJson());
-    expect(Object.keys(written)).toEqual([...members, 'state', 'title']);
+    expect(Object.keys(written)).toEqual([...members, 'state', 'title', 'streamUrl']);
     expect(written).toMatchObject({ id: '4', text: 'Hi', file: null, state: null, title: 'Named' });
     expect(JSON.parse(new SpeechRecord({ id: '4' }).toJson()).title).toBeNull();
     const again = SpeechRecord.fromJson<SpeechRecord>(new SpeechRecord({ id: '4', text: 'Hi', title: 'Named' }).toJson());

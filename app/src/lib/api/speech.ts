@@ -3,8 +3,11 @@ import { asJsonMap, decodeJsonMap, describe, modelEquals, resultList, strictText
 import { wireRecord } from './wireRecord';
 import type { Backend, RequestOptions } from './backendRequest';
 
-/** The new speech of a create answer: its record id and the absolute address of its MP3. Compared by identity. */
-export class SpeechResultModel extends wireRecord('SpeechResultModel', { id: 'strict', file: 'strict' }, { identity: true }) {}
+/**
+ * The new speech of a create answer: its record id and the absolute address of its MP3, and (asked with `stream`)
+ * the address it can be listened to at while it is made. Compared by identity.
+ */
+export class SpeechResultModel extends wireRecord('SpeechResultModel', { id: 'strict', file: 'strict', streamUrl: 'strict' }, { identity: true }) {}
 
 /** Answer of POST /tts. */
 export class SpeechModel {
@@ -52,7 +55,8 @@ export class SpeechModel {
  * One generated speech: a history entry, or a fresh result wrapped with the text that was sent (then only `id`,
  * `text` and `file` are set). The players treat both alike. Eighteen members, every one strict text; compared by
  * identity. A history entry also carries `state`: "pending" while the server still makes its audio, then "ready",
- * and `title`, the member's name for it (empty until renamed; absent in records stored before names existed).
+ * and `title`, the member's name for it (empty until renamed; absent in records stored before names existed), and
+ * while pending `streamUrl`, where it can be listened to as it grows.
  */
 export class SpeechRecord extends wireRecord(
   'SpeechRecord',
@@ -60,7 +64,7 @@ export class SpeechRecord extends wireRecord(
     id: 'strict', text: 'strict', file: 'strict', credit: 'strict', pitch: 'strict', speed: 'strict', volume: 'strict',
     emotion: 'strict', englishNormalization: 'strict', sampleRate: 'strict', bitrate: 'strict', channel: 'strict',
     languageBoost: 'strict', voice: 'strict', avatar: 'strict', flag: 'strict', flagTitle: 'strict', dateCreation: 'strict',
-    state: 'strict', title: 'strict',
+    state: 'strict', title: 'strict', streamUrl: 'strict',
   },
   { identity: true },
 ) {
@@ -187,6 +191,8 @@ export const speechOperations = {
       bitrate: r.bitrate,
       channel: r.channel,
       languageBoost: r.languageBoost,
+      // The answer comes once the record exists, with the address the speech plays from while it is made.
+      stream: '1',
     };
     return backend.request(SpeechModel, { method: 'POST', path: '/tts', params }, options);
   },

@@ -1,9 +1,18 @@
-/** Where a player reads from: an address, a bundled asset ('assets/…') or a file of the files service. */
-export type AudioSource = { url: string } | { asset: string } | { path: string };
+/**
+ * Where a player reads from: an address, a bundled asset ('assets/…'), a file of the files service, or bytes still
+ * arriving (a speech being made), played as they come.
+ */
+export type AudioSource = { url: string } | { asset: string } | { path: string } | { growing: GrowingAudio };
+
+/** Audio whose bytes are still arriving: the chunks in order; iteration ends with the last or throws when it broke off. */
+export interface GrowingAudio {
+  mimeType: 'audio/mpeg';
+  chunks: AsyncIterable<Uint8Array>;
+}
 
 export interface PlayerSnapshot {
   playing: boolean;
-  /** Milliseconds, null until known. */
+  /** Milliseconds, null until known; of a growing source, the length of what has arrived so far. */
   durationMs: number | null;
   positionMs: number;
   /** True once after playback reached the end (reset by play/seek/open). */
@@ -19,7 +28,10 @@ export interface OpenOptions {
 }
 
 export interface AudioPlayer {
-  /** Loads a source; resolves with its duration in ms (null when the source gives none); rejects when it cannot be read. */
+  /**
+   * Loads a source; resolves with its duration in ms (null when the source gives none); rejects when it cannot be
+   * read. A growing source the platform cannot play as it grows rejects at once with `GrowingUnsupportedError`.
+   */
   open(source: AudioSource, options?: OpenOptions): Promise<number | null>;
   play(): Promise<void>;
   pause(): Promise<void>;
@@ -53,4 +65,9 @@ export interface PlayersService {
   createClipPlayer(): AudioPlayer;
   /** The one speech player of the process. */
   readonly speech: SpeechPlayer;
+}
+
+/** This player cannot play bytes as they arrive (no Media Source for the type): play the address instead. */
+export class GrowingUnsupportedError extends Error {
+  override readonly name = 'GrowingUnsupportedError';
 }

@@ -1,6 +1,6 @@
 import { assetUrl } from '../../config/assetUrl';
 import type { FilesService } from '../files/definitions';
-import type { AudioPlayer, AudioSource, MediaItem, OpenOptions, PlayerSnapshot, PlayersService, SpeechPlayer } from './definitions';
+import { GrowingUnsupportedError, type AudioPlayer, type AudioSource, type GrowingAudio, type MediaItem, type OpenOptions, type PlayerSnapshot, type PlayersService, type SpeechPlayer } from './definitions';
 
 type Listener = (state: PlayerSnapshot) => void;
 
@@ -14,6 +14,8 @@ export class WebAudioPlayer implements AudioPlayer {
   onStart?: () => void;
   private readonly listeners = new Set<Listener>();
   private completed = false;
+  /** The Media Source of a growing source, while its bytes still arrive; its address is given back on the next open. */
+  private growing: { source: MediaSource; url: string; complete: boolean } | null = null;
 
   constructor(private readonly files: FilesService) {
     this.audio.preload = 'auto';
@@ -29,13 +31,55 @@ export class WebAudioPlayer implements AudioPlayer {
   private async resolve(source: AudioSource): Promise<string> {
     if ('url' in source) return source.url;
     if ('asset' in source) return assetUrl(source.asset);
+    if ('growing' in source) return this.openGrowing(source.growing);
     return this.files.playableUrl(source.path);
+  }
+
+  /**
+   * Plays bytes as they arrive through a Media Source: what has arrived is playable and seekable at once, and the
+   * length grows with it; once the last chunk is in, the stream is ended and the length is final.
+   */
+  private openGrowing(audio: GrowingAudio): string {
+    if (typeof MediaSource === 'undefined' || !MediaSource.isTypeSupported(audio.mimeType)) throw new GrowingUnsupportedError('player: cannot play a growing source');
+    const source = new MediaSource();
+    const url = URL.createObjectURL(source);
+    const growing = { source, url, complete: false };
+    this.growing = growing;
+    source.addEventListener(
+      'sourceopen',
+      () => {
+        const buffer = source.addSourceBuffer(audio.mimeType);
+        const appended = () => new Promise<void>((resolve) => buffer.addEventListener('updateend', () => resolve(), { once: true }));
+        void (async () => {
+          try {
+            for await (const chunk of audio.chunks) {
+              if (this.growing !== growing) return;
+              buffer.appendBuffer(chunk as Uint8Array<ArrayBuffer>);
+              await appended();
+              this.emit();
+            }
+            if (this.growing !== growing || source.readyState !== 'open') return;
+            growing.complete = true;
+            source.endOfStream();
+            this.emit();
+          } catch {
+            // Broken off: what arrived stays playable; whoever follows the stream tells the member.
+            if (this.growing === growing && source.readyState === 'open') source.endOfStream('network');
+          }
+        })();
+      },
+      { once: true },
+    );
+    return url;
   }
 
   async open(source: AudioSource, options: OpenOptions = {}): Promise<number | null> {
     this.audio.pause();
     this.completed = false;
+    const previous = this.growing;
+    this.growing = null;
     this.audio.src = await this.resolve(source);
+    if (previous) URL.revokeObjectURL(previous.url);
     const loaded = new Promise<void>((resolve, reject) => {
       const ok = () => { cleanup(); resolve(); };
       const fail = () => { cleanup(); reject(new Error('player: the source cannot be read')); };
@@ -78,7 +122,12 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   snapshot(): PlayerSnapshot {
-    const d = this.audio.duration;
+    let d = this.audio.duration;
+    // Still arriving: as long as what has arrived.
+    if (this.growing && !this.growing.complete) {
+      const b = this.audio.buffered;
+      d = b.length > 0 ? b.end(b.length - 1) : NaN;
+    }
     return {
       playing: !this.audio.paused && !this.audio.ended,
       durationMs: Number.isFinite(d) ? Math.round(d * 1000) : null,

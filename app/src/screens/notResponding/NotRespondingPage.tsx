@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 import { StartupProgressView, type StartupProgress } from '../startupProgress/StartupProgressView';
 import { deploymentSettings } from '../../config/deploymentSettings';
 import { analytics } from '../../lib/analytics/AnalyticsReporter';
+import { interfaceLanguageTag } from '../../lib/i18n/currentLanguage';
+import { fillValue } from '../../lib/i18n/markers';
 import { tr } from '../../lib/i18n/tr';
 import { openWithDefaultApp } from '../../lib/openWithDefaultApp';
 import { failedConnectSubject, supportMailAddress } from '../../lib/supportMailAddress';
@@ -28,6 +30,16 @@ export interface NotRespondingState extends StartupProgress {
   /** False while a retry runs: the progress view shows instead. */
   isFailureContentVisible: boolean;
   lookUpPublicIp(): Promise<string>;
+  /** The server refused the start-up for now (too many new installations from the network), until `at` when known. */
+  refusedUntil?: { at: number | undefined } | undefined;
+}
+
+/** What went wrong, in the interface language: a refusal with the time to try again, else the connection failure. */
+function failureMessage(refusedUntil: NotRespondingState['refusedUntil']): string {
+  if (!refusedUntil) return `${tr('failed_connect_to_server')} ${tr('please_try_again_later')}.`;
+  if (refusedUntil.at === undefined) return tr('network_limited_try_later');
+  const time = new Intl.DateTimeFormat(interfaceLanguageTag(), { hour: '2-digit', minute: '2-digit' }).format(new Date(refusedUntil.at));
+  return fillValue(tr('network_limited_try_after'), time);
 }
 
 interface Props {
@@ -69,7 +81,7 @@ export const NotRespondingPage = observer(function NotRespondingPage({ sequence,
       <div className="middle">
         <LottieAnimation path="assets/lotties/maintenance.json" width={appWidth() / 2} loop />
         <Gap size={20} />
-        <p className="message">{`${tr('failed_connect_to_server')} ${tr('please_try_again_later')}.`}</p>
+        <p className="message">{failureMessage(startup.refusedUntil)}</p>
         <button type="button" className="startup-text-button" onClick={tryAgain}>
           {tr('try_again')}
         </button>

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../config/assetUrl';
 import { analytics } from '../../lib/analytics/AnalyticsReporter';
-import { tr } from '../../lib/i18n/tr';
+import { fillValue, interfaceLanguageTag, tr } from '../../lib/i18n';
 import { decimalText } from '../../lib/api/speech';
 import { DEFAULT_VOICE_SETTINGS, SLIDER_RANGES, snapToStep } from '../../lib/speech/voiceSettings';
 import { voiceoverPage } from '../../state/speechControllers';
@@ -64,29 +64,36 @@ function NumberSlider({ label, value, min, max, onChange }: { label: string; val
   );
 }
 
-/** A choice among a few numbers, one step per entry; the thumb shows the entry. */
-function ListSlider({ label, index, items, onChange }: { label: string; index: number; items: readonly number[]; onChange: (i: number) => void }) {
+/** "32 kHz", "22.05 kHz", "128 kbit/s": a rate in the interface language's digits with its unit. */
+export function unitText(value: number, unit: 'khz' | 'kbits'): string {
+  const number = new Intl.NumberFormat(interfaceLanguageTag(), { maximumFractionDigits: 2 }).format(value / 1000);
+  return fillValue(tr(unit === 'khz' ? 'unit_khz' : 'unit_kbits'), number);
+}
+
+/** A choice among a few numbers, each chip labelled with its unit. */
+function NumberChips({ rowKey, index, items, unit, onChange }: { rowKey: string; index: number; items: readonly number[]; unit: 'khz' | 'kbits'; onChange: (i: number) => void }) {
   return (
-    <div className="voice-settings-slider-row">
-      <span className="voice-settings-end" style={{ width: 50, textAlign: 'start' }}>{items[0]}</span>
-      <span style={{ width: 5 }} />
-      <StepSlider
-        value={index}
-        min={0}
-        max={items.length - 1}
-        divisions={items.length - 1}
-        ariaLabel={label}
-        testId={`slider-${label}`}
-        trackHeight={5}
-        inactiveColor={colors.grey}
-        onChange={(v) => onChange(Math.min(items.length - 1, Math.max(0, Math.round(v))))}
-        thumb={<span className="voice-settings-thumb voice-settings-thumb-wide">{items[index]}</span>}
-        style={{ flex: 1 }}
-      />
-      <span style={{ width: 5 }} />
-      <span className="voice-settings-end" style={{ width: 50, textAlign: 'end' }}>{items[items.length - 1]}</span>
+    <div className="voice-settings-chips" role="radiogroup" aria-label={rowKey}>
+      {items.map((item, i) => (
+        <button
+          key={item}
+          type="button"
+          role="radio"
+          aria-checked={i === index}
+          data-testid={`${rowKey}-${item}`}
+          className="voice-settings-chip"
+          style={{ background: i === index ? colors.accent : colors.pageBackground }}
+          onClick={() => onChange(i)}
+        >
+          <span>{unitText(item, unit)}</span>
+        </button>
+      ))}
     </div>
   );
+}
+
+function Explanation({ text }: { text: string }) {
+  return <div className="voice-settings-explain">{text}</div>;
 }
 
 function Chips({ rowKey, items, value, onPick, pictures }: { rowKey: string; items: readonly string[]; value: string; onPick: (v: string) => void; pictures?: boolean }) {
@@ -151,6 +158,7 @@ export const VoiceSettingsPanel = observer(function VoiceSettingsPanel() {
         <NumberSlider label="pitch" value={page.pendingPitch} min={SLIDER_RANGES.pitch[0]} max={SLIDER_RANGES.pitch[1]} onChange={(v) => page.setPendingPitch(v)} />
         <hr className="voice-settings-divider" />
         <Title text={tr('speech_volume')} reset={<ResetButton label="volume" currentValue={page.pendingVolume} defaultValue={d.volume} onReset={() => page.setPendingVolume(d.volume)} />} />
+        <Explanation text={tr('speech_volume_desc')} />
         <NumberSlider label="volume" value={page.pendingVolume} min={SLIDER_RANGES.volume[0]} max={SLIDER_RANGES.volume[1]} onChange={(v) => page.setPendingVolume(v)} />
         <hr className="voice-settings-divider" />
         <label className="voice-settings-switch-row">
@@ -165,15 +173,16 @@ export const VoiceSettingsPanel = observer(function VoiceSettingsPanel() {
             }}
           />
         </label>
+        <Explanation text={tr('english_normalization_desc')} />
         <hr className="voice-settings-divider" />
         <Title text={tr('channel')} />
         <Chips rowKey="channel" items={page.channelList} value={page.pendingChannel} onPick={(v) => page.setPendingChannel(v)} />
         <hr className="voice-settings-divider" />
         <Title text={tr('sample_rate')} />
-        <ListSlider label="sample-rate" index={page.pendingSampleRateIndex} items={page.sampleRateList} onChange={(i) => page.setPendingSampleRateIndex(i)} />
+        <NumberChips rowKey="sample-rate" index={page.pendingSampleRateIndex} items={page.sampleRateList} unit="khz" onChange={(i) => page.setPendingSampleRateIndex(i)} />
         <hr className="voice-settings-divider" />
         <Title text={tr('bitrate')} />
-        <ListSlider label="bitrate" index={page.pendingBitrateIndex} items={page.bitrateList} onChange={(i) => page.setPendingBitrateIndex(i)} />
+        <NumberChips rowKey="bitrate" index={page.pendingBitrateIndex} items={page.bitrateList} unit="kbits" onChange={(i) => page.setPendingBitrateIndex(i)} />
         <hr className="voice-settings-divider" />
         <button type="button" className="voice-settings-restore" data-testid="restore-defaults" onClick={() => page.resetPending()}>
           <SvgIcon asset="assets/icons/refresh.svg" size={14} />

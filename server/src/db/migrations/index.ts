@@ -10,7 +10,9 @@ import * as m011 from './011_speech_title.js';
 import * as m018 from './018_speech_page_index.js';
 import * as m019 from './019_operator_console.js';
 import * as m020 from './020_member_data.js';
-import * as m021 from './021_speech_timing.js';
+import * as m025 from './025_limit_windows.js';
+import * as m026 from './026_speech_stream.js';
+import * as m027 from './027_speech_timing.js';
 import { columnTypes, type ColumnTypes } from './columnTypes.js';
 
 type Step = { up(db: Kysely<unknown>, types: ColumnTypes): Promise<void>; down?(db: Kysely<unknown>, types: ColumnTypes): Promise<void> };
@@ -27,7 +29,9 @@ const steps: Record<string, Step> = {
   '018_speech_page_index': m018,
   '019_operator_console': m019,
   '020_member_data': m020,
-  '021_speech_timing': m021,
+  '025_limit_windows': m025,
+  '026_speech_stream': m026,
+  '027_speech_timing': m027,
 };
 
 /** The migrations for one kind of database: the same steps, given the column types that differ between the two. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isVisibleTitle } from '../../lib/visibleTitle.js';
 import { BadRequest } from '../../lib/envelope.js';
 import { requireMember, requireMemberId } from '../../services/requireMember.js';
 import { formatDate } from '../../lib/formatDate.js';
@@ -21,7 +22,7 @@ const SAMPLE_READ_PERIOD = 3_600_000;
 export const MAX_UPLOADS_PER_DAY = 50;
 
 function checkTitle(title: string): void {
-  if (title.length < 1 || title.length > MAX_TITLE) throw new RequestRefused('titleInvalid');
+  if (title.length < 1 || title.length > MAX_TITLE || !isVisibleTitle(title)) throw new RequestRefused('titleInvalid');
 }
 
 /** The member's voice clones and the public voices: list, create, rename, delete, and the sample upload address. */
@@ -115,9 +116,13 @@ export async function clonesRoutes(app: FastifyInstance): Promise<void> {
     const bucket = app.config.storageBucket;
     const now = app.now();
     // Samples are up to 20 MiB each; a day's worth per member is bounded so one member cannot fill the disk.
-    if ((await app.repos.uploads.countSince(member.id, now - DAY)) >= MAX_UPLOADS_PER_DAY) throw new RequestRefused('tryAgain');
+    // Counted and reserved holding the member's row, so concurrent requests (on any process) cannot pass the cap together.
     const name = storedSampleName(b.objectName);
-    const grant = await app.repos.uploads.reserve(bucket, name, member.id, b.contentType, now);
+    const grant = await app.db.transaction().execute(async (trx) => {
+      await app.repos.members.lock(member.id, trx);
+      if ((await app.repos.uploads.countSince(member.id, now - DAY, trx)) >= MAX_UPLOADS_PER_DAY) throw new RequestRefused('tryAgain');
+      return app.repos.uploads.reserve(bucket, name, member.id, b.contentType, now, trx);
+    });
     if (!grant) throw new RequestRefused('nameTaken');
     const fileSource = publicBase(request) + objectPath(bucket, name);
     const ttl = app.config.uploadUrlTtlSeconds;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { EventWindow } from '../../lib/EventWindow.js';
+import { addressKey, clientAddress, isIpv6Key } from '../../lib/clientAddress.js';
 import { formatDate } from '../../lib/formatDate.js';
 import { message } from '../../lib/messages.js';
 import { getMemberSchema, postMemberSchema, type GetMemberQuery, type PostMemberBody } from './schema.js';
@@ -7,13 +7,21 @@ import { getMemberSchema, postMemberSchema, type GetMemberQuery, type PostMember
 /** Registration (idempotent per installation) and the member's balances. */
 export async function memberRoutes(app: FastifyInstance): Promise<void> {
   // Each new member gets free credit, so new registrations per client address are bounded; returning devices never are.
-  const newMembers = new EventWindow(3_600_000);
-  const perHour = app.config.limits.registrationsPerAddressPerHour;
+  // An IPv6 client is counted by its /64; an IPv4 address is often a carrier's, shared by thousands of phones, so it
+  // is given a much larger bound.
+  const HOUR = 3_600_000;
+  const limits = app.config.limits;
 
   app.post<{ Body: PostMemberBody }>('/members', { schema: postMemberSchema }, async (request, reply) => {
     const { platform, revenuecatId, lang } = request.body;
-    if (!(await app.repos.members.isRegistered(revenuecatId)) && newMembers.add(request.ip, app.now()) > perHour) {
-      return reply.code(429).header('retry-after', '3600').send({ status: '0', message: message('registrationLimited', lang) });
+    if (!(await app.repos.members.isRegistered(revenuecatId))) {
+      const key = addressKey(clientAddress(request));
+      const perHour = isIpv6Key(key) ? limits.registrationsPerIpv6NetworkPerHour : limits.registrationsPerAddressPerHour;
+      const window = await app.repos.limitWindows.add('registration', key, app.now(), HOUR);
+      if (window.count > perHour) {
+        const retryAfter = Math.max(1, Math.ceil((window.endsAt - app.now()) / 1000));
+        return reply.code(429).header('retry-after', String(retryAfter)).send({ status: '0', message: message('registrationLimited', lang) });
+      }
     }
     const s = app.settings.current();
     const member = await app.repos.members.register(revenuecatId, platform, s.initialCredit, s.initialVoiceCredit, app.now());

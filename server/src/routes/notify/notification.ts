@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { addressKey, clientAddress } from '../../lib/clientAddress.js';
 import { dueTime, parseWallClock, wallClockInZone } from '../../notifications/dueTime.js';
 import { bodySchema, text } from '../schemaParts.js';
 
@@ -39,9 +40,15 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
   const { projectId, fallbackTimeZone } = app.config.notifications;
   const limits = app.config.limits;
   // The project id is in every copy of the app, so it proves nothing: callers are bounded per address and per device.
-  const rateLimit = { max: limits.notificationsPerAddressPerHour, timeWindow: HOUR };
+  // The address count is kept in the database, so it holds however many processes answer.
+  const perAddress = async (request: FastifyRequest, reply: FastifyReply) => {
+    const window = await app.repos.limitWindows.add('reminder-address', addressKey(clientAddress(request)), app.now(), HOUR);
+    if (window.count <= limits.notificationsPerAddressPerHour) return;
+    const seconds = Math.max(1, Math.ceil((window.endsAt - app.now()) / 1000));
+    return reply.code(429).header('retry-after', String(seconds)).send({ status: '0', message: `Too many requests. Please try again in ${Math.ceil(seconds / 60)} minutes.` });
+  };
 
-  app.post<{ Body: Body }>('/notification/v1', { schema, config: { rateLimit } }, async (request, reply) => {
+  app.post<{ Body: Body }>('/notification/v1', { schema, onRequest: perAddress }, async (request, reply) => {
     const b = request.body;
     if (projectId && b.projectId !== projectId) return reply.code(403).send({ status: '0', message: 'Unknown projectId' });
     const now = app.now();
@@ -73,13 +80,8 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
       created_at: now,
       sent_at: null,
     };
-    if ((await app.repos.notifications.replacePending(row)) === undefined) {
-      const tooMany = () => reply.code(429).send({ status: '0', message: 'Too many notifications for this device' });
-      if ((await app.repos.notifications.countForTokenSince(b.fcmToken, now - HOUR)) >= limits.notificationsPerTokenPerHour) return tooMany();
-      const pending = await app.repos.notifications.pendingForToken(b.fcmToken);
-      if (Number(pending?.n ?? 0) >= MAX_PENDING_PER_TOKEN) return tooMany();
-      await app.repos.notifications.insert(row);
-    }
+    const stored = await app.repos.notifications.store(row, { since: now - HOUR, perWindow: limits.notificationsPerTokenPerHour, pending: MAX_PENDING_PER_TOKEN });
+    if (stored === 'limited') return reply.code(429).send({ status: '0', message: 'Too many notifications for this device' });
     if (b.forceSend === '1') void app.scheduler.runOnce();
     return { status: '1', message: b.forceSend === '1' ? 'Notification queued' : 'Notification scheduled' };
   });

@@ -5,8 +5,7 @@ import { bodySchema, idText, lang, memberCode, querySchema, switchText, text } f
 
 const decimal = { type: 'string', pattern: '^-?[0-9]+(\\.[0-9]+)?([eE]-?[0-9]+)?$', maxLength: 40 } as const;
 
-export const createSchema = {
-  body: bodySchema({
+const createFields = {
     memberCode,
     text: text(100_000, 1),
     voiceId: text(32),
@@ -21,7 +20,16 @@ export const createSchema = {
     channel: { type: 'string', enum: ['mono', 'stereo'] },
     // An empty boost is what a client sends before any text language was chosen: it means "Automatic".
     languageBoost: { type: 'string', enum: [...LANGUAGE_BOOSTS, ''] },
-  }),
+};
+export const createSchema = {
+  // "1" answers once the record exists, with the address the speech can be listened to at while it is made.
+  body: bodySchema({ ...createFields, stream: { type: 'string', enum: ['1'] } }, Object.keys(createFields)),
+};
+
+/** The live stream of one speech: its id and the key that binds the address to the speech's member. */
+export const streamSchema = {
+  params: bodySchema({ id: { type: 'string', pattern: '^[1-9][0-9]{0,11}$' } }),
+  querystring: bodySchema({ key: { type: 'string', pattern: '^[0-9a-f]{64}$' } }),
 };
 
 export const listSchema = {
@@ -43,6 +51,13 @@ export interface CreateBody extends SpeechSettings {
   memberCode: string;
   voiceId: string;
   lang: string;
+  stream?: '1';
+}
+export interface StreamParams {
+  id: string;
+}
+export interface StreamQuery {
+  key: string;
 }
 export interface ListQuery {
   memberCode: string;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { translateWithLibreTranslate } from './libreTranslate.js';
-import { EventWindow } from '../../lib/EventWindow.js';
+import { neverSent, translateWithLibreTranslate } from './libreTranslate.js';
+import { addressKey, clientAddress } from '../../lib/clientAddress.js';
 
 /** Most texts one request may carry, and their total length, as the Translator v3 service allows. */
 const MAX_ELEMENTS = 1000;
@@ -28,8 +28,9 @@ export async function translatorRoutes(app: FastifyInstance, options: { fetch?: 
   const k = app.config.keyService;
   const limits = app.config.limits;
   const doFetch = options.fetch ?? fetch;
-  // Guessing tokens is slowed per address; a valid token is never counted.
-  const failedTokens = new EventWindow(600_000);
+  // Guessing tokens is slowed per address: past the limit its wrong tokens are refused unchecked. A valid token is
+  // never counted nor refused, so nobody can lock out the members behind an address by sending wrong tokens from it.
+  const FAILED_WINDOW = 600_000;
 
   // The error shape of this peer is its own, not the backend envelope.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -59,12 +60,13 @@ export async function translatorRoutes(app: FastifyInstance, options: { fetch?: 
     }
 
     const given = request.headers['ocp-apim-subscription-key'];
-    if (failedTokens.count(request.ip, app.now()) >= limits.failedTranslatorTokensPer10Minutes) {
-      return v3Error(reply, 429, 429001, 'The server rejected the request because the client has exceeded request limits.');
-    }
     const token = typeof given === 'string' ? app.relayTokens.check(given, app.now()) : 'invalid';
     if (token === 'invalid') {
-      failedTokens.add(request.ip, app.now());
+      const failed = await app.repos.limitWindows.add('failed-relay-token', addressKey(clientAddress(request)), app.now(), FAILED_WINDOW);
+      if (failed.count > limits.failedTranslatorTokensPer10Minutes) {
+        reply.header('retry-after', String(Math.max(1, Math.ceil((failed.endsAt - app.now()) / 1000))));
+        return v3Error(reply, 429, 429001, 'The server rejected the request because the client has exceeded request limits.');
+      }
       return v3Error(reply, 401, 401000, unauthorised);
     }
     if (token === 'expired') return v3Error(reply, 401, 401000, unauthorised);
@@ -77,7 +79,7 @@ export async function translatorRoutes(app: FastifyInstance, options: { fetch?: 
     if (t.upstreamKind === 'libretranslate') {
       const texts = body.map((e) => (e as { text: string }).text);
       const mapped = await translateWithLibreTranslate(doFetch, t.upstreamUrl, k.translatorKey, texts, to, t.timeoutMs);
-      if (mapped.status !== 200) await app.repos.translationUsage.refund(token.memberId, day, characters);
+      if (mapped.notTranslated) await app.repos.translationUsage.refund(token.memberId, day, characters);
       return json(reply, mapped.status, mapped.body);
     }
     const url = new URL(`${t.upstreamUrl}/translate`);
@@ -86,18 +88,20 @@ export async function translatorRoutes(app: FastifyInstance, options: { fetch?: 
     const headers: Record<string, string> = { 'content-type': 'application/json; charset=UTF-8', 'ocp-apim-subscription-key': k.translatorKey };
     if (k.translatorRegion) headers['ocp-apim-subscription-region'] = k.translatorRegion;
 
-    let status: number;
+    // What reached the upstream stays counted (a time-out may still have been translated and billed); only a refusal
+    // or a request that never left is given back.
+    let status = 0;
     let answer: unknown;
     try {
       const upstream = await doFetch(url, { method: 'POST', headers, body: JSON.stringify(body.map((e) => ({ text: (e as { text: string }).text }))), signal: AbortSignal.timeout(t.timeoutMs) });
       status = upstream.status;
+      if (status < 200 || status > 299) await app.repos.translationUsage.refund(token.memberId, day, characters);
       answer = JSON.parse(await upstream.text());
     } catch (error) {
-      await app.repos.translationUsage.refund(token.memberId, day, characters);
+      if (status === 0 && neverSent(error)) await app.repos.translationUsage.refund(token.memberId, day, characters);
       request.log.warn(`translator: upstream unreachable or not JSON: ${(error as Error).message}`);
       return v3Error(reply, 503, 503000, 'The Translator service is temporarily unavailable. Please try again later.');
     }
-    if (status < 200 || status > 299) await app.repos.translationUsage.refund(token.memberId, day, characters);
     return json(reply, status, answer);
   });
 }

@@ -2,6 +2,8 @@
 export interface V3Answer {
   status: number;
   body: unknown;
+  /** The upstream said no, or never got the texts: the characters are not spent. */
+  notTranslated?: boolean;
 }
 
 const v3Error = (status: number, code: number, message: string): V3Answer => ({ status, body: { error: { code, message } } });
@@ -12,6 +14,15 @@ function mapError(status: number, message: string): V3Answer {
   if (status === 401 || status === 403) return v3Error(401, 401000, 'The request is not authorized because credentials are missing or invalid.');
   if (status === 429) return v3Error(429, 429000, 'The server rejected the request because the client has exceeded request limits.');
   return v3Error(503, 503000, 'The Translator service is temporarily unavailable. Please try again later.');
+}
+
+/** Failures of a request that never reached the upstream; anything else (a time-out above all) may have been translated. */
+const UNSENT = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'UND_ERR_CONNECT_TIMEOUT']);
+
+/** Whether a failed fetch never handed the request to the upstream. */
+export function neverSent(error: unknown): boolean {
+  const cause = (error as { cause?: { code?: unknown } })?.cause;
+  return typeof cause?.code === 'string' && UNSENT.has(cause.code);
 }
 
 /**
@@ -35,18 +46,18 @@ export async function translateWithLibreTranslate(
       body: JSON.stringify({ q: texts, source: 'auto', target: to, format: 'text', api_key: apiKey }),
       signal: AbortSignal.timeout(timeoutMs),
     });
-  } catch {
-    return v3Error(503, 503000, 'The Translator service is temporarily unavailable. Please try again later.');
+  } catch (error) {
+    return { ...v3Error(503, 503000, 'The Translator service is temporarily unavailable. Please try again later.'), notTranslated: neverSent(error) };
   }
   let answer: unknown;
   try {
     answer = await response.json();
   } catch {
-    return v3Error(502, 502000, 'The Translator service answered in an unexpected shape.');
+    return { ...v3Error(502, 502000, 'The Translator service answered in an unexpected shape.'), notTranslated: !response.ok };
   }
   if (!response.ok) {
     const message = typeof (answer as { error?: unknown })?.error === 'string' ? (answer as { error: string }).error : '';
-    return mapError(response.status, message);
+    return { ...mapError(response.status, message), notTranslated: true };
   }
   const { translatedText, detectedLanguage } = (answer ?? {}) as { translatedText?: unknown; detectedLanguage?: unknown };
   // One text may come back as a bare string; a list of texts as a list.

@@ -52,9 +52,30 @@ function removeRumble(samples: Float32Array, sampleRate: number): void {
   }
 }
 
+/** Below this much voiced time, or this share of the sample voiced, there is no voice to clone however it is cleaned. */
+const MIN_VOICED_SECONDS = 1;
+const MIN_VOICED_SHARE = 0.03;
+const CHECK_RATE = 4000;
+
+/**
+ * The voiced share of a sample from a coarse pitch track (4 kHz, 100 ms steps): a small part of the time noise
+ * reduction and the full measurement take. Noise and silence are refused before those run.
+ */
+export function voicedShare(samples: Float32Array, sampleRate: number): { seconds: number; share: number } {
+  // 4 kHz still holds every voice's fundamental (at most 600 Hz here) and makes each frame's FFT small.
+  const track = trackPitch(resample(samples, sampleRate, CHECK_RATE), CHECK_RATE, 0.1);
+  let voiced = 0;
+  for (const f of track.f0) if (f > 0) voiced++;
+  return { seconds: voiced * track.hopSeconds, share: track.f0.length ? voiced / track.f0.length : 0 };
+}
+
 /** Decodes, cleans and measures a voice sample. */
 export async function analyseVoice(bytes: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice> {
   const decoded = await decodeSample(bytes, contentType);
+  const voiced = voicedShare(decoded.samples, decoded.sampleRate);
+  if (voiced.seconds < MIN_VOICED_SECONDS || voiced.share < MIN_VOICED_SHARE) {
+    throw new SampleRejectedError('No voice could be found in the sample; please provide a recording of speech.');
+  }
   let samples = options.noiseReduction
     ? await denoise(decoded.samples, decoded.sampleRate, ENVELOPE_RATE)
     : resample(decoded.samples, decoded.sampleRate, ENVELOPE_RATE);

@@ -11,6 +11,11 @@ export interface ServiceHealthOptions {
   /** How often the health route is asked; defaults to 30 s. */
   probeIntervalMs?: number;
   log?: (message: string) => void;
+  /**
+   * Whether requests of ours are at the service now: a server that answers one request at a time keeps its health
+   * route waiting behind them, so no probe is sent then (those requests tell whether it is there).
+   */
+  busy?: () => boolean;
 }
 
 /**
@@ -35,6 +40,7 @@ export class ServiceHealth {
 
   /** Asks the health route now; the answer sets `available`. */
   probe(): Promise<void> {
+    if (this.options.busy?.()) return Promise.resolve();
     this.probing ??= this.options.probe().then(
       () => this.setUp(true),
       (error: unknown) => this.setUp(false, (error as Error).message),
@@ -55,11 +61,16 @@ export class ServiceHealth {
     try {
       return await viaService();
     } catch (error) {
-      if ((error as { unreachable?: boolean }).unreachable) this.setUp(false, (error as Error).message);
+      this.failed(error);
       if (!viaBundled || error instanceof SampleRejectedError) throw error;
       this.log(`voice: ${kind} failed (${(error as Error).message}); the bundled engine ${viaBundled.does}`);
       return viaBundled.run();
     }
+  }
+
+  /** A request failed: one that never reached the service marks it down at once. */
+  failed(error: unknown): void {
+    if ((error as { unreachable?: boolean }).unreachable) this.setUp(false, (error as Error).message);
   }
 
   private setUp(up: boolean, why = ''): void {

@@ -1,9 +1,12 @@
-import type { AnalyseOptions, AnalysedVoice, SampleContentType, SynthesisRequest, SynthesisResult, VoiceEngine, VoiceProfile } from '../VoiceEngine.js';
+import type { AnalyseOptions, AnalysedVoice, SampleContentType, SpeechPart, SynthesisRequest, SynthesisResult, VoiceEngine, VoiceProfile } from '../VoiceEngine.js';
 import { SampleRejectedError } from '../VoiceEngine.js';
 import { sniffKind } from '../audio/decodeSample.js';
+import { resample } from '../audio/resample.js';
+import { bundledParts } from '../external/bundledParts.js';
 import { decodeServiceAudio, reencodeAsMp3 } from '../external/serviceAudio.js';
+import { ServiceError, serviceCaller, type CallerOptions, type CallExtras, type ServiceAnswer } from '../external/serviceCall.js';
+import { packSentences } from '../external/ServiceVoiceEngine.js';
 import { estimateSentences } from '../speechTiming.js';
-import { ServiceError, serviceCaller, type CallerOptions, type ServiceAnswer } from '../external/serviceCall.js';
 import { BUNDLED, ServiceHealth } from '../external/ServiceHealth.js';
 
 export interface HttpVoiceEngineOptions extends CallerOptions {
@@ -23,6 +26,9 @@ interface AnalyseAnswer {
 
 export const TALVESSA = 'talvessa';
 
+/** Longest part of a script asked of the service in one request when speaking part by part. */
+const PART_CHARS = 300;
+
 /**
  * A voice engine behind an HTTP service (a neural one, say), speaking a small JSON protocol:
  * POST /v1/analyse with the sample as body (its content type, and `X-Noise-Reduction` / `X-Volume-Normalization`
@@ -34,7 +40,7 @@ export const TALVESSA = 'talvessa';
  */
 export class HttpVoiceEngine implements VoiceEngine {
   private readonly calls = new AbortController();
-  private readonly call: (path: string, init: RequestInit) => Promise<ServiceAnswer>;
+  private readonly call: (path: string, init: RequestInit, extras?: CallExtras) => Promise<ServiceAnswer>;
   private readonly health: ServiceHealth;
   private closed = false;
 
@@ -86,6 +92,55 @@ export class HttpVoiceEngine implements VoiceEngine {
     );
   }
 
+  /**
+   * The speech part by part: sentences packed to `PART_CHARS`, the first one alone, each synthesised by the service
+   * (one ahead of the one handed over) and decoded, its answer read as it streams in. The bundled engine stands in
+   * (where allowed) only before the first part was handed over.
+   */
+  async *speakParts(request: SynthesisRequest): AsyncGenerator<SpeechPart> {
+    this.assertOpen();
+    const fallback = this.options.fallback;
+    if (!this.health.available) {
+      if (fallback) return yield* bundledParts(fallback, request);
+      throw new Error(`voice: the ${TALVESSA} server is down`);
+    }
+    let handed = false;
+    try {
+      const texts = packSentences(request.text, PART_CHARS, { firstAlone: true });
+      if (texts.length === 0) throw new Error('voice: the script has nothing to speak');
+      const pending: Array<Promise<Float32Array> | undefined> = [];
+      const start = (i: number) => {
+        if (i >= texts.length || pending[i]) return;
+        pending[i] = this.speakPart({ ...request, text: texts[i] });
+        pending[i].catch(() => {});
+      };
+      start(0);
+      start(1);
+      for (let i = 0; i < texts.length; i++) {
+        const samples = (await pending[i])!;
+        start(i + 2);
+        handed = true;
+        // The protocol carries no timing: the part's sentences are found in its sound.
+        const sentences = estimateSentences(texts[i], samples, request.sampleRate);
+        yield { channels: request.channel === 'stereo' ? [samples, samples] : [samples], engine: TALVESSA, sentences };
+      }
+    } catch (error) {
+      this.health.failed(error);
+      if (handed || !fallback || error instanceof SampleRejectedError) throw error;
+      this.options.log?.(`voice: ${TALVESSA} failed (${(error as Error).message}); the bundled engine speaks this request`);
+      yield* bundledParts(fallback, request);
+    }
+  }
+
+  /** One part as samples at the request's rate, whether the service answered MP3 or WAV, whole or streamed. */
+  private async speakPart(request: SynthesisRequest): Promise<Float32Array> {
+    const init: RequestInit = { method: 'POST', headers: { 'content-type': 'application/json', accept: 'audio/mpeg' }, body: JSON.stringify(request) };
+    const { body } = await this.call('/v1/synthesise', init, { idle: true });
+    if (body.length === 0) throw new Error('voice service: synthesise answered no audio');
+    const decoded = await decodeServiceAudio(body);
+    return decoded.sampleRate === request.sampleRate ? decoded.samples : resample(decoded.samples, decoded.sampleRate, request.sampleRate);
+  }
+
   private async analyseByService(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice> {
     const init: RequestInit = {
       method: 'POST',
@@ -123,10 +178,7 @@ export class HttpVoiceEngine implements VoiceEngine {
     if (mp3.length === 0) throw new Error('voice service: synthesise answered no audio');
     // A service that answers WAV where MP3 was asked would be stored under an .mp3 name and fail in players.
     if (sniffKind(mp3) === 'wav') return reencodeAsMp3(await decodeServiceAudio(mp3), request);
-    // The protocol carries no timing: the sentences are found in the sound.
-    const decoded = await decodeServiceAudio(mp3).catch(() => undefined);
-    const timing = decoded ? { sentences: estimateSentences(request.text, decoded.samples, decoded.sampleRate) } : undefined;
-    return { mp3, durationSeconds: Number(headers.get('x-duration-seconds')) || 0, ...(timing ? { timing } : {}) };
+    return { mp3, durationSeconds: Number(headers.get('x-duration-seconds')) || 0 };
   }
 
   private assertOpen(): void {

@@ -4,6 +4,7 @@ import { formatMegabytes } from '../../../lib/sampleChecks';
 import { SAMPLE_PROBLEM_TEXTS } from '../../../lib/sampleQuality';
 import type { UploadController } from '../../../state/UploadController';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
+import { SampleListenButton } from './SampleListenButton';
 
 /** "Voices must be 10 second to 5 minute duration and less than 20 mb." */
 export function conditionMessage(): string {
@@ -28,10 +29,13 @@ export const SampleFileField = observer(function SampleFileField({ upload, onPic
           <SvgIcon asset="assets/icons/music-file.svg" size={50} color="rgba(255, 255, 255, 0.1)" />
           <div className="file-title" data-testid="file-title">{upload.fileTitle}</div>
           <div className="file-size" data-testid="file-size">{formatMegabytes(file.size)}</div>
-          <button type="button" className="file-cancel" onClick={onRemove} data-testid="remove-file">
-            <SvgIcon asset="assets/icons/cross.svg" size={10} color="#875DEB" />
-            {tr('cancel')}
-          </button>
+          <div className="file-chosen-actions">
+            {file.path && <SampleListenButton path={file.path} />}
+            <button type="button" className="file-cancel" onClick={onRemove} data-testid="remove-file">
+              <SvgIcon asset="assets/icons/cross.svg" size={10} color="#875DEB" />
+              {tr('cancel')}
+            </button>
+          </div>
         </div>
       ) : (
         <div

@@ -24,6 +24,8 @@ export class HistoryController {
   historyList: SpeechRecord[] = [];
   /** Speech that was still being made and that the server then dropped (its characters refunded), newest first. */
   failedList: SpeechRecord[] = [];
+  /** Failed records the players saw break off (not found missing by a refresh). */
+  private readonly brokenOff = new WeakSet<SpeechRecord>();
   deleteResult = new PostModel();
   renameResult = new PostModel();
   /** A page request is in flight. */
@@ -42,10 +44,10 @@ export class HistoryController {
   private idleWaiters: Array<() => void> = [];
 
   constructor(private readonly appController: HistoryBackend = backendApi) {
-    makeAutoObservable<this, 'appController' | 'loadingPage' | 'generation' | 'idleWaiters'>(
+    makeAutoObservable<this, 'appController' | 'loadingPage' | 'generation' | 'idleWaiters' | 'brokenOff'>(
       this,
       {
-        appController: false, loadingPage: false, generation: false, idleWaiters: false,
+        appController: false, loadingPage: false, generation: false, idleWaiters: false, brokenOff: false,
         historyModel: observableRef, historyList: observableRef, failedList: observableRef, deleteResult: observableRef, renameResult: observableRef,
       },
       { autoBind: true },
@@ -158,6 +160,18 @@ export class HistoryController {
     this.historyList = this.historyList.map((r) => (r.id === id && r.title !== title ? SpeechRecord.fromMap<SpeechRecord>({ ...r.toMap(), title }) : r));
   }
 
+  /**
+   * A speech that broke off while it was being made (the server has dropped it and given its characters back):
+   * shown at once as the failed card, also when the history had not seen it yet.
+   */
+  markFailed(record: SpeechRecord): void {
+    if (this.failedList.some((r) => r.id === record.id)) return;
+    const failed = SpeechRecord.fromMap<SpeechRecord>({ ...record.toMap(), state: 'pending' });
+    this.brokenOff.add(failed);
+    this.historyList = this.historyList.filter((r) => r.id !== record.id);
+    this.failedList = [failed, ...this.failedList];
+  }
+
   /** Takes a failed record off the list (the server has dropped it already). */
   dismissFailed(record: SpeechRecord): void {
     this.failedList = this.failedList.filter((r) => r !== record);
@@ -187,7 +201,8 @@ export class HistoryController {
     this.hasMore = answer.hasNextPage;
     if (replace) {
       this.historyList = mergeWindow([], records, true).list;
-      this.failedList = [];
+      // A speech seen breaking off stays shown as failed until the member dismisses it.
+      this.failedList = this.failedList.filter((r) => this.brokenOff.has(r) && !records.some((n) => n.id === r.id));
       this.isLoaded = true;
       return undefined;
     }
