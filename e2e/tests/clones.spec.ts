@@ -5,7 +5,7 @@ import { cloneList, createCloneThroughApi, speak, voiceCredit } from '../support
 import { answerBackend, recordBackendRequests } from '../support/hostileBackend.js';
 import { speechWav } from '../support/sampleAudio.js';
 
-const CONDITIONS = 'Voices must be 10 second to 5 minute duration\nand less than 20 mb.';
+const CONDITIONS = 'Voice samples must be 10 seconds to 5 minutes long\nand smaller than 20 MB.';
 
 /** Every PUT of a sample to a signed storage address. */
 function samplePuts(page: import('@playwright/test').Page): Request[] {
@@ -84,7 +84,7 @@ test('on a slow connection the upload of a large sample shows its progress movin
   await clones.pickFile('large.wav', speechWav(70));
   await clones.consent().check();
   await clones.generate().click();
-  await expect(page.getByTestId('upload-progress')).toContainText(/Uploading the sample: ([1-9]\d?) %/);
+  await expect(page.getByTestId('upload-progress')).toContainText(/Uploading the sample: ([1-9]\d?)%/);
   await expect(clones.panel()).toBeHidden({ timeout: 30_000 });
   await expect(clones.card('Large sample')).toBeVisible();
 });

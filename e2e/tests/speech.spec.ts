@@ -272,7 +272,7 @@ test('a shared text switches to the speech tab and replaces the script after ask
   await speech.shareText('y'.repeat(6000));
   await page.getByRole('button', { name: 'Replace' }).click();
   await expect(speech.counter()).toHaveText('5000 of 1000 characters');
-  await expect(speech.toast('The shared text was shortened to 5000 characters.')).toBeVisible();
+  await expect(speech.toast('The shared text was shortened to 5,000 characters.')).toBeVisible();
 
   await speech.shareText('Keep mine.');
   await page.getByRole('button', { name: 'Cancel' }).click();

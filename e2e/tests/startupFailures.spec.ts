@@ -23,7 +23,7 @@ test.describe('start-up failures against a hostile backend', () => {
     await expect(start.notResponding()).toHaveCount(0);
     await page.clock.runFor(600);
     await expect(start.notResponding()).toBeVisible();
-    await expect(start.notResponding()).toContainText('Failed to connect to the server. Please try again later.');
+    await expect(start.notResponding()).toContainText("Couldn't connect to the server. Please try again later.");
     await expect(start.notResponding()).toContainText('Do you think the problem has been going on for a long time?');
     await start.contactUs().click();
     await expect.poll(() => start.supportMails()).toHaveLength(1);
@@ -88,7 +88,7 @@ test.describe('start-up failures against a hostile backend', () => {
         await page.clock.runFor(400);
         await expect(start.notResponding()).toBeVisible();
         await expect(start.notResponding()).toContainText(expected);
-        await expect(start.notResponding()).not.toContainText(locale === 'en-US' ? 'Failed to connect' : 'Verbindung zum Server');
+        await expect(start.notResponding()).not.toContainText(locale === 'en-US' ? "Couldn't connect" : 'Verbindung zum Server');
       });
     });
   }

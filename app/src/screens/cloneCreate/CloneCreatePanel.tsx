@@ -120,7 +120,7 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, re
           textStyle={{ fontSize: 14, fontWeight: 700 }}
           padding="15px 10px"
           style={{ flex: 1, opacity: clones.isVoiceConsent ? 1 : 0.5 }}
-          ariaLabel={clones.isVoiceConsent ? undefined : `${tr('generate_voice_model')}. ${tr('clone_consent_needed')}`}
+          ariaDescribedBy={clones.isVoiceConsent ? undefined : 'clone-consent-needed'}
           isCheckInternet
           isLoading={busy}
           onTap={() => generateClone(route)}
@@ -128,7 +128,7 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, re
         />
       </div>
       {!clones.isVoiceConsent && (
-        <div className="clone-consent-needed" data-testid="clone-consent-needed">
+        <div className="clone-consent-needed" id="clone-consent-needed" data-testid="clone-consent-needed">
           {tr('clone_consent_needed')}
         </div>
       )}

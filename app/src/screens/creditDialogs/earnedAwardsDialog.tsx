@@ -1,4 +1,4 @@
-import { tr, trCount } from '../../lib/i18n/tr';
+import { tr, trCounted } from '../../lib/i18n/tr';
 import { navigation } from '../../navigation/NavigationService';
 import { LottieAnimation } from '../../ui/LottieAnimation';
 import { showDialog } from '../../ui/dialog/showDialog';
@@ -23,7 +23,7 @@ export function earnedAwardsDialog(quantity: string, actionButtonOnTap?: () => v
             <LottieAnimation path="assets/lotties/star-face.json" height={low ? 60 : 100} width={low ? 60 : 100} loop />
           </div>
         </div>
-        <div className="earned-line">{`${tr('earned_text_1')} ${quantity} ${trCount('earned_text_2', Number(quantity))}`}</div>
+        <div className="earned-line">{trCounted('earned_characters', Number(quantity) || 0)}</div>
       </div>
     ),
     actionButtonName: tr('ok'),

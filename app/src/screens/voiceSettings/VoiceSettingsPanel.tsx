@@ -162,7 +162,7 @@ export const VoiceSettingsPanel = observer(function VoiceSettingsPanel() {
         <NumberSlider label="volume" value={page.pendingVolume} min={SLIDER_RANGES.volume[0]} max={SLIDER_RANGES.volume[1]} onChange={(v) => page.setPendingVolume(v)} />
         <hr className="voice-settings-divider" />
         <label className="voice-settings-switch-row">
-          <span className="voice-settings-title">{`${tr('english_normalization')}:`}</span>
+          <span className="voice-settings-title">{tr('english_normalization_label')}</span>
           <Switch
             value={page.pendingEnglishNormalization}
             ariaLabel={tr('english_normalization')}

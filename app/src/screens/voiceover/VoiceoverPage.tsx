@@ -112,7 +112,7 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
               <div className="voiceover-bottom-row">
                 <SettingsButton page={page} clones={clones} />
                 <Button
-                  text={page.isGenerating ? `${tr('please_wait')}..` : tr('generate')}
+                  text={page.isGenerating ? tr('please_wait') : tr('generate')}
                   textStyle={{ fontSize: 14 }}
                   isLoading={page.isGenerating}
                   isColorForeground={page.isGenerating}

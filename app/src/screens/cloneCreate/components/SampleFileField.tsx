@@ -1,14 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { fillValues, tr } from '../../../lib/i18n';
-import { formatMegabytes } from '../../../lib/sampleChecks';
+import { fillValues, formatCount, tr, trCounted } from '../../../lib/i18n';
+import { formatMegabytes, MAX_SAMPLE_BYTES, MAX_SAMPLE_SECONDS, MIN_SAMPLE_SECONDS } from '../../../lib/sampleChecks';
 import { SAMPLE_PROBLEM_TEXTS } from '../../../lib/sampleQuality';
 import type { UploadController } from '../../../state/UploadController';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import { SampleListenButton } from './SampleListenButton';
 
-/** "Voices must be 10 second to 5 minute duration and less than 20 mb." */
+/** "Voice samples must be 10 seconds to 5 minutes long and smaller than 20 MB.", from the limits the checks use. */
 export function conditionMessage(): string {
-  return fillValues(tr('file_upload_condition'), [10, 5, 20]);
+  return fillValues(tr('file_upload_condition'), [
+    trCounted('file_upload_min_seconds', MIN_SAMPLE_SECONDS),
+    trCounted('file_upload_max_minutes', MAX_SAMPLE_SECONDS / 60),
+    formatCount(MAX_SAMPLE_BYTES / 1024 / 1024),
+  ]);
 }
 
 export interface SampleFileFieldProps {
