@@ -12,7 +12,8 @@ export class ClonesPage {
     this.start = new StartPage(page);
   }
 
-  readonly voicesTab = () => this.page.locator('[data-testid=bottom-bar] button[aria-label="Voices"]');
+  /** The first tab, whatever the interface language calls it. */
+  readonly voicesTab = () => this.page.locator('[data-testid=bottom-bar] button').first();
   readonly list = () => this.page.getByTestId('clones-list');
   readonly cards = () => this.page.getByTestId('clone-card');
   readonly card = (title: string) => this.cards().filter({ has: this.page.getByTestId('clone-title').getByText(title, { exact: true }) });

@@ -5,7 +5,7 @@ import { cloneList, createCloneThroughApi, speak, voiceCredit } from '../support
 import { answerBackend, recordBackendRequests } from '../support/hostileBackend.js';
 import { speechWav } from '../support/sampleAudio.js';
 
-const CONDITIONS = 'Voices must be 10 second to 5 minute duration\nand less than 20 mb.';
+const CONDITIONS = 'Voice samples must be 10 seconds to 5 minutes long\nand smaller than 20 MB.';
 
 /** Every PUT of a sample to a signed storage address. */
 function samplePuts(page: import('@playwright/test').Page): Request[] {
@@ -84,7 +84,7 @@ test('on a slow connection the upload of a large sample shows its progress movin
   await clones.pickFile('large.wav', speechWav(70));
   await clones.consent().check();
   await clones.generate().click();
-  await expect(page.getByTestId('upload-progress')).toContainText(/Uploading the sample: ([1-9]\d?) %/);
+  await expect(page.getByTestId('upload-progress')).toContainText(/Uploading the sample: ([1-9]\d?)%/);
   await expect(clones.panel()).toBeHidden({ timeout: 30_000 });
   await expect(clones.card('Large sample')).toBeVisible();
 });
@@ -236,7 +236,7 @@ test('the search filters by name, says when nothing matches and clears', async (
   await expect(clones.search()).toHaveValue('');
 });
 
-test('with no voice credit left the low-credit notice shows and nothing is uploaded or spent', async ({ page, request }) => {
+test('with no voice credit left the panel says so before anything is typed or picked, and nothing is uploaded or spent', async ({ page, request }) => {
   const clones = new ClonesPage(page);
   await clones.openAsReturningMember();
   const { memberCode, memberId } = await clones.member();
@@ -245,15 +245,19 @@ test('with no voice credit left the low-credit notice shows and nothing is uploa
   expect(await voiceCredit(request, memberId)).toBe('0');
   const requests = recordBackendRequests(page);
   await clones.openPanel();
-  await clones.nameField().fill('Three');
-  await clones.pickFile('three.wav', speechWav(12));
-  await clones.consent().check();
-  await clones.generate().click();
-  await expect(page.getByTestId('low-credit-dialog')).toContainText('Insufficient Voice Clone Credits');
+  const notice = page.getByTestId('clone-no-credit');
+  await expect(notice).toContainText('Insufficient Voice Clone Credits');
+  await expect(notice).toContainText('A new voice model needs 1 voice clone credit; you have 0.');
+  await expect(notice).toContainText('Deleting a voice model does not give its voice clone credit back.');
+  await expect(clones.nameField()).toHaveCount(0);
+  await expect(clones.fileArea()).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('clone-panel-no-credit.png') });
+  // Public voices need no clone credit: the way forward is the speech page with them.
+  await page.getByTestId('use-ready-voice').click();
   await expect(clones.panel()).toBeHidden();
+  await expect(page.getByTestId('voiceover-page')).toBeVisible();
   expect(requests.filter((r) => r.url().includes('upload-url') || r.method() === 'POST')).toEqual([]);
-  await page.getByRole('button', { name: 'Cancel' }).click();
-  expect((await cloneList(request, memberCode)).map((c) => c.title)).not.toContain('Three');
+  expect((await cloneList(request, memberCode)).map((c) => c.title)).toEqual(expect.arrayContaining(['One', 'Two']));
   expect(await voiceCredit(request, memberId)).toBe('0');
 });
 

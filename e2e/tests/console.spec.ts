@@ -78,7 +78,7 @@ test('sign-in, the member found by the support reference the settings page shows
   await page.reload();
   const screens = new GiftScreens(page);
   await screens.settingsButton().click();
-  await expect(page.getByTestId('settings-character-credit')).toHaveText('1500 Characters');
+  await expect(page.getByTestId('settings-character-credit')).toHaveText('1,500 characters');
 
   // Signed out, the same cookie opens nothing.
   await consolePage.getByTestId('console-sign-out').click();

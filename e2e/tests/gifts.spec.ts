@@ -29,7 +29,7 @@ test('the gift page lists the server’s missions for Android, in the server’s
   const expected = Object.values(answer.resultNew[0] as Record<string, { id: string; showOnAndroid: boolean }>).filter((m) => m.showOnAndroid).map((m) => m.id);
   await expect(screens.missionCards()).toHaveCount(expected.length);
   expect(await screens.missionCards().evaluateAll((cards) => cards.map((c) => c.getAttribute('data-mission')))).toEqual(expected);
-  await expect(screens.balance()).toHaveText('1000 Characters');
+  await expect(screens.balance()).toHaveText('1,000 characters');
 });
 
 test('the share mission pays its credits once; the settings page shows the new balance', async ({ page }) => {
@@ -40,18 +40,18 @@ test('the share mission pays its credits once; the settings page shows the new b
   await screens.missionCard('shareUrl').click();
   await expect(screens.missionDialog()).toBeVisible();
   await screens.dialogAction().click();
-  await expect(screens.earnedDialog()).toHaveText(/You have earned 30 credits!/);
+  await expect(screens.earnedDialog()).toHaveText(/You have earned 30 characters!/);
   await expect(screens.missionCard('shareUrl')).toHaveAttribute('data-completed', 'true');
   await screens.dialogAction().click();
   await expect(screens.earnedDialog()).toHaveCount(0);
-  await expect(screens.balance()).toHaveText('1030 Characters');
+  await expect(screens.balance()).toHaveText('1,030 characters');
   // A completed mission's card ignores taps.
   await screens.missionCard('shareUrl').click({ force: true });
   await expect(screens.missionDialog()).toHaveCount(0);
 
   await screens.close().click();
   await screens.settingsButton().click();
-  await expect(page.getByTestId('settings-character-credit')).toHaveText('1030 Characters');
+  await expect(page.getByTestId('settings-character-credit')).toHaveText('1,030 characters');
 });
 
 test('a claim the server refuses shows its message, refreshes the missions and shows no earned dialog', async ({ page, request }) => {
@@ -67,7 +67,7 @@ test('a claim the server refuses shows its message, refreshes the missions and s
   await screens.dialogAction().click();
   await expect(screens.toast('There is no reward to collect right now.')).toBeVisible();
   await expect(screens.missionCard('shareUrl')).toHaveAttribute('data-completed', 'true');
-  await expect(screens.balance()).toHaveText('1030 Characters');
+  await expect(screens.balance()).toHaveText('1,030 characters');
   await expect(screens.earnedDialog()).toHaveCount(0);
 });
 
@@ -96,10 +96,10 @@ test.describe('the daily wheel', () => {
       const rotation = await screens.wheelRotation();
       const atTop = Math.floor((((-rotation % 360) + 360) % 360) / 45) % 8;
       expect(atTop).toBe(index);
-      await expect(screens.earnedDialog()).toHaveText(new RegExp(`You have earned ${amount} credits!`));
+      await expect(screens.earnedDialog()).toHaveText(new RegExp(`You have earned ${amount} characters!`));
       await screens.dialogAction().click();
       await expect(screens.wheelPage()).toHaveCount(0);
-      await expect(screens.balance()).toHaveText(`${1000 + Number(amount)} Characters`);
+      await expect(screens.balance()).toHaveText(`${(1000 + Number(amount)).toLocaleString('en-US')} characters`);
 
       await screens.spinWheel().click();
       await expect(screens.timerPage()).toBeVisible();
@@ -129,7 +129,7 @@ test.describe('the daily wheel', () => {
       await expect(async () => {
         await screens.close().click();
         await screens.openGiftPage();
-        await expect(screens.balance()).toHaveText(`${1000 + Number(amount)} Characters`, { timeout: 1000 });
+        await expect(screens.balance()).toHaveText(`${(1000 + Number(amount)).toLocaleString('en-US')} characters`, { timeout: 1000 });
       }).toPass();
       await expect(screens.earnedDialog()).toHaveCount(0);
       await screens.spinWheel().click();

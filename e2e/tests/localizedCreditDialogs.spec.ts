@@ -35,11 +35,19 @@ const showInsufficientCredit = (page: Page) =>
 
 const LINK = 'https://missions.example.com/';
 
+/** A counted text of the table with `n` in its marker, written as the language writes numbers (Latin digits). */
+function counted(own: Record<string, string>, locale: string, key: string, n: number): string {
+  const form = own[`${key}#${new Intl.PluralRules(locale).select(n)}`] ?? own[key]!;
+  return form.replace('##value##', new Intl.NumberFormat(locale, { numberingSystem: 'latn' }).format(n));
+}
+
 // Link missions paying amounts that reach each plural form of the language: Russian one/few/many (21 is "one"),
-// Arabic one/two/few/many/other.
+// Arabic one/two/few/many/other (one and two said in words), Hindi with the verb after the number, Korean.
 const cases = [
   { locale: 'ru-RU', table: 'ru_RU', direction: 'ltr', amounts: [1, 3, 5, 21] },
   { locale: 'ar-SA', table: 'ar_AR', direction: 'rtl', amounts: [1, 2, 3, 11, 100] },
+  { locale: 'hi-IN', table: 'hi_IN', direction: 'ltr', amounts: [1, 30] },
+  { locale: 'ko-KR', table: 'ko_KR', direction: 'ltr', amounts: [1, 30] },
 ] as const;
 
 for (const { locale, table, direction, amounts } of cases) {
@@ -49,7 +57,6 @@ for (const { locale, table, direction, amounts } of cases) {
     test('the credit dialogs show their own texts, the earned amount with its plural form', async ({ browser }, info) => {
       test.skip(info.project.name !== 'phone', 'read at the phone viewport');
       const own = texts(table);
-      const rules = new Intl.PluralRules(locale);
       const settings = {
         missions: amounts.map((n) => ({ id: `link${n}`, giftQuantity: n, title: `Link ${n}`, redirectUrl: LINK })),
         otherApps: [{ id: 'marker', title: 'Marker', appUrl: 'https://example.com' }],
@@ -69,7 +76,7 @@ for (const { locale, table, direction, amounts } of cases) {
         const invitation = page.getByTestId('free-credit-invitation');
         await expect(invitation).toContainText(own.get_more_free_credit!);
         await expect(invitation).toContainText(own.get_more_free_credit_desc!);
-        await expect(page.getByRole('button', { name: `${own.go}!` })).toBeVisible();
+        await expect(page.getByRole('button', { name: own.go_exclaim })).toBeVisible();
         await keepPicture(page, `${table}-get-more-free-credit.png`);
         await page.getByRole('button', { name: own.cancel, exact: true }).click();
         await expect(invitation).toHaveCount(0);
@@ -81,8 +88,7 @@ for (const { locale, table, direction, amounts } of cases) {
           await expect(screens.missionDialog()).toBeVisible();
           await screens.dialogAction().click();
           const line = screens.earnedDialog().locator('.earned-line');
-          const form = own[`earned_text_2#${rules.select(n)}`] ?? own.earned_text_2;
-          await expect(line).toHaveText(`${own.earned_text_1} ${n} ${form}`);
+          await expect(line).toHaveText(counted(own, locale, 'earned_characters', n));
           expect(await line.evaluate((el) => getComputedStyle(el).direction)).toBe(direction);
           await keepPicture(page, `${table}-earned-${n}.png`);
           await screens.dialogAction().click();
@@ -90,11 +96,17 @@ for (const { locale, table, direction, amounts } of cases) {
           await expect(screens.missionCard(`link${n}`)).toHaveAttribute('data-completed', 'true');
         }
         const total = 1000 + amounts.reduce((a, b) => a + b, 0);
-        await expect(screens.balance()).toHaveText(`${total} ${own[`character#${rules.select(total)}`]}`);
+        await expect(screens.balance()).toHaveText(counted(own, locale, 'x_characters', total));
         await keepPicture(page, `${table}-gift-page.png`);
 
         await screens.close().click();
         await expect(screens.giftPage()).toHaveCount(0);
+        await page.getByRole('button', { name: own.settings, exact: true }).click();
+        await expect(page.getByTestId('settings-character-credit')).toHaveText(counted(own, locale, 'x_characters', total));
+        await expect(page.getByTestId('settings-voice-credit')).toHaveText(counted(own, locale, 'voice_clones', 2));
+        await keepPicture(page, `${table}-settings.png`);
+        await page.getByTestId('settings-page').getByRole('button', { name: own.close, exact: true }).click();
+        await expect(page.getByTestId('settings-page')).toHaveCount(0);
         await showInsufficientCredit(page);
         const notice = page.getByTestId('low-credit-dialog');
         await expect(notice).toContainText(own.low_credit!);

@@ -16,8 +16,8 @@ test('the settings page: balances, no other-apps section without apps, the suppo
   const { memberId, memberCode } = members[members.length - 1];
   await screens.settingsButton().click();
   await expect(screens.settingsPage()).toBeVisible();
-  await expect(page.getByTestId('settings-character-credit')).toHaveText('1000 Characters');
-  await expect(page.getByTestId('settings-voice-credit')).toHaveText('2 Voice Clones');
+  await expect(page.getByTestId('settings-character-credit')).toHaveText('1,000 characters');
+  await expect(page.getByTestId('settings-voice-credit')).toHaveText('2 voice clones');
   await expect(page.getByTestId('other-apps')).toHaveCount(0);
   await expect(page.getByText('Help & Feedback', { exact: false })).toBeVisible();
   await expect(page.getByTestId('settings-version-value')).toHaveText(/^v\d+\.\d+\.\d+/);

@@ -30,10 +30,11 @@ test('a script speaks with a public voice and with a clone made in the test; the
   test.setTimeout(120_000);
   const speech = new SpeechPage(page);
   const { memberCode } = await speech.openAsReturningMember();
-  await expect(speech.counter()).toHaveText('0/5000');
+  // The counter sets the script's cost against the balance of 1000 characters a new member has.
+  await expect(speech.counter()).toHaveText('0 of 1000 characters');
 
   await speech.typeScript(LONG_SCRIPT);
-  await expect(speech.counter()).toHaveText(`${LONG_SCRIPT.length}/5000`);
+  await expect(speech.counter()).toHaveText(`${LONG_SCRIPT.length} of 1000 characters`);
   const publicVoice = (await speech.voiceCards().first().getAttribute('data-title')) ?? '';
   await expect(speech.voiceCards().first()).toHaveAttribute('aria-checked', 'true');
   const sent = (await speech.generateAndCapture()).postDataJSON();
@@ -90,9 +91,10 @@ test('every voice setting changes the request and survives a restart; resetting 
   await page.getByTestId('slider-volume').fill('0.11');
   await page.getByTestId('english-normalization').check({ force: true });
   await page.getByTestId('channel-stereo').click();
-  await page.getByTestId('slider-sample-rate').fill('5');
-  await expect(speech.settingsPanel().getByText('44100', { exact: true }).last()).toBeVisible();
-  await page.getByTestId('slider-bitrate').fill('0');
+  // Sample rate and bitrate are choices labelled with their units.
+  await speech.settingsPanel().getByRole('radio', { name: '44.1 kHz' }).click();
+  await expect(page.getByTestId('sample-rate-44100')).toHaveAttribute('aria-checked', 'true');
+  await speech.settingsPanel().getByRole('radio', { name: '32 kbit/s' }).click();
   await speech.back();
   await expect(speech.settingsPanel()).toBeHidden();
 
@@ -122,7 +124,7 @@ test('every voice setting changes the request and survives a restart; resetting 
   await page.getByTestId('reset-speed').click();
   await expect(page.getByTestId('slider-speed')).toHaveValue('1');
   await page.getByTestId('emotion-sad').click();
-  await page.getByTestId('slider-bitrate').fill('3');
+  await page.getByTestId('bitrate-256000').click();
   await page.getByTestId('restore-defaults').click();
   await expect(page.getByTestId('emotion-auto')).toHaveAttribute('aria-checked', 'true');
   await speech.back();
@@ -265,16 +267,16 @@ test('a shared text switches to the speech tab and replaces the script after ask
   await expect(speech.script()).toBeHidden();
   await speech.shareText('A shared note to read aloud.');
   await expect(speech.script()).toHaveValue('A shared note to read aloud.');
-  await expect(speech.counter()).toHaveText('28/5000');
+  await expect(speech.counter()).toHaveText('28 of 1000 characters');
 
   await speech.shareText('y'.repeat(6000));
   await page.getByRole('button', { name: 'Replace' }).click();
-  await expect(speech.counter()).toHaveText('5000/5000');
-  await expect(speech.toast('The shared text was shortened to 5000 characters.')).toBeVisible();
+  await expect(speech.counter()).toHaveText('5000 of 1000 characters');
+  await expect(speech.toast('The shared text was shortened to 5,000 characters.')).toBeVisible();
 
   await speech.shareText('Keep mine.');
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(speech.counter()).toHaveText('5000/5000');
+  await expect(speech.counter()).toHaveText('5000 of 1000 characters');
 });
 
 test('the saved MP3 carries the provenance tag, sharing hands over the file, and a report is stored before the thanks', async ({ page }) => {
@@ -331,14 +333,39 @@ test('the saved MP3 carries the provenance tag, sharing hands over the file, and
   await expect(page.getByTestId('report-success-panel')).toContainText('We received your report.');
 });
 
-test('the first detail player asks for a review; "Maybe later" closes the prompt and the player stays', async ({ page }) => {
+test('the review prompt never covers a speech: it comes once the speech has ended, and never on the first day', async ({ page }) => {
   const speech = new SpeechPage(page);
-  await speech.openAsReturningMember({ reviewAnswered: false });
+  await speech.start.markOnboardingDone();
+  // Started the day before: the prompt may come.
+  await page.evaluate(() => {
+    const d = new Date(Date.now() - 26 * 3_600_000);
+    const p = (n: number, w = 2) => String(n).padStart(w, '0');
+    const text = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
+    return (window as Window & { __talvessaTest?: { startup?: { setPreference(k: string, v: string): Promise<void> } } }).__talvessaTest!.startup!.setPreference('first_login_date', text);
+  });
+  await speech.reopen();
   await speech.typeScript('Review me');
   await speech.generate().click();
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'pause', { timeout: 30_000 });
+  await expect(page.getByTestId('review-prompt')).toHaveCount(0);
   await expect(page.getByTestId('review-prompt')).toBeVisible({ timeout: 30_000 });
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'play');
   await expect(page.getByText('Rate this app')).toBeVisible();
   await page.getByRole('button', { name: 'Maybe later' }).click();
   await expect(page.getByTestId('review-prompt')).toBeHidden();
   await expect(speech.detail()).toBeVisible();
+});
+
+test('on the day of the first start no review prompt comes, even after the speech has ended', async ({ page }) => {
+  const speech = new SpeechPage(page);
+  await speech.openAsReturningMember({ reviewAnswered: false });
+  await speech.typeScript('Review me');
+  await speech.generate().click();
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'pause', { timeout: 30_000 });
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'play', { timeout: 30_000 });
+  // Played to the end a second time: still nothing.
+  await speech.playButton().click();
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'play', { timeout: 30_000 });
+  await expect(page.getByTestId('review-prompt')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as Window & { __talvessaTest?: { startup?: { getPreference(k: string): Promise<string | null> } } }).__talvessaTest!.startup!.getPreference('review_prompt_openings'))).toBe('1');
 });

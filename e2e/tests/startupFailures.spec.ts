@@ -23,7 +23,7 @@ test.describe('start-up failures against a hostile backend', () => {
     await expect(start.notResponding()).toHaveCount(0);
     await page.clock.runFor(600);
     await expect(start.notResponding()).toBeVisible();
-    await expect(start.notResponding()).toContainText('Failed to connect to the server. Please try again later.');
+    await expect(start.notResponding()).toContainText("Couldn't connect to the server. Please try again later.");
     await expect(start.notResponding()).toContainText('Do you think the problem has been going on for a long time?');
     await start.contactUs().click();
     await expect.poll(() => start.supportMails()).toHaveLength(1);
@@ -88,7 +88,7 @@ test.describe('start-up failures against a hostile backend', () => {
         await page.clock.runFor(400);
         await expect(start.notResponding()).toBeVisible();
         await expect(start.notResponding()).toContainText(expected);
-        await expect(start.notResponding()).not.toContainText(locale === 'en-US' ? 'Failed to connect' : 'Verbindung zum Server');
+        await expect(start.notResponding()).not.toContainText(locale === 'en-US' ? "Couldn't connect" : 'Verbindung zum Server');
       });
     });
   }
@@ -242,7 +242,7 @@ test.describe('update dialogs', () => {
     await start.setStoreAnswer(true);
     settings.release();
     const dialog = page.getByRole('alertdialog', { name: 'There is a new version of the app!' });
-    await expect(dialog).toContainText('An update is required to continue using the app.');
+    await expect(dialog).toContainText('An update is required to keep using the app.');
     await expect(dialog.getByRole('button')).toHaveCount(1);
     // No store to reach from here: the listing answers with a stand-in page.
     await page.context().route((url) => url.hostname === 'play.google.com', (route) => route.fulfill({ contentType: 'text/html', body: 'store' }));

@@ -30,7 +30,7 @@ it('keeps members, clones, history, audio and rewards across a restart on the sa
     const member = await register(first.app, 'device-x');
     const voiceId = await createClone(first.app, member.memberCode, 'Kept');
     const speech = (await first.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(member.memberCode, voiceId, 'still here') })).json().result;
-    await first.app.inject({ method: 'POST', url: '/api/missions', payload: { memberCode: member.memberCode, mission: 'review', lang: 'en' } });
+    await first.app.inject({ method: 'POST', url: '/api/missions', payload: { memberCode: member.memberCode, mission: 'youtube', lang: 'en' } });
     await first.close();
 
     const second = await start({ clock });
@@ -45,7 +45,7 @@ it('keeps members, clones, history, audio and rewards across a restart on the sa
     expect(history.map((r: { id: string; text: string }) => [r.id, r.text])).toEqual([[speech.id, 'still here']]);
     expect((await second.app.inject({ url: new URL(speech.file).pathname })).body.endsWith('ID3 still here')).toBe(true);
     const missions = (await second.app.inject({ url: `/api/missions?memberCode=${member.memberCode}&platform=android&lang=en` })).json();
-    expect(missions.resultNew[0].review.completed).toBe('1');
+    expect(missions.resultNew[0].youtube.completed).toBe('1');
   }));
 
 it('gives back the credit of a speech cut short by a crash, at the next start', () =>

@@ -19,8 +19,11 @@ describe('missions', () => {
     expect(Object.keys(body)).toEqual(['status', 'message', 'result', 'resultNew']);
     expect(Object.keys(body.result[0])).toEqual(['instagram', 'youtube', 'shareUrl', 'review', 'twitter', 'telegram', 'tiktok', 'app1', 'app2', 'app3', 'app4']);
     const list = body.resultNew[0];
-    expect(Object.keys(list).slice(0, 2)).toEqual(['shareUrl', 'review']);
-    expect(Object.keys(list).length).toBeGreaterThanOrEqual(4);
+    expect(Object.keys(list).slice(0, 2)).toEqual(['shareUrl', 'instagram']);
+    // Rewarding a rating breaks the store's rules: the built-in catalogue has no such mission.
+    expect(list.review).toBeUndefined();
+    expect((await complete('review')).status).toBe('0');
+    expect(Object.keys(list).length).toBeGreaterThanOrEqual(3);
     expect(list.shareUrl).toEqual({
       id: 'shareUrl',
       db_column: 'shareUrl',
@@ -47,13 +50,13 @@ describe('missions', () => {
   });
 
   it('records a completion for this member only and refuses an unknown mission', async () => {
-    const answer = await complete('review');
+    const answer = await complete('youtube');
     expect(answer.status).toBe('1');
-    expect(answer.resultNew[0].review.completed).toBe('1');
-    expect(answer.result[0].review).toBe('1');
-    expect((await missions()).resultNew[0].review.completed).toBe('1');
+    expect(answer.resultNew[0].youtube.completed).toBe('1');
+    expect(answer.result[0].youtube).toBe('1');
+    expect((await missions()).resultNew[0].youtube.completed).toBe('1');
     const other = await register(s.app, 'other');
-    expect((await missions('en', other.memberCode)).resultNew[0].review.completed).toBe('0');
+    expect((await missions('en', other.memberCode)).resultNew[0].youtube.completed).toBe('0');
     expect(await complete('hack')).toEqual({ status: '0', message: 'This mission is not available.' });
   });
 });

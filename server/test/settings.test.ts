@@ -1,14 +1,38 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, it } from 'vitest';
-import { serverPerTest } from './helpers.js';
+import { serverPerTest, startTestServer } from './helpers.js';
 
 const s = serverPerTest({ env: { NEW_ADS_EARNED_CREDIT: '30' } });
 
 const settings = async () => (await s.app.inject({ url: '/api/settings' })).json();
 
 it('answers the switches as texts', async () => {
-  expect(await settings()).toEqual({ status: '1', message: '', result: [{ newAdsEarnedCredit: '30', updateRequired: '0', updateSuggestion: '0', maintenance: '0' }] });
+  expect(await settings()).toEqual({
+    status: '1',
+    message: '',
+    result: [{ newAdsEarnedCredit: '30', updateRequired: '0', updateSuggestion: '0', maintenance: '0', translator: '0', wheelIntervalHours: '24', wheelFirstAfterHours: '6' }],
+  });
+});
+
+it.each([
+  [{}, '0'],
+  [{ TRANSLATOR_UPSTREAM_URL: 'https://translator.example' }, '0'],
+  [{ LOCALIZATION_SERVICE_TOKEN: 't', KEY_PASSPHRASE: 'k', IV_PASSPHRASE: 'i' }, '0'],
+  [{ TRANSLATOR_UPSTREAM_URL: 'https://translator.example', LOCALIZATION_SERVICE_TOKEN: 't', KEY_PASSPHRASE: 'k', IV_PASSPHRASE: 'i' }, '1'],
+])('says it translates only with an upstream and the key service configured (%o)', async (env, translator) => {
+  const server = await startTestServer({ env });
+  try {
+    expect((await server.app.inject({ url: '/api/settings' })).json().result[0].translator).toBe(translator);
+  } finally {
+    await server.close();
+  }
+});
+
+it('names the wheel hours of the settings file', async () => {
+  fs.writeFileSync(path.join(s.dataDir, 'settings.json'), JSON.stringify({ wheelIntervalHours: 8, wheelFirstAfterHours: 1 }));
+  s.clock.now += 1000;
+  expect((await settings()).result[0]).toMatchObject({ wheelIntervalHours: '8', wheelFirstAfterHours: '1' });
 });
 
 it('turns maintenance on from the settings file without a restart, and keeps the last good file when one is broken', async () => {

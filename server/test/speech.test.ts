@@ -147,14 +147,14 @@ describe('speech', () => {
 });
 
 describe('speech history', () => {
-  it('answers every record with its eighteen members, its state and its title as texts', async () => {
+  it('answers every record with its members, its state, its title and whether it is timed as texts', async () => {
     await speak(ttsBody(member.memberCode, voiceId, 'Merhaba', { pitch: '-12.0', languageBoost: 'Turkish', channel: 'stereo', englishNormalization: '1' }));
     const page = await history();
     expect(Object.keys(page)).toEqual(['status', 'message', 'currentPage', 'nextPage', 'result']);
     expect(page).toMatchObject({ status: '1', currentPage: '1', nextPage: '0' });
     const record = page.result[0];
     expect(Object.keys(record).sort()).toEqual(
-      ['id', 'text', 'file', 'credit', 'pitch', 'speed', 'volume', 'emotion', 'englishNormalization', 'sampleRate', 'bitrate', 'channel', 'languageBoost', 'voice', 'avatar', 'flag', 'flagTitle', 'dateCreation', 'state', 'title'].sort(),
+      ['id', 'text', 'file', 'credit', 'pitch', 'speed', 'volume', 'emotion', 'englishNormalization', 'sampleRate', 'bitrate', 'channel', 'languageBoost', 'voice', 'avatar', 'flag', 'flagTitle', 'dateCreation', 'state', 'title', 'timed'].sort(),
     );
     expect(allStrings(record)).toBe(true);
     expect(record).toMatchObject({

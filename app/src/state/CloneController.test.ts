@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CloneModel, CloneResultModel } from '../lib/api/clones';
 import { HttpClient } from '../lib/api/HttpClient';
-import { ADD_BUTTON_ID, CloneController, prepareCloneList } from './CloneController';
+import { createFakePlatform, setPlatformForTests } from '../platform';
+import { ADD_BUTTON_ID, CloneController, prepareCloneList, SELECTED_VOICE_KEY } from './CloneController';
 import { type BackendApi, createBackendApi } from '../lib/api/BackendApi';
 
 const clone = (id: string, title: string, isPublicClone?: string) => new CloneResultModel({ id, title, isPublicClone });
@@ -134,5 +135,41 @@ describe('CloneResultModel', () => {
   it('writes all seven keys, absent ones as null', () => {
     expect(new CloneResultModel({ id: '1' }).toMap()).toEqual({ id: '1', title: null, voiceId: null, fileSource: null, dateCreation: null, isPublicClone: null, image: null, language: null, character: null, previewUrl: null });
     expect(new CloneResultModel({ id: '1' }).equals(new CloneResultModel({ id: '1' }))).toBe(true);
+  });
+});
+
+describe('the selected voice across starts', () => {
+  const list = { status: '1', result: [{ id: 'A', title: 'A', isPublicClone: 'false' }, { id: 'B', title: 'B', isPublicClone: 'false' }, { id: 'P', title: 'P', isPublicClone: 'true' }] };
+
+  it.each([
+    ['a stored voice still in the list is selected again', 'P', 'P'],
+    ['a stored voice that is gone gives way to the first', 'gone', 'A'],
+    ['nothing stored selects the first', null, 'A'],
+  ])('%s', async (_name, stored, expected) => {
+    const fake = createFakePlatform();
+    const restore = setPlatformForTests(fake);
+    try {
+      if (stored) fake.preferences.values.set(SELECTED_VOICE_KEY, stored);
+      const { controller } = controllerWith({ 'GET /members-voices': list });
+      await controller.getCloneList('c');
+      await controller.selectInitialCloneItem();
+      expect(controller.selectedClone.id).toBe(expected);
+    } finally {
+      restore();
+    }
+  });
+
+  it('a tap selects and remembers the voice, and the cards keep their order', async () => {
+    const fake = createFakePlatform();
+    const restore = setPlatformForTests(fake);
+    try {
+      const { controller } = controllerWith({ 'GET /members-voices': list });
+      await controller.getCloneList('c');
+      controller.selectClone(controller.cloneList.find((c) => c.id === 'P')!);
+      expect(ids(controller.cloneList)).toEqual(['A', 'B', ADD_BUTTON_ID, 'P']);
+      await vi.waitFor(() => expect(fake.preferences.values.get(SELECTED_VOICE_KEY)).toBe('P'));
+    } finally {
+      restore();
+    }
   });
 });

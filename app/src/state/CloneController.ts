@@ -4,8 +4,11 @@ import { CloneModel, CloneResultModel } from '../lib/api/clones';
 import { modelEquals } from '../lib/api/modelFields';
 import { PostModel } from '../lib/api/PostModel';
 import type { BackendApi } from '../lib/api/BackendApi';
+import { platform } from '../platform';
 
 export const ADD_BUTTON_ID = '-1';
+/** The voice the member picked last, so a restart speaks with it again. */
+export const SELECTED_VOICE_KEY = 'selected_voice_id';
 export const ADD_BUTTON_TITLE = '__add_button__';
 
 /** The synthetic entry that stands for the add card; never a voice, never sent to the backend. */
@@ -96,10 +99,16 @@ export class CloneController {
     return answer;
   }
 
-  /** After start-up: the first own clone, else the first public voice; nothing when the list has no voice. */
-  selectInitialCloneItem(): void {
+  /**
+   * After start-up: the voice picked in an earlier run when the list still has it, else the first own clone, else
+   * the first public voice; nothing when the list has no voice. The first is chosen at once, the stored one once read.
+   */
+  async selectInitialCloneItem(): Promise<void> {
     const first = this.cloneList.find((clone) => clone.id !== ADD_BUTTON_ID);
     if (first) this.setSelectedClone(first);
+    const storedId = await platform.preferences.get(SELECTED_VOICE_KEY).catch(() => null);
+    const stored = storedId ? this.cloneList.find((clone) => clone.id === storedId && !isAddButtonEntry(clone)) : undefined;
+    if (stored && this.selectedClone === first) this.setSelectedClone(stored);
   }
 
   /** Filters the full list by title, case-insensitively; the add-button entry takes part through its title. */
@@ -130,10 +139,13 @@ export class CloneController {
     if (this.hasSelection) this.moveToFront(this.selectedClone);
   }
 
-  /** A tap on a card: selects the voice and shows it first. */
+  /**
+   * A tap on a card: selects the voice, remembered for the next start. The cards keep their places (the strip
+   * scrolls the chosen one into view instead), so a tap never moves what the member is looking at.
+   */
   selectClone(clone: CloneResultModel): void {
     this.setSelectedClone(clone);
-    this.moveToFront(clone);
+    if (clone.id) void platform.preferences.set(SELECTED_VOICE_KEY, clone.id).catch(() => undefined);
   }
 
   /** Moves the clone with this `id` to the front of the list on show. */

@@ -5,8 +5,12 @@ import {
   AUTOMATIC_LANGUAGE, EMPTY_LANGUAGE, searchLanguages, TEXT_LANGUAGES, TRANSLATE_LANGUAGES, type LangModel,
 } from '../lib/speech/languages';
 import { CryptoHelper } from '../lib/translation/CryptoHelper';
+import { platform } from '../platform';
 import { isTranslationConfigured, translationSettings } from '../lib/translation/translationSettings';
 import type { BackendApi } from '../lib/api/BackendApi';
+
+/** The script's language picked last, so a restart keeps it with the draft. */
+export const TEXT_LANGUAGE_KEY = 'speech_text_language';
 
 /** Why a translation gave no text; every one is shown as "please_try_again_later". */
 export class TranslationFailed extends Error {}
@@ -36,6 +40,19 @@ export class LangController {
       pickedTranslateLanguage: observableRef,
       apiKeyModel: observableRef,
     });
+    // The language of the last run, unless one was picked meanwhile.
+    void platform.preferences
+      .get(TEXT_LANGUAGE_KEY)
+      .catch(() => null)
+      .then((title) => {
+        const stored = TEXT_LANGUAGES.find((l) => l.title === title);
+        if (stored) runInAction(() => this.selectedTextLanguage === AUTOMATIC_LANGUAGE && (this.selectedTextLanguage = stored));
+      });
+  }
+
+  private keepTextLanguage(model: LangModel): void {
+    this.selectedTextLanguage = model;
+    if (model.title) void platform.preferences.set(TEXT_LANGUAGE_KEY, model.title).catch(() => undefined);
   }
 
   /** The panel's base list is taken from what it shows, which closing always restores to the full list. */
@@ -62,7 +79,7 @@ export class LangController {
       return;
     }
     if (model.title === this.selectedTextLanguage.title) return;
-    this.selectedTextLanguage = model;
+    this.keepTextLanguage(model);
     this.clearTranslation();
   }
 
@@ -79,7 +96,7 @@ export class LangController {
   /** A translation succeeded: the script is in `language` now. */
   markTranslated(language: LangModel): void {
     this.selectedTranslateLanguage = language;
-    this.selectedTextLanguage = TEXT_LANGUAGES.find((l) => l.title === language.title) ?? language;
+    this.keepTextLanguage(TEXT_LANGUAGES.find((l) => l.title === language.title) ?? language);
   }
 
   /** Asks the key service for one value; completes with it still encrypted ('' when the answer has none). */

@@ -2,7 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { MemberDetailModel } from '../lib/api/members';
 import { SpeechModel, SpeechRecord } from '../lib/api/speech';
 import { tr } from '../lib/i18n/tr';
-import { stopAfterReload, stopBeforeReload, type GenerationStop } from '../lib/speech/generationChecks';
+import { parseBalance, stopAfterReload, stopBeforeReload, type GenerationStop } from '../lib/speech/generationChecks';
+import { readDraft, saveDraft } from '../lib/speech/scriptDraft';
 import { countCharacters } from '../lib/speech/scriptText';
 import {
   BITRATES, CHANNELS, DEFAULT_VOICE_SETTINGS, EMOTIONS, readVoiceSettings, SAMPLE_RATES, settingsTexts, writeVoiceSettings,
@@ -19,8 +20,8 @@ export interface GenerationUi {
   /** The tap passed the connectivity check: the page's feedback (haptic pulse, event, keyboard away). */
   accepted(): void;
   toast(text: string): void;
-  /** The insufficient-credit decision's dialog. */
-  insufficientCredit(): Promise<void>;
+  /** The insufficient-credit decision's dialog, with what the script needs and what the balance holds. */
+  insufficientCredit(need: number, have: number): Promise<void>;
   /** The detail player on the new record; the player stops when it closes. */
   openDetail(record: SpeechRecord): Promise<void>;
 }
@@ -31,6 +32,8 @@ export interface VoiceoverServices {
   preview: Pick<PreviewAudioController, 'initialiseController' | 'hasError' | 'streamFailed'>;
   /** The `id` of the chosen voice, undefined while none is chosen. */
   selectedVoiceId(): string | undefined;
+  /** Its name, which the new speech's player shows. */
+  selectedVoiceTitle?(): string | undefined;
   /** The title of the script's language, sent as the language boost. */
   textLanguageTitle(): string;
   /** The script no longer is a translation. */
@@ -71,7 +74,11 @@ export class VoiceoverPageController {
 
   constructor(private readonly services: VoiceoverServices) {
     makeAutoObservable<VoiceoverPageController, 'services' | 'isChecking'>(this, { services: false, isChecking: false, ready: false });
-    this.ready = readVoiceSettings().then((s) => this.takeSettings(s));
+    this.ready = Promise.all([
+      readVoiceSettings().then((s) => this.takeSettings(s)),
+      // The draft of the last run, unless something (a shared text) has filled the script meanwhile.
+      readDraft().then((draft) => runInAction(() => draft !== '' && this.script === '' && this.setScript(draft))),
+    ]).then(() => undefined);
   }
 
   private takeSettings(s: VoiceSettings): void {
@@ -95,12 +102,14 @@ export class VoiceoverPageController {
   /** The field's own writes (typing, pasting, the cut at 5000). */
   setScriptText(text: string): void {
     this.script = text;
+    saveDraft(text);
   }
 
   /** Text the application puts in (a translation, start editing, a share): counted, not cut, languages kept. */
   setScript(text: string): void {
     this.script = text;
     this.characterCount = countCharacters(text);
+    saveDraft(text);
   }
 
   clearScript(): void {
@@ -212,6 +221,7 @@ export class VoiceoverPageController {
   private async generateOnline(ui: GenerationUi, reload: Promise<MemberDetailModel> | null): Promise<GenerationOutcome> {
     const { member, preview } = this.services;
     const voiceId = this.services.selectedVoiceId();
+    const voiceTitle = this.services.selectedVoiceTitle?.();
     this.isGenerating = true;
     try {
       const detail = await (reload ?? member.fetchMemberDetail(member.memberModel.memberId ?? ''));
@@ -220,7 +230,7 @@ export class VoiceoverPageController {
       if (late === 'detail_failed') ui.toast(tr('please_try_again_later'));
       if (late === 'insufficient_credit') {
         runInAction(() => (this.isGenerating = false));
-        await ui.insufficientCredit();
+        await ui.insufficientCredit(this.characterCount, parseBalance(member.memberDetailList[0]?.credit));
       }
       if (late) return late;
 
@@ -231,7 +241,7 @@ export class VoiceoverPageController {
         ui.toast(answer.message || tr('please_try_again_later'));
         return 'refused';
       }
-      const record = new SpeechRecord({ id: answer.result.id, file: answer.result.file, streamUrl: answer.result.streamUrl, text: sent });
+      const record = new SpeechRecord({ id: answer.result.id, file: answer.result.file, streamUrl: answer.result.streamUrl, text: sent, voice: voiceTitle });
       // The speech sounds as soon as its first bytes allow; the sheet follows.
       await preview.initialiseController(record, { isNew: true, play: true });
       runInAction(() => (this.isGenerating = false));

@@ -5,6 +5,7 @@ import { NotificationHandler } from '../lib/push/NotificationHandler';
 import { getAppLanguage } from '../lib/getAppLanguage';
 import { tr } from '../lib/i18n/tr';
 import { parseLocalDateTime } from '../lib/localDateTimeText';
+import { serverFeatures } from '../lib/serverFeatures';
 import { platform } from '../platform';
 import { claimRetryDelay, type ClaimOutcome } from './GiftController';
 import type { MemberController } from './MemberController';
@@ -13,25 +14,23 @@ import type { BackendApi } from '../lib/api/BackendApi';
 export const LAST_ACTION_DATE_KEY = 'last_action_date';
 const HOUR = 3_600_000;
 export const RENEWAL_MS = 24 * HOUR;
-/** A new member's first spin comes 6 hours after the first start: the missing date counts as 18 hours before it. */
-const FIRST_SPIN_HEAD_START_MS = 18 * HOUR;
 
 /** Credits of segments 0 to 7. */
 export const GIFT_AMOUNTS = ['30', '20', '45', '60', '20', '30', '60', '45'] as const;
 export const SEGMENT_COUNT = GIFT_AMOUNTS.length;
 
-/** True once whole hours (truncated) from the last spin to now reach 24; a last spin "in the future" never counts. */
-export function isRenewalTimePassed(lastActionDate: Date, now: Date): boolean {
-  return Math.trunc((now.getTime() - lastActionDate.getTime()) / HOUR) >= 24;
+/** True once whole hours (truncated) from the last spin to now reach the interval; a last spin "in the future" never counts. */
+export function isRenewalTimePassed(lastActionDate: Date, now: Date, intervalMs = RENEWAL_MS): boolean {
+  return Math.trunc((now.getTime() - lastActionDate.getTime()) / HOUR) >= Math.round(intervalMs / HOUR);
 }
 
 /**
  * Time left until the wheel renews, between 0 and 24 hours: a last spin the device clock puts after now
  * (the clock was set back) counts as a spin now, so the wait is never longer than one interval.
  */
-export function timeUntilRenewal(lastActionDate: Date, now: Date): number {
+export function timeUntilRenewal(lastActionDate: Date, now: Date, intervalMs = RENEWAL_MS): number {
   const last = Math.min(lastActionDate.getTime(), now.getTime());
-  return Math.max(0, Math.min(RENEWAL_MS, last + RENEWAL_MS - now.getTime()));
+  return Math.max(0, Math.min(intervalMs, last + intervalMs - now.getTime()));
 }
 
 /** "YYYY-MM-DD HH:MM:SS.ffffff" in local time, the stored form of the spin time. */
@@ -91,6 +90,8 @@ export class WheelOfFortuneController {
   adMobModel = new AdMobModel();
   /** A claim is on its way; the wheel cannot be spun again until it is answered. */
   isClaiming = false;
+  /** No spin is stored on this device yet: the next one is the first. */
+  isFirstSpin = false;
 
   constructor(
     private readonly app: WheelBackend,
@@ -114,12 +115,22 @@ export class WheelOfFortuneController {
     return this.loadLastActionDate();
   }
 
-  /** The stored spin time; without one, 18 hours before the first start. An unreadable entry changes nothing. */
+  /** The server's hours between two spins (a day unless it says otherwise). */
+  get intervalMs(): number {
+    return serverFeatures.wheelIntervalHours * HOUR;
+  }
+
+  /**
+   * The stored spin time; without one, the first spin opens some hours after the first start (6 by default), so the
+   * missing date counts as that much less than an interval before it. An unreadable entry changes nothing.
+   */
   async loadLastActionDate(): Promise<void> {
     const stored = await platform.preferences.get(LAST_ACTION_DATE_KEY).catch(() => null);
+    this.setFirstSpin(stored === null);
     if (stored === null) {
       await this.login.loadFirstLoginDate().catch(() => undefined);
-      this.setLastActionDate(new Date(this.login.firstLoginDate.getTime() - FIRST_SPIN_HEAD_START_MS));
+      const headStart = this.intervalMs - serverFeatures.wheelFirstAfterHours * HOUR;
+      this.setLastActionDate(new Date(this.login.firstLoginDate.getTime() - headStart));
       return;
     }
     const date = parseLocalDateTime(stored);
@@ -129,15 +140,16 @@ export class WheelOfFortuneController {
   async saveLastActionDate(at: Date = this.now()): Promise<void> {
     await platform.preferences.set(LAST_ACTION_DATE_KEY, formatLastActionDate(at)).catch(() => undefined);
     this.setLastActionDate(at);
+    this.setFirstSpin(false);
   }
 
   /** Whether the wheel can be spun now by the device's reckoning (the server has the last word). */
   isRenewalTimePassed(): boolean {
-    return !this.isClaiming && isRenewalTimePassed(this.lastActionDate, this.now());
+    return !this.isClaiming && isRenewalTimePassed(this.lastActionDate, this.now(), this.intervalMs);
   }
 
   timeUntilRenewal(): number {
-    return timeUntilRenewal(this.lastActionDate, this.now());
+    return timeUntilRenewal(this.lastActionDate, this.now(), this.intervalMs);
   }
 
   /** A uniform whole number from 0 to n − 1. */
@@ -182,7 +194,7 @@ export class WheelOfFortuneController {
       const token = await this.services.pushToken();
       if (!token) return undefined;
       const pair = this.notificationTexts[this.randomNumber(this.notificationTexts.length)];
-      const answer = await this.postTimerNotifications(pair.message, token, pair.title, new Date(this.now().getTime() + RENEWAL_MS));
+      const answer = await this.postTimerNotifications(pair.message, token, pair.title, new Date(this.now().getTime() + this.intervalMs));
       return answer;
     } catch (error) {
       console.debug(String(error));
@@ -211,6 +223,10 @@ export class WheelOfFortuneController {
 
   setLastActionDate(date: Date): void {
     this.lastActionDate = date;
+  }
+
+  setFirstSpin(value: boolean): void {
+    this.isFirstSpin = value;
   }
 
   setClaiming(value: boolean): void {

@@ -29,6 +29,7 @@ export function voiceoverPage(): VoiceoverPageController {
         member: registry.find(MemberController),
         preview: previewAudio(),
         selectedVoiceId: () => (registry.isRegistered(CloneController) ? registry.find(CloneController).selectedClone.id : undefined),
+        selectedVoiceTitle: () => (registry.isRegistered(CloneController) ? registry.find(CloneController).selectedClone.title : undefined),
         textLanguageTitle: () => lang.selectedTextLanguage.title ?? '',
         clearTranslation: () => lang.clearTranslation(),
       });

@@ -80,6 +80,8 @@ export interface SpeechesTable {
   engine: Generated<string>;
   /** The name the member gave it; null until renamed. */
   title: ColumnType<string | null, string | null | undefined, string | null>;
+  /** JSON `{ sentences: [{ text, start, end, words? }] }` in seconds of the file; null while pending and for older records. */
+  timing_json: ColumnType<string | null, string | null | undefined, string | null>;
   /** JSON `[{ start, samples }]`: where each part of the speech starts in the decoded file, in samples; null while pending. */
   parts_json: ColumnType<string | null, string | null | undefined, string | null>;
 }

@@ -22,8 +22,8 @@ export class SpeechRepository {
   }
 
   /** Marks a pending record ready, with the engine that spoke it; false when it is gone (refunded by a sweep meanwhile). */
-  async markReady(id: number, engine = '', partsJson: string | null = null): Promise<boolean> {
-    const r = await this.db.updateTable('speeches').set({ state: 'ready', engine, parts_json: partsJson }).where('id', '=', id).where('state', '=', 'pending').executeTakeFirst();
+  async markReady(id: number, engine = '', partsJson: string | null = null, timing: string | null = null): Promise<boolean> {
+    const r = await this.db.updateTable('speeches').set({ state: 'ready', engine, parts_json: partsJson, timing_json: timing }).where('id', '=', id).where('state', '=', 'pending').executeTakeFirst();
     return r.numUpdatedRows === 1n;
   }
 

@@ -10,6 +10,7 @@ import type { Emotion, SynthesisRequest, VoiceProfile } from '../voice/VoiceEngi
 import { streamSpeech } from '../voice/streamSpeech.js';
 import { publishedSpeech, type SpeechSink } from './LiveSpeeches.js';
 import { RequestRefused } from '../lib/RequestRefused.js';
+import { roundedTiming } from '../voice/speechTiming.js';
 
 /**
  * The name a clone's reference audio has in an engine's own voice library: from the clone's random voice id, so a
@@ -208,7 +209,8 @@ async function speak(app: FastifyInstance, job: SpeechJob): Promise<boolean> {
     // Where each part begins in the decoded file, for whatever is timed against the audio later.
     const parts = JSON.stringify(stream.parts.map((p) => ({ start: p.startSample + stream.leadSamples, samples: p.sampleCount })));
     await app.objects.write(SPEECH_BUCKET, job.objectName, file);
-    if (!(await app.repos.speeches.markReady(job.speechId, stream.engine ?? '', parts))) {
+    const timing = stream.timing ? JSON.stringify(roundedTiming(stream.timing)) : null;
+    if (!(await app.repos.speeches.markReady(job.speechId, stream.engine ?? '', parts, timing))) {
       // Taken for abandoned and refunded meanwhile (a synthesis slower than any engine's limit): the audio goes too.
       await app.objects.delete(SPEECH_BUCKET, job.objectName);
       await sink?.fail();

@@ -30,36 +30,6 @@ const shareDescription: LocalisedText = {
   zh: '向朋友介绍 Talvessa，免费获得字符额度。',
   ko: '친구에게 Talvessa를 소개하고 무료 문자를 받으세요.',
 };
-const reviewTitle: LocalisedText = {
-  en: 'Rate us',
-  de: 'Bewerte uns',
-  es: 'Valóranos',
-  it: 'Valutaci',
-  fr: 'Notez-nous',
-  pt: 'Avalie-nos',
-  ru: 'Оцените нас',
-  tr: 'Bizi değerlendir',
-  ar: 'قيّمنا',
-  hi: 'हमें रेटिंग दें',
-  ja: '評価する',
-  zh: '给我们评分',
-  ko: '평가하기',
-};
-const reviewDescription: LocalisedText = {
-  en: 'Rate Talvessa in the store and earn free characters.',
-  de: 'Bewerte Talvessa im Store und erhalte kostenlose Zeichen.',
-  es: 'Valora Talvessa en la tienda y gana caracteres gratis.',
-  it: 'Valuta Talvessa nello store e ottieni caratteri gratuiti.',
-  fr: 'Notez Talvessa dans la boutique et gagnez des caractères gratuits.',
-  pt: 'Avalie o Talvessa na loja e ganhe caracteres grátis.',
-  ru: 'Оцените Talvessa в магазине и получите бесплатные символы.',
-  tr: 'Talvessa’yı mağazada değerlendir, ücretsiz karakter kazan.',
-  ar: 'قيّم Talvessa في المتجر واحصل على أحرف مجانية.',
-  hi: 'स्टोर में Talvessa को रेटिंग दें और मुफ़्त कैरेक्टर पाएं।',
-  ja: 'ストアでTalvessaを評価して、無料の文字を獲得しましょう。',
-  zh: '在应用商店为 Talvessa 评分，免费获得字符额度。',
-  ko: '스토어에서 Talvessa를 평가하고 무료 문자를 받으세요.',
-};
 const instagramTitle: LocalisedText = {
   en: 'Follow us on Instagram',
   de: 'Folge uns auf Instagram',
@@ -121,10 +91,12 @@ const youtubeDescription: LocalisedText = {
   ko: 'YouTube의 Talvessa 채널을 구독하고 무료 문자를 받으세요.',
 };
 
-/** The mission catalogue used when the settings file names none. */
+/**
+ * The mission catalogue used when the settings file names none. No mission pays for rating the app: store rules
+ * forbid rewarding ratings (an incentivised rating gets an app removed).
+ */
 export const defaultMissions: MissionDefinition[] = [
   { id: 'shareUrl', dbColumn: 'shareUrl', giftQuantity: 30, title: shareTitle, description: shareDescription, redirectUrl: '', image: '/api/assets/missions/shareUrl.svg', showOnAndroid: true, showOnIos: true },
-  { id: 'review', dbColumn: 'review', giftQuantity: 50, title: reviewTitle, description: reviewDescription, redirectUrl: '', image: '/api/assets/missions/review.svg', showOnAndroid: true, showOnIos: true },
   {
     id: 'instagram',
     dbColumn: 'instagram',

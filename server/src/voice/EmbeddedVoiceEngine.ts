@@ -28,7 +28,7 @@ export class EmbeddedVoiceEngine implements VoiceEngine {
   async synthesise(request: SynthesisRequest): Promise<SynthesisResult> {
     const stream = streamSpeech(this, request);
     const mp3 = await collectSpeech(stream);
-    return { mp3, durationSeconds: stream.durationSeconds };
+    return { mp3, durationSeconds: stream.durationSeconds, timing: stream.timing };
   }
 
   /**
@@ -48,8 +48,8 @@ export class EmbeddedVoiceEngine implements VoiceEngine {
       const all = await Promise.all(spoken);
       const kernel = fitTimbreFilter(poolSpectra(all), ESPEAK_RATE, plan.parts[0].envelope);
       for (const i of plan.order) {
-        const { samples } = all[i];
-        parts[i] = this.pool.run<PartResult>({ kind: 'finish', job: job(i), samples, kernel }, [samples.buffer as ArrayBuffer], group);
+        const { samples, sentences } = all[i];
+        parts[i] = this.pool.run<PartResult>({ kind: 'finish', job: job(i), samples, kernel, sentences }, [samples.buffer as ArrayBuffer], group);
       }
     } else {
       for (const i of plan.order) parts[i] = this.pool.run<PartResult>({ kind: 'render', job: job(i) }, [], group);
@@ -57,9 +57,9 @@ export class EmbeddedVoiceEngine implements VoiceEngine {
     // A part that fails after the caller stopped listening must not become an unhandled rejection.
     for (const p of parts) p.catch(() => {});
     for (const p of parts) {
-      const { pcm } = await p;
+      const { pcm, sentences } = await p;
       const samples = pcm ?? new Float32Array(0);
-      yield { channels: request.channel === 'stereo' ? [samples, samples] : [samples] };
+      yield { channels: request.channel === 'stereo' ? [samples, samples] : [samples], sentences };
     }
   }
 

@@ -1,3 +1,5 @@
+import type { SpeechTiming, TimedSentence } from './speechTiming.js';
+
 /** The emotions a speech request may name; "auto" lets the engine choose. */
 export const EMOTIONS = ['auto', 'neutral', 'happy', 'sad', 'angry', 'fearful', 'disgusted', 'surprised'] as const;
 export type Emotion = (typeof EMOTIONS)[number];
@@ -65,6 +67,8 @@ export interface SynthesisResult {
   durationSeconds: number;
   /** Which engine spoke ("bundled", "openai-speech", …), for the server's own records; unset means this engine. */
   engine?: string;
+  /** When each sentence (and word, where known) is spoken, in seconds of the decoded file; unset when unknown. */
+  timing?: SpeechTiming;
 }
 
 /**
@@ -77,6 +81,8 @@ export interface SpeechPart {
   channels: Float32Array[];
   /** Which engine spoke this part ("bundled", "openai-speech", …); unset means this engine. */
   engine?: string;
+  /** The part's sentences, in seconds from its first sample; a part cut at a clause ends inside a sentence. */
+  sentences?: TimedSentence[];
 }
 
 /** A sample the engine refuses (does not decode, too short or too long); its message is shown to the user. */

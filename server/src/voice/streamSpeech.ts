@@ -1,5 +1,6 @@
 import type { SpeechPart, SynthesisRequest, VoiceEngine } from './VoiceEngine.js';
 import { MP3_STREAM_DELAY, Mp3StreamEncoder } from './audio/Mp3StreamEncoder.js';
+import { appendSentences, continuesAfter, shifted, type SpeechTiming, type TimedSentence } from './speechTiming.js';
 
 /** Where one part of a speech lies in its encoded samples (add `MP3_STREAM_DELAY` for the decoded file). */
 export interface PartPlacement {
@@ -19,6 +20,8 @@ export interface SpeechStream extends AsyncIterable<Uint8Array> {
   readonly leadSamples: number;
   /** Which engine spoke (the first part's), unset meaning the engine itself. */
   readonly engine: string | undefined;
+  /** When each sentence is spoken, in seconds of the decoded file, so far; unset when the engine does not tell. */
+  readonly timing: SpeechTiming | undefined;
 }
 
 /**
@@ -27,7 +30,9 @@ export interface SpeechStream extends AsyncIterable<Uint8Array> {
  */
 export function streamSpeech(engine: VoiceEngine, request: SynthesisRequest): SpeechStream {
   const parts: PartPlacement[] = [];
-  const state = { sampleCount: 0, engine: undefined as string | undefined, used: false, lead: 0 };
+  const state = { sampleCount: 0, engine: undefined as string | undefined, used: false, lead: 0, timing: undefined as SpeechTiming | undefined };
+  const sentences: TimedSentence[] = [];
+  let timed = true;
   async function* run(): AsyncGenerator<Uint8Array> {
     if (state.used) throw new Error('voice: a speech stream is read once');
     state.used = true;
@@ -35,6 +40,7 @@ export function streamSpeech(engine: VoiceEngine, request: SynthesisRequest): Sp
       const whole = await engine.synthesise(request);
       state.sampleCount = Math.round(whole.durationSeconds * request.sampleRate);
       state.engine = whole.engine;
+      state.timing = whole.timing;
       parts.push({ startSample: 0, sampleCount: state.sampleCount });
       yield whole.mp3;
       return;
@@ -46,6 +52,16 @@ export function streamSpeech(engine: VoiceEngine, request: SynthesisRequest): Sp
       for await (const part of engine.speakParts(request) as AsyncIterable<SpeechPart>) {
         const count = part.channels[0]?.length ?? 0;
         state.engine ??= part.engine;
+        if (part.sentences && timed) {
+          // In the decoded file, every part begins the encoder's delay later.
+          const offset = (state.sampleCount + MP3_STREAM_DELAY) / request.sampleRate;
+          const open = sentences.length > 0 && continuesAfter(sentences[sentences.length - 1].text);
+          appendSentences(sentences, shifted(part.sentences, offset), open);
+          state.timing = { sentences };
+        } else {
+          timed = false;
+          state.timing = undefined;
+        }
         parts.push({ startSample: state.sampleCount, sampleCount: count });
         state.sampleCount += count;
         if (count === 0) continue;
@@ -75,6 +91,9 @@ export function streamSpeech(engine: VoiceEngine, request: SynthesisRequest): Sp
     },
     get engine() {
       return state.engine;
+    },
+    get timing() {
+      return state.timing;
     },
   };
 }

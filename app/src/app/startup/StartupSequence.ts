@@ -20,7 +20,7 @@ export const REASON_RETRY_FAILED = 'the retry failed';
 /** The clone list the start-up loads before it hands over; a failure there does not stop the start-up. */
 export interface StartupCloneLoader {
   getCloneList(memberCode: string): Promise<unknown>;
-  selectInitialCloneItem(): void;
+  selectInitialCloneItem(): void | Promise<void>;
 }
 
 export interface StartupDeps {
@@ -300,7 +300,7 @@ export class StartupSequence {
     if (clones) {
       try {
         await clones.getCloneList(member.memberCode);
-        clones.selectInitialCloneItem();
+        await clones.selectInitialCloneItem();
       } catch {
         // The clone list stays empty; the start-up goes on.
       }

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { SettingsModel, type SettingsResultModel } from '../../lib/api/settings';
+import { serverFeatures } from '../../lib/serverFeatures';
 import { modelEquals } from '../../lib/api/modelFields';
 import { PROGRESS_TICK_MS, PROGRESS_TICKS, SLOW_CONNECTION_TICK, progressAt } from './progressAt';
 import { type BackendApi, RequestOptions } from '../../lib/api/BackendApi';
@@ -97,6 +98,7 @@ export class StartupState {
     if (!modelEquals(this.settingsModel, answer)) this.settingsModel = answer;
     const list = answer.result ?? [];
     if (!modelEquals(this.settingsList, list)) this.settingsList = list;
+    if (answer.status === '1') serverFeatures.take(list[0]);
   }
 
   /** The silent connectivity check; keeps its result in `hasInternetConnection`. */

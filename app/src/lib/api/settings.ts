@@ -7,6 +7,10 @@ export class SettingsResultModel extends wireRecord('SettingsResultModel', {
   updateRequired: 'strict',
   updateSuggestion: 'strict',
   maintenance: 'strict',
+  // Added later; an older server leaves them out.
+  translator: 'strict',
+  wheelIntervalHours: 'strict',
+  wheelFirstAfterHours: 'strict',
 }) {
   get isMaintenance(): boolean {
     return this.maintenance === '1';
@@ -18,6 +22,11 @@ export class SettingsResultModel extends wireRecord('SettingsResultModel', {
 
   get isUpdateSuggested(): boolean {
     return this.updateSuggestion === '1';
+  }
+
+  /** The server relays translations (only then the app offers them). */
+  get hasTranslator(): boolean {
+    return this.translator === '1';
   }
 }
 

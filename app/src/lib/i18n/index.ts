@@ -1,4 +1,5 @@
-export { tr, trCount } from './tr';
+export { tr, trCount, trCounted } from './tr';
+export { formatCount } from './formatCount';
 export {
   interfaceLanguage, loadInterfaceLanguage, interfaceLanguageCode, interfaceLanguageTag, resolveTableName,
 } from './currentLanguage';

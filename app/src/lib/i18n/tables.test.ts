@@ -57,6 +57,10 @@ describe('English table', () => {
     expect(differing.map(({ key }) => key)).toEqual([]);
   });
 
+  it('ends texts with an ellipsis, never with ".."', () => {
+    expect(Object.keys(english).filter((key) => english[key]!.includes('..'))).toEqual([]);
+  });
+
   it('gives the English plural forms of every counted key', () => {
     const missing = countedKeys.flatMap((key) =>
       categoriesForWholeCounts('en').filter((category) => !Object.hasOwn(english, `${key}#${category}`)),
@@ -112,6 +116,10 @@ describe.each(translations)('table %s', (name) => {
         !allowed.has(parseVariantKey(key)?.key ?? ''),
     );
     expect(copies).toEqual([]);
+  });
+
+  it.runIf(table)('ends texts with an ellipsis, never with ".."', () => {
+    expect(Object.keys(table!).filter((key) => table![key]!.includes('..'))).toEqual([]);
   });
 
   it.runIf(table && scripts[name])('writes its texts in the script of the language', () => {

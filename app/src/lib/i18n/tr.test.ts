@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { interfaceLanguage, resolveTableName } from './currentLanguage';
 import { fillAmpValue, fillValue } from './markers';
 import type { TextTable } from './tableNames';
-import { tr, trCount } from './tr';
+import { tr, trCount, trCounted } from './tr';
 
 const tables = import.meta.glob<TextTable>('./tables/*.json', { eager: true, import: 'default' });
 const table = (name: string) => tables[`./tables/${name}.json`] ?? {};
@@ -30,7 +30,7 @@ describe('tr with the built-in tables', () => {
   it('shows English, apostrophe and all, for Dutch', async () => {
     await interfaceLanguage.setLocale('nl');
     expect(tr('lets_get_started')).toBe('Let\u2019s Get Started');
-    expect(tr('please_wait')).toBe('Please wait..');
+    expect(tr('please_wait')).toBe('Please wait…');
     expect(interfaceLanguage.languageCode).toBe('nl');
   });
 
@@ -49,7 +49,7 @@ describe('tr with the built-in tables', () => {
 
   it('replacing the marker of max_mb with 10 changes nothing else', async () => {
     await interfaceLanguage.setLocale('en-US');
-    expect(fillValue(tr('max_mb'), 10)).toBe('Max 10 mb.');
+    expect(fillValue(tr('max_mb'), 10)).toBe('Up to 10 MB');
     await interfaceLanguage.setLocale('ja-JP');
     const japanese = table('ja_JP').max_mb ?? '';
     expect(fillValue(tr('max_mb'), 10)).toBe(japanese.replace('##value##', '10'));
@@ -89,7 +89,7 @@ describe('trCount with the built-in tables', () => {
   it('fixes "1 credits" in English', async () => {
     await interfaceLanguage.setLocale('en-US');
     expect([1, 30].map(credits)).toEqual(['1 credit', '30 credits']);
-    expect(`${tr('earned_text_1')} 1 ${trCount('earned_text_2', 1)}`).toBe('You have earned 1 credit!');
+    expect(trCounted('earned_characters', 1)).toBe('You have earned 1 character!');
   });
 
   it('reads English texts on a Polish device by English rules, not Polish ones', async () => {

@@ -1,4 +1,6 @@
 import { interfaceLanguage } from './currentLanguage';
+import { formatCount } from './formatCount';
+import { fillAmpValue, fillValue } from './markers';
 
 /**
  * Looks a translation key up for the current interface language. A text that is not a key
@@ -15,4 +17,13 @@ export function tr(key: string): string {
  */
 export function trCount(key: string, count: number): string {
   return interfaceLanguage.countedText(key, count);
+}
+
+/**
+ * The counted text of `key` for `count` with the number in its marker, written as the interface
+ * language writes numbers: `trCounted('x_characters', 5000)` is "5,000 characters", "5 000 символов".
+ */
+export function trCounted(key: string, count: number): string {
+  const shown = formatCount(count);
+  return fillAmpValue(fillValue(trCount(key, count), shown), shown);
 }

@@ -11,6 +11,9 @@ export class CapacitorShare implements ShareService {
       return false;
     }
   }
+  canShareText(): boolean {
+    return true;
+  }
   canShareFile(): boolean {
     return true;
   }

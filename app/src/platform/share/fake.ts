@@ -6,6 +6,11 @@ export class FakeShare implements ShareService {
   accept = true;
   /** Whether files can be shared at all. */
   filesShareable = true;
+  /** Whether there is a share sheet. */
+  sheetAvailable = true;
+  canShareText() {
+    return this.sheetAvailable;
+  }
   canShareFile() {
     return this.filesShareable;
   }

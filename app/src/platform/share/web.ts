@@ -15,6 +15,10 @@ export class WebShare implements ShareService {
     }
   }
 
+  canShareText(): boolean {
+    return typeof navigator.share === 'function';
+  }
+
   canShareFile(mimeType: string): boolean {
     if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return false;
     try {

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { MAX_CLONE_TITLE } from '../../lib/api/clones';
-import { tr } from '../../lib/i18n/tr';
+import { fillValue, tr } from '../../lib/i18n';
 import type { SampleProblem } from '../../lib/sampleQuality';
+import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
 import { clonesControllers } from '../../state/clonesControllers';
 import { isOwnRecording, type SampleFile } from '../../state/UploadController';
@@ -15,7 +16,7 @@ import { SlideRod } from '../../ui/controls/SlideRod';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { CloneSettings } from './components/CloneSettings';
 import { SampleFileField } from './components/SampleFileField';
-import { generateClone, pickSample, recordNow, removeSample } from './controller/cloneCreateFlows';
+import { generateClone, pickSample, readyVoiceWayOut, recordNow, removeSample, voiceCredit } from './controller/cloneCreateFlows';
 import './CloneCreatePanel.css';
 
 /** A sample the panel starts with: a finished recording or a shared file that passed its checks. */
@@ -47,17 +48,52 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, re
     const previous = upload.pickedFile;
     if (previous && isOwnRecording(previous) && previous.path !== initial?.file.path) void recorder.deleteFileIfInCache(previous.path);
     upload.clear();
-    clones.setTitleText('');
-    // The confirmation is given for each clone, never carried over from the last one.
-    clones.setVoiceConsent(false);
+    // A name typed (and a confirmation given) before "Record Now" is still wanted when the take comes back; otherwise
+    // the confirmation is given for each clone, never carried over from the last one.
+    if (!initial?.isRecording) {
+      clones.setTitleText('');
+      clones.setVoiceConsent(false);
+    }
     if (initial?.isRecording) upload.chooseRecording(initial.file);
     else if (initial) upload.choose(initial.file, initial.problem ?? null);
   }, [clones, upload, login, recorder, initial]);
 
   const busy = upload.uploadPercent !== null;
+  const credit = voiceCredit();
+  const readyVoice = readyVoiceWayOut();
+  // Without a voice-clone credit there is nothing to name or pick: the panel says so before any work is done.
+  if (credit === 0) {
+    return (
+      <div className="clone-create-panel" data-testid="clone-create-panel">
+        <SlideRod />
+        <div className="clone-no-credit" data-testid="clone-no-credit" role="status">
+          <div className="clone-no-credit-title">{tr('low_credit_voice')}</div>
+          <div>{fillValue(tr('low_credit_voice_numbers'), '0')}</div>
+          <div className="clone-no-credit-note">{tr('delete_clone_credit_not_returned')}</div>
+        </div>
+        {readyVoice && (
+          <Button
+            text={tr('use_ready_voice')}
+            padding="15px 10px"
+            testId="use-ready-voice"
+            onTap={() => {
+              if (route) navigation.close(route);
+              readyVoice();
+            }}
+          />
+        )}
+        <BottomSafeArea />
+      </div>
+    );
+  }
   return (
     <div className="clone-create-panel" data-testid="clone-create-panel">
       <SlideRod />
+      {credit !== null && (
+        <div className="clone-credits" data-testid="clone-credits">
+          {fillValue(tr('clone_credits_left'), String(credit))}
+        </div>
+      )}
       <div className="clone-name-field">
         <TextField
           hintText={tr('give_your_voice_model_name')}
@@ -87,7 +123,7 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, re
           padding="15px 10px"
           color={clones.isVoiceConsent ? undefined : colors.mutedButton}
           style={{ flex: 1 }}
-          ariaLabel={clones.isVoiceConsent ? undefined : `${tr('generate_voice_model')}. ${tr('clone_consent_needed')}`}
+          ariaDescribedBy={clones.isVoiceConsent ? undefined : 'clone-consent-needed'}
           isCheckInternet
           isLoading={busy}
           onTap={() => generateClone(route)}
@@ -95,7 +131,7 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, re
         />
       </div>
       {!clones.isVoiceConsent && (
-        <div className="clone-consent-needed" data-testid="clone-consent-needed">
+        <div className="clone-consent-needed" id="clone-consent-needed" data-testid="clone-consent-needed">
           {tr('clone_consent_needed')}
         </div>
       )}

@@ -1,9 +1,8 @@
-import { tr } from '../../lib/i18n/tr';
-import { fillValues } from '../../lib/i18n';
 import type { SharedItem } from '../../platform/shareIntake/definitions';
 import { clonesControllers } from '../../state/clonesControllers';
 import { registry } from '../../state/registry';
 import { Toast } from '../../ui/toast/Toast';
+import { conditionMessage } from '../cloneCreate/components/SampleFileField';
 import { openCloneCreatePanel } from '../cloneCreate/openCloneCreatePanel';
 import { TabBarController, VOICES_TAB } from '../home/controller/TabBarController';
 
@@ -11,7 +10,7 @@ import { TabBarController, VOICES_TAB } from '../home/controller/TabBarControlle
 export async function importSharedSample(item: SharedItem): Promise<void> {
   const { upload, clones } = clonesControllers();
   const checked = await upload.checkSharedFile(item.filePath, item.fileName);
-  if (!checked) return Toast.show(fillValues(tr('file_upload_condition'), [10, 5, 20]), 1);
+  if (!checked) return Toast.show(conditionMessage(), 1);
   if (registry.isRegistered(TabBarController)) registry.find(TabBarController).setCurrentIndex(VOICES_TAB);
   clones.clearSearch();
   void openCloneCreatePanel({ file: checked.file, problem: checked.problem });

@@ -4,12 +4,12 @@ import { createFakePlatform, setPlatformForTests, type FakePlatform } from '../.
 import { GiftController } from '../../state/GiftController';
 import { MemberController } from '../../state/MemberController';
 import { formatLastActionDate, LAST_ACTION_DATE_KEY, WheelOfFortuneController } from '../../state/WheelOfFortuneController';
-import { decideInsufficientCredit } from './insufficientCreditDecision';
+import { decideInsufficientCredit, findWaysForward } from './insufficientCreditDecision';
 
 const NOW = new Date(2026, 5, 10, 12, 0, 0);
 const MINUTE = 60_000;
 
-type Mission = { completed?: string; showOnAndroid?: unknown };
+type Mission = { completed?: string; showOnAndroid?: unknown; giftQuantity?: string };
 const answer = (...missions: Mission[]) =>
   MissionsModel.fromMap({ status: '1', resultNew: [Object.fromEntries(missions.map((m, i) => [`m${i}`, { id: `m${i}`, ...m }]))] });
 const failed = new MissionsModel();
@@ -71,6 +71,17 @@ describe('decideInsufficientCredit', () => {
     const allDone = answer({ completed: '1', showOnAndroid: true });
     expect(await decideInsufficientCredit(...pair(controllers(allDone, undefined, 6 * 60 * MINUTE)), 'c')).toBe('freeCreditInvitation');
     expect(await decideInsufficientCredit(...pair(controllers(allDone, undefined, 5 * 60 * MINUTE)), 'c')).toBe('lowCreditNotice');
+  });
+});
+
+describe('findWaysForward', () => {
+  it.each([
+    ['two open missions and a done one, wheel used 1 hour ago', answer({ completed: '0', showOnAndroid: true, giftQuantity: '30' }, { completed: '0', showOnAndroid: true, giftQuantity: '25' }, { completed: '1', showOnAndroid: true, giftQuantity: '40' }), 60 * MINUTE, 55, false, 23 * 60 * MINUTE],
+    ['an open mission not offered here, wheel renewed', answer({ completed: '0', showOnAndroid: false, giftQuantity: '30' }), 25 * 60 * MINUTE, 0, true, 0],
+    ['everything done, wheel used 5 h 42 min ago', answer({ completed: '1', showOnAndroid: true, giftQuantity: '30' }), (5 * 60 + 42) * MINUTE, 0, false, (18 * 60 + 18) * MINUTE],
+  ])('%s: %i left to earn', async (_name, missions, lastSpinAgo, leftToEarn, wheelReady, wheelRenewsInMs) => {
+    const { gift, wheel } = controllers(missions, lastSpinAgo);
+    expect(await findWaysForward(gift, wheel, 'code')).toMatchObject({ leftToEarn, wheelReady, wheelRenewsInMs });
   });
 });
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { fillValue, tr } from '../../lib/i18n';
+import { fillValue, formatCount, tr } from '../../lib/i18n';
 import { LottieAnimation } from '../../ui/LottieAnimation';
 import { ProgressBar } from '../../ui/ProgressBar';
 import { showDialog } from '../../ui/dialog/showDialog';
@@ -19,7 +19,7 @@ const LoadingContent = observer(function LoadingContent({ message, progress }: {
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }} data-testid="upload-progress">
           <ProgressBar value={percent} />
           <div style={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 12 }} aria-live="polite">
-            {fillValue(tr('uploading_sample_percent'), String(Math.round(percent)))}
+            {fillValue(tr('uploading_sample_percent'), formatCount(Math.round(percent)))}
           </div>
         </div>
       )}

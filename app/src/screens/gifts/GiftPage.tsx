@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 import { assetUrl } from '../../config/assetUrl';
 import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { REVIEW_MISSION_ID, SHARE_MISSION_ID, type MissionDetail } from '../../lib/api/missions';
-import { tr } from '../../lib/i18n/tr';
+import { fillAmpValue, fillValue, tr, trCount } from '../../lib/i18n';
+import { creditAmount } from '../../lib/api/members';
 import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
 import { giftControllers } from '../../state/giftControllers';
@@ -16,6 +17,7 @@ import { LottieAnimation } from '../../ui/LottieAnimation';
 import { showDialog } from '../../ui/dialog/showDialog';
 import { nextIcon } from '../../ui/icons';
 import { appWidth, Gap, isDeviceTablet } from '../../ui/sizing';
+import { formatCountdown } from '../wheelOfFortune/formatCountdown';
 import { openWheelOrTimer } from '../wheelOfFortune/openWheelOfFortune';
 import { BalanceBox } from './components/BalanceBox';
 import { FullScreenFrame } from './components/FullScreenFrame';
@@ -23,6 +25,12 @@ import { RoundImage } from './components/RoundImage';
 import { showClaimOutcome } from './showClaimOutcome';
 
 const SCREEN = 'gift_page';
+
+/** The gift page's wheel line names the real interval: "every day" only when it is a day. */
+function wheelDescription(intervalMs: number): string {
+  const hours = Math.round(intervalMs / 3_600_000);
+  return hours === 24 ? tr('wheel_desc') : fillValue(tr('wheel_interval_desc'), String(hours));
+}
 
 /** Two cards a row on phones, three on tablets, 10 apart inside the page margins. */
 function missionCardWidth(): number {
@@ -104,7 +112,12 @@ export const GiftPage = observer(function GiftPage() {
             </div>
             <div className="or-divider">{tr('or')}</div>
             <div>
-              <div className="gift-description">{tr('wheel_desc')}</div>
+              <div className="gift-description" data-testid="wheel-desc">{wheelDescription(wheel.intervalMs)}</div>
+              {wheel.isFirstSpin && !wheel.isRenewalTimePassed() && (
+                <div className="gift-first-spin" data-testid="first-spin-opens">
+                  {fillValue(tr('wheel_first_spin_opens'), formatCountdown(Math.ceil(wheel.timeUntilRenewal() / 1000)))}
+                </div>
+              )}
               <Gap size={5} />
               <div className="wheel-entry">
                 <button type="button" className="wheel-entry-picture" onClick={openWheel} aria-label={tr('spin_award_wheel')} tabIndex={-1}>
@@ -123,10 +136,11 @@ export const GiftPage = observer(function GiftPage() {
 
 function MissionCard({ mission, width, onOpen }: { mission: MissionDetail; width: number; onOpen: (m: MissionDetail) => void }) {
   const done = mission.isCompleted;
+  const reward = creditAmount(mission.giftQuantity ?? '0');
   return (
     <button
       type="button"
-      className="mission-card"
+      className={done ? 'mission-card is-done' : 'mission-card'}
       style={{ width }}
       aria-disabled={done}
       data-testid="mission-card"
@@ -136,15 +150,24 @@ function MissionCard({ mission, width, onOpen }: { mission: MissionDetail; width
     >
       <RoundImage url={mission.imageUrl} size={20} />
       <Gap size={10} />
-      <span className="mission-card-title">{`${mission.titleLocales ?? ''}..`}</span>
+      <span className="mission-card-texts">
+        <span className="mission-card-title">{mission.titleLocales ?? ''}</span>
+        {done ? (
+          <span className="mission-card-done" data-testid="mission-done">
+            <SvgIcon asset="assets/icons/check-circle.svg" size={12} color="#34C759" />
+            {tr('mission_done')}
+          </span>
+        ) : (
+          <span className="mission-card-reward" data-testid="mission-reward">{`+${fillAmpValue(trCount('gift_characters', reward), String(reward))}`}</span>
+        )}
+      </span>
       {!done && (
         <>
           <LottieAnimation path="assets/lotties/gift.json" height={20} width={20} />
           <Gap size={5} />
+          <SvgIcon asset={nextIcon()} size={10} />
         </>
       )}
-      <SvgIcon asset={nextIcon()} size={10} />
-      {done && <span className="mission-done-band" />}
     </button>
   );
 }

@@ -1,18 +1,18 @@
 import { tr } from '../../lib/i18n/tr';
 import type { ClaimOutcome } from '../../state/GiftController';
 import { Toast } from '../../ui/toast/Toast';
-import { earnedAwardsDialog } from '../creditDialogs/earnedAwardsDialog';
+import { earnedAwardsDialog, type EarnedPlacement } from '../creditDialogs/earnedAwardsDialog';
 
 /**
  * What the member sees of a claim once the server has answered: the earned dialog only for a payment, the
  * server's message for a refusal, "please try again later" when nothing could be recorded. Nothing once the
  * page has gone.
  */
-export function showClaimOutcome(outcome: ClaimOutcome | undefined, isShown: () => boolean, onEarnedClosed?: () => void): Promise<void> {
+export function showClaimOutcome(outcome: ClaimOutcome | undefined, isShown: () => boolean, onEarnedClosed?: () => void, placement?: EarnedPlacement): Promise<void> {
   if (!outcome || !isShown()) return Promise.resolve();
   switch (outcome.kind) {
     case 'paid':
-      return earnedAwardsDialog(outcome.quantity, onEarnedClosed);
+      return earnedAwardsDialog(outcome.quantity, onEarnedClosed, placement);
     case 'refused':
       Toast.show(outcome.message);
       return Promise.resolve();

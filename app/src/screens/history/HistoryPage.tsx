@@ -3,8 +3,11 @@ import { useCallback, useEffect, useRef } from 'react';
 import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../lib/i18n/tr';
 import { historyController } from './controller/HistoryController';
+import { Button } from '../../ui/button/Button';
 import { GetStartedAnimation } from '../../ui/controls/GetStartedAnimation';
 import { LoadingIndicator } from '../../ui/controls/LoadingIndicator';
+import { registry } from '../../state/registry';
+import { SPEECH_TAB, TabBarController } from '../home/controller/TabBarController';
 import { TabPageFrame } from '../home/tabPage/TabPageFrame';
 import { HistoryList } from './components/HistoryList';
 import { HISTORY_SCREEN, historyMemberCode } from './controller/historyCardActions';
@@ -12,6 +15,11 @@ import './HistoryPage.css';
 
 /** While some speech is still being made, the top of the list is read again this often. */
 const PENDING_REFRESH_MS = 3000;
+
+/** The empty history's way forward: the speech page, where the first voiceover is made. */
+function openSpeechTab(): void {
+  if (registry.isRegistered(TabBarController)) registry.find(TabBarController).setCurrentIndex(SPEECH_TAB);
+}
 
 /** The history tab: every generated speech, newest first, a page at a time. */
 export const HistoryPage = observer(function HistoryPage() {
@@ -49,7 +57,16 @@ export const HistoryPage = observer(function HistoryPage() {
         </button>
       </div>
     );
-  } else if (history.isLoaded && !history.isLoading) body = <div className="history-empty" data-testid="history-empty"><GetStartedAnimation /></div>;
+  } else if (history.isLoaded && !history.isLoading) {
+    body = (
+      <div className="history-empty" data-testid="history-empty">
+        <GetStartedAnimation />
+        <div className="history-empty-actions">
+          <Button text={tr('go_create_voiceover')} onTap={openSpeechTab} padding="14px 30px" testId="history-empty-create" />
+        </div>
+      </div>
+    );
+  }
   else body = <LoadingIndicator />;
 
   return (

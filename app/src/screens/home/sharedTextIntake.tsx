@@ -1,4 +1,4 @@
-import { fillValue, tr } from '../../lib/i18n';
+import { tr, trCounted } from '../../lib/i18n';
 import { cutToLimit, SCRIPT_LIMIT } from '../../lib/speech/scriptText';
 import { navigation } from '../../navigation/NavigationService';
 import { langController, voiceoverPage } from '../../state/speechControllers';
@@ -19,7 +19,7 @@ export async function takeSharedText(text: string, tabs: TabBarController): Prom
   const replace = () => {
     page.setScript(script);
     langController().clearTranslation();
-    if (script.length < text.length) Toast.show(fillValue(tr('shared_text_shortened'), String(SCRIPT_LIMIT)), 1);
+    if (script.length < text.length) Toast.show(trCounted('shared_text_shortened', SCRIPT_LIMIT), 1);
   };
   if (page.script === '' || page.script === script) {
     replace();

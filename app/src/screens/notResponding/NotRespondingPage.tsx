@@ -36,7 +36,7 @@ export interface NotRespondingState extends StartupProgress {
 
 /** What went wrong, in the interface language: a refusal with the time to try again, else the connection failure. */
 function failureMessage(refusedUntil: NotRespondingState['refusedUntil']): string {
-  if (!refusedUntil) return `${tr('failed_connect_to_server')} ${tr('please_try_again_later')}.`;
+  if (!refusedUntil) return tr('failed_connect_to_server');
   if (refusedUntil.at === undefined) return tr('network_limited_try_later');
   const time = new Intl.DateTimeFormat(interfaceLanguageTag(), { hour: '2-digit', minute: '2-digit' }).format(new Date(refusedUntil.at));
   return fillValue(tr('network_limited_try_after'), time);

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { analytics } from '../../lib/analytics/AnalyticsReporter';
-import { interfaceLanguageCode, tr } from '../../lib/i18n';
+import { fillValue, interfaceLanguageCode, tr } from '../../lib/i18n';
+import { MIN_SAMPLE_SECONDS } from '../../lib/sampleChecks';
 import type { Route } from '../../navigation/NavigationService';
 import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
@@ -46,13 +47,29 @@ export const RecordPanel = observer(function RecordPanel({ onStop, onShown }: { 
   };
 
   const recording = recorder.isRecording;
+  const minimumShare = Math.min(1, recorder.currentDurationMs / (MIN_SAMPLE_SECONDS * 1000));
+  const longEnough = minimumShare >= 1;
   return (
     <div className="record-panel" data-testid="record-panel" style={{ textAlign: interfaceLanguageCode() === 'ar' ? 'right' : undefined }}>
       <SlideRod />
+      {/* Something to say: a sample of plain reading, in the member's own language, makes the best voice. */}
+      <div className="record-read-aloud" data-testid="record-read-aloud">
+        <div className="record-read-aloud-title">{tr('record_read_aloud_title')}</div>
+        <div className="record-read-aloud-text" dir="auto">{tr('record_read_aloud_text')}</div>
+      </div>
       <div className={recording ? 'record-area recording' : 'record-area'}>
         {recording && (
           <div className="record-live">
             <div className="record-time" data-testid="record-time">{formatRecordingTime(recorder.currentDurationMs)}</div>
+            <div className={longEnough ? 'record-minimum reached' : 'record-minimum'} data-testid="record-minimum" data-reached={longEnough}>
+              <span className="record-minimum-track" aria-hidden="true">
+                <span className="record-minimum-fill" style={{ width: `${minimumShare * 100}%` }} />
+              </span>
+              <span className="record-minimum-label">
+                {longEnough && <SvgIcon asset="assets/icons/check-circle.svg" size={12} color="#34C759" />}
+                {fillValue(tr('record_minimum_mark'), String(MIN_SAMPLE_SECONDS))}
+              </span>
+            </div>
             <LiveWaveform recorder={recorder} width={Math.min(appWidth(), 700) - 40} />
           </div>
         )}

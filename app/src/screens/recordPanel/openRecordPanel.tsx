@@ -1,4 +1,4 @@
-import { fillValue, tr, trCount } from '../../lib/i18n';
+import { tr, trCounted } from '../../lib/i18n';
 import { lazyComponent } from '../../navigation/lazyComponent';
 import { navigation, type Route } from '../../navigation/NavigationService';
 import { clonesControllers } from '../../state/clonesControllers';
@@ -20,9 +20,9 @@ export async function openRecordPanel(onTake: (sample: SampleFile) => void): Pro
     finishing ??= (async () => {
       const outcome = await recorder.stopRecording();
       if (panelRoute && !panelRoute.closing) navigation.close(panelRoute);
-      if (atLimit) Toast.show(fillValue(trCount('max_minut_desc', 5), '5'), 0);
+      if (atLimit) Toast.show(trCounted('max_minut_desc', 5), 0);
       if (typeof outcome === 'object') onTake(outcome.sample);
-      else if (outcome === 'tooShort') Toast.show(fillValue(trCount('min_sec_desc', 10), '10'), 0);
+      else if (outcome === 'tooShort') Toast.show(trCounted('min_sec_desc', 10), 0);
       else if (outcome === 'storageFull') Toast.show(tr('free_up_storage_desc'), 1);
     })();
     return finishing;

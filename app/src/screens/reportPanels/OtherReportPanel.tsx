@@ -39,7 +39,7 @@ export function OtherReportPanel({ record }: { record: SpeechRecord }) {
       <div style={{ margin: '0 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div className="report-title" style={{ margin: '10px 0 0' }}>{tr('other')}</div>
         <div className="report-line" style={{ margin: 0 }}>{tr('please_share_other_reason')}</div>
-        <TextField controller={field} hintText={`${tr('type_here')}..`} maxLine={4} minLine={4} maxLength={2000} fillColor="#202425" ariaLabel={tr('other')} testId="other-reason-field" />
+        <TextField controller={field} hintText={tr('type_here')} maxLine={4} minLine={4} maxLength={2000} fillColor="#202425" ariaLabel={tr('other')} testId="other-reason-field" />
         <Button text={tr('send')} onTap={send} isLoading={busy} testId="other-reason-send" />
       </div>
       <div style={{ height: 'max(0px, calc(var(--keyboard-inset, 0px) - 80px))' }} />

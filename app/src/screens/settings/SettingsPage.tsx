@@ -4,7 +4,7 @@ import { deploymentSettings } from '../../config/deploymentSettings';
 import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { backendApi } from '../../lib/api/BackendApi';
 import type { OtherAppResultModel } from '../../lib/api/otherApps';
-import { tr, trCount } from '../../lib/i18n/tr';
+import { tr, trCounted } from '../../lib/i18n/tr';
 import { openLink } from '../../lib/openLink';
 import { openWithDefaultApp } from '../../lib/openWithDefaultApp';
 import { supportMailAddress, supportReferenceSubject } from '../../lib/supportMailAddress';
@@ -119,8 +119,8 @@ export const SettingsPage = observer(function SettingsPage() {
             <div className="credits-card" data-testid="settings-credits">
               <div className="credits-card-amounts">
                 <span className="credits-card-label">{tr('remaining_credit')}</span>
-                <span data-testid="settings-character-credit">{record ? `${record.credit ?? ''} ${trCount('character', Number(record.credit))}` : '…'}</span>
-                <span data-testid="settings-voice-credit">{record ? `${record.creditVoice ?? ''} ${tr('voice_clones')}` : '…'}</span>
+                <span data-testid="settings-character-credit">{record ? trCounted('x_characters', Number(record.credit) || 0) : '…'}</span>
+                <span data-testid="settings-voice-credit">{record ? trCounted('voice_clones', Number(record.creditVoice) || 0) : '…'}</span>
               </div>
             </div>
             <Gap size={10} />

@@ -1,7 +1,7 @@
-import { reaction } from 'mobx';
+import { reaction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import type { SpeechRecord } from '../../lib/api/speech';
+import { speechTitle, type SpeechRecord } from '../../lib/api/speech';
 import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { formatMinutesSeconds } from '../../lib/formatMinutesSeconds';
 import { tr } from '../../lib/i18n/tr';
@@ -9,7 +9,9 @@ import { lazyComponent } from '../../navigation/lazyComponent';
 import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
 import { platform } from '../../platform';
+import { MemberController } from '../../state/MemberController';
 import { fileNameOf, previewAudio, speechLabel } from '../../state/PreviewAudioController';
+import { registry } from '../../state/registry';
 import { BottomSafeArea } from '../../ui/controls/SafeArea';
 import { SlideRod } from '../../ui/controls/SlideRod';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
@@ -26,6 +28,14 @@ import './VoiceDetailPlayer.css';
 const MorePanel = lazyComponent(() => import('../reportPanels/MorePanel').then((m) => m.MorePanel));
 
 const SCREEN = 'voice_detail';
+
+/** The day the app first started on this device; undefined where no member state is kept (the gallery). */
+async function firstStartDate(): Promise<Date | undefined> {
+  if (!registry.isRegistered(MemberController)) return undefined;
+  const member = registry.find(MemberController);
+  await member.loadFirstLoginDate().catch(() => undefined);
+  return member.firstLoginDate;
+}
 const log = (button_name: string) => void analytics.logButtonEvent({ button_name, screen: SCREEN });
 
 /** The bottom sheet in which one generated speech plays: progress, times, ±10 s, play/pause, report, share and save. */
@@ -41,9 +51,19 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
   useEffect(() => {
     void preview.play();
     let cancelled = false;
-    void countOpeningAndDecide().then((ask) => {
-      if (ask && !cancelled && isShown()) void showReviewPrompt();
-    });
+    let waitForEnd: (() => void) | undefined;
+    // The prompt never covers a speech: it may come only once this playback has ended, with the sheet still open.
+    void firstStartDate().then((firstStart) =>
+      countOpeningAndDecide(Date.now(), firstStart).then((ask) => {
+        if (!ask || cancelled) return;
+        waitForEnd = when(
+          () => preview.isCompleted,
+          () => {
+            if (isShown()) void showReviewPrompt();
+          },
+        );
+      }),
+    );
     // A speech that breaks off while it is being made: the player stops, the member is told, the sheet goes.
     const stopWatching = reaction(
       () => preview.streamFailed,
@@ -58,6 +78,7 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
     return () => {
       cancelled = true;
       stopWatching();
+      waitForEnd?.();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -72,8 +93,11 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
       await platform.share.shareFile(preview.localPath, 'audio/mpeg', title);
       return;
     }
-    // Where files cannot be shared (or the copy is still arriving) the speech's own address is shared.
-    if (record.file) await platform.share.shareText(record.file, title);
+    // Where files cannot be shared (or the copy is still arriving) the speech's own address is shared; where
+    // nothing can be shared at all, it is copied instead.
+    if (!record.file) return Toast.show(tr('please_try_again_later'));
+    if (platform.share.canShareText()) await platform.share.shareText(record.file, title);
+    else if (await platform.clipboard.writeText(record.file).catch(() => false)) Toast.show(tr('link_copied'));
     else Toast.show(tr('please_try_again_later'));
   };
 
@@ -87,11 +111,13 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
       return;
     }
     setTimeout(() => (downloading.current = false), 2000);
-    await preview.pause();
+    // The speech plays on while the member picks a place: saving a copy is no reason to stop listening.
     try {
       if (await preview.hasCompleteCopy()) {
-        await platform.files.saveWithDialog(preview.localPath, fileNameOf(speechLabel(record, 7)), 'mp3', 'audio/mpeg');
         progress.close();
+        const saved = await platform.files.saveWithDialog(preview.localPath, fileNameOf(speechLabel(record, 7)), 'mp3', 'audio/mpeg');
+        // A cancelled dialog leaves everything as it was; a saved copy says so.
+        if (saved && isShown()) Toast.show(tr('saved_toast'));
       } else {
         progress.close();
         Toast.show(tr('please_try_again_later'));
@@ -113,7 +139,16 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
   return (
     <div className="voice-detail" data-testid="voice-detail" style={{ padding: tablet ? '0 60px 20px' : undefined }}>
       <SlideRod />
-      <div style={{ height: tablet ? 40 : 20 }} />
+      <div className="voice-detail-heading" data-testid="detail-heading">
+        <div className="voice-detail-title" dir="auto" data-testid="detail-title">{speechTitle(record) || (record.text ?? '').trim()}</div>
+        {record.voice && (
+          <div className="voice-detail-voice" data-testid="detail-voice">
+            <SvgIcon asset="assets/icons/user.svg" size={12} color="rgba(255, 255, 255, 0.5)" />
+            <span dir="auto">{record.voice}</span>
+          </div>
+        )}
+      </div>
+      <div style={{ height: tablet ? 30 : 15 }} />
       <WaveformSlider preview={preview} />
       <div className="voice-detail-times">
         <span data-testid="elapsed-time">{formatMinutesSeconds(preview.position)}</span>

@@ -14,15 +14,21 @@ async function readNumber(key: string): Promise<number> {
   return Number.isFinite(n) ? n : 0;
 }
 
+function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
 /**
- * Counts this opening and tells whether to ask now: at once the first time, never again after a rating or a
- * refusal, and after "Maybe later" only when both 7 days and 10 openings have passed.
+ * Counts this opening and tells whether to ask (once the speech has ended): never on the day of the first start,
+ * never again after a rating or a refusal, after "Maybe later" only when both 7 days and 10 openings have passed,
+ * otherwise at the first opening that may.
  */
-export async function countOpeningAndDecide(now = Date.now()): Promise<boolean> {
+export async function countOpeningAndDecide(now = Date.now(), firstStart?: Date): Promise<boolean> {
   const answer = (await platform.preferences.get(REVIEW_PREFIX + 'answer')) as ReviewAnswer | null;
   const openings = (await readNumber('openings')) + 1;
   await platform.preferences.set(REVIEW_PREFIX + 'openings', String(openings));
   if (answer === 'rated' || answer === 'declined') return false;
+  if (firstStart && sameLocalDay(firstStart, new Date(now))) return false;
   if (answer !== 'later') return true;
   const laterAt = await readNumber('later_at');
   const laterOpenings = await readNumber('later_openings');

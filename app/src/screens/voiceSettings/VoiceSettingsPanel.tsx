@@ -2,8 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../config/assetUrl';
 import { analytics } from '../../lib/analytics/AnalyticsReporter';
-import { tr } from '../../lib/i18n/tr';
-import { fillValue } from '../../lib/i18n/markers';
+import { fillValue, interfaceLanguageTag, tr } from '../../lib/i18n';
 import { decimalText } from '../../lib/api/speech';
 import { DEFAULT_VOICE_SETTINGS, SLIDER_RANGES, snapToStep } from '../../lib/speech/voiceSettings';
 import { voiceoverPage } from '../../state/speechControllers';
@@ -16,11 +15,6 @@ import { SlideRod } from '../../ui/controls/SlideRod';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { colors } from '../../ui/theme/colors';
 import './VoiceSettingsPanel.css';
-
-/** "32 kHz", "22.05 kHz": the sample rate as it is spoken. */
-const kilohertz = (hz: number) => fillValue(tr('value_khz'), String(hz / 1000));
-/** "128 kbps". */
-const kilobits = (bps: number) => fillValue(tr('value_kbps'), String(bps / 1000));
 
 /** Turns back to the default; the icon makes half a turn on every tap. */
 function ResetButton({ currentValue, defaultValue, onReset, name, label }: { currentValue?: number; defaultValue?: number; onReset: () => void; name: string; label: string }) {
@@ -71,30 +65,36 @@ function NumberSlider({ name, label, value, min, max, onChange }: { name: string
   );
 }
 
-/** A choice among a few numbers, one step per entry; the thumb shows the entry. */
-function ListSlider({ name, label, index, items, unit, onChange }: { name: string; label: string; index: number; items: readonly number[]; unit: (value: number) => string; onChange: (i: number) => void }) {
+/** "32 kHz", "22.05 kHz", "128 kbit/s": a rate in the interface language's digits with its unit. */
+export function unitText(value: number, unit: 'khz' | 'kbits'): string {
+  const number = new Intl.NumberFormat(interfaceLanguageTag(), { maximumFractionDigits: 2 }).format(value / 1000);
+  return fillValue(tr(unit === 'khz' ? 'unit_khz' : 'unit_kbits'), number);
+}
+
+/** A choice among a few numbers, each chip labelled with its unit. */
+function NumberChips({ rowKey, label, index, items, unit, onChange }: { rowKey: string; label: string; index: number; items: readonly number[]; unit: 'khz' | 'kbits'; onChange: (i: number) => void }) {
   return (
-    <div className="voice-settings-slider-row">
-      <span className="voice-settings-end" style={{ width: 50, textAlign: 'start' }}>{items[0]}</span>
-      <span style={{ width: 5 }} />
-      <StepSlider
-        value={index}
-        min={0}
-        max={items.length - 1}
-        divisions={items.length - 1}
-        ariaLabel={label}
-        valueText={unit(items[index])}
-        testId={`slider-${name}`}
-        trackHeight={5}
-        inactiveColor={colors.grey}
-        onChange={(v) => onChange(Math.min(items.length - 1, Math.max(0, Math.round(v))))}
-        thumb={<span className="voice-settings-thumb voice-settings-thumb-wide">{items[index]}</span>}
-        style={{ flex: 1 }}
-      />
-      <span style={{ width: 5 }} />
-      <span className="voice-settings-end" style={{ width: 50, textAlign: 'end' }}>{items[items.length - 1]}</span>
+    <div className="voice-settings-chips" role="radiogroup" aria-label={label}>
+      {items.map((item, i) => (
+        <button
+          key={item}
+          type="button"
+          role="radio"
+          aria-checked={i === index}
+          data-testid={`${rowKey}-${item}`}
+          className="voice-settings-chip"
+          style={{ background: i === index ? colors.buttonAccent : colors.pageBackground }}
+          onClick={() => onChange(i)}
+        >
+          <span>{unitText(item, unit)}</span>
+        </button>
+      ))}
     </div>
   );
+}
+
+function Explanation({ text }: { text: string }) {
+  return <div className="voice-settings-explain">{text}</div>;
 }
 
 function Chips({ rowKey, label, items, value, onPick, pictures }: { rowKey: string; label: string; items: readonly string[]; value: string; onPick: (v: string) => void; pictures?: boolean }) {
@@ -159,10 +159,11 @@ export const VoiceSettingsPanel = observer(function VoiceSettingsPanel() {
         <NumberSlider name="pitch" label={tr('pitch_slider')} value={page.pendingPitch} min={SLIDER_RANGES.pitch[0]} max={SLIDER_RANGES.pitch[1]} onChange={(v) => page.setPendingPitch(v)} />
         <hr className="voice-settings-divider" />
         <Title text={tr('speech_volume')} reset={<ResetButton name="volume" label={tr('volume_slider')} currentValue={page.pendingVolume} defaultValue={d.volume} onReset={() => page.setPendingVolume(d.volume)} />} />
+        <Explanation text={tr('speech_volume_desc')} />
         <NumberSlider name="volume" label={tr('volume_slider')} value={page.pendingVolume} min={SLIDER_RANGES.volume[0]} max={SLIDER_RANGES.volume[1]} onChange={(v) => page.setPendingVolume(v)} />
         <hr className="voice-settings-divider" />
         <label className="voice-settings-switch-row">
-          <span className="voice-settings-title">{`${tr('english_normalization')}:`}</span>
+          <span className="voice-settings-title">{tr('english_normalization_label')}</span>
           <Switch
             value={page.pendingEnglishNormalization}
             ariaLabel={tr('english_normalization')}
@@ -173,15 +174,16 @@ export const VoiceSettingsPanel = observer(function VoiceSettingsPanel() {
             }}
           />
         </label>
+        <Explanation text={tr('english_normalization_desc')} />
         <hr className="voice-settings-divider" />
         <Title text={tr('channel')} />
         <Chips rowKey="channel" label={tr('channel')} items={page.channelList} value={page.pendingChannel} onPick={(v) => page.setPendingChannel(v)} />
         <hr className="voice-settings-divider" />
         <Title text={tr('sample_rate')} />
-        <ListSlider name="sample-rate" label={tr('sample_rate_slider')} unit={kilohertz} index={page.pendingSampleRateIndex} items={page.sampleRateList} onChange={(i) => page.setPendingSampleRateIndex(i)} />
+        <NumberChips rowKey="sample-rate" label={tr('sample_rate')} index={page.pendingSampleRateIndex} items={page.sampleRateList} unit="khz" onChange={(i) => page.setPendingSampleRateIndex(i)} />
         <hr className="voice-settings-divider" />
         <Title text={tr('bitrate')} />
-        <ListSlider name="bitrate" label={tr('bitrate_slider')} unit={kilobits} index={page.pendingBitrateIndex} items={page.bitrateList} onChange={(i) => page.setPendingBitrateIndex(i)} />
+        <NumberChips rowKey="bitrate" label={tr('bitrate')} index={page.pendingBitrateIndex} items={page.bitrateList} unit="kbits" onChange={(i) => page.setPendingBitrateIndex(i)} />
         <hr className="voice-settings-divider" />
         <button type="button" className="voice-settings-restore" data-testid="restore-defaults" onClick={() => page.resetPending()}>
           <SvgIcon asset="assets/icons/refresh.svg" size={14} />

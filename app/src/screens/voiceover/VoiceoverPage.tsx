@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { hapticPulse } from '../../lib/hapticPulse';
+import { parseBalance } from '../../lib/speech/generationChecks';
 import { useController, useOptionalController } from '../../navigation/useController';
 import { tr } from '../../lib/i18n/tr';
 import { CloneController } from '../../state/CloneController';
@@ -23,15 +24,29 @@ import { VoiceStrip } from './components/VoiceStrip';
 import { dismissKeyboard } from './dismissKeyboard';
 import './VoiceoverPage.css';
 
+type Shortfall = { need: number; have: number; shorten?: () => void };
+
 // The insufficient-credit decision lives with the credit dialogs; a build without it shows the low-credit notice.
-const insufficientDialogs = import.meta.glob<(isShown?: () => boolean) => Promise<void>>('../creditDialogs/insufficientCreditDialog.tsx', {
+const insufficientDialogs = import.meta.glob<(isShown?: () => boolean, shortfall?: Shortfall) => Promise<void>>('../creditDialogs/insufficientCreditDialog.tsx', {
   import: 'insufficientCreditDialog',
 });
 
-async function insufficientCredit(isShown: () => boolean): Promise<void> {
+async function insufficientCredit(isShown: () => boolean, shortfall: Shortfall): Promise<void> {
   const load = Object.values(insufficientDialogs)[0];
-  if (load) return (await load())(isShown);
+  if (load) return (await load())(isShown, shortfall);
   await getLowCreditDialog(tr('low_credit_desc'), tr('low_credit'));
+}
+
+/** Back into the script, at its end: the member shortens it there, once the closing dialog no longer holds the page inert. */
+function focusScript(framesLeft = 60): void {
+  const field = document.querySelector<HTMLTextAreaElement>('[data-testid="script-input"]');
+  if (!field) return;
+  if (field.closest('[inert]')) {
+    if (framesLeft > 0) requestAnimationFrame(() => focusScript(framesLeft - 1));
+    return;
+  }
+  field.focus();
+  field.setSelectionRange(field.value.length, field.value.length);
 }
 
 /** The speech tab: the script, the voice to speak it with, the settings and the generate button. */
@@ -64,15 +79,21 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
         dismissKeyboard();
       },
       toast: (text) => isShown() && Toast.show(text),
-      insufficientCredit: () => insufficientCredit(isShown),
+      insufficientCredit: (need, have) => insufficientCredit(isShown, { need, have, shorten: () => focusScript() }),
       openDetail: (record) => openVoiceDetail(record),
     });
     // Broken off before its sheet opened: the history shows it failed (the toast has told the member).
     const preview = previewAudio();
     if (outcome === 'preview_failed' && preview.streamFailed && preview.record) historyController().markFailed(preview.record);
+    // A tap that cannot go anywhere says why.
+    if (!isShown()) return;
+    if (outcome === 'empty_script') Toast.show(tr('empty_script_desc'));
+    else if (outcome === 'no_voice') Toast.show(tr('no_voice_selected_desc'));
   };
 
   const keyboardOpen = screenMetrics.keyboardInset > 0;
+  const credit = member.memberDetailList[0]?.credit;
+  const balance = member.memberDetailModel.status === '1' && credit !== undefined ? parseBalance(credit) : undefined;
   return (
     <TabPageFrame>
         <div
@@ -82,7 +103,7 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
             if (e.currentTarget.scrollTop > 0) dismissKeyboard();
           }}
         >
-          <ScriptField page={page} lang={lang} isShown={isShown} />
+          <ScriptField page={page} lang={lang} isShown={isShown} balance={balance} />
           {keyboardOpen ? (
             <div style={{ height: screenMetrics.keyboardInset, flex: 'none' }} />
           ) : (
@@ -91,7 +112,7 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
               <div className="voiceover-bottom-row">
                 <SettingsButton page={page} clones={clones} />
                 <Button
-                  text={page.isGenerating ? `${tr('please_wait')}..` : tr('generate')}
+                  text={page.isGenerating ? tr('please_wait') : tr('generate')}
                   textStyle={{ fontSize: 14 }}
                   isLoading={page.isGenerating}
                   isColorForeground={page.isGenerating}

@@ -51,7 +51,7 @@ export async function translateScript(page: VoiceoverPageController, lang: LangC
   });
   if (!confirmed || !picked.langCode) return;
 
-  void loadingDialog(`${tr('translating_text')} ${tr('please_wait')}`);
+  void loadingDialog(tr('translating_text'));
   const progress = navigation.top;
   try {
     const translated = await lang.translateToPickedLanguage(page.script, picked.langCode);

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { tr } from '../../lib/i18n/tr';
+import { fillValue, tr } from '../../lib/i18n';
 import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
 import { giftControllers } from '../../state/giftControllers';
-import { RENEWAL_MS } from '../../state/WheelOfFortuneController';
 import { CloseButton } from '../../ui/controls/CloseButton';
 import { appWidth, Gap } from '../../ui/sizing';
 import { Toast } from '../../ui/toast/Toast';
@@ -15,6 +14,13 @@ import './components/wheel.css';
 
 const WheelOfFortunePage = lazyComponent(() => import('./WheelOfFortunePage').then((m) => m.WheelOfFortunePage));
 
+/** How often the wheel turns, as the timer page says it: the first spin is on its way, or once a day, or every n hours. */
+function wheelIntervalText(isFirstSpin: boolean, intervalMs: number): string {
+  if (isFirstSpin) return tr('wheel_first_spin_desc');
+  const hours = Math.round(intervalMs / 3_600_000);
+  return hours === 24 ? tr('wheel_once_a_day_desc') : fillValue(tr('wheel_every_hours_desc'), String(hours));
+}
+
 /**
  * The countdown to the next spin, one step a second; when it runs out the wheel has renewed and the page gives way
  * to it. The seconds are rounded up, so the wheel never opens before the renewal has really come.
@@ -23,7 +29,7 @@ export const TimerPage = observer(function TimerPage() {
   const { wheel } = giftControllers();
   const route = useRoute();
   const [seconds, setSeconds] = useState(() => Math.ceil(wheel.timeUntilRenewal() / 1000));
-  const share = useRef(Math.min(1, Math.max(0, seconds / (RENEWAL_MS / 1000)))).current;
+  const share = useRef(Math.min(1, Math.max(0, seconds / (wheel.intervalMs / 1000)))).current;
   const left = useRef(seconds);
 
   useEffect(() => {
@@ -56,7 +62,7 @@ export const TimerPage = observer(function TimerPage() {
       <div className="timer-center">
         <div className="timer-title">{tr('reward_wheel')}</div>
         <Gap size={20} />
-        <div className="timer-desc">{tr('reward_wheel_desc_for_timer')}</div>
+        <div className="timer-desc" data-testid="timer-desc">{wheelIntervalText(wheel.isFirstSpin, wheel.intervalMs)}</div>
         <Gap size={40} />
         <div className="timer-clock" style={{ width: diameter, height: diameter }}>
           <svg width={diameter} height={diameter} aria-hidden="true">
@@ -72,9 +78,13 @@ export const TimerPage = observer(function TimerPage() {
               transform={`rotate(-90 ${diameter / 2} ${diameter / 2})`}
             />
           </svg>
-          <span className="timer-remaining" data-testid="timer-remaining" role="timer">
+          <span className="timer-remaining" data-testid="timer-remaining" aria-hidden="true">
             {formatCountdown(seconds)}
           </span>
+        </div>
+        <Gap size={20} />
+        <div className="timer-next" data-testid="timer-next" role="timer">
+          {fillValue(tr(wheel.isFirstSpin ? 'first_spin_in' : 'next_spin_in'), formatCountdown(seconds))}
         </div>
       </div>
     </FullScreenFrame>

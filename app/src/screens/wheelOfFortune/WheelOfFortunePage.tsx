@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { assetUrl } from '../../config/assetUrl';
 import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { hapticPulse } from '../../lib/hapticPulse';
-import { tr } from '../../lib/i18n/tr';
+import { fillValue, tr } from '../../lib/i18n';
 import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
 import { giftControllers } from '../../state/giftControllers';
@@ -12,14 +12,23 @@ import { appWidth, Gap, isDeviceTablet } from '../../ui/sizing';
 import { FullScreenFrame } from '../gifts/components/FullScreenFrame';
 import { showClaimOutcome } from '../gifts/showClaimOutcome';
 import { PrizeWheel } from './components/PrizeWheel';
-import { isFling, SPIN_DURATION_MS, SPIN_EASING, stopRotation } from './components/wheelGeometry';
+import { isFling, isTap, SPIN_DURATION_MS, SPIN_EASING, stopRotation } from './components/wheelGeometry';
 import './components/wheel.css';
 
 const SCREEN = 'wheel_of_fortune_page';
 
 type SpinState = 'idle' | 'spinning' | 'stopped';
 
-/** The daily prize wheel, turned by a fling. */
+/** The winning segment shows alone a moment before the earned dialog comes up under the wheel. */
+export const RESULT_PAUSE_MS = 1200;
+
+/** "Spin the daily prize wheel…" only when the wheel renews once a day; otherwise its real hours. */
+export function wheelInvitationText(intervalMs: number): string {
+  const hours = Math.round(intervalMs / 3_600_000);
+  return hours === 24 ? tr('wheel_daily_text') : fillValue(tr('wheel_interval_text'), String(hours));
+}
+
+/** The prize wheel, turned by a fling or a tap. */
 export const WheelOfFortunePage = observer(function WheelOfFortunePage() {
   const { wheel } = giftControllers();
   const route = useRoute();
@@ -58,11 +67,16 @@ export const WheelOfFortunePage = observer(function WheelOfFortunePage() {
       hapticPulse('light');
       setState('stopped');
       void analytics.logButtonEvent({ button_name: 'wheel_is_turned', screen: SCREEN });
-      const outcome = await spin.outcome;
-      await showClaimOutcome(outcome, isShown, () => {
-        navigation.back();
-        navigation.back();
-      });
+      const [outcome] = await Promise.all([spin.outcome, new Promise((resolve) => setTimeout(resolve, RESULT_PAUSE_MS))]);
+      await showClaimOutcome(
+        outcome,
+        isShown,
+        () => {
+          navigation.back();
+          navigation.back();
+        },
+        'belowWheel',
+      );
     });
   };
 
@@ -81,7 +95,9 @@ export const WheelOfFortunePage = observer(function WheelOfFortunePage() {
     // The end of the gesture decides: the points of its last 300 ms, at least the last two.
     const recent = points.filter((p) => e.timeStamp - p.t <= 300);
     const first = recent.length >= 2 ? recent[0] : points[Math.max(0, points.length - 2)];
-    if (isFling(Math.hypot(e.clientX - first.x, e.clientY - first.y), e.timeStamp - first.t)) startSpin();
+    const start = points[0];
+    const tapped = isTap(Math.hypot(e.clientX - start.x, e.clientY - start.y), e.timeStamp - start.t);
+    if (tapped || isFling(Math.hypot(e.clientX - first.x, e.clientY - first.y), e.timeStamp - first.t)) startSpin();
   };
 
   return (
@@ -93,8 +109,10 @@ export const WheelOfFortunePage = observer(function WheelOfFortunePage() {
           <img src={assetUrl('assets/images/gift.png')} width={25} alt="" draggable={false} />
         </div>
         <Gap size={20} />
-        <div className="wheel-daily-text">{tr('wheel_daily_text')}</div>
-        <Gap size={40} />
+        <div className="wheel-daily-text" data-testid="wheel-invitation">{wheelInvitationText(wheel.intervalMs)}</div>
+        <Gap size={10} />
+        <div className="wheel-tap-hint">{tr('wheel_tap_hint')}</div>
+        <Gap size={30} />
         <div
           className="wheel-stage"
           style={{ width: side, height: side }}
@@ -106,7 +124,7 @@ export const WheelOfFortunePage = observer(function WheelOfFortunePage() {
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
           onPointerCancel={() => (track.current = [])}
-          // A fling turns it; keyboards and screen readers get the same spin from Enter or Space.
+          // A fling or a tap turns it; keyboards and screen readers get the same spin from Enter or Space.
           role="button"
           tabIndex={0}
           aria-label={tr('spin_award_wheel')}

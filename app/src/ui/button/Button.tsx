@@ -26,6 +26,8 @@ export interface ButtonProps {
   style?: CSSProperties;
   className?: string;
   ariaLabel?: string;
+  /** The id of an element that says more about the button (why it does nothing yet). */
+  ariaDescribedBy?: string;
   testId?: string;
 }
 
@@ -92,6 +94,7 @@ export function Button(props: ButtonProps) {
       ].join(' ')}
       style={{ padding: props.padding ?? 20, background: props.color ?? colors.buttonAccent, ...props.style }}
       aria-label={props.ariaLabel}
+      aria-describedby={props.ariaDescribedBy}
       aria-busy={isLoading || undefined}
       data-testid={props.testId}
       onClick={() => void tap()}

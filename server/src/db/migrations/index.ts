@@ -12,6 +12,7 @@ import * as m019 from './019_operator_console.js';
 import * as m020 from './020_member_data.js';
 import * as m025 from './025_limit_windows.js';
 import * as m026 from './026_speech_stream.js';
+import * as m027 from './027_speech_timing.js';
 import { columnTypes, type ColumnTypes } from './columnTypes.js';
 
 type Step = { up(db: Kysely<unknown>, types: ColumnTypes): Promise<void>; down?(db: Kysely<unknown>, types: ColumnTypes): Promise<void> };
@@ -30,6 +31,7 @@ const steps: Record<string, Step> = {
   '020_member_data': m020,
   '025_limit_windows': m025,
   '026_speech_stream': m026,
+  '027_speech_timing': m027,
 };
 
 /** The migrations for one kind of database: the same steps, given the column types that differ between the two. */

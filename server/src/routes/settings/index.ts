@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from '../../config.js';
 import type { RuntimeSettings } from '../../settings/RuntimeSettings.js';
 
-function answer(s: RuntimeSettings): string {
+/**
+ * The switches, then members added later (older clients read only the first four): whether this server translates
+ * (an upstream Translator and the key service's secrets are configured) and the wheel's hours.
+ */
+function answer(s: RuntimeSettings, config: ServerConfig): string {
+  const k = config.keyService;
+  const translates = config.translator.upstreamUrl !== '' && k.token !== '' && k.keyPassphrase !== '' && k.ivPassphrase !== '';
   return JSON.stringify({
     status: '1',
     message: '',
@@ -11,6 +18,9 @@ function answer(s: RuntimeSettings): string {
         updateRequired: s.updateRequired ? '1' : '0',
         updateSuggestion: s.updateSuggestion ? '1' : '0',
         maintenance: s.maintenance ? '1' : '0',
+        translator: translates ? '1' : '0',
+        wheelIntervalHours: String(s.wheelIntervalHours),
+        wheelFirstAfterHours: String(s.wheelFirstAfterHours),
       },
     ],
   });
@@ -22,7 +32,7 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
   let last: { settings: RuntimeSettings; body: string } | undefined;
   app.get('/settings', async (_request, reply) => {
     const settings = app.settings.current();
-    if (last?.settings !== settings) last = { settings, body: answer(settings) };
+    if (last?.settings !== settings) last = { settings, body: answer(settings, app.config) };
     return reply.header('cache-control', 'no-store').header('content-type', 'application/json; charset=utf-8').send(last.body);
   });
 }

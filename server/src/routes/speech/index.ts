@@ -112,6 +112,8 @@ export async function speechRoutes(app: FastifyInstance): Promise<void> {
       state: r.state,
       // The member's name for it; empty until renamed.
       title: r.title ?? '',
+      // "1" when its sentence timing is kept (GET /tts/timing); older records have none.
+      timed: r.timing_json ? '1' : '0',
       // While it is being made: where it can be listened to as it grows.
       ...(r.state === 'pending' ? { streamUrl: streamAddress(request, r.id, member.id) } : {}),
     });
@@ -124,6 +126,16 @@ export async function speechRoutes(app: FastifyInstance): Promise<void> {
     });
     app.answers.history.set(member.id, cacheKey, answer, readAt);
     return reply.send(answer);
+  });
+
+  app.get<{ Querystring: schema.TimingQuery }>('/tts/timing', { schema: schema.timingSchema }, async (request) => {
+    const q = request.query;
+    const member = await requireMember(app, q.memberCode);
+    // Only the member's own finished records: another member's id reads as unknown, as for the file.
+    const record = await app.repos.speeches.ownedReady(member.id, recordId(q.id, 'recordNotFound'));
+    if (!record) throw new RequestRefused('recordNotFound');
+    const timing = record.timing_json ? (JSON.parse(record.timing_json) as { sentences: unknown[] }) : undefined;
+    return { status: '1', message: message('ok', q.lang), result: { timed: timing ? '1' : '0', sentences: timing?.sentences ?? [] } };
   });
 
   app.post<{ Body: schema.ReportBody }>('/tts/report', { schema: schema.reportSchema }, async (request) => {

@@ -36,6 +36,7 @@ export const listSchema = {
   querystring: querySchema({ memberCode, lang, page: { type: 'string', pattern: '^[1-9][0-9]{0,6}$' } }, ['memberCode', 'lang']),
 };
 export const deleteSchema = { querystring: querySchema({ memberCode, id: idText, lang }) };
+export const timingSchema = deleteSchema;
 /** The longest speech name, as for clone names; the text is trimmed before it is measured. */
 export const MAX_SPEECH_TITLE = 100;
 export const renameSchema = { body: bodySchema({ memberCode, id: idText, title: text(1000), lang }) };
@@ -76,6 +77,8 @@ export interface RenameBody {
   title: string;
   lang: string;
 }
+export type TimingQuery = DeleteQuery;
+
 export interface DeleteQuery {
   memberCode: string;
   id: string;

@@ -6,6 +6,7 @@ import { resolveLanguageTitle } from '../synthesis/languages.js';
 import { cutLong, splitSentences } from '../synthesis/sentences.js';
 import { bundledParts } from './bundledParts.js';
 import { Gate } from './Gate.js';
+import { estimateSentences } from '../speechTiming.js';
 import { decodeServiceAudio, referenceExcerpt, sentencePauseMs, SERVICE_LEAD_MS, SERVICE_TRAIL_MS, shapePart, type DecodedPart } from './serviceAudio.js';
 import { BUNDLED, ServiceHealth } from './ServiceHealth.js';
 import { UnknownVoiceError, type SpeechService } from './SpeechService.js';
@@ -207,10 +208,12 @@ export class ServiceVoiceEngine implements VoiceEngine {
       const decoded = (await pending[i])!;
       start(i + ahead);
       const samples = shapePart(decoded, request, i === 0 ? SERVICE_LEAD_MS : pause);
-      yield { channels: stereo ? [samples, samples] : [samples], engine: service.kind };
+      // The service tells nothing of its timing: the part's sentences are found in its sound.
+      const sentences = estimateSentences(parts[i], samples, request.sampleRate);
+      yield { channels: stereo ? [samples, samples] : [samples], engine: service.kind, sentences };
     }
     const trail = new Float32Array(Math.round((SERVICE_TRAIL_MS / 1000) * request.sampleRate));
-    yield { channels: stereo ? [trail, trail] : [trail], engine: service.kind };
+    yield { channels: stereo ? [trail, trail] : [trail], engine: service.kind, sentences: [] };
   }
 
   /** Refuses an answer far too short for its text (a server that played the speech elsewhere and sent silence). */

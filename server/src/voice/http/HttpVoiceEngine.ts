@@ -6,6 +6,7 @@ import { bundledParts } from '../external/bundledParts.js';
 import { decodeServiceAudio, reencodeAsMp3 } from '../external/serviceAudio.js';
 import { ServiceError, serviceCaller, type CallerOptions, type CallExtras, type ServiceAnswer } from '../external/serviceCall.js';
 import { packSentences } from '../external/ServiceVoiceEngine.js';
+import { estimateSentences } from '../speechTiming.js';
 import { BUNDLED, ServiceHealth } from '../external/ServiceHealth.js';
 
 export interface HttpVoiceEngineOptions extends CallerOptions {
@@ -119,7 +120,9 @@ export class HttpVoiceEngine implements VoiceEngine {
         const samples = (await pending[i])!;
         start(i + 2);
         handed = true;
-        yield { channels: request.channel === 'stereo' ? [samples, samples] : [samples], engine: TALVESSA };
+        // The protocol carries no timing: the part's sentences are found in its sound.
+        const sentences = estimateSentences(texts[i], samples, request.sampleRate);
+        yield { channels: request.channel === 'stereo' ? [samples, samples] : [samples], engine: TALVESSA, sentences };
       }
     } catch (error) {
       this.health.failed(error);

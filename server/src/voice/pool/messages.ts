@@ -1,3 +1,4 @@
+import type { TimedSentence } from '../speechTiming.js';
 import type { AnalyseOptions, SampleContentType } from '../VoiceEngine.js';
 import type { PartJob } from '../synthesis/renderPart.js';
 
@@ -5,7 +6,7 @@ export type WorkerTask =
   | { kind: 'analyse'; sample: Uint8Array; contentType: SampleContentType; options: AnalyseOptions }
   | { kind: 'render'; job: PartJob }
   | { kind: 'speak'; job: PartJob }
-  | { kind: 'finish'; job: PartJob; samples: Float32Array; kernel?: Float64Array };
+  | { kind: 'finish'; job: PartJob; samples: Float32Array; kernel?: Float64Array; sentences?: TimedSentence[] };
 
 export interface TaskMessage {
   id: number;

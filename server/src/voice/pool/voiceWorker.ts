@@ -17,7 +17,7 @@ async function run(task: WorkerTask): Promise<{ result: unknown; transfer: Array
     const spoken = await speakPart(task.job);
     return { result: spoken, transfer: [spoken.samples.buffer as ArrayBuffer] };
   }
-  const part = task.kind === 'finish' ? await finishPart(task.job, task.samples, task.kernel) : await renderPart(task.job);
+  const part = task.kind === 'finish' ? await finishPart(task.job, task.samples, task.kernel, task.sentences) : await renderPart(task.job);
   const transfer = [part.mp3.buffer as ArrayBuffer];
   if (part.pcm) transfer.push(part.pcm.buffer as ArrayBuffer);
   return { result: part, transfer };

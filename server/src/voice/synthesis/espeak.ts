@@ -1,5 +1,6 @@
 import ESpeakNG from '@echogarden/espeak-ng-emscripten';
 import { espeakData } from './espeakData.js';
+import { ESPEAK_RATE as ESPEAK_SAMPLE_RATE } from './espeakRate.js';
 
 export { useEspeakData } from './espeakData.js';
 
@@ -20,6 +21,22 @@ export interface EspeakRun {
   text: string;
 }
 
+/** Where eSpeak began a word: its place in the run's text (UTF-16 index and length) and its first sample. */
+export interface EspeakWord {
+  index: number;
+  length: number;
+  sample: number;
+}
+
+/** A run's samples (16-bit at 22050 Hz) and the words eSpeak reported as it spoke them. */
+export interface EspeakOutput {
+  samples: Int16Array;
+  words: EspeakWord[];
+}
+
+const EVENT_LIST_END = 0;
+const EVENT_WORD = 1;
+
 /** The slice of the Emscripten module used here. */
 interface EspeakModule {
   HEAPU8: Uint8Array;
@@ -30,6 +47,11 @@ interface EspeakModule {
   _malloc(size: number): number;
   _emscripten_bind_eSpeakNGWorker_set_voice_2(self: number, name: number, language: number): number;
   _emscripten_bind_eSpeakNGWorker_synth__2(self: number, text: number, callback: number): void;
+  _emscripten_bind_eSpeakNGWorker_getSizeOfEventStruct__0(self: number): number;
+  _emscripten_bind_espeak_EVENT_get_type_0(event: number): number;
+  _emscripten_bind_espeak_EVENT_get_text_position_0(event: number): number;
+  _emscripten_bind_espeak_EVENT_get_length_0(event: number): number;
+  _emscripten_bind_espeak_EVENT_get_audio_position_0(event: number): number;
 }
 
 const SSML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
@@ -44,6 +66,8 @@ export class EspeakSynthesiser {
   /** Instances made in this thread (a long-lived one is made once). */
   static created = 0;
   private chunks: Int16Array[] = [];
+  /** Word events of the current run: text position (1-based, in code points of the escaped text), length, milliseconds. */
+  private events: Array<{ position: number; length: number; ms: number }> = [];
   private readonly callback: number;
   private readonly worker: { ptr: number; set_rate(wordsPerMinute: number): void };
   private readonly initialMemory: Uint8Array;
@@ -51,8 +75,17 @@ export class EspeakSynthesiser {
 
   private constructor(private readonly module: EspeakModule) {
     this.worker = new module.eSpeakNGWorker();
-    this.callback = module.addFunction((pointer: number, length: number) => {
+    const eventSize = module._emscripten_bind_eSpeakNGWorker_getSizeOfEventStruct__0(this.worker.ptr);
+    this.callback = module.addFunction((pointer: number, length: number, events: number) => {
       if (length > 0) this.chunks.push(this.module.HEAP16.slice(pointer >> 1, (pointer >> 1) + length));
+      for (let event = events; event && module._emscripten_bind_espeak_EVENT_get_type_0(event) !== EVENT_LIST_END; event += eventSize) {
+        if (module._emscripten_bind_espeak_EVENT_get_type_0(event) !== EVENT_WORD) continue;
+        this.events.push({
+          position: module._emscripten_bind_espeak_EVENT_get_text_position_0(event),
+          length: module._emscripten_bind_espeak_EVENT_get_length_0(event),
+          ms: module._emscripten_bind_espeak_EVENT_get_audio_position_0(event),
+        });
+      }
       return 0;
     }, 'iiii');
     // The memory's used part: everything above it is still zero.
@@ -70,6 +103,11 @@ export class EspeakSynthesiser {
 
   /** Speaks `run.text` and returns its 16-bit samples at 22050 Hz. */
   speak(run: EspeakRun): Int16Array {
+    return this.speakTimed(run).samples;
+  }
+
+  /** Speaks `run.text`: its samples and where each word began, mapped back to the unescaped text. */
+  speakTimed(run: EspeakRun): EspeakOutput {
     const { module } = this;
     this.reset();
     const gap = Math.round(Math.min(2, Math.max(0, run.wordGap)));
@@ -83,6 +121,7 @@ export class EspeakSynthesiser {
     // The library reads SSML; the script is plain text, so its markup characters are escaped.
     const text = run.text.replace(/[&<>]/g, (c) => SSML_ESCAPES[c]);
     this.chunks = [];
+    this.events = [];
     module._emscripten_bind_eSpeakNGWorker_synth__2(this.worker.ptr, this.string(text), this.callback);
     const out = new Int16Array(this.chunks.reduce((n, c) => n + c.length, 0));
     let offset = 0;
@@ -91,7 +130,9 @@ export class EspeakSynthesiser {
       offset += chunk.length;
     }
     this.chunks = [];
-    return out;
+    const words = mapWords(run.text, this.events);
+    this.events = [];
+    return { samples: out, words };
   }
 
   /**
@@ -113,6 +154,31 @@ export class EspeakSynthesiser {
     memory[pointer + bytes.length] = 0;
     return pointer;
   }
+}
+
+/**
+ * eSpeak counts text positions in code points of the text it was given (the escaped one, 1-based); this maps them to
+ * UTF-16 indices of the original text and its milliseconds to samples.
+ */
+function mapWords(original: string, events: Array<{ position: number; length: number; ms: number }>): EspeakWord[] {
+  // Code point index of the escaped text → UTF-16 index of the original.
+  const toOriginal: number[] = [];
+  let index = 0;
+  for (const c of original) {
+    const width = SSML_ESCAPES[c]?.length ?? 1;
+    for (let k = 0; k < width; k++) toOriginal.push(index);
+    index += c.length;
+  }
+  toOriginal.push(index);
+  const words: EspeakWord[] = [];
+  for (const e of events) {
+    const first = toOriginal[Math.min(toOriginal.length - 1, Math.max(0, e.position - 1))];
+    const last = toOriginal[Math.min(toOriginal.length - 1, Math.max(0, e.position - 1 + e.length))];
+    const sample = Math.round((e.ms / 1000) * ESPEAK_SAMPLE_RATE);
+    if (words.length && words.at(-1)!.index === first) continue;
+    words.push({ index: first, length: Math.max(0, last - first), sample });
+  }
+  return words;
 }
 
 const BLOCK = 65536;
@@ -141,4 +207,9 @@ export function espeakSynthesiser(): Promise<EspeakSynthesiser> {
 /** Speaks one run on this thread's synthesiser and returns its 16-bit samples at 22050 Hz. */
 export async function runEspeak(run: EspeakRun): Promise<Int16Array> {
   return (await espeakSynthesiser()).speak(run);
+}
+
+/** Speaks one run on this thread's synthesiser: its samples and its words' starts. */
+export async function runEspeakTimed(run: EspeakRun): Promise<EspeakOutput> {
+  return (await espeakSynthesiser()).speakTimed(run);
 }

@@ -1,13 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { fillValues, tr } from '../../../lib/i18n';
-import { formatMegabytes } from '../../../lib/sampleChecks';
+import { fillValues, formatCount, tr, trCounted } from '../../../lib/i18n';
+import { formatMegabytes, MAX_SAMPLE_BYTES, MAX_SAMPLE_SECONDS, MIN_SAMPLE_SECONDS } from '../../../lib/sampleChecks';
 import { SAMPLE_PROBLEM_TEXTS } from '../../../lib/sampleQuality';
 import type { UploadController } from '../../../state/UploadController';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
+import { SampleListenButton } from './SampleListenButton';
 
-/** "Voices must be 10 second to 5 minute duration and less than 20 mb." */
+/** "Voice samples must be 10 seconds to 5 minutes long and smaller than 20 MB.", from the limits the checks use. */
 export function conditionMessage(): string {
-  return fillValues(tr('file_upload_condition'), [10, 5, 20]);
+  return fillValues(tr('file_upload_condition'), [
+    trCounted('file_upload_min_seconds', MIN_SAMPLE_SECONDS),
+    trCounted('file_upload_max_minutes', MAX_SAMPLE_SECONDS / 60),
+    formatCount(MAX_SAMPLE_BYTES / 1024 / 1024),
+  ]);
 }
 
 export interface SampleFileFieldProps {
@@ -28,10 +33,13 @@ export const SampleFileField = observer(function SampleFileField({ upload, onPic
           <SvgIcon asset="assets/icons/music-file.svg" size={50} color="rgba(255, 255, 255, 0.1)" />
           <div className="file-title" data-testid="file-title">{upload.fileTitle}</div>
           <div className="file-size" data-testid="file-size">{formatMegabytes(file.size)}</div>
-          <button type="button" className="file-cancel" onClick={onRemove} data-testid="remove-file">
-            <SvgIcon asset="assets/icons/cross.svg" size={10} color="#A58BF0" />
-            {tr('cancel')}
-          </button>
+          <div className="file-chosen-actions">
+            {file.path && <SampleListenButton path={file.path} />}
+            <button type="button" className="file-cancel" onClick={onRemove} data-testid="remove-file">
+              <SvgIcon asset="assets/icons/cross.svg" size={10} color="#A58BF0" />
+              {tr('cancel')}
+            </button>
+          </div>
         </div>
       ) : (
         // The area is one button to pick a file; "Record Now" sits beside it, not inside it (no control in a control).

@@ -1,18 +1,16 @@
 import { analytics } from '../../../lib/analytics/AnalyticsReporter';
+import { Switch } from '../../../ui/mechanics/Switch';
 
-/** A labelled pill switch: green knob on the right when on, accent knob on the left when off. */
+/** A labelled switch in the app's one switch style; the whole row toggles it. */
 export function SwitchRow({ label, value, onChange, testId }: { label: string; value: boolean; onChange: (value: boolean) => void; testId?: string }) {
-  const toggle = () => {
-    const next = !value;
+  const toggle = (next: boolean) => {
     onChange(next);
     void analytics.logButtonEvent({ button_name: `${label}_${next}`, screen: 'settings_panel' });
   };
   return (
-    <div className="switch-button-row">
+    <label className="switch-button-row">
       <span className="switch-button-label">{label}:</span>
-      <button type="button" role="switch" aria-checked={value} aria-label={label} className={value ? 'switch-pill on' : 'switch-pill'} onClick={toggle} data-testid={testId}>
-        <span className="switch-knob" />
-      </button>
-    </div>
+      <Switch value={value} onChange={toggle} ariaLabel={label} testId={testId} />
+    </label>
   );
 }

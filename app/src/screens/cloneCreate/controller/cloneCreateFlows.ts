@@ -6,10 +6,12 @@ import { platform } from '../../../platform';
 import type { Route } from '../../../navigation/NavigationService';
 import { navigation } from '../../../navigation/NavigationService';
 import { clonesControllers } from '../../../state/clonesControllers';
+import { registry } from '../../../state/registry';
 import { isOwnRecording, type SampleFile } from '../../../state/UploadController';
 import { Toast } from '../../../ui/toast/Toast';
 import { loadingDialog } from '../../creditDialogs/loadingDialog';
-import { getLowCreditDialog } from '../../creditDialogs/lowCreditDialog';
+import { lowVoiceCreditDialog } from '../../creditDialogs/lowCreditDialog';
+import { SPEECH_TAB, TabBarController } from '../../home/controller/TabBarController';
 import { openRecordPanel } from '../../recordPanel/openRecordPanel';
 import { conditionMessage } from '../components/SampleFileField';
 
@@ -19,15 +21,24 @@ export const CREATION_LIMIT_MS = 120_000;
 const isShown = (route: Route | null) => !!route && !route.closing;
 const event = (button_name: string, screen = SCREEN) => void analytics.logButtonEvent({ button_name, screen });
 
-/** The member's voice-clone credit from the last member detail; none counts as 0. */
-function voiceCredit(): number | null {
+/** The member's voice-clone credit from the last member detail (an absent field counts as 0); null before one arrived. */
+export function voiceCredit(): number | null {
   const { login } = clonesControllers();
   const first = login.memberDetailList[0];
   return first ? creditAmount(first.creditVoice ?? '0') : null;
 }
 
+/** Speaking with a public voice needs no voice-clone credit: the speech tab, where the voice strip offers them. */
+export function readyVoiceWayOut(): (() => void) | undefined {
+  const { clones } = clonesControllers();
+  if (clones.publicVoices.length === 0) return undefined;
+  return () => {
+    if (registry.isRegistered(TabBarController)) registry.find(TabBarController).setCurrentIndex(SPEECH_TAB);
+  };
+}
+
 function showLowVoiceCredit(): void {
-  void getLowCreditDialog(tr('low_credit_voice_desc'), tr('low_credit_voice'));
+  void lowVoiceCreditDialog(voiceCredit() ?? 0, readyVoiceWayOut());
 }
 
 /** The tap on the empty file area. */
@@ -71,7 +82,7 @@ export async function generateClone(route: Route | null): Promise<void> {
   event('create_clone_button_clicked');
   const { clones, upload, login } = clonesControllers();
   const file = upload.pickedFile;
-  if (!file) return;
+  if (!file) return Toast.show(tr('generate_voice_model_needs_sample'), 1);
   if (clones.titleText === '') return Toast.show(tr('create_clone_is_title_not_empty_value'), 1);
   if (!clones.isVoiceConsent) return Toast.show(tr('clone_consent_needed'), 1);
   void loadingDialog(tr('clone_create_desc'), upload);

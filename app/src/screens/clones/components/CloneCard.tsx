@@ -90,7 +90,7 @@ export const CloneCard = observer(function CloneCard({ clone, clones, preview, m
   const remove = () => {
     void showDialog({
       title: tr('are_you_sure'),
-      message: tr('delete_clone_desc'),
+      message: `${tr('delete_clone_desc')}\n${tr('delete_clone_credit_not_returned')}`,
       isTwoAction: true,
       actionButtonName: tr('yes'),
       actionButtonOnTap: () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { tr, trCount } from '../../../lib/i18n/tr';
+import { tr, trCounted } from '../../../lib/i18n/tr';
 import { MemberController } from '../../../state/MemberController';
 import { useController } from '../../../navigation/useController';
 
@@ -10,7 +10,7 @@ export const BalanceBox = observer(function BalanceBox() {
   return (
     <div className="balance-box" data-testid="balance-box">
       {record ? (
-        <span>{`${record.credit ?? ''} ${trCount('character', Number(record.credit))}`}</span>
+        <span>{trCounted('x_characters', Number(record.credit) || 0)}</span>
       ) : (
         <>
           <span className="balance-spinner" />

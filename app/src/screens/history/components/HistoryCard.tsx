@@ -6,6 +6,7 @@ import { tr } from '../../../lib/i18n/tr';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import { SlidableRow } from '../../../ui/mechanics/SlidableRow';
 import { confirmDelete, onEditTapped, onTextTapped, playRecord, renameRecord } from '../controller/historyCardActions';
+import { openCardMenu } from './HistoryCardMenu';
 
 /** A script longer than this is cut before layout: one line shows far less, and a long one would cost every frame. */
 const SHOWN_CHARACTERS = 160;
@@ -86,6 +87,18 @@ export const HistoryCard = observer(function HistoryCard({ record, state, width,
         </button>
         <div className="history-card-details">{subtitle}</div>
       </div>
+      {state === 'ready' && (
+        <button
+          type="button"
+          className="history-card-more"
+          aria-label={tr('more_actions')}
+          aria-haspopup="menu"
+          data-testid="history-card-more"
+          onClick={() => void openCardMenu({ rename: () => void rename(), edit: () => void onEditTapped(record), remove: () => void confirmDelete(record, isShown) })}
+        >
+          <SvgIcon asset="assets/icons/menu-dots.svg" size={16} />
+        </button>
+      )}
       {(state === 'ready' || (state === 'pending' && record.streamUrl)) && (
         // A speech still being made plays as it grows.
         <button type="button" className="history-card-disc history-card-play" aria-label={tr('play')} onClick={() => void play()}>

@@ -86,7 +86,8 @@ export async function playRecord(record: SpeechRecord): Promise<void> {
  * Completes with whether the record was renamed.
  */
 export async function renameRecord(record: SpeechRecord, isShown: () => boolean): Promise<boolean> {
-  const field = new TextController();
+  // The current name, ready to change: the title, or the start of the script the card shows in its place.
+  const field = new TextController((speechTitle(record) || (record.text ?? '').trim()).slice(0, MAX_SPEECH_TITLE));
   let renamed = false;
   let sending = false;
   await showDialog({

@@ -12,7 +12,9 @@ export async function showReviewPrompt(): Promise<void> {
     await saveReviewAnswer('rated');
     return;
   }
+  let answered = false;
   const answer = (a: ReviewAnswer) => async () => {
+    answered = true;
     navigation.back();
     await saveReviewAnswer(a);
     if (a === 'rated') await platform.links.openExternal(deploymentSettings.storeListingUrl);
@@ -30,4 +32,6 @@ export async function showReviewPrompt(): Promise<void> {
       </div>
     ),
   });
+  // Closed without a choice (a tap outside, Back): as "Maybe later", so it does not come back at the next opening.
+  if (!answered) await saveReviewAnswer('later');
 }

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { analytics } from '../../../lib/analytics/AnalyticsReporter';
-import { tr } from '../../../lib/i18n/tr';
+import { fillValue, fillValues, tr } from '../../../lib/i18n';
+import { serverFeatures } from '../../../lib/serverFeatures';
 import { cutToLimit, SCRIPT_LIMIT } from '../../../lib/speech/scriptText';
 import { lazyComponent } from '../../../navigation/lazyComponent';
 import { navigation } from '../../../navigation/NavigationService';
@@ -11,19 +12,33 @@ import { boundText } from '../../../ui/controls/boundText';
 import { TextField } from '../../../ui/controls/TextField';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import { showDialog } from '../../../ui/dialog/showDialog';
+import { Toast } from '../../../ui/toast/Toast';
 import { dismissKeyboard } from '../dismissKeyboard';
 import { translateScript } from '../translateScript';
 
 const LangPanel = lazyComponent(() => import('../../langPanel/LangPanel').then((m) => m.LangPanel));
 
 /** The script box: the text, and under it the text language, the translation, the eraser and the counter. */
-export const ScriptField = observer(function ScriptField({ page, lang, isShown }: { page: VoiceoverPageController; lang: LangController; isShown: () => boolean }) {
+export interface ScriptFieldProps {
+  page: VoiceoverPageController;
+  lang: LangController;
+  isShown: () => boolean;
+  /** The character balance, once the member detail has come; the counter then shows the script's cost against it. */
+  balance?: number;
+}
+
+export const ScriptField = observer(function ScriptField({ page, lang, isShown, balance }: ScriptFieldProps) {
   const [field] = useState(() => boundText(() => page.script, (text) => page.setScriptText(text)));
   const onChange = (text: string) => {
     const cut = cutToLimit(text);
-    if (cut !== text) page.setScriptText(cut);
+    if (cut !== text) {
+      page.setScriptText(cut);
+      // A paste (or typing) past the limit is cut as a share is, and says so the same way.
+      Toast.show(fillValue(tr('pasted_text_shortened'), String(SCRIPT_LIMIT)), 1);
+    }
     page.onUserEdit(cut);
   };
+  const over = balance !== undefined && page.characterCount > balance;
 
   const openTextLanguage = () => {
     dismissKeyboard();
@@ -69,17 +84,21 @@ export const ScriptField = observer(function ScriptField({ page, lang, isShown }
             <button type="button" className="script-pill" aria-label={tr(lang.selectedTextLanguage.title ?? '')} data-testid="text-language-card" onClick={openTextLanguage}>
               <SvgIcon asset={lang.selectedTextLanguage.iconName ?? 'assets/icons/world-flag.svg'} size={18} originalColors style={{ borderRadius: 9 }} />
             </button>
-            <button type="button" className="script-pill script-pill-shrink" data-testid="translate-card" onClick={() => void translateScript(page, lang, isShown)}>
-              <SvgIcon asset="assets/icons/translate.svg" size={18} />
-              <span className="script-pill-text">{translated ? tr(translated) : tr('translate')}</span>
-            </button>
+            {serverFeatures.hasTranslator && (
+              <button type="button" className="script-pill script-pill-shrink" data-testid="translate-card" onClick={() => void translateScript(page, lang, isShown)}>
+                <SvgIcon asset="assets/icons/translate.svg" size={18} />
+                <span className="script-pill-text">{translated ? tr(translated) : tr('translate')}</span>
+              </button>
+            )}
             <button type="button" className="script-eraser" aria-label={tr('clear_script')} data-testid="clear-text-button" onClick={erase}>
               <SvgIcon asset="assets/icons/eraser.svg" size={16} />
             </button>
           </>
         )}
         <span style={{ flex: 1 }} />
-        <span className="script-counter" data-testid="character-counter">{`${page.characterCount}/${SCRIPT_LIMIT}`}</span>
+        <span className={over ? 'script-counter script-counter-over' : 'script-counter'} data-testid="character-counter" aria-live="polite">
+          {balance === undefined ? `${page.characterCount}/${SCRIPT_LIMIT}` : fillValues(tr('script_cost_of_balance'), [page.characterCount, balance])}
+        </span>
       </div>
     </div>
   );

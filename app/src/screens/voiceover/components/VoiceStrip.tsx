@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { analytics } from '../../../lib/analytics/AnalyticsReporter';
 import { hapticPulse } from '../../../lib/hapticPulse';
 import { tr } from '../../../lib/i18n/tr';
@@ -45,6 +45,14 @@ export const VoiceStrip = observer(function VoiceStrip({ clones, member, tabs }:
   const select = (clone: CloneResultModel) => {
     if (member.memberDetailModel.status === '1') clones.selectClone(clone);
   };
+  const row = useRef<HTMLDivElement>(null);
+  const selectedId = clones.selectedClone.id;
+  const listLength = clones.cloneList.length;
+  // The chosen voice is always in sight: at the first showing, after a restart, after a pick further along.
+  useEffect(() => {
+    const card = row.current?.querySelector<HTMLElement>('[aria-checked="true"]');
+    card?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [selectedId, listLength]);
   const Arrow: ComponentType = () => <SvgIcon asset={nextIcon()} size={10} />;
   return (
     <div className="voice-strip" data-testid="voice-strip">
@@ -70,7 +78,7 @@ export const VoiceStrip = observer(function VoiceStrip({ clones, member, tabs }:
       ) : clones.cloneModel.result.length === 0 ? (
         <AddCard wide tabs={tabs} />
       ) : (
-        <div className="voice-strip-row" role="radiogroup" aria-label={tr('select_voice_model')}>
+        <div className="voice-strip-row" role="radiogroup" aria-label={tr('select_voice_model')} ref={row} data-testid="voice-strip-row">
           {clones.cloneList.map((clone, i) =>
             isAddButtonEntry(clone) ? (
               <AddCard key={`add-${i}`} wide={false} tabs={tabs} />

@@ -1,6 +1,5 @@
 import { forwardRef } from 'react';
-import { fillAmpValue } from '../../../lib/i18n';
-import { trCount } from '../../../lib/i18n/tr';
+import { trCounted } from '../../../lib/i18n';
 import { SEGMENT_COLORS, wedgePath } from './wheelGeometry';
 
 /**
@@ -31,7 +30,7 @@ export const PrizeWheel = forwardRef<HTMLDivElement, { amounts: readonly string[
                 fontSize={fontSize}
                 fontFamily="Lato, sans-serif"
               >
-                {fillAmpValue(trCount('gift_characters', Number(amount)), amount)}
+                {trCounted('gift_characters', Number(amount))}
               </text>
             </g>
           );

@@ -37,3 +37,8 @@ export function wedgePath(index: number, segments: number, r: number): string {
 export function isFling(distancePx: number, durationMs: number): boolean {
   return distancePx >= 30 && durationMs > 0 && distancePx / durationMs >= 0.1;
 }
+
+/** Whether a pointer went down and up in about one place, quickly: a tap. */
+export function isTap(distancePx: number, durationMs: number): boolean {
+  return distancePx < 10 && durationMs < 500;
+}

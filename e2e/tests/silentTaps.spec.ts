@@ -1,0 +1,110 @@
+import type { Download } from '@playwright/test';
+import { test, expect } from '../support/fixtures.js';
+import { filled, tableTexts } from '../support/tableTexts.js';
+import { ClonesPage } from '../pages/ClonesPage.js';
+import { SpeechPage } from '../pages/SpeechPage.js';
+
+// Long enough to still be playing while it is saved.
+const SCRIPT = 'This speech runs on while a copy of it is saved. '.repeat(8).trim();
+
+for (const { locale, table } of [
+  { locale: 'en-US', table: 'en_US' },
+  { locale: 'de-DE', table: 'de_DE' },
+]) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+    const t = tableTexts(table);
+    const tab = (page: import('@playwright/test').Page, index: number) => page.getByTestId('bottom-bar').getByRole('button').nth(index);
+
+    test('Generate with an empty script and a paste past the limit say so; no translate control without a translator', async ({ page }) => {
+      const speech = new SpeechPage(page);
+      await speech.openAsReturningMember();
+      await speech.generate().click();
+      await expect(page.getByText(t.empty_script_desc!, { exact: true })).toBeVisible();
+      await speech.script().fill('x'.repeat(5200));
+      await expect(page.getByText(filled(t.pasted_text_shortened!, 5000), { exact: true })).toBeVisible();
+      await expect(speech.script()).toHaveValue('x'.repeat(5000));
+      // This server has no translator configured.
+      await expect(page.getByTestId('text-language-card')).toBeVisible();
+      await expect(page.getByTestId('translate-card')).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath(`speech-page-${table}.png`) });
+    });
+
+    test('"Generate Voice Model" without a sample says what is missing', async ({ page }) => {
+      const clones = new ClonesPage(page);
+      await clones.openAsReturningMember();
+      await clones.openPanel();
+      await clones.nameField().fill('No sample yet');
+      await clones.generate().click();
+      await expect(page.getByText(t.generate_voice_model_needs_sample!, { exact: true })).toBeVisible();
+      await expect(clones.panel()).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`clone-panel-${table}.png`) });
+    });
+
+    test('the player names its speech and voice; Share copies the link where nothing can share; a save says Saved and the speech plays on', async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.addInitScript(() => {
+        // No share sheet and no file picker: the browser downloads.
+        (window as Window & { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined;
+        Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+      });
+      const speech = new SpeechPage(page);
+      await speech.openAsReturningMember();
+      const voice = (await speech.voiceCards().locator('[aria-checked="true"]').or(page.locator('[data-testid="voice-card"][aria-checked="true"]')).first().getAttribute('data-title'))!;
+      await speech.typeScript(SCRIPT);
+      await speech.generate().click();
+      await expect(speech.detail()).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('detail-title')).toHaveText(SCRIPT);
+      await expect(page.getByTestId('detail-voice')).toHaveText(voice);
+      await expect(speech.playButton()).toHaveAttribute('aria-label', 'pause');
+
+      if (!(await page.getByTestId('detail-share').isVisible())) await page.getByTestId('detail-menu-button').click();
+      await page.getByTestId('detail-share').click();
+      await expect(page.getByText(t.link_copied!, { exact: true })).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https?:\/\//);
+
+      let file: Download | null = null;
+      await expect
+        .poll(
+          async () => {
+            if (!(await page.getByTestId('detail-save').isVisible())) await page.getByTestId('detail-menu-button').click();
+            const waiting = page.waitForEvent('download', { timeout: 3000 }).catch(() => null);
+            await page.getByTestId('detail-save').click();
+            file = await waiting;
+            return file !== null;
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(true);
+      await expect(page.getByText(t.saved_toast!, { exact: true })).toBeVisible();
+      await expect(speech.playButton()).toHaveAttribute('aria-label', 'pause');
+      await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath(`player-${table}.png`) });
+    });
+
+    test('the history card menu holds rename, edit and delete; rename starts from the current name; an empty history leads to the speech page', async ({ page }) => {
+      const speech = new SpeechPage(page);
+      await speech.openAsReturningMember();
+      await tab(page, 2).click();
+      await page.getByTestId('history-empty-create').click();
+      await expect(page.getByTestId('voiceover-page')).toBeVisible();
+
+      await speech.typeScript('Name me later.');
+      await speech.generate().click();
+      await expect(speech.detail()).toBeVisible({ timeout: 30_000 });
+      await speech.back();
+      await expect(speech.detail()).toBeHidden();
+      await tab(page, 2).click();
+      await page.getByTestId('history-card-more').first().click();
+      const menu = page.getByTestId('history-card-menu');
+      await expect(menu.getByRole('menuitem')).toHaveText([t.rename_speech!, t.edit_history_text!, t.delete_history!]);
+      await page.screenshot({ path: test.info().outputPath(`history-menu-${table}.png`) });
+      await menu.getByRole('menuitem', { name: t.rename_speech! }).click();
+      const field = page.getByTestId('speech-rename-field');
+      await expect(field).toHaveValue('Name me later.');
+      await field.fill('Named now');
+      await page.getByTestId('dialog-action').click();
+      await expect(page.getByTestId('history-card').first()).toContainText('Named now');
+    });
+  });
+}
