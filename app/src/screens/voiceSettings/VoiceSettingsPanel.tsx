@@ -24,7 +24,7 @@ function ResetButton({ currentValue, defaultValue, onReset, name, label }: { cur
     <button
       type="button"
       className="voice-settings-reset"
-      aria-label={`${tr('reset')}: ${label}`}
+      aria-label={fillValue(tr('reset_setting'), label)}
       data-testid={`reset-${name}`}
       onClick={() => {
         onReset();
