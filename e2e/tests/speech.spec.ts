@@ -346,10 +346,10 @@ test('the review prompt never covers a speech: it comes once the speech has ende
   await speech.reopen();
   await speech.typeScript('Review me');
   await speech.generate().click();
-  await expect(speech.playButton()).toHaveAttribute('aria-label', 'pause', { timeout: 30_000 });
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'Pause', { timeout: 30_000 });
   await expect(page.getByTestId('review-prompt')).toHaveCount(0);
   await expect(page.getByTestId('review-prompt')).toBeVisible({ timeout: 30_000 });
-  await expect(speech.playButton()).toHaveAttribute('aria-label', 'play');
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'Play');
   await expect(page.getByText('Rate this app')).toBeVisible();
   await page.getByRole('button', { name: 'Maybe later' }).click();
   await expect(page.getByTestId('review-prompt')).toBeHidden();
@@ -361,11 +361,11 @@ test('on the day of the first start no review prompt comes, even after the speec
   await speech.openAsReturningMember({ reviewAnswered: false });
   await speech.typeScript('Review me');
   await speech.generate().click();
-  await expect(speech.playButton()).toHaveAttribute('aria-label', 'pause', { timeout: 30_000 });
-  await expect(speech.playButton()).toHaveAttribute('aria-label', 'play', { timeout: 30_000 });
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'Pause', { timeout: 30_000 });
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'Play', { timeout: 30_000 });
   // Played to the end a second time: still nothing.
   await speech.playButton().click();
-  await expect(speech.playButton()).toHaveAttribute('aria-label', 'play', { timeout: 30_000 });
+  await expect(speech.playButton()).toHaveAttribute('aria-label', 'Play', { timeout: 30_000 });
   await expect(page.getByTestId('review-prompt')).toHaveCount(0);
   expect(await page.evaluate(() => (window as Window & { __talvessaTest?: { startup?: { getPreference(k: string): Promise<string | null> } } }).__talvessaTest!.startup!.getPreference('review_prompt_openings'))).toBe('1');
 });
