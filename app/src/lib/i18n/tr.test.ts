@@ -49,7 +49,7 @@ describe('tr with the built-in tables', () => {
 
   it('replacing the marker of max_mb with 10 changes nothing else', async () => {
     await interfaceLanguage.setLocale('en-US');
-    expect(fillValue(tr('max_mb'), 10)).toBe('Max 10 mb.');
+    expect(fillValue(tr('max_mb'), 10)).toBe('Up to 10 MB');
     await interfaceLanguage.setLocale('ja-JP');
     const japanese = table('ja_JP').max_mb ?? '';
     expect(fillValue(tr('max_mb'), 10)).toBe(japanese.replace('##value##', '10'));

@@ -56,7 +56,7 @@ function CreditBody({ ways, shortfall }: { ways: WaysForward; shortfall?: Credit
       {lines}
       <Gap size={10} />
       <div className="credit-ways-buttons">
-        {!nothingLeft && ways.leftToEarn > 0 && <WayButton text={`${tr('go')}!`} onTap={openGiftPage} testId="credit-go-gifts" />}
+        {!nothingLeft && ways.leftToEarn > 0 && <WayButton text={tr('go_exclaim')} onTap={openGiftPage} testId="credit-go-gifts" />}
         {!nothingLeft && ways.wheelReady && <WayButton text={tr('spin_award_wheel')} onTap={() => void openWheelPage()} testId="credit-spin-wheel" />}
         {shortfall?.shorten && <WayButton text={tr('shorten_script')} onTap={shortfall.shorten} testId="credit-shorten" quiet={!nothingLeft} />}
         <WayButton text={tr('cancel')} onTap={() => {}} testId="credit-cancel" quiet />
