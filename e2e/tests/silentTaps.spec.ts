@@ -56,7 +56,7 @@ for (const { locale, table } of [
       await expect(speech.detail()).toBeVisible({ timeout: 30_000 });
       await expect(page.getByTestId('detail-title')).toHaveText(SCRIPT);
       await expect(page.getByTestId('detail-voice')).toHaveText(voice);
-      await expect(speech.playButton()).toHaveAttribute('aria-label', 'Pause');
+      await expect(speech.playButton()).toHaveAttribute('aria-label', t.pause!);
 
       if (!(await page.getByTestId('detail-share').isVisible())) await page.getByTestId('detail-menu-button').click();
       await page.getByTestId('detail-share').click();
@@ -77,7 +77,7 @@ for (const { locale, table } of [
         )
         .toBe(true);
       await expect(page.getByText(t.saved_toast!, { exact: true })).toBeVisible();
-      await expect(speech.playButton()).toHaveAttribute('aria-label', 'Pause');
+      await expect(speech.playButton()).toHaveAttribute('aria-label', t.pause!);
       await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
       await page.screenshot({ path: test.info().outputPath(`player-${table}.png`) });
     });
