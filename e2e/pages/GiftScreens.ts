@@ -12,7 +12,7 @@ export class GiftScreens {
   readonly settingsButton = () => this.page.getByRole('button', { name: 'Settings', exact: true });
   readonly giftPage = () => this.page.getByTestId('gift-page');
   readonly missionCards = () => this.page.getByTestId('mission-card');
-  readonly missionCard = (id: string) => this.page.locator(`[data-testid="mission-card"][data-mission="${id}"]`);
+  readonly missionCard = (id: string) => this.page.locator(`[data-testid="mission-card"][data-mission="${id}"]`).last(); // the newest gift page is on top
   readonly missionDialog = () => this.page.getByTestId('mission-dialog');
   readonly dialogAction = () => this.page.getByTestId('dialog-action');
   readonly earnedDialog = () => this.page.getByTestId('earned-awards-dialog');
