@@ -142,6 +142,8 @@ test('the read-along follows the voice, a tap on the third sentence plays from i
   expect(vtt.name).toBe('Talvessa - Good mo...vtt');
   expect(vtt.text.startsWith('WEBVTT\n')).toBe(true);
   await expect(page.getByRole('button', { name: 'Share Subtitles (SRT)' })).toBeVisible();
+  // The menu as it stays open, once the "Saved" toasts have gone.
+  await expect(page.getByText('Saved', { exact: true })).toHaveCount(0, { timeout: 15_000 });
   await page.screenshot({ path: test.info().outputPath('subtitle-menu.png') });
 });
 

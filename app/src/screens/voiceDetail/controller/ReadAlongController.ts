@@ -23,12 +23,13 @@ export class ReadAlongController {
   /** Whether the script is shown under the player. */
   isShown = false;
   private loadingId = '';
+  private recordId = '';
 
   constructor(
     private readonly api: Pick<BackendApi, 'getTTSTiming'>,
     private readonly memberCode: () => string,
   ) {
-    makeAutoObservable<ReadAlongController, 'api' | 'memberCode' | 'loadingId'>(this, { api: false, memberCode: false, loadingId: false });
+    makeAutoObservable<ReadAlongController, 'api' | 'memberCode' | 'loadingId' | 'recordId'>(this, { api: false, memberCode: false, loadingId: false, recordId: false });
   }
 
   /** Whether subtitles can be written: the timing is there and has sentences. */
@@ -42,6 +43,12 @@ export class ReadAlongController {
    */
   async load(record: SpeechRecord): Promise<void> {
     const id = record.id ?? '';
+    // A sheet opened while the last one was still closing may be handed that one's controller.
+    if (id !== this.recordId) {
+      this.recordId = id;
+      this.sentences = undefined;
+      this.loadingId = '';
+    }
     if (record.timed === '0' || !id) {
       this.sentences = [];
       return;
@@ -50,6 +57,7 @@ export class ReadAlongController {
     this.loadingId = id;
     const answer = await this.api.getTTSTiming(this.memberCode(), id);
     runInAction(() => {
+      if (this.recordId !== id) return;
       this.loadingId = '';
       if (answer.isTimed) this.sentences = answer.sentences;
       else if (answer.status === '1') this.sentences = [];
