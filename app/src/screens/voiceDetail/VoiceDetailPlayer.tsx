@@ -48,7 +48,10 @@ const SUBTITLE_ENTRIES: Array<{ format: SubtitleFormat; label: string }> = [
   { format: 'vtt', label: 'subtitles_webvtt' },
 ];
 
-/** The bottom sheet in which one generated speech plays: progress, times, ±10 s, play/pause, report, share and save. */
+/**
+ * The bottom sheet in which one generated speech plays: progress, times, ±10 s, play/pause, report, share and save,
+ * the read-along of its script and its subtitle files.
+ */
 export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }: { record: SpeechRecord }) {
   const preview = previewAudio();
   const readAlong = usePut(ReadAlongController, () => new ReadAlongController(backendApi, memberCode));
@@ -234,7 +237,7 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
         >
           <SvgIcon asset="assets/icons/ten-forward.svg" size={24} />
         </button>
-          <MenuButton
+        <MenuButton
           open={isMenuOpen}
           onTap={() => {
             // A timing that could not be fetched a moment ago is asked again with the menu.
