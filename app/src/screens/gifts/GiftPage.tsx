@@ -16,7 +16,7 @@ import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { LottieAnimation } from '../../ui/LottieAnimation';
 import { showDialog } from '../../ui/dialog/showDialog';
 import { nextIcon } from '../../ui/icons';
-import { appWidth, Gap, isDeviceTablet } from '../../ui/sizing';
+import { columnWidth, Gap, isDeviceTablet } from '../../ui/sizing';
 import { formatCountdown } from '../wheelOfFortune/formatCountdown';
 import { openWheelOrTimer } from '../wheelOfFortune/openWheelOfFortune';
 import { BalanceBox } from './components/BalanceBox';
@@ -34,8 +34,7 @@ function wheelDescription(intervalMs: number): string {
 
 /** Two cards a row on phones, three on tablets, 10 apart inside the page margins. */
 function missionCardWidth(): number {
-  const width = appWidth();
-  return isDeviceTablet() ? (width - 120 - 20) / 3 : (width - 40 - 10) / 2;
+  return isDeviceTablet() ? (columnWidth(60) - 20) / 3 : (columnWidth(20) - 10) / 2;
 }
 
 /** Where members earn free character credits: the missions and the entry to the daily wheel. */
