@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { assetUrl } from '../../config/assetUrl';
 import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { REVIEW_MISSION_ID, SHARE_MISSION_ID, type MissionDetail } from '../../lib/api/missions';
-import { fillAmpValue, fillValue, tr, trCount } from '../../lib/i18n';
+import { ampValueMarker, fillAmpValue, fillValue, tr, trCount } from '../../lib/i18n';
 import { creditAmount } from '../../lib/api/members';
 import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
@@ -30,6 +30,23 @@ const SCREEN = 'gift_page';
 function wheelDescription(intervalMs: number): string {
   const hours = Math.round(intervalMs / 3_600_000);
   return hours === 24 ? tr('wheel_desc') : fillValue(tr('wheel_interval_desc'), String(hours));
+}
+
+/**
+ * "+30 Characters": the signed amount isolated left to right where the text has its place (an Arabic layout
+ * would otherwise show "30+"), the sign in front of a text that spells the amount out.
+ */
+function RewardText({ reward }: { reward: number }) {
+  const text = trCount('gift_characters', reward);
+  const at = text.indexOf(ampValueMarker);
+  if (at < 0) return <>{`+${text}`}</>;
+  return (
+    <>
+      {text.slice(0, at)}
+      <bdi dir="ltr">{`+${reward}`}</bdi>
+      {fillAmpValue(text.slice(at + ampValueMarker.length), String(reward))}
+    </>
+  );
 }
 
 /** Two cards a row on phones, three on tablets, 10 apart inside the page margins. */
@@ -157,7 +174,9 @@ function MissionCard({ mission, width, onOpen }: { mission: MissionDetail; width
             {tr('mission_done')}
           </span>
         ) : (
-          <span className="mission-card-reward" data-testid="mission-reward">{`+${fillAmpValue(trCount('gift_characters', reward), String(reward))}`}</span>
+          <span className="mission-card-reward" data-testid="mission-reward">
+            <RewardText reward={reward} />
+          </span>
         )}
       </span>
       {!done && (
