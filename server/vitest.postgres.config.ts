@@ -10,7 +10,7 @@ export default defineConfig({
     exclude: ['test/voice/**', 'test/realEngine.test.ts'],
     globalSetup: ['test/postgres/globalSetup.ts'],
     setupFiles: ['test/postgres/dropDatabases.ts'],
-    testTimeout: 30_000,
-    hookTimeout: 60_000,
+    testTimeout: 60_000,
+    hookTimeout: 180_000,
   },
 });

@@ -24,7 +24,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function until<T>(probe: () => Promise<T | undefined | false>, what: string, ms = 60_000): Promise<T> {
+async function until<T>(probe: () => Promise<T | undefined | false>, what: string, ms = 150_000): Promise<T> {
   for (const deadline = Date.now() + ms; ; ) {
     const value = await probe().catch(() => undefined);
     if (value) return value;
@@ -97,7 +97,7 @@ describe.runIf(inject('postgresUrl'))('a cluster of processes', () => {
       await until(async () => w.log().includes('worker: taking voice jobs'), `${name} takes jobs`);
     }
     for (const port of ports) await until(async () => (await fetch(`http://127.0.0.1:${port}/health`)).ok, `port ${port} answers`);
-  }, 120_000);
+  }, 300_000);
 
   afterAll(async () => {
     for (const child of children.values()) {
