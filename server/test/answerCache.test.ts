@@ -7,7 +7,7 @@ afterEach(async () => {
   for (const s of started.splice(0).reverse()) await s.close();
 });
 
-/** Two processes on one PostgreSQL schema and one object folder. */
+/** Two processes on one PostgreSQL database and one object folder. */
 async function twoProcesses() {
   const dataDir = tempDataDir();
   const a = await startTestServer({ dataDir });

@@ -11,7 +11,7 @@ afterEach(async () => {
 
 /**
  * A process answering requests only and a worker process on the same database and objects (one DATA_DIR, so one
- * schema and one object folder), with their own engines and one clock.
+ * database and one object folder), with their own engines and one clock.
  */
 async function requestsAndWorker(env: Record<string, string> = {}) {
   const dataDir = tempDataDir();
