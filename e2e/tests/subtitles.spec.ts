@@ -1,9 +1,29 @@
 import fs from 'node:fs';
-import type { APIRequestContext, Download, Page } from '@playwright/test';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, type APIRequestContext, type Download, type Page } from '@playwright/test';
 import { HistoryPage } from '../pages/HistoryPage.js';
 import { SpeechPage } from '../pages/SpeechPage.js';
+import { SLOW_MARKER } from '../support/engineFaults.js';
 import { expect, test } from '../support/fixtures.js';
+import { startServer, type RunningServer } from '../support/server.js';
 import { forgetTiming, speak } from '../support/speechHistory.js';
+
+const faults = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'support', 'engineFaults.mjs');
+
+/** The real engine with its parts handed over slowly: a speech is still being made while it plays. */
+const slowTest = base.extend<{ baseURL: string }, { server: RunningServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer({ INITIAL_CREDIT: '100000' }, { imports: [faults] });
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+});
 
 interface Sentence {
   text: string;
@@ -34,7 +54,7 @@ async function watchPlayback(page: Page): Promise<void> {
   });
 }
 
-/** The timing the server keeps for a finished speech (polled: it is there once the speech is). */
+/** The timing the server keeps for a finished speech (polled: it is complete once the speech is). */
 async function timingOf(request: APIRequestContext, memberCode: string, id: string): Promise<Sentence[]> {
   let sentences: Sentence[] = [];
   await expect
@@ -42,7 +62,8 @@ async function timingOf(request: APIRequestContext, memberCode: string, id: stri
       async () => {
         const answer = await (await request.get(`/api/tts/timing?memberCode=${encodeURIComponent(memberCode)}&id=${id}&lang=en`)).json();
         sentences = answer.result?.sentences ?? [];
-        return answer.result?.timed;
+        // A speech still being made answers its parts so far, with `complete` "0".
+        return answer.result?.complete === undefined ? answer.result?.timed : 'partial';
       },
       { timeout: 60_000 },
     )
@@ -200,4 +221,28 @@ test('a record made before timing was kept offers no subtitles and no read-along
   await expect(page.getByTestId('detail-save-srt')).toHaveCount(0);
   await expect(page.getByTestId('detail-save-vtt')).toHaveCount(0);
   await expect(page.getByText('Subtitles (SRT)')).toHaveCount(0);
+});
+
+slowTest('while the speech is still being made the read-along shows its sentences so far, then all of them', async ({ page, request }) => {
+  slowTest.setTimeout(120_000);
+  await watchPlayback(page);
+  const prose = 'The harbour town woke slowly under a grey sky. Fishermen carried their nets down to the water. A boy on a red bicycle rang his bell. ';
+  // Long enough to be made in many parts, each held back a while.
+  const { memberCode, id } = await generate(page, `${SLOW_MARKER} ${prose.repeat(18).trim()}`);
+  await page.getByTestId('detail-read-along').click();
+  const rows = page.getByTestId('read-along-sentence');
+
+  // Rows for the parts made so far with the rest of the script after them (shown only while the timing is partial),
+  // and the spoken one marked.
+  await expect(page.getByTestId('read-along-rest')).toBeVisible({ timeout: 30_000 });
+  await expect(rows.first()).toBeVisible();
+  await expect(page.locator('[data-testid="read-along-sentence"][aria-current="true"]')).toHaveCount(1, { timeout: 15_000 });
+  await page.screenshot({ path: slowTest.info().outputPath('read-along-streaming.png') });
+
+  // Made: every sentence a row, nothing left over, and the subtitles offered.
+  const sentences = await timingOf(request, memberCode, id);
+  await expect(rows).toHaveCount(sentences.length, { timeout: 30_000 });
+  await expect(page.getByTestId('read-along-rest')).toHaveCount(0);
+  await page.getByTestId('detail-menu-button').click();
+  await expect(page.getByTestId('detail-save-srt')).toBeVisible();
 });

@@ -54,6 +54,8 @@ export class PartsVoiceEngine extends FakeVoiceEngine {
   parts = 3;
   partSeconds = 0.5;
   failAt: number | undefined;
+  /** Each part's sentences in seconds of the part, as a timed engine tells them; none when unset. */
+  sentencesOf: ((part: number) => SpeechPart['sentences']) | undefined;
   /** Parts handed over so far. */
   handedOver = 0;
   private allowed = Infinity;
@@ -79,7 +81,7 @@ export class PartsVoiceEngine extends FakeVoiceEngine {
       if (this.failAt === i) throw new Error('engine: synthesis failed half-way');
       const samples = Float32Array.from({ length }, (_, k) => 0.3 * Math.sin((2 * Math.PI * 220 * (i * length + k)) / request.sampleRate));
       this.handedOver++;
-      yield { channels: [samples], engine: 'parts-fake' };
+      yield { channels: [samples], engine: 'parts-fake', ...(this.sentencesOf ? { sentences: this.sentencesOf(i) } : {}) };
     }
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createClone, FakeVoiceEngine, register, startTestServer, ttsBody, type TestServer } from './helpers.js';
+import { createClone, FakeVoiceEngine, PartsVoiceEngine, register, startTestServer, ttsBody, waitUntil, type TestServer } from './helpers.js';
 import type { SynthesisRequest, SynthesisResult } from '../src/voice/VoiceEngine.js';
 
 /** Tells a second a sentence, as an engine reporting timing does; `timed = false` speaks as engines did before. */
@@ -70,5 +70,34 @@ describe('speech timing', () => {
   it('refuses a request without a member code', async () => {
     const res = await s.app.inject({ url: '/api/tts/timing?id=1&lang=en' });
     expect(res.json().status).toBe('0');
+  });
+});
+
+describe('the timing of a speech still being made', () => {
+  it('answers the sentences of the parts made so far with `complete` "0", then the whole speech without it', async () => {
+    const parts = new PartsVoiceEngine();
+    parts.sentencesOf = (i) => [{ text: `Part ${i + 1}.`, start: 0.1, end: 0.4 }];
+    parts.hold(1);
+    const server = await startTestServer({ engine: parts });
+    try {
+      const { memberCode } = await register(server.app);
+      const voice = await createClone(server.app, memberCode, 'Me');
+      const made = await server.app.inject({ method: 'POST', url: '/api/tts', payload: { ...ttsBody(memberCode, voice, 'Part 1. Part 2. Part 3.'), stream: '1' } });
+      const id = made.json().result.id as string;
+      const ask = async () => (await server.app.inject({ url: `/api/tts/timing?memberCode=${memberCode}&id=${id}&lang=en` })).json().result;
+      await waitUntil('the first part is timed', async () => (await ask()).sentences.length === 1);
+      const first = await ask();
+      expect(first).toMatchObject({ timed: '1', complete: '0' });
+      // In seconds of the file: the part's own times after the encoder's lead.
+      expect(first.sentences[0].text).toBe('Part 1.');
+      expect(first.sentences[0].start).toBeGreaterThan(0.1);
+      parts.allow();
+      await waitUntil('the speech is made', async () => (await ask()).complete === undefined);
+      const whole = await ask();
+      expect(whole.sentences.map((x: { text: string }) => x.text)).toEqual(['Part 1.', 'Part 2.', 'Part 3.']);
+      expect(whole.sentences[1].start - whole.sentences[0].start).toBeCloseTo(parts.partSeconds, 2);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -70,6 +70,22 @@ export class SpeechRepository {
     return { count: Number(r.n), lastAt: r.last === null ? null : Number(r.last) };
   }
 
+  /** The member's speech, finished or still being made. */
+  ownedMade(memberId: string, id: number): Promise<Speech | undefined> {
+    return this.db
+      .selectFrom('speeches')
+      .selectAll()
+      .where('id', '=', id)
+      .where('member_id', '=', memberId)
+      .where('state', 'in', ['pending', 'ready'])
+      .executeTakeFirst();
+  }
+
+  /** The timing of the parts made so far, while the speech is still being made (never over a finished record's). */
+  async setLiveTiming(id: number, timing: string): Promise<void> {
+    await this.db.updateTable('speeches').set({ timing_json: timing }).where('id', '=', id).where('state', '=', 'pending').execute();
+  }
+
   ownedReady(memberId: string, id: number): Promise<Speech | undefined> {
     return this.db
       .selectFrom('speeches')

@@ -196,10 +196,17 @@ async function speak(app: FastifyInstance, job: SpeechJob): Promise<boolean> {
         const stream = streamSpeech(app.voice, request);
         // The listeners and the stored file get the same bytes: the tag, then the stream's frames as they come.
         const chunks: Buffer[] = [];
+        let timedSentences = 0;
         for await (const bytes of stream) {
           const chunk = chunks.length === 0 ? withProvenanceTag(bytes, provenance) : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
           chunks.push(chunk);
           await sink?.append(chunk);
+          // A listener's read-along follows the parts as they come: the sentences so far, kept with the pending record.
+          const sentences = stream.timing?.sentences.length ?? 0;
+          if (job.stream && sentences > timedSentences) {
+            timedSentences = sentences;
+            await app.repos.speeches.setLiveTiming(job.speechId, JSON.stringify(roundedTiming(stream.timing!)));
+          }
         }
         return { file: Buffer.concat(chunks), stream };
       } finally {

@@ -176,17 +176,22 @@ function timedSentence(value: unknown): TimedSentence {
   return sentence;
 }
 
-/** Answer of GET /tts/timing: `timed` "1" with the sentences, "0" (no sentences) for a record made before timing was kept. */
+/**
+ * Answer of GET /tts/timing: `timed` "1" with the sentences, "0" (no sentences) for a record made before timing was
+ * kept; a speech still being made answers the sentences of its parts so far with `complete` "0".
+ */
 export class SpeechTimingModel {
   status?: string;
   message?: string;
   timed?: string;
+  complete?: string;
   sentences: TimedSentence[] = [];
 
-  constructor(fields: { status?: string; message?: string; timed?: string; sentences?: TimedSentence[] } = {}) {
+  constructor(fields: { status?: string; message?: string; timed?: string; complete?: string; sentences?: TimedSentence[] } = {}) {
     this.status = fields.status;
     this.message = fields.message;
     this.timed = fields.timed;
+    this.complete = fields.complete;
     this.sentences = fields.sentences ?? [];
   }
 
@@ -199,13 +204,19 @@ export class SpeechTimingModel {
       status: strictText(map, 'status'),
       message: strictText(map, 'message'),
       timed: result ? strictText(result, 'timed') : undefined,
+      complete: result ? strictText(result, 'complete') : undefined,
       sentences: (sentences ?? []).map(timedSentence),
     });
   }
 
-  /** Whether the answer holds a timing to show and write subtitles from. */
+  /** Whether the answer holds a timing to show (and, once complete, write subtitles from). */
   get isTimed(): boolean {
     return this.status === '1' && this.timed === '1' && this.sentences.length > 0;
+  }
+
+  /** False while the speech is still being made: more sentences are to come. */
+  get isComplete(): boolean {
+    return this.complete !== '0';
   }
 }
 

@@ -89,13 +89,13 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
       },
       { fireImmediately: true },
     );
-    // The timing is kept with the finished record: asked for once the speech is no longer being made.
+    // While the speech streams the timing of its parts so far is asked for as it grows, and once more when it is made.
     const stopTiming = reaction(
-      () => !preview.isLive && !preview.streamFailed && !preview.hasError && preview.duration > 0,
-      (finished) => {
-        if (finished) void readAlong.load(record);
+      () => ({ ready: !preview.streamFailed && !preview.hasError && preview.duration > 0, live: preview.isLive, length: preview.duration }),
+      ({ ready, live }) => {
+        if (ready) void readAlong.load(record, { live });
       },
-      { fireImmediately: true },
+      { fireImmediately: true, equals: (a, b) => a.ready === b.ready && a.live === b.live && a.length === b.length },
     );
     return () => {
       cancelled = true;

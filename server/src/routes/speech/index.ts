@@ -131,11 +131,13 @@ export async function speechRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: schema.TimingQuery }>('/tts/timing', { schema: schema.timingSchema }, async (request) => {
     const q = request.query;
     const member = await requireMember(app, q.memberCode);
-    // Only the member's own finished records: another member's id reads as unknown, as for the file.
-    const record = await app.repos.speeches.ownedReady(member.id, recordId(q.id, 'recordNotFound'));
+    // Only the member's own records: another member's id reads as unknown, as for the file. One still being made
+    // answers the sentences of the parts made so far, with `complete` "0".
+    const record = await app.repos.speeches.ownedMade(member.id, recordId(q.id, 'recordNotFound'));
     if (!record) throw new RequestRefused('recordNotFound');
     const timing = record.timing_json ? (JSON.parse(record.timing_json) as { sentences: unknown[] }) : undefined;
-    return { status: '1', message: message('ok', q.lang), result: { timed: timing ? '1' : '0', sentences: timing?.sentences ?? [] } };
+    const result = { timed: timing ? '1' : '0', sentences: timing?.sentences ?? [] };
+    return { status: '1', message: message('ok', q.lang), result: record.state === 'pending' ? { ...result, complete: '0' } : result };
   });
 
   app.post<{ Body: schema.ReportBody }>('/tts/report', { schema: schema.reportSchema }, async (request) => {

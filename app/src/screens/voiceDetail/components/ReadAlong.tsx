@@ -18,10 +18,21 @@ function SentenceText({ sentence, word }: { sentence: TimedSentence; word: numbe
   );
 }
 
+/** What of the script follows the sentences timed so far. */
+function untimedRest(script: string, sentences: readonly TimedSentence[]): string {
+  let at = 0;
+  for (const sentence of sentences) {
+    const found = script.indexOf(sentence.text.trim(), at);
+    if (found >= 0) at = found + sentence.text.trim().length;
+  }
+  return script.slice(at).trim();
+}
+
 /**
  * The script under the player, one sentence a row: the one being spoken (and its word, where known) stands out in
- * weight, underline and a mark at its start, and stays in view; a tap on a sentence plays from its start. Until the
- * timing is there (a speech still being made) the script is shown as it is, with a note.
+ * weight, underline and a mark at its start, and stays in view; a tap on a sentence plays from its start. While the
+ * speech is being made, the sentences of its parts so far are rows and the rest of the script follows as it is;
+ * before the first part is timed the script is shown with a note.
  */
 export const ReadAlong = observer(function ReadAlong({ readAlong, preview, script, onSeek }: { readAlong: ReadAlongController; preview: PreviewAudioController; script: string; onSeek: () => void }) {
   const box = useRef<HTMLDivElement>(null);
@@ -45,6 +56,7 @@ export const ReadAlong = observer(function ReadAlong({ readAlong, preview, scrip
       </div>
     );
   }
+  const rest = readAlong.isComplete ? '' : untimedRest(script, sentences);
   return (
     <div className="read-along" ref={box} data-testid="read-along">
       <ol className="read-along-list" aria-label={tr('read_along')}>
@@ -66,6 +78,11 @@ export const ReadAlong = observer(function ReadAlong({ readAlong, preview, scrip
           </li>
         ))}
       </ol>
+      {rest && (
+        <p className="read-along-plain" dir="auto" data-testid="read-along-rest">
+          {rest}
+        </p>
+      )}
     </div>
   );
 });

@@ -51,4 +51,37 @@ describe('the detail player’s timing', () => {
     await readAlong.load(new SpeechRecord({ id: '9', timed: '1' }));
     expect([readAlong.sentences, readAlong.isTimed]).toEqual([[], false]);
   });
+
+  it('follows a speech being made: its sentences so far, no subtitles until complete, live asks at most once a second', async () => {
+    const partial = new SpeechTimingModel({ status: '1', timed: '1', complete: '0', sentences: SENTENCES.slice(0, 1) });
+    const { api, asked } = backend(new SpeechTimingModel({ status: '1', timed: '0', complete: '0' }), partial, new SpeechTimingModel({ status: '1', timed: '1', sentences: SENTENCES }));
+    const readAlong = new ReadAlongController(api, () => 'code');
+    const live = new SpeechRecord({ id: '5', state: 'pending', timed: '0' });
+    await readAlong.load(live, { live: true, now: 0 });
+    // Nothing made yet is not "no timing": the read-along stays.
+    expect(readAlong.sentences).toBeUndefined();
+    await readAlong.load(live, { live: true, now: 500 });
+    expect(asked).toHaveLength(1);
+    await readAlong.load(live, { live: true, now: 1000 });
+    expect([readAlong.sentences, readAlong.isTimed, readAlong.subtitles('srt')]).toEqual([SENTENCES.slice(0, 1), false, undefined]);
+    await readAlong.load(live, { now: 1100 });
+    expect([readAlong.sentences, readAlong.isTimed]).toEqual([SENTENCES, true]);
+    await readAlong.load(live, { live: true, now: 5000 });
+    expect(asked).toHaveLength(3);
+  });
+
+  it('asks once more when the speech is made while a live ask is under way', async () => {
+    let answer: (m: SpeechTimingModel) => void = () => {};
+    const answers = [
+      new Promise<SpeechTimingModel>((resolve) => (answer = resolve)),
+      Promise.resolve(new SpeechTimingModel({ status: '1', timed: '1', sentences: SENTENCES })),
+    ];
+    const readAlong = new ReadAlongController({ getTTSTiming: () => answers.shift()! }, () => 'code');
+    const record = new SpeechRecord({ id: '6' });
+    const first = readAlong.load(record, { live: true });
+    await readAlong.load(record);
+    answer(new SpeechTimingModel({ status: '1', timed: '1', complete: '0', sentences: SENTENCES.slice(0, 1) }));
+    await first;
+    expect([readAlong.sentences, readAlong.isComplete]).toEqual([SENTENCES, true]);
+  });
 });
