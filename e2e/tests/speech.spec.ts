@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { APIRequestContext, Download } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { SpeechPage } from '../pages/SpeechPage.js';
 import { expect, test } from '../support/speechServer.js';
 
@@ -295,22 +295,7 @@ test('the saved MP3 carries the provenance tag, sharing hands over the file, and
   await speech.generate().click();
   await expect(speech.detail()).toBeVisible({ timeout: 30_000 });
 
-  // Saving waits for the complete local copy; until then it answers "Please try again later".
-  let file: Download | null = null;
-  await expect
-    .poll(
-      async () => {
-        if (!(await page.getByTestId('detail-save').isVisible())) await page.getByTestId('detail-menu-button').click();
-        const waiting = page.waitForEvent('download', { timeout: 3000 }).catch(() => null);
-        await page.getByTestId('detail-save').click();
-        file = await waiting;
-        return file !== null;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-  if (!file) throw new Error('no download');
-  const saved: Download = file;
+  const saved = await speech.saveFromPlayer();
   expect(saved.suggestedFilename()).toBe('Talvessa - Hello t...mp3');
   const bytes = fs.readFileSync(await saved.path());
   expect(bytes.subarray(0, 3).toString('latin1')).toBe('ID3');
