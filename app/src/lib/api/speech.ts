@@ -2,6 +2,7 @@ import { PostModel } from './PostModel';
 import { asJsonMap, decodeJsonMap, describe, modelEquals, resultList, strictText, type JsonMap } from './modelFields';
 import { wireRecord } from './wireRecord';
 import type { Backend, RequestOptions } from './backendRequest';
+import type { VoiceSettingTexts } from '../speech/voiceSettings';
 
 /**
  * The new speech of a create answer: its record id and the absolute address of its MP3, and (asked with `stream`)
@@ -149,48 +150,29 @@ export class SpeechHistoryModel {
   }
 }
 
-/** What a speech request carries besides the member code and `lang`, every value as the text that is sent. */
-export interface SpeechRequest {
+/** What a speech request carries besides `lang`, every value as the text that is sent. */
+export interface SpeechRequest extends VoiceSettingTexts {
   memberCode: string;
   text: string;
   /** The `id` of the chosen clone record (not its engine `voiceId`). */
   voiceId: string;
-  pitch: string;
-  speed: string;
-  volume: string;
-  emotion: string;
-  englishNormalization: string;
-  sampleRate: string;
-  bitrate: string;
-  channel: string;
   languageBoost: string;
 }
 
 /** Why a member reports a speech, as the server names the reasons. */
 export type ReportReason = 'inappropriate_content' | 'offensive_material' | 'copyright_violation' | 'spam_or_misleading' | 'voice_used_without_permission' | 'other';
 
-/** A number as the shortest text that reads back as the same value, always with a fractional part ("1.0", "0.57"). */
-export function decimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
 export const speechOperations = {
   /** POST /tts: spends the script's characters and answers the new record's id and audio address. */
   postTTS(backend: Backend, r: SpeechRequest, options: RequestOptions = {}): Promise<SpeechModel> {
+    const { memberCode, text, voiceId, languageBoost, ...settings } = r;
     const params = {
-      memberCode: r.memberCode,
-      text: r.text,
-      voiceId: r.voiceId,
+      memberCode,
+      text,
+      voiceId,
       lang: backend.lang(),
-      pitch: r.pitch,
-      speed: r.speed,
-      volume: r.volume,
-      emotion: r.emotion,
-      englishNormalization: r.englishNormalization,
-      sampleRate: r.sampleRate,
-      bitrate: r.bitrate,
-      channel: r.channel,
-      languageBoost: r.languageBoost,
+      ...settings,
+      languageBoost,
       // The answer comes once the record exists, with the address the speech plays from while it is made.
       stream: '1',
     };
