@@ -129,7 +129,7 @@ function Title({ text, reset }: { text: string; reset?: ReactNode }) {
 }
 
 /** A slider setting: its title with a reset to the default, an explanation if it has one, and the slider. */
-function SliderSetting({ page, name, title, label, explanation }: { page: VoiceoverPageController; name: 'speed' | 'pitch' | 'volume'; title: string; label: string; explanation?: string }) {
+const SliderSetting = observer(function SliderSetting({ page, name, title, label, explanation }: { page: VoiceoverPageController; name: 'speed' | 'pitch' | 'volume'; title: string; label: string; explanation?: string }) {
   const [min, max] = VOICE_SETTINGS[name].range;
   const defaultValue = DEFAULT_VOICE_SETTINGS[name];
   return (
@@ -139,7 +139,7 @@ function SliderSetting({ page, name, title, label, explanation }: { page: Voiceo
       <NumberSlider name={name} label={label} value={page.pending[name]} min={min} max={max} onChange={(v) => page.setPending(name, v)} />
     </>
   );
-}
+});
 
 /**
  * The voice settings: emotion, speed, pitch, volume, English normalization, channels, sample rate and bitrate.
