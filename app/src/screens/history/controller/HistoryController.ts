@@ -157,7 +157,7 @@ export class HistoryController {
   }
 
   private showTitle(id: string, title: string): void {
-    this.historyList = this.historyList.map((r) => (r.id === id && r.title !== title ? SpeechRecord.fromMap<SpeechRecord>({ ...r.toMap(), title }) : r));
+    this.historyList = this.historyList.map((r) => (r.id === id && r.title !== title ? new SpeechRecord({ ...r, title }) : r));
   }
 
   /**
@@ -166,7 +166,7 @@ export class HistoryController {
    */
   markFailed(record: SpeechRecord): void {
     if (this.failedList.some((r) => r.id === record.id)) return;
-    const failed = SpeechRecord.fromMap<SpeechRecord>({ ...record.toMap(), state: 'pending' });
+    const failed = new SpeechRecord({ ...record, state: 'pending' });
     this.brokenOff.add(failed);
     this.historyList = this.historyList.filter((r) => r.id !== record.id);
     this.failedList = [failed, ...this.failedList];
