@@ -16,7 +16,7 @@ import { BottomSafeArea } from '../../ui/controls/SafeArea';
 import { SlideRod } from '../../ui/controls/SlideRod';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { isDeviceTablet } from '../../ui/sizing';
-import { Toast } from '../../ui/toast/Toast';
+import { showToast } from '../../ui/toast/Toast';
 import { confirmOnline } from '../../ui/toast/confirmOnline';
 import { historyController } from '../history/controller/HistoryController';
 import { WaveformSlider } from './components/WaveformSlider';
@@ -32,7 +32,7 @@ const SCREEN = 'voice_detail';
 /** The day the app first started on this device; undefined where no member state is kept (the gallery). */
 async function firstStartDate(): Promise<Date | undefined> {
   if (!registry.isRegistered(MemberController)) return undefined;
-  const member = registry.find(MemberController);
+  const member = registry.lookup(MemberController);
   await member.loadFirstLoginDate().catch(() => undefined);
   return member.firstLoginDate;
 }
@@ -69,7 +69,7 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
       () => preview.streamFailed,
       (failed) => {
         if (!failed) return;
-        Toast.show(tr('please_try_again_later'));
+        showToast(tr('please_try_again_later'));
         historyController().markFailed(record);
         if (route && !route.closing) navigation.close(route);
       },
@@ -95,10 +95,10 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
     }
     // Where files cannot be shared (or the copy is still arriving) the speech's own address is shared; where
     // nothing can be shared at all, it is copied instead.
-    if (!record.file) return Toast.show(tr('please_try_again_later'));
+    if (!record.file) return showToast(tr('please_try_again_later'));
     if (platform.share.canShareText()) await platform.share.shareText(record.file, title);
-    else if (await platform.clipboard.writeText(record.file).catch(() => false)) Toast.show(tr('link_copied'));
-    else Toast.show(tr('please_try_again_later'));
+    else if (await platform.clipboard.writeText(record.file).catch(() => false)) showToast(tr('link_copied'));
+    else showToast(tr('please_try_again_later'));
   };
 
   const save = async () => {
@@ -117,10 +117,10 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
         progress.close();
         const saved = await platform.files.saveWithDialog(preview.localPath, fileNameOf(speechLabel(record, 7)), 'mp3', 'audio/mpeg');
         // A cancelled dialog leaves everything as it was; a saved copy says so.
-        if (saved && isShown()) Toast.show(tr('saved_toast'));
+        if (saved && isShown()) showToast(tr('saved_toast'));
       } else {
         progress.close();
-        Toast.show(tr('please_try_again_later'));
+        showToast(tr('please_try_again_later'));
       }
     } catch {
       progress.close();

@@ -237,5 +237,5 @@ export class HistoryController {
 
 /** The one history of the process (registered on first use; its list outlives the tab's page). */
 export function historyController(): HistoryController {
-  return registry.put(HistoryController, () => new HistoryController(backendApi), ROOT_SCOPE);
+  return registry.register(HistoryController, () => new HistoryController(backendApi), ROOT_SCOPE);
 }
