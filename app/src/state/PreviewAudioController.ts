@@ -92,9 +92,11 @@ export class PreviewAudioController {
 
   private preparation = 0;
   private unsubscribe?: () => void;
+  /** Copies of streamed speech being written, by path: a second listener of the same speech waits for the first. */
+  private readonly copyWrites = new Map<string, Promise<boolean>>();
 
   constructor(private readonly services: PreviewAudioServices = defaultServices) {
-    makeAutoObservable<PreviewAudioController, 'preparation' | 'unsubscribe' | 'services'>(this, { preparation: false, unsubscribe: false, services: false });
+    makeAutoObservable<PreviewAudioController, 'preparation' | 'unsubscribe' | 'services' | 'copyWrites'>(this, { preparation: false, unsubscribe: false, services: false, copyWrites: false });
   }
 
   private get player(): SpeechPlayer {
@@ -177,16 +179,28 @@ export class PreviewAudioController {
     const path = await localCopyPath(id);
     if (!path) return;
     if (ticket === this.preparation) runInAction(() => (this.localPath = path));
-    // Two listeners of one speech (the sheet, then its history card) finish together: each writes its own file.
+    // Two listeners of one speech (the sheet, then its history card) finish together: one writes the copy and the
+    // other keeps it; two moves onto one name at once may fail on the device's file system.
+    const earlier = this.copyWrites.get(path);
+    const writing = (async () => (earlier && (await earlier)) || this.writeCopy(id, path, bytes, ticket))();
+    this.copyWrites.set(path, writing);
+    const kept = await writing;
+    if (this.copyWrites.get(path) === writing) this.copyWrites.delete(path);
+    if (kept && ticket === this.preparation) runInAction(() => (this.isDownloaded = true));
+  }
+
+  /** Writes a complete speech as the record's copy, under a temporary name first; false when it could not. */
+  private async writeCopy(id: string, path: string, bytes: Uint8Array, ticket: number): Promise<boolean> {
     const temp = `${path}.${ticket}.part`;
     try {
-      if (!(await this.makeRoom(id))) return;
+      if (!(await this.makeRoom(id))) return false;
       await platform.files.write(temp, bytes);
       await platform.files.rename(temp, path);
       await this.rememberCopy(id);
-      if (ticket === this.preparation) runInAction(() => (this.isDownloaded = true));
+      return true;
     } catch {
       await platform.files.delete(temp);
+      return false;
     }
   }
 
