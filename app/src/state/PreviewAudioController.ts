@@ -74,6 +74,8 @@ export class PreviewAudioController {
   isPlaying = false;
   /** Whole seconds. */
   position = 0;
+  /** The same in milliseconds, for what follows the speech closer than a second (the read-along). */
+  positionMs = 0;
   /** What the progress bar shows; follows `position` unless the member is dragging it. */
   sliderPosition = 0;
   duration = 0;
@@ -119,6 +121,7 @@ export class PreviewAudioController {
     this.isCompleted = false;
     this.localPath = '';
     this.position = 0;
+    this.positionMs = 0;
     this.sliderPosition = 0;
     this.duration = 0;
     this.isLive = false;
@@ -248,6 +251,7 @@ export class PreviewAudioController {
   private onPlayerChange(s: PlayerSnapshot): void {
     // A broken-off speech keeps no length: the player shows nothing more of it.
     if (s.durationMs !== null && !this.streamFailed) this.duration = Math.floor(s.durationMs / 1000);
+    this.positionMs = s.positionMs;
     this.position = Math.floor(s.positionMs / 1000);
     if (!this.isSeeking) this.sliderPosition = this.position;
     this.isPlaying = s.playing;
@@ -358,8 +362,19 @@ export class PreviewAudioController {
   async seek(seconds: number): Promise<void> {
     const whole = Math.trunc(seconds);
     this.position = whole;
+    this.positionMs = whole * 1000;
     this.sliderPosition = whole;
     await this.player.seek(whole * 1000);
+  }
+
+  /** Moves to a moment to the millisecond (a sentence's start), playing on if it played. */
+  async seekExact(seconds: number): Promise<void> {
+    const ms = Math.max(0, Math.round(seconds * 1000));
+    this.positionMs = ms;
+    this.position = Math.floor(ms / 1000);
+    this.sliderPosition = this.position;
+    this.isCompleted = false;
+    await this.player.seek(ms);
   }
 
   /** Jumps by `seconds` (±10 on the buttons), kept within the speech. */

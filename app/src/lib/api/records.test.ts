@@ -3,7 +3,7 @@ import { creditAmount, MemberDetailModel, MemberDetailResultModel, MemberModel }
 import { DecodeError, modelEquals } from './modelFields';
 import { PostModel } from './PostModel';
 import { SettingsModel, SettingsResultModel } from './settings';
-import { SpeechHistoryModel, SpeechModel, speechTitle } from './speech';
+import { SpeechHistoryModel, SpeechModel, SpeechTimingModel, speechTitle } from './speech';
 import { TranslatorKeyModel } from './translation';
 
 describe('wire records', () => {
@@ -79,5 +79,29 @@ describe('speech records', () => {
 
   it('refuse a page whose record has a name that is not text', () => {
     expect(() => SpeechHistoryModel.fromJson('{"status":"1","result":[{"id":"1","title":7}]}')).toThrow(DecodeError);
+  });
+
+  it('read a speech timing, and an older record’s answer as none', () => {
+    const timed = SpeechTimingModel.fromJson(
+      '{"status":"1","message":"Success","result":{"timed":"1","sentences":[{"text":"Hi there.","start":0.12,"end":0.8,"words":[{"index":3,"length":6,"start":0.4}]},{"text":"Bye.","start":1.1,"end":1.5}]}}',
+    );
+    expect(timed.isTimed).toBe(true);
+    expect(timed.sentences).toEqual([
+      { text: 'Hi there.', start: 0.12, end: 0.8, words: [{ index: 3, length: 6, start: 0.4 }] },
+      { text: 'Bye.', start: 1.1, end: 1.5 },
+    ]);
+    const older = SpeechTimingModel.fromJson('{"status":"1","message":"Success","result":{"timed":"0","sentences":[]}}');
+    expect([older.isTimed, older.timed, older.sentences]).toEqual([false, '0', []]);
+    expect(new SpeechTimingModel().isTimed).toBe(false);
+  });
+
+  it.each([
+    ['a sentence without times', '{"text":"Hi.","start":0.1}'],
+    ['a time as text', '{"text":"Hi.","start":"0.1","end":1}'],
+    ['a negative time', '{"text":"Hi.","start":-1,"end":1}'],
+    ['a word without its place', '{"text":"Hi.","start":0,"end":1,"words":[{"start":0}]}'],
+    ['words that are not a list', '{"text":"Hi.","start":0,"end":1,"words":{}}'],
+  ])('refuse a timing with %s', (_name, sentence) => {
+    expect(() => SpeechTimingModel.fromJson(`{"status":"1","result":{"timed":"1","sentences":[${sentence}]}}`)).toThrow(DecodeError);
   });
 });
