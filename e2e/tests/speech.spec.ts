@@ -89,6 +89,9 @@ test('every voice setting changes the request and survives a restart; resetting 
   await page.getByTestId('slider-speed').fill('0.57');
   await page.getByTestId('slider-pitch').fill('-3.5');
   await page.getByTestId('slider-volume').fill('0.11');
+  // The panel shows what it holds: the thumbs moved with the values.
+  await expect(page.getByTestId('slider-pitch')).toHaveAttribute('aria-valuetext', '-3.5');
+  await expect(page.getByTestId('slider-volume')).toHaveAttribute('aria-valuetext', '0.1');
   await page.getByTestId('english-normalization').check({ force: true });
   await page.getByTestId('channel-stereo').click();
   // Sample rate and bitrate are choices labelled with their units.
