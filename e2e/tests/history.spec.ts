@@ -152,7 +152,7 @@ test('a speech renamed from its card is headed by its name, also after a reload;
   await history.startRenaming(card);
   const dialog = page.getByRole('alertdialog', { name: 'Rename title' });
   // Never named: the hint is the start of the script.
-  await expect(history.renameField()).toHaveAttribute('placeholder', 'Good morning, here a..');
+  await expect(history.renameField()).toHaveAttribute('placeholder', 'Good morning, here a…');
   await page.screenshot({ path: test.info().outputPath('history-rename-dialog.png') });
 
   for (const empty of ['', '   ']) {

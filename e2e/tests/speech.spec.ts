@@ -76,7 +76,7 @@ test('a script speaks with a public voice and with a clone made in the test; the
   const clones = await (await request.get(`/api/members-voices?memberCode=${encodeURIComponent(memberCode)}&lang=en`)).json();
   expect(withClone.voiceId).toBe(clones.result.find((c: { title: string }) => c.title === 'My studio voice').id);
   await expect(speech.detail()).toBeVisible({ timeout: 30_000 });
-  await expect.poll(() => speech.mediaTitle()).toBe('Talvessa - Hello from my own vo..');
+  await expect.poll(() => speech.mediaTitle()).toBe('Talvessa - Hello from my own vo…');
 });
 
 test('every voice setting changes the request and survives a restart; resetting brings the defaults back', async ({ page }) => {
