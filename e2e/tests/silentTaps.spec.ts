@@ -30,7 +30,7 @@ for (const { locale, table } of [
       await page.screenshot({ path: test.info().outputPath(`speech-page-${table}.png`) });
     });
 
-    test('"Generate Voice Model" without a sample says what is missing', async ({ page }) => {
+    test('"Create voice clone" without a sample says what is missing', async ({ page }) => {
       const clones = new ClonesPage(page);
       await clones.openAsReturningMember();
       await clones.openPanel();

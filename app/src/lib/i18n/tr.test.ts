@@ -29,7 +29,7 @@ describe('tr with the built-in tables', () => {
 
   it('shows English, apostrophe and all, for Dutch', async () => {
     await interfaceLanguage.setLocale('nl');
-    expect(tr('lets_get_started')).toBe('Let\u2019s Get Started');
+    expect(tr('lets_get_started')).toBe('Let\u2019s get started');
     expect(tr('please_wait')).toBe('Please wait…');
     expect(interfaceLanguage.languageCode).toBe('nl');
   });

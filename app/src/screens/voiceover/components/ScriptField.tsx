@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { analytics } from '../../../lib/analytics/AnalyticsReporter';
-import { fillValue, fillValues, tr } from '../../../lib/i18n';
+import { fillValues, tr, trCounted } from '../../../lib/i18n';
 import { serverFeatures } from '../../../lib/serverFeatures';
 import { cutToLimit, SCRIPT_LIMIT } from '../../../lib/speech/scriptText';
 import { lazyComponent } from '../../../navigation/lazyComponent';
@@ -34,7 +34,7 @@ export const ScriptField = observer(function ScriptField({ page, lang, isShown, 
     if (cut !== text) {
       page.setScriptText(cut);
       // A paste (or typing) past the limit is cut as a share is, and says so the same way.
-      Toast.show(fillValue(tr('pasted_text_shortened'), String(SCRIPT_LIMIT)), 1);
+      Toast.show(trCounted('pasted_text_shortened', SCRIPT_LIMIT), 1);
     }
     page.onUserEdit(cut);
   };
