@@ -158,7 +158,7 @@ test('a speech renamed from its card is headed by its name, also after a reload;
   for (const empty of ['', '   ']) {
     await history.renameField().fill(empty);
     await dialog.getByRole('button', { name: 'Rename', exact: true }).click();
-    await expect(history.toast()).toHaveText("You haven't entered a title yet.");
+    await expect(history.toast()).toHaveText("You haven't entered a name yet.");
     await expect(dialog).toBeVisible();
   }
   await history.renameField().fill('  Morning news ');
@@ -236,7 +236,7 @@ test('start editing puts the script, as written, into the speech tab and asks be
   await history.open();
   await history.cardText('HELLO World, said NASA.').click();
   await expect(history.tab('speech')).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByText('Start editing.')).toBeVisible();
+  await expect(page.getByText('You can edit the text now.')).toBeVisible();
   const script = page.getByRole('textbox').first();
   await expect(script).toHaveValue('HELLO World, said NASA.');
 
