@@ -225,7 +225,7 @@ test('an empty history shows the invitation to create one', async ({ page }) => 
   await startAsMember(page);
   const history = new HistoryPage(page);
   await history.open();
-  await expect(history.empty()).toContainText("You haven't created a voiceover yet.\nLet's create one now!", { useInnerText: true });
+  await expect(history.empty()).toContainText("You haven't generated any speech yet.\nLet's make some now!", { useInnerText: true });
   await page.screenshot({ path: test.info().outputPath('history-empty.png') });
 });
 

@@ -84,7 +84,7 @@ test('a 5000-character script plays before it is made, pauses and seeks within w
   expect(sent.stream).toBe('1');
   const { result } = (await (await answered).json()) as { result: { id: string; file: string; streamUrl: string } };
   await expect(speech.detail()).toBeVisible({ timeout: 30_000 });
-  expect(await speech.mediaTitle()).toBe(`Talvessa - ${LONG.slice(0, 20)}..`);
+  expect(await speech.mediaTitle()).toBe(`Talvessa - ${LONG.slice(0, 20).trimEnd()}…`);
 
   // Sounding while still being made: the record is pending and the length shown grows.
   await page.waitForFunction(() => (window as unknown as { __sounded?: number }).__sounded !== undefined);

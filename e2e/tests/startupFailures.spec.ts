@@ -242,7 +242,7 @@ test.describe('update dialogs', () => {
     await start.setStoreAnswer(true);
     settings.release();
     const dialog = page.getByRole('alertdialog', { name: 'There is a new version of the app!' });
-    await expect(dialog).toContainText('An update is required to keep using the app.');
+    await expect(dialog).toContainText('You need to update the app to keep using it.');
     await expect(dialog.getByRole('button')).toHaveCount(1);
     // No store to reach from here: the listing answers with a stand-in page.
     await page.context().route((url) => url.hostname === 'play.google.com', (route) => route.fulfill({ contentType: 'text/html', body: 'store' }));
