@@ -9,7 +9,8 @@ export default defineConfig({
     // The engine's own tests and the real-engine round trip do not touch the database.
     exclude: ['test/voice/**', 'test/realEngine.test.ts'],
     globalSetup: ['test/postgres/globalSetup.ts'],
-    testTimeout: 30_000,
-    hookTimeout: 60_000,
+    setupFiles: ['test/postgres/dropDatabases.ts'],
+    testTimeout: 60_000,
+    hookTimeout: 180_000,
   },
 });

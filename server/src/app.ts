@@ -57,6 +57,8 @@ export interface AppOptions {
   env?: Record<string, string | undefined>;
   /** Where the log goes (at "info" unless LOG_LEVEL says otherwise), also in test mode; tests read it. */
   logStream?: { write(line: string): void };
+  /** How long one plugin may take to start (Fastify's default is 10 s); tests on a loaded machine allow more. */
+  pluginTimeoutMs?: number;
 }
 
 function trustHops(hops: number) {
@@ -81,6 +83,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
             serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }) },
           },
     bodyLimit: 1024 * 1024,
+    pluginTimeout: options.pluginTimeoutMs ?? 10_000,
     // A hop count trusts that many proxies in front (the right-most entries of X-Forwarded-For, which they appended).
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     // A client that sends its headers slowly, its request slowly or nothing at all gives its connection up.

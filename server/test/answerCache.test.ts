@@ -7,7 +7,7 @@ afterEach(async () => {
   for (const s of started.splice(0).reverse()) await s.close();
 });
 
-/** Two processes on one PostgreSQL schema and one object folder. */
+/** Two processes on one PostgreSQL database and one object folder. */
 async function twoProcesses() {
   const dataDir = tempDataDir();
   const a = await startTestServer({ dataDir });
@@ -44,9 +44,10 @@ describe.runIf(inject('postgresUrl'))('answer caches shared by several processes
     await createClone(a.app, memberCode, 'First');
     expect(await titles(a, memberCode)).toEqual(['First']);
     const channel = `${(await sql<{ schema: string }>`select current_schema() as schema`.execute(b.app.db)).rows[0].schema}_answers`;
-    const listening = sql<{ pid: number }>`select pid from pg_stat_activity where query = ${`LISTEN "${channel}"`}`;
+    // Channels are per database; other test databases have the same one.
+    const listening = sql<{ pid: number }>`select pid from pg_stat_activity where datname = current_database() and query = ${`LISTEN "${channel}"`}`;
     await waitUntil('both processes listen', async () => (await listening.execute(b.app.db)).rows.length === 2);
-    await sql`select pg_terminate_backend(pid) from pg_stat_activity where query = ${`LISTEN "${channel}"`}`.execute(b.app.db);
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and query = ${`LISTEN "${channel}"`}`.execute(b.app.db);
     // Deaf for a moment: the cache serves nothing it held, so an unannounced change shows at once.
     await retitleQuietly(b, 'While deaf');
     await waitUntil('the change shows without the cache', async () => (await titles(a, memberCode))[0] === 'While deaf');

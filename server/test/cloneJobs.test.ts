@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { jobSchemaFor } from '../src/jobs/VoiceJobQueue.js';
 import { PRIVATE_BUCKET } from '../src/storage/ObjectStore.js';
 import { FakeVoiceEngine, memberDetail, register, removeDir, startTestServer, tempDataDir, uploadSample, voiceList, waitUntil, type TestServer } from './helpers.js';
 
@@ -10,7 +11,7 @@ afterEach(async () => {
 
 /**
  * A process answering requests only and a worker process on the same database and objects (one DATA_DIR, so one
- * schema and one object folder), with their own engines and one clock.
+ * database and one object folder), with their own engines and one clock.
  */
 async function requestsAndWorker(env: Record<string, string> = {}) {
   const dataDir = tempDataDir();
@@ -112,6 +113,6 @@ describe.runIf(inject('postgresUrl'))('clone analyses through the job queue', ()
 /** The states of the clone jobs in the queue's tables (pg-boss keeps them in the schema beside the data's). */
 async function jobStates(s: TestServer): Promise<string[]> {
   const { rows: [{ schema }] } = await sql<{ schema: string }>`select current_schema() as schema`.execute(s.app.db);
-  const { rows } = await sql<{ state: string }>`select state from ${sql.table(`${schema}_jobs.job`)} where name = 'clone'`.execute(s.app.db);
+  const { rows } = await sql<{ state: string }>`select state from ${sql.table(`${jobSchemaFor(schema)}.job`)} where name = 'clone'`.execute(s.app.db);
   return rows.map((r) => r.state);
 }

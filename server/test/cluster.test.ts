@@ -8,6 +8,7 @@ import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
 import pg from 'pg';
 import S3rver from 's3rver';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { jobSchemaFor } from '../src/jobs/VoiceJobQueue.js';
 import { removeDir, tempDataDir, testDatabaseUrl } from './helpers.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,7 +24,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function until<T>(probe: () => Promise<T | undefined | false>, what: string, ms = 60_000): Promise<T> {
+async function until<T>(probe: () => Promise<T | undefined | false>, what: string, ms = 150_000): Promise<T> {
   for (const deadline = Date.now() + ms; ; ) {
     const value = await probe().catch(() => undefined);
     if (value) return value;
@@ -82,7 +83,8 @@ describe.runIf(inject('postgresUrl'))('a cluster of processes', () => {
       REGISTRATIONS_PER_ADDRESS_PER_HOUR: '1000',
       CONNECTIONS_PER_ADDRESS: '1000',
       VOICE_WORKERS: '2',
-      VOICE_JOB_EXPIRE_SECONDS: '20',
+      // Long enough that a synthesis on a busy machine is not taken for a dead worker's; the kill test waits for it.
+      VOICE_JOB_EXPIRE_SECONDS: '45',
       VOICE_JOB_CHECK_SECONDS: '1',
       LEADER_RETRY_SECONDS: '1',
     };
@@ -95,7 +97,7 @@ describe.runIf(inject('postgresUrl'))('a cluster of processes', () => {
       await until(async () => w.log().includes('worker: taking voice jobs'), `${name} takes jobs`);
     }
     for (const port of ports) await until(async () => (await fetch(`http://127.0.0.1:${port}/health`)).ok, `port ${port} answers`);
-  }, 120_000);
+  }, 300_000);
 
   afterAll(async () => {
     for (const child of children.values()) {
@@ -182,7 +184,7 @@ describe.runIf(inject('postgresUrl'))('a cluster of processes', () => {
     try {
       await until(async () => (await db.query(`select 1 from speeches where member_id = $1 and state = 'pending'`, [m.memberId])).rowCount === 1, 'the speech is pending');
       await until(async () => {
-        const jobs = await db.query(`select state from ${databaseUrl.match(/search_path%3D(\w+)/)![1]}_jobs.job where name = 'speech' and state = 'active'`);
+        const jobs = await db.query(`select state from ${jobSchemaFor('public')}.job where name = 'speech' and state = 'active'`);
         return jobs.rowCount === 1;
       }, 'the worker has taken the job');
       children.get('worker1')!.kill('SIGKILL');

@@ -9,6 +9,7 @@ import { buildApp, type AppOptions } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import type { AnalyseOptions, AnalysedVoice, SampleContentType, SpeechPart, SynthesisRequest, SynthesisResult, VoiceEngine } from '../src/voice/VoiceEngine.js';
 import { SampleRejectedError } from '../src/voice/VoiceEngine.js';
+import { TEMPLATE_DATABASE } from './postgres/startPostgres.js';
 import { testVoiceService, throughService } from './voice/throughService.js';
 
 /** A voice engine double: fast, deterministic, and able to fail or hold a synthesis on request. */
@@ -105,22 +106,49 @@ export function tempDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'talvessa-server-test-'));
 }
 
+/** The test database named after a DATA_DIR, so a server restarted on the same DATA_DIR finds its data again. */
+function databaseNameFor(dataDir: string): string {
+  return `t_${crypto.createHash('sha1').update(dataDir).digest('hex').slice(0, 24)}`;
+}
+
+/** The databases this test file made. */
+const madeDatabases = new Set<string>();
+
 /**
- * In the PostgreSQL test project, the database address for a DATA_DIR: a schema of its own, named after the folder,
- * so a server restarted on the same DATA_DIR finds its data again. Empty in the SQLite project.
+ * In the PostgreSQL test project, the database address for a DATA_DIR: a database of its own, copied from the migrated
+ * template the first time. Empty in the SQLite project.
  */
 export async function testDatabaseUrl(dataDir: string): Promise<string> {
   const base = inject('postgresUrl');
   if (!base) return '';
-  const schema = `t_${crypto.createHash('sha1').update(dataDir).digest('hex').slice(0, 24)}`;
+  const name = databaseNameFor(dataDir);
+  madeDatabases.add(name);
   const admin = new pg.Client({ connectionString: base });
   await admin.connect();
   try {
-    await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    const { rowCount } = await admin.query('select 1 from pg_database where datname = $1', [name]);
+    if (!rowCount) {
+      await admin.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE_DATABASE}`).catch((error: { code?: string }) => {
+        // Two servers started together on one DATA_DIR: the other made it.
+        if (error.code !== '42P04') throw error;
+      });
+    }
   } finally {
     await admin.end();
   }
-  return `${base}?options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return url.href;
+}
+
+/**
+ * Hands the databases of a finished test file to the run's dropper (`postgres/globalSetup.ts`), which drops them in
+ * the background: thousands of copies would fill the disk, and a drop takes long enough to slow every hook down.
+ */
+export function releaseTestDatabases(): void {
+  const folder = inject('postgresDropDir');
+  for (const name of madeDatabases) fs.writeFileSync(path.join(folder, name), '');
+  madeDatabases.clear();
 }
 
 /**
@@ -139,7 +167,7 @@ export async function startTestServer(
   const clock = options.clock ?? { now: Date.UTC(2026, 2, 7, 9, 5) };
   const service = testVoiceService();
   const voiceEngine = service ? await throughService(service, engine, dataDir) : engine;
-  const app = await buildApp(config, { ...options, voiceEngine, now: () => clock.now, env });
+  const app = await buildApp(config, { pluginTimeoutMs: 60_000, ...options, voiceEngine, now: () => clock.now, env });
   await app.ready();
   return { app, engine, dataDir, config, clock, close: () => app.close() };
 }

@@ -10,6 +10,9 @@ const CLONE = 'clone';
 const SPEECH_ABANDONED = 'speech-abandoned';
 const CLONE_ABANDONED = 'clone-abandoned';
 
+/** The schema of the queue's tables, beside the data's. */
+export const jobSchemaFor = (dataSchema: string): string => (dataSchema === 'public' ? 'talvessa_jobs' : `${dataSchema}_jobs`);
+
 export interface VoiceJobOptions {
   databaseUrl: string;
   /** The schema the data lives in; the queue's tables and notification channels are named after it. */
@@ -69,10 +72,9 @@ export class VoiceJobQueue {
     private readonly options: VoiceJobOptions,
     private readonly handlers: VoiceJobHandlers,
   ) {
-    const bossSchema = options.schema === 'public' ? 'talvessa_jobs' : `${options.schema}_jobs`;
     this.boss = new PgBoss({
       connectionString: options.databaseUrl,
-      schema: bossSchema,
+      schema: jobSchemaFor(options.schema),
       max: 4,
       maintenanceIntervalSeconds: options.maintenanceSeconds,
       monitorStateIntervalSeconds: Math.max(options.maintenanceSeconds, 60),
