@@ -78,7 +78,7 @@ test('a 5000-character script plays before it is made, pauses and seeks within w
   const speech = new SpeechPage(page);
   const { memberCode } = await speech.openAsReturningMember();
   await speech.typeScript(LONG);
-  await expect(speech.counter()).toContainText(`${LONG.length} `);
+  await expect(speech.counter()).toContainText(`${LONG.length.toLocaleString('en-US')} `);
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/tts') && r.request().method() === 'POST');
   const sent = (await speech.generateAndCapture()).postDataJSON();
   expect(sent.stream).toBe('1');
