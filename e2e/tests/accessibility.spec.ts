@@ -9,6 +9,7 @@ import { GiftScreens } from '../pages/GiftScreens.js';
 import { HistoryPage } from '../pages/HistoryPage.js';
 import { OnboardingPage } from '../pages/OnboardingPage.js';
 import { SpeechPage } from '../pages/SpeechPage.js';
+import { settle } from '../support/settle.js';
 import { registeredMemberCode, speak } from '../support/speechHistory.js';
 import { expect, test } from '../support/fixtures.js';
 
@@ -22,25 +23,6 @@ interface Finding {
   rule: string;
   impact: string;
   nodes: string[];
-}
-
-/** Waits for pages, sheets, dialogs and cards to finish entering: a card half faded in reads as half its contrast. */
-async function settle(page: Page): Promise<void> {
-  // The entrances under way now (a few hundred milliseconds each) are waited for, twice for one that starts the next;
-  // endless, long and later-looping animations are not.
-  for (let round = 0; round < 2; round++) {
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => {
-            const end = a.effect?.getComputedTiming().endTime;
-            return a.playState === 'running' && typeof end === 'number' && end <= 3000;
-          })
-          .map((a) => a.finished.catch(() => undefined)),
-      ),
-    );
-  }
 }
 
 /** Runs axe over what is shown and keeps its findings with a picture of the screen. */

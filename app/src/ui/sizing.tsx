@@ -43,6 +43,25 @@ export function appHeight(): number {
   return screenMetrics.height;
 }
 
+/**
+ * From this width the layout is a tablet's (the `(min-width: 700px)` rules in the style sheets): a readable
+ * column or two panes, larger type and controls.
+ */
+export const WIDE_LAYOUT_WIDTH = 700;
+
+/** The widest a column of text and controls grows on a wide screen (`--readable-width` in the theme). */
+export const READABLE_WIDTH = 760;
+
+/** The width of a full-width column inside margins of `margin` on each side: at most the readable width. */
+export function columnWidth(margin: number): number {
+  return Math.min(screenMetrics.width - 2 * margin, READABLE_WIDTH);
+}
+
+/** Whether the screen takes the tablet layout; observable, so a rotation or resize re-lays the page. */
+export function isWideLayout(): boolean {
+  return screenMetrics.width >= WIDE_LAYOUT_WIDTH;
+}
+
 /** The keyboard's bottom inset less 145 when it exceeds 145, otherwise the inset itself. */
 export function keyboardPadding(inset: number = screenMetrics.keyboardInset): number {
   return inset > 145 ? inset - 145 : inset;

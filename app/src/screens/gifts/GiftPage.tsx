@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { assetUrl } from '../../config/assetUrl';
 import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { REVIEW_MISSION_ID, SHARE_MISSION_ID, type MissionDetail } from '../../lib/api/missions';
-import { fillAmpValue, fillValue, tr, trCount } from '../../lib/i18n';
+import { ampValueMarker, fillAmpValue, fillValue, tr, trCount } from '../../lib/i18n';
 import { creditAmount } from '../../lib/api/members';
 import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
@@ -16,7 +16,7 @@ import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { LottieAnimation } from '../../ui/LottieAnimation';
 import { showDialog } from '../../ui/dialog/showDialog';
 import { nextIcon } from '../../ui/icons';
-import { appWidth, Gap, isDeviceTablet } from '../../ui/sizing';
+import { columnWidth, Gap, isDeviceTablet } from '../../ui/sizing';
 import { formatCountdown } from '../wheelOfFortune/formatCountdown';
 import { openWheelOrTimer } from '../wheelOfFortune/openWheelOfFortune';
 import { BalanceBox } from './components/BalanceBox';
@@ -32,10 +32,26 @@ function wheelDescription(intervalMs: number): string {
   return hours === 24 ? tr('wheel_desc') : fillValue(tr('wheel_interval_desc'), String(hours));
 }
 
+/**
+ * "+30 Characters": the signed amount isolated left to right where the text has its place (an Arabic layout
+ * would otherwise show "30+"), the sign in front of a text that spells the amount out.
+ */
+function RewardText({ reward }: { reward: number }) {
+  const text = trCount('gift_characters', reward);
+  const at = text.indexOf(ampValueMarker);
+  if (at < 0) return <>{`+${text}`}</>;
+  return (
+    <>
+      {text.slice(0, at)}
+      <bdi dir="ltr">{`+${reward}`}</bdi>
+      {fillAmpValue(text.slice(at + ampValueMarker.length), String(reward))}
+    </>
+  );
+}
+
 /** Two cards a row on phones, three on tablets, 10 apart inside the page margins. */
 function missionCardWidth(): number {
-  const width = appWidth();
-  return isDeviceTablet() ? (width - 120 - 20) / 3 : (width - 40 - 10) / 2;
+  return isDeviceTablet() ? (columnWidth(60) - 20) / 3 : (columnWidth(20) - 10) / 2;
 }
 
 /** Where members earn free character credits: the missions and the entry to the daily wheel. */
@@ -158,7 +174,9 @@ function MissionCard({ mission, width, onOpen }: { mission: MissionDetail; width
             {tr('mission_done')}
           </span>
         ) : (
-          <span className="mission-card-reward" data-testid="mission-reward">{`+${fillAmpValue(trCount('gift_characters', reward), String(reward))}`}</span>
+          <span className="mission-card-reward" data-testid="mission-reward">
+            <RewardText reward={reward} />
+          </span>
         )}
       </span>
       {!done && (

@@ -60,7 +60,7 @@ export const RecordPanel = observer(function RecordPanel({ onStop, onShown }: { 
       <div className={recording ? 'record-area recording' : 'record-area'}>
         {recording && (
           <div className="record-live">
-            <div className="record-time" data-testid="record-time">{formatRecordingTime(recorder.currentDurationMs)}</div>
+            <div className="record-time" data-testid="record-time" dir="ltr">{formatRecordingTime(recorder.currentDurationMs)}</div>
             <div className={longEnough ? 'record-minimum reached' : 'record-minimum'} data-testid="record-minimum" data-reached={longEnough}>
               <span className="record-minimum-track" aria-hidden="true">
                 <span className="record-minimum-fill" style={{ width: `${minimumShare * 100}%` }} />

@@ -151,8 +151,8 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
       <div style={{ height: tablet ? 30 : 15 }} />
       <WaveformSlider preview={preview} />
       <div className="voice-detail-times">
-        <span data-testid="elapsed-time">{formatMinutesSeconds(preview.position)}</span>
-        <span data-testid="total-time">{formatMinutesSeconds(Math.trunc(preview.duration))}</span>
+        <bdi data-testid="elapsed-time" dir="ltr">{formatMinutesSeconds(preview.position)}</bdi>
+        <bdi data-testid="total-time" dir="ltr">{formatMinutesSeconds(Math.trunc(preview.duration))}</bdi>
       </div>
       <div className="voice-detail-buttons">
         <button type="button" className="voice-detail-pill" aria-label={tr('more')} aria-haspopup="dialog" data-testid="detail-more" onClick={() => void navigation.openPanel(<MorePanel record={record} />, { name: 'more_panel' })}>

@@ -38,13 +38,16 @@ function ResetButton({ currentValue, defaultValue, onReset, name, label }: { cur
   );
 }
 
-/** A continuous setting in steps of 0.01; the thumb shows the value with one decimal. */
+/**
+ * A continuous setting in steps of 0.01; the thumb shows the value with one decimal. The numbers are isolated
+ * left to right: in an Arabic layout "-12.0" would otherwise show its sign after the digits.
+ */
 function NumberSlider({ name, label, value, min, max, onChange }: { name: string; label: string; value: number; min: number; max: number; onChange: (v: number) => void }) {
   const d = Math.round((max - min) * 100);
   const t = (value - min) / (max - min);
   return (
     <div className="voice-settings-slider-row">
-      <span className="voice-settings-end" style={{ width: 31, textAlign: 'start' }}>{decimalText(min)}</span>
+      <span className="voice-settings-end" style={{ width: 31, textAlign: 'start' }}><bdi dir="ltr">{decimalText(min)}</bdi></span>
       <span style={{ width: 5 }} />
       <StepSlider
         value={value}
@@ -57,10 +60,10 @@ function NumberSlider({ name, label, value, min, max, onChange }: { name: string
         trackHeight={5}
         inactiveColor={colors.grey}
         onChange={(v) => onChange(snapToStep(v, min, max))}
-        thumb={<span className="voice-settings-thumb">{(min + (max - min) * t).toFixed(1)}</span>}
+        thumb={<bdi className="voice-settings-thumb" dir="ltr">{(min + (max - min) * t).toFixed(1)}</bdi>}
         style={{ flex: 1 }}
       />
-      <span className="voice-settings-end" style={{ width: 31, textAlign: 'end' }}>{decimalText(max)}</span>
+      <span className="voice-settings-end" style={{ width: 31, textAlign: 'end' }}><bdi dir="ltr">{decimalText(max)}</bdi></span>
     </div>
   );
 }

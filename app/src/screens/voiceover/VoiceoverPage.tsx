@@ -10,7 +10,7 @@ import { MemberController } from '../../state/MemberController';
 import { previewAudio } from '../../state/PreviewAudioController';
 import { langController, voiceoverPage } from '../../state/speechControllers';
 import { Button } from '../../ui/button/Button';
-import { screenMetrics } from '../../ui/sizing';
+import { isWideLayout, screenMetrics } from '../../ui/sizing';
 import { confirmOnline } from '../../ui/toast/confirmOnline';
 import { Toast } from '../../ui/toast/Toast';
 import { getLowCreditDialog } from '../creditDialogs/lowCreditDialog';
@@ -107,13 +107,14 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
           {keyboardOpen ? (
             <div style={{ height: screenMetrics.keyboardInset, flex: 'none' }} />
           ) : (
-            <>
+            // One column on a phone; the pane beside the script on a tablet.
+            <div className="voiceover-side" data-testid="voiceover-side">
               <VoiceStrip clones={clones} member={member} tabs={tabs} />
               <div className="voiceover-bottom-row">
                 <SettingsButton page={page} clones={clones} />
                 <Button
                   text={page.isGenerating ? tr('please_wait') : tr('generate')}
-                  textStyle={{ fontSize: 14 }}
+                  textStyle={{ fontSize: isWideLayout() ? 17 : 14 }}
                   isLoading={page.isGenerating}
                   isColorForeground={page.isGenerating}
                   onTap={page.isGenerating ? undefined : generate}
@@ -121,7 +122,7 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
                   style={{ flex: 1 }}
                 />
               </div>
-            </>
+            </div>
           )}
         </div>
     </TabPageFrame>

@@ -5,7 +5,7 @@ import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
 import { giftControllers } from '../../state/giftControllers';
 import { CloseButton } from '../../ui/controls/CloseButton';
-import { appWidth, Gap } from '../../ui/sizing';
+import { appHeight, appWidth, Gap } from '../../ui/sizing';
 import { Toast } from '../../ui/toast/Toast';
 import { FullScreenFrame } from '../gifts/components/FullScreenFrame';
 import { formatCountdown } from './formatCountdown';
@@ -52,7 +52,8 @@ export const TimerPage = observer(function TimerPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const diameter = appWidth() / 2;
+  // Half the shorter side: a landscape tablet keeps the dial and its texts on the screen.
+  const diameter = Math.min(appWidth(), appHeight()) / 2;
   const stroke = 8;
   const radius = (diameter - stroke) / 2;
   const circumference = 2 * Math.PI * radius;

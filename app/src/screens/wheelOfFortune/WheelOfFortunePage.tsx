@@ -8,7 +8,7 @@ import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
 import { giftControllers } from '../../state/giftControllers';
 import { CloseButton } from '../../ui/controls/CloseButton';
-import { appWidth, Gap, isDeviceTablet } from '../../ui/sizing';
+import { appHeight, columnWidth, Gap, isDeviceTablet } from '../../ui/sizing';
 import { FullScreenFrame } from '../gifts/components/FullScreenFrame';
 import { showClaimOutcome } from '../gifts/showClaimOutcome';
 import { PrizeWheel } from './components/PrizeWheel';
@@ -42,7 +42,8 @@ export const WheelOfFortunePage = observer(function WheelOfFortunePage() {
 
   const tablet = isDeviceTablet();
   const margin = tablet ? 60 : 20;
-  const side = appWidth() - 2 * margin;
+  // A landscape tablet is lower than wide: the wheel keeps to the height left under the title and above the button.
+  const side = Math.min(columnWidth(margin), appHeight() - 300);
   const wheelSize = side - (tablet ? 220 : 90);
   const pointer = tablet ? 50 : 36;
   const crescentInset = tablet ? 50 : 25;

@@ -32,7 +32,10 @@ export const SampleFileField = observer(function SampleFileField({ upload, onPic
         <div className="file-area chosen" data-testid="file-area">
           <SvgIcon asset="assets/icons/music-file.svg" size={50} color="rgba(255, 255, 255, 0.1)" />
           <div className="file-title" data-testid="file-title">{upload.fileTitle}</div>
-          <div className="file-size" data-testid="file-size">{formatMegabytes(file.size)}</div>
+          <div className="file-size" data-testid="file-size">
+            {/* "0.82 MB" as one left-to-right piece, not "MB 0.82", in a right-to-left layout. */}
+            <bdi dir="ltr">{formatMegabytes(file.size)}</bdi>
+          </div>
           <div className="file-chosen-actions">
             {file.path && <SampleListenButton path={file.path} />}
             <button type="button" className="file-cancel" onClick={onRemove} data-testid="remove-file">

@@ -12,6 +12,7 @@ import { boundText } from '../../../ui/controls/boundText';
 import { TextField } from '../../../ui/controls/TextField';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import { showDialog } from '../../../ui/dialog/showDialog';
+import { isWideLayout } from '../../../ui/sizing';
 import { Toast } from '../../../ui/toast/Toast';
 import { dismissKeyboard } from '../dismissKeyboard';
 import { translateScript } from '../translateScript';
@@ -63,6 +64,7 @@ export const ScriptField = observer(function ScriptField({ page, lang, isShown, 
   };
 
   const translated = lang.selectedTranslateLanguage.title;
+  const wide = isWideLayout();
   return (
     <div className="script-field" data-testid="script-field">
       <div style={{ height: 20 }} />
@@ -76,6 +78,8 @@ export const ScriptField = observer(function ScriptField({ page, lang, isShown, 
           onChange={onChange}
           ariaLabel={tr('text_field_desc')}
           testId="script-input"
+          textStyle={wide ? { fontSize: 18 } : undefined}
+          hintStyle={wide ? { fontSize: 18 } : undefined}
         />
       </div>
       <div className="script-field-bar">
