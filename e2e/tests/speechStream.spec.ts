@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Download, Page } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
-import { BREAK_MARKER } from '../support/engineFaults.js';
+import { BREAK_MARKER, SLOW_MARKER } from '../support/engineFaults.js';
 import { HistoryPage } from '../pages/HistoryPage.js';
 import { SpeechPage } from '../pages/SpeechPage.js';
 import { startServer, type RunningServer } from '../support/server.js';
@@ -151,7 +151,8 @@ test('a listener joining late from the history hears the whole speech', async ({
   await markFirstSound(page);
   const speech = new SpeechPage(page);
   const { memberCode } = await speech.openAsReturningMember();
-  const script = LONG.slice(0, LONG.indexOf('. ', 2500) + 1);
+  // Made slowly, so it is still being made when the history opens.
+  const script = `${SLOW_MARKER} ${LONG.slice(0, LONG.indexOf('. ', 2500) + 1)}`;
   await speech.typeScript(script);
   await speech.generate().click();
   await expect(speech.detail()).toBeVisible({ timeout: 30_000 });

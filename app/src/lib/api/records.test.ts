@@ -3,7 +3,7 @@ import { creditAmount, MemberDetailModel, MemberDetailResultModel, MemberModel }
 import { DecodeError, modelEquals } from './modelFields';
 import { PostModel } from './PostModel';
 import { SettingsModel, SettingsResultModel } from './settings';
-import { SpeechHistoryModel, SpeechRecord, speechTitle } from './speech';
+import { SpeechHistoryModel, SpeechRecord, SpeechTimingModel, speechTitle } from './speech';
 
 describe('wire records', () => {
   it('compare by value, lists element by element', () => {
@@ -79,12 +79,36 @@ describe('speech records', () => {
     expect(() => SpeechHistoryModel.fromJson('{"status":"1","result":[{"id":"1","title":7}]}')).toThrow(DecodeError);
   });
 
-  it('write the eighteen members, then the state, the name and the stream address, absent ones as null', () => {
+  it('write the eighteen members, then the state, the name, the timing mark and the stream address, absent ones as null', () => {
     const written = JSON.parse(new SpeechRecord({ id: '4', text: 'Hi', title: 'Named' }).toJson());
-    expect(Object.keys(written)).toEqual([...members, 'state', 'title', 'streamUrl']);
+    expect(Object.keys(written)).toEqual([...members, 'state', 'title', 'timed', 'streamUrl']);
     expect(written).toMatchObject({ id: '4', text: 'Hi', file: null, state: null, title: 'Named' });
     expect(JSON.parse(new SpeechRecord({ id: '4' }).toJson()).title).toBeNull();
     const again = SpeechRecord.fromJson<SpeechRecord>(new SpeechRecord({ id: '4', text: 'Hi', title: 'Named' }).toJson());
     expect([again.id, again.text, again.title, again.file]).toEqual(['4', 'Hi', 'Named', undefined]);
+  });
+
+  it('read a speech timing, and an older record’s answer as none', () => {
+    const timed = SpeechTimingModel.fromJson(
+      '{"status":"1","message":"Success","result":{"timed":"1","sentences":[{"text":"Hi there.","start":0.12,"end":0.8,"words":[{"index":3,"length":6,"start":0.4}]},{"text":"Bye.","start":1.1,"end":1.5}]}}',
+    );
+    expect(timed.isTimed).toBe(true);
+    expect(timed.sentences).toEqual([
+      { text: 'Hi there.', start: 0.12, end: 0.8, words: [{ index: 3, length: 6, start: 0.4 }] },
+      { text: 'Bye.', start: 1.1, end: 1.5 },
+    ]);
+    const older = SpeechTimingModel.fromJson('{"status":"1","message":"Success","result":{"timed":"0","sentences":[]}}');
+    expect([older.isTimed, older.timed, older.sentences]).toEqual([false, '0', []]);
+    expect(new SpeechTimingModel().isTimed).toBe(false);
+  });
+
+  it.each([
+    ['a sentence without times', '{"text":"Hi.","start":0.1}'],
+    ['a time as text', '{"text":"Hi.","start":"0.1","end":1}'],
+    ['a negative time', '{"text":"Hi.","start":-1,"end":1}'],
+    ['a word without its place', '{"text":"Hi.","start":0,"end":1,"words":[{"start":0}]}'],
+    ['words that are not a list', '{"text":"Hi.","start":0,"end":1,"words":{}}'],
+  ])('refuse a timing with %s', (_name, sentence) => {
+    expect(() => SpeechTimingModel.fromJson(`{"status":"1","result":{"timed":"1","sentences":[${sentence}]}}`)).toThrow(DecodeError);
   });
 });

@@ -1,5 +1,5 @@
 import { PostModel } from './PostModel';
-import { asJsonMap, decodeJsonMap, describe, modelEquals, resultList, strictText, type JsonMap } from './modelFields';
+import { asJsonMap, DecodeError, decodeJsonMap, describe, modelEquals, resultList, strictText, type JsonMap } from './modelFields';
 import { wireRecord } from './wireRecord';
 import type { Backend, RequestOptions } from './backendRequest';
 
@@ -55,7 +55,8 @@ export class SpeechModel {
  * One generated speech: a history entry, or a fresh result wrapped with the text that was sent (then only `id`,
  * `text` and `file` are set). The players treat both alike. Eighteen members, every one strict text; compared by
  * identity. A history entry also carries `state`: "pending" while the server still makes its audio, then "ready",
- * and `title`, the member's name for it (empty until renamed; absent in records stored before names existed), and
+ * and `title`, the member's name for it (empty until renamed; absent in records stored before names existed),
+ * `timed`, "1" when the server keeps its sentence timing (GET /tts/timing; "0" for records made before), and
  * while pending `streamUrl`, where it can be listened to as it grows.
  */
 export class SpeechRecord extends wireRecord(
@@ -64,7 +65,7 @@ export class SpeechRecord extends wireRecord(
     id: 'strict', text: 'strict', file: 'strict', credit: 'strict', pitch: 'strict', speed: 'strict', volume: 'strict',
     emotion: 'strict', englishNormalization: 'strict', sampleRate: 'strict', bitrate: 'strict', channel: 'strict',
     languageBoost: 'strict', voice: 'strict', avatar: 'strict', flag: 'strict', flagTitle: 'strict', dateCreation: 'strict',
-    state: 'strict', title: 'strict', streamUrl: 'strict',
+    state: 'strict', title: 'strict', timed: 'strict', streamUrl: 'strict',
   },
   { identity: true },
 ) {
@@ -149,6 +150,65 @@ export class SpeechHistoryModel {
   }
 }
 
+/** One sentence of GET /tts/timing: seconds of the file, word starts where the engine reports them. */
+export interface TimedSentence {
+  text: string;
+  start: number;
+  end: number;
+  /** `index` and `length` in UTF-16 units of `text`. */
+  words?: Array<{ index: number; length: number; start: number }>;
+}
+
+const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+/** A sentence as the wire has it; anything else fails the whole answer (it is then the empty one). */
+function timedSentence(value: unknown): TimedSentence {
+  const map = asJsonMap(value, 'sentence');
+  if (typeof map.text !== 'string' || !isTime(map.start) || !isTime(map.end)) throw new DecodeError('sentence: text, start and end expected');
+  const sentence: TimedSentence = { text: map.text, start: map.start, end: map.end };
+  if (map.words === undefined || map.words === null) return sentence;
+  if (!Array.isArray(map.words)) throw new DecodeError('sentence: words must be a list');
+  sentence.words = map.words.map((w) => {
+    const word = asJsonMap(w, 'word');
+    if (!Number.isInteger(word.index) || !Number.isInteger(word.length) || !isTime(word.start)) throw new DecodeError('word: index, length and start expected');
+    return { index: word.index as number, length: word.length as number, start: word.start };
+  });
+  return sentence;
+}
+
+/** Answer of GET /tts/timing: `timed` "1" with the sentences, "0" (no sentences) for a record made before timing was kept. */
+export class SpeechTimingModel {
+  status?: string;
+  message?: string;
+  timed?: string;
+  sentences: TimedSentence[] = [];
+
+  constructor(fields: { status?: string; message?: string; timed?: string; sentences?: TimedSentence[] } = {}) {
+    this.status = fields.status;
+    this.message = fields.message;
+    this.timed = fields.timed;
+    this.sentences = fields.sentences ?? [];
+  }
+
+  static fromJson(text: string): SpeechTimingModel {
+    const map = decodeJsonMap(text);
+    const result = map.result === undefined || map.result === null ? undefined : asJsonMap(map.result, 'result');
+    const sentences = result?.sentences;
+    if (sentences !== undefined && sentences !== null && !Array.isArray(sentences)) throw new DecodeError('result: sentences must be a list');
+    return new SpeechTimingModel({
+      status: strictText(map, 'status'),
+      message: strictText(map, 'message'),
+      timed: result ? strictText(result, 'timed') : undefined,
+      sentences: (sentences ?? []).map(timedSentence),
+    });
+  }
+
+  /** Whether the answer holds a timing to show and write subtitles from. */
+  get isTimed(): boolean {
+    return this.status === '1' && this.timed === '1' && this.sentences.length > 0;
+  }
+}
+
 /** What a speech request carries besides the member code and `lang`, every value as the text that is sent. */
 export interface SpeechRequest {
   memberCode: string;
@@ -202,6 +262,11 @@ export const speechOperations = {
     const params: Record<string, string> = { memberCode, lang: backend.lang() };
     if (page !== undefined) params.page = String(page);
     return backend.request(SpeechHistoryModel, { method: 'GET', path: '/tts', params }, options);
+  },
+
+  /** GET /tts/timing: when each sentence (and word, where known) of one of the member's finished speeches is spoken. */
+  getTTSTiming(backend: Backend, memberCode: string, id: string, options: RequestOptions = {}): Promise<SpeechTimingModel> {
+    return backend.request(SpeechTimingModel, { method: 'GET', path: '/tts/timing', params: { memberCode, id, lang: backend.lang() } }, options);
   },
 
   /** DELETE /tts: removes the record and its audio. */
