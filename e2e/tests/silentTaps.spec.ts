@@ -1,6 +1,5 @@
-import type { Download } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
-import { countedText, tableTexts } from '../support/tableTexts.js';
+import { countedText, ENGLISH_AND_GERMAN, tableTexts } from '../support/tableTexts.js';
 import { ClonesPage } from '../pages/ClonesPage.js';
 import { SpeechPage } from '../pages/SpeechPage.js';
 
@@ -17,11 +16,8 @@ async function keepPicture(page: import('@playwright/test').Page, name: string):
 // Long enough to still be playing while it is saved.
 const SCRIPT = 'This speech runs on while a copy of it is saved. '.repeat(8).trim();
 
-for (const { locale, table } of [
-  { locale: 'en-US', table: 'en_US' },
-  { locale: 'de-DE', table: 'de_DE' },
-  { locale: 'ru-RU', table: 'ru_RU' },
-]) {
+// Russian as well: its texts are the longest next to German's, and the pictures are kept for a person to read.
+for (const { locale, table } of [...ENGLISH_AND_GERMAN, { locale: 'ru-RU', table: 'ru_RU' }]) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
     const t = tableTexts(table);
@@ -78,19 +74,7 @@ for (const { locale, table } of [
       await expect(page.getByText(t.link_copied!, { exact: true })).toBeVisible();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https?:\/\//);
 
-      let file: Download | null = null;
-      await expect
-        .poll(
-          async () => {
-            if (!(await page.getByTestId('detail-save').isVisible())) await page.getByTestId('detail-menu-button').click();
-            const waiting = page.waitForEvent('download', { timeout: 3000 }).catch(() => null);
-            await page.getByTestId('detail-save').click();
-            file = await waiting;
-            return file !== null;
-          },
-          { timeout: 30_000 },
-        )
-        .toBe(true);
+      await speech.saveFromPlayer();
       await expect(page.getByText(t.saved_toast!, { exact: true })).toBeVisible();
       await expect(speech.playButton()).toHaveAttribute('aria-label', t.pause!);
       await expect(page.getByTestId('progress-dialog')).toHaveCount(0);

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { OnboardingController } from '../screens/onboarding/controller/OnboardingController';
 import { MemberController } from '../state/MemberController';
 import { ROOT_SCOPE } from '../state/registry';
-import { useController, usePut } from '../navigation/useController';
+import { useController, useRegister } from '../navigation/useController';
 import { platform } from '../platform';
 import { HomePage } from '../screens/home/HomePage';
 import { GetStartedEntry } from '../screens/onboarding/onboardingRoutes';
@@ -22,7 +22,7 @@ import { StartupProgressView } from '../screens/startupProgress/StartupProgressV
  * the onboarding replace its content instead of being pushed, so its controllers stay registered.
  */
 export const StartPage = observer(function StartPage() {
-  const sequence = usePut(StartupSequence, () => createStartupSequence(), ROOT_SCOPE);
+  const sequence = useRegister(StartupSequence, () => createStartupSequence(), ROOT_SCOPE);
   const startup = useController(StartupState);
   const onboarding = useController(OnboardingController);
   const login = useController(MemberController);

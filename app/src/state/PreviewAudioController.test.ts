@@ -3,7 +3,7 @@ import { SpeechRecord } from '../lib/api/speech';
 import { createFakePlatform, setPlatformForTests, type FakePlatform } from '../platform';
 import type { MemoryFiles } from '../platform/files/memory';
 import { FakeAudioPlayer } from '../platform/players/fake';
-import { fileNameOf, getFirst20Characters, LOCAL_COPIES_KEY, PreviewAudioController, speechLabel } from './PreviewAudioController';
+import { fileNameOf, scriptOpening, LOCAL_COPIES_KEY, PreviewAudioController, speechLabel } from './PreviewAudioController';
 
 const ADDRESS = 'http://127.0.0.1/storage/talvessa-speech/tts_1.mp3';
 let fake: FakePlatform;
@@ -163,7 +163,7 @@ describe('playback', () => {
     ['x'.repeat(19) + '😀 and more', 'x'.repeat(19) + '…'],
     ['', ''],
   ])('a title of %j reads %j', (text, title) => {
-    expect(getFirst20Characters(text)).toBe(title);
+    expect(scriptOpening(text)).toBe(title);
   });
 });
 

@@ -24,8 +24,8 @@ export function firstCharacters(text: string, limit: number): string {
   return `${text.slice(0, end).trimEnd()}…`;
 }
 
-export const getFirst20Characters = (text: string) => firstCharacters(text, 20);
-export const getFirst7Characters = (text: string) => firstCharacters(text, 7);
+/** The start of a script, standing in for the name of a speech never named (the rename field's hint). */
+export const scriptOpening = (text: string) => firstCharacters(text, 20);
 
 /** How a speech is called outside the app (media session, share, saved file): its name, else its script's start. */
 export function speechLabel(record: SpeechRecord, scriptCharacters: 20 | 7): string {
@@ -398,5 +398,5 @@ export class PreviewAudioController {
 
 /** The process-wide preview player (registered for the whole process on first use). */
 export function previewAudio(): PreviewAudioController {
-  return registry.put(PreviewAudioController, () => new PreviewAudioController(), ROOT_SCOPE);
+  return registry.register(PreviewAudioController, () => new PreviewAudioController(), ROOT_SCOPE);
 }

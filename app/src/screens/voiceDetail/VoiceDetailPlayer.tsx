@@ -16,11 +16,11 @@ import { BottomSafeArea } from '../../ui/controls/SafeArea';
 import { SlideRod } from '../../ui/controls/SlideRod';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { isDeviceTablet } from '../../ui/sizing';
-import { Toast } from '../../ui/toast/Toast';
+import { showToast } from '../../ui/toast/Toast';
 import { confirmOnline } from '../../ui/toast/confirmOnline';
 import { historyController } from '../history/controller/HistoryController';
 import { backendApi } from '../../lib/api/BackendApi';
-import { usePut } from '../../navigation/useController';
+import { useRegister } from '../../navigation/useController';
 import { ReadAlongController, type SubtitleFormat } from './controller/ReadAlongController';
 import { ReadAlong } from './components/ReadAlong';
 import { saveSubtitles, shareSubtitles } from './subtitleActions';
@@ -37,12 +37,12 @@ const SCREEN = 'voice_detail';
 /** The day the app first started on this device; undefined where no member state is kept (the gallery). */
 async function firstStartDate(): Promise<Date | undefined> {
   if (!registry.isRegistered(MemberController)) return undefined;
-  const member = registry.find(MemberController);
+  const member = registry.lookup(MemberController);
   await member.loadFirstLoginDate().catch(() => undefined);
   return member.firstLoginDate;
 }
 const log = (button_name: string) => void analytics.logButtonEvent({ button_name, screen: SCREEN });
-const memberCode = () => (registry.isRegistered(MemberController) ? registry.find(MemberController).memberModel.memberCode ?? '' : '');
+const memberCode = () => (registry.isRegistered(MemberController) ? registry.lookup(MemberController).memberModel.memberCode ?? '' : '');
 const SUBTITLE_ENTRIES: Array<{ format: SubtitleFormat; label: string }> = [
   { format: 'srt', label: 'subtitles_srt' },
   { format: 'vtt', label: 'subtitles_webvtt' },
@@ -54,7 +54,7 @@ const SUBTITLE_ENTRIES: Array<{ format: SubtitleFormat; label: string }> = [
  */
 export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }: { record: SpeechRecord }) {
   const preview = previewAudio();
-  const readAlong = usePut(ReadAlongController, () => new ReadAlongController(backendApi, memberCode));
+  const readAlong = useRegister(ReadAlongController, () => new ReadAlongController(backendApi, memberCode));
   const route = useRoute();
   const [isMenuOpen, setMenuOpen] = useState(false);
   const sharing = useRef(false);
@@ -83,7 +83,7 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
       () => preview.streamFailed,
       (failed) => {
         if (!failed) return;
-        Toast.show(tr('please_try_again_later'));
+        showToast(tr('please_try_again_later'));
         historyController().markFailed(record);
         if (route && !route.closing) navigation.close(route);
       },
@@ -118,10 +118,10 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
     }
     // Where files cannot be shared (or the copy is still arriving) the speech's own address is shared; where
     // nothing can be shared at all, it is copied instead.
-    if (!record.file) return Toast.show(tr('please_try_again_later'));
+    if (!record.file) return showToast(tr('please_try_again_later'));
     if (platform.share.canShareText()) await platform.share.shareText(record.file, title);
-    else if (await platform.clipboard.writeText(record.file).catch(() => false)) Toast.show(tr('link_copied'));
-    else Toast.show(tr('please_try_again_later'));
+    else if (await platform.clipboard.writeText(record.file).catch(() => false)) showToast(tr('link_copied'));
+    else showToast(tr('please_try_again_later'));
   };
 
   const save = async () => {
@@ -140,10 +140,10 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
         progress.close();
         const saved = await platform.files.saveWithDialog(preview.localPath, fileNameOf(speechLabel(record, 7)), 'mp3', 'audio/mpeg');
         // A cancelled dialog leaves everything as it was; a saved copy says so.
-        if (saved && isShown()) Toast.show(tr('saved_toast'));
+        if (saved && isShown()) showToast(tr('saved_toast'));
       } else {
         progress.close();
-        Toast.show(tr('please_try_again_later'));
+        showToast(tr('please_try_again_later'));
       }
     } catch {
       progress.close();
