@@ -64,12 +64,12 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
 
   useEffect(() => {
     void preview.play();
-    let cancelled = false;
+    let canceled = false;
     let waitForEnd: (() => void) | undefined;
     // The prompt never covers a speech: it may come only once this playback has ended, with the sheet still open.
     void firstStartDate().then((firstStart) =>
       countOpeningAndDecide(Date.now(), firstStart).then((ask) => {
-        if (!ask || cancelled) return;
+        if (!ask || canceled) return;
         waitForEnd = when(
           () => preview.isCompleted,
           () => {
@@ -98,7 +98,7 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
       { fireImmediately: true },
     );
     return () => {
-      cancelled = true;
+      canceled = true;
       stopWatching();
       stopTiming();
       waitForEnd?.();

@@ -17,7 +17,7 @@ export function preloadVoiceDetail(): void {
 }
 
 /**
- * Shows the detail player for a record the preview player has prepared (`initialiseController`); completes when
+ * Shows the detail player for a record the preview player has prepared (`initializeController`); completes when
  * the sheet closes, in whatever way, and the speech has stopped.
  */
 export async function openVoiceDetail(record: SpeechRecord): Promise<void> {

@@ -73,7 +73,7 @@ export async function playRecord(record: SpeechRecord): Promise<void> {
   // Offline a local copy may still play, so the check only tells the member.
   await confirmOnline();
   const preview = previewAudio();
-  await preview.initialiseController(record);
+  await preview.initializeController(record);
   if (preview.hasError) {
     showToast(tr('history_audio_unavailable'), 'top');
     return;
