@@ -13,7 +13,7 @@ import { showDialog } from '../../../ui/dialog/showDialog';
 import { confirmOnline } from '../../../ui/toast/confirmOnline';
 import { showToast } from '../../../ui/toast/Toast';
 import { openVoiceDetail } from '../../voiceDetail/openVoiceDetail';
-import { SPEECH_TAB, TabBarController } from '../../home/controller/TabBarController';
+import { SPEECH_TAB, TabBarController } from '../../../state/TabBarController';
 
 export const HISTORY_SCREEN = 'history_page';
 const memberCode = () => (registry.isRegistered(MemberController) ? registry.lookup(MemberController).memberModel.memberCode ?? '' : '');
