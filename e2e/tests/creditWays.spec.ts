@@ -1,26 +1,14 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { otherAppsListed, startServerWithSettings } from '../support/serverWithSettings.js';
-import { COUNTDOWN, filled, filledPattern, tableTexts } from '../support/tableTexts.js';
+import { COUNTDOWN, ENGLISH_AND_GERMAN, filled, filledPattern, shownNumber, tableTexts } from '../support/tableTexts.js';
 import { GiftScreens } from '../pages/GiftScreens.js';
 import { SpeechPage } from '../pages/SpeechPage.js';
-
-/** The stored spin time as the app writes it, `ago` ms before now, in the page's local time. */
-function lastActionDate(page: Page, ago: number): Promise<string> {
-  return page.evaluate((ms) => {
-    const d = new Date(Date.now() - ms);
-    const p = (n: number, w = 2) => String(n).padStart(w, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000000`;
-  }, ago);
-}
+import { lastActionDate } from '../support/lastActionDate.js';
 
 // A new member has 1000 characters; this script costs more.
 const LONG = 'Long script. '.repeat(100).trim();
 
-for (const { locale, table } of [
-  { locale: 'en-US', table: 'en_US' },
-  { locale: 'de-DE', table: 'de_DE' },
-]) {
+for (const { locale, table } of ENGLISH_AND_GERMAN) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
     const t = tableTexts(table);
@@ -29,11 +17,11 @@ for (const { locale, table } of [
       const speech = new SpeechPage(page);
       await speech.openAsReturningMember();
       await speech.typeScript(LONG);
-      await expect(speech.counter()).toHaveText(filled(t.script_cost_of_balance!, LONG.length, 1000));
+      await expect(speech.counter()).toHaveText(filled(t.script_cost_of_balance!, shownNumber(locale, LONG.length), shownNumber(locale, 1000)));
 
       await speech.generate().click();
       const dialog = page.getByTestId('free-credit-invitation');
-      await expect(dialog.getByTestId('credit-numbers')).toHaveText(filled(t.insufficient_credit_numbers!, LONG.length, 1000));
+      await expect(dialog.getByTestId('credit-numbers')).toHaveText(filled(t.insufficient_credit_numbers!, shownNumber(locale, LONG.length), shownNumber(locale, 1000)));
       // The built-in missions are open; the first spin opens 6 hours after the first start.
       await expect(dialog.getByTestId('credit-left-to-earn')).toHaveText(filledPattern(t.left_to_earn_desc!, /\d+/));
       await expect(dialog.getByTestId('credit-wheel-renews')).toHaveText(filledPattern(t.wheel_renews_in!, COUNTDOWN));
@@ -68,7 +56,7 @@ for (const { locale, table } of [
         await speech.typeScript(LONG);
         await speech.generate().click();
         const notice = page.getByTestId('low-credit-dialog');
-        await expect(notice.getByTestId('credit-numbers')).toHaveText(filled(t.insufficient_credit_numbers!, LONG.length, 1000));
+        await expect(notice.getByTestId('credit-numbers')).toHaveText(filled(t.insufficient_credit_numbers!, shownNumber(locale, LONG.length), shownNumber(locale, 1000)));
         // Spun an hour ago: it renews in about 23 hours.
         await expect(notice.getByTestId('credit-nothing-left')).toHaveText(filledPattern(t.nothing_left_to_earn_desc!, /2[23]:\d\d:\d\d/));
         await expect(notice.getByRole('button', { name: `${t.go!}!` })).toHaveCount(0);

@@ -2,17 +2,9 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { otherAppsListed, startServerWithSettings } from '../support/serverWithSettings.js';
 import { GiftScreens } from '../pages/GiftScreens.js';
+import { lastActionDate } from '../support/lastActionDate.js';
 
 const GIFT_AMOUNTS = ['30', '20', '45', '60', '20', '30', '60', '45'];
-
-/** The stored spin time as the app writes it, `ago` ms before the page's clock, in the page's local time. */
-function lastActionDate(page: Page, ago: number): Promise<string> {
-  return page.evaluate((ms) => {
-    const d = new Date(Date.now() - ms);
-    const p = (n: number, w = 2) => String(n).padStart(w, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000000`;
-  }, ago);
-}
 
 // Headless Chromium has no share sheet; this one reports every share as done.
 async function acceptShares(page: Page): Promise<void> {
@@ -171,7 +163,7 @@ test.describe('the insufficient-credit decision', () => {
     const screens = new GiftScreens(page);
     await screens.openHome(async () => screens.setPreference('last_action_date', await lastActionDate(page, 3_600_000)));
     await showInsufficientCredit(page);
-    await expect(page.getByTestId('free-credit-invitation')).toContainText('Get more free credit!');
+    await expect(page.getByTestId('free-credit-invitation')).toContainText('Get more free characters!');
     await page.getByRole('button', { name: 'Go!' }).click();
     await expect(screens.giftPage()).toBeVisible();
   });
@@ -189,10 +181,10 @@ test.describe('the insufficient-credit decision', () => {
       await page.request.post(`${server.url}/api/missions`, { data: { memberCode, mission: 'shareUrl', lang: 'en' } });
       await screens.close().click();
       await showInsufficientCredit(page);
-      await expect(page.getByText('Insufficient Character Credits')).toBeVisible();
+      await expect(page.getByText('Not enough characters')).toBeVisible();
       await expect(page.getByTestId('free-credit-invitation')).toHaveCount(0);
       await page.getByRole('button', { name: 'Cancel' }).click();
-      await expect(page.getByText('Insufficient Character Credits')).toHaveCount(0);
+      await expect(page.getByText('Not enough characters')).toHaveCount(0);
       await context.close();
     } finally {
       await server.stop();

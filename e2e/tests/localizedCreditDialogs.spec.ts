@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { otherAppsListed, startServerWithSettings } from '../support/serverWithSettings.js';
 import { GiftScreens } from '../pages/GiftScreens.js';
+import { lastActionDate } from '../support/lastActionDate.js';
 
 const tablesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/src/lib/i18n/tables');
 function texts(table: string): Record<string, string> {
@@ -19,15 +20,6 @@ async function keepPicture(page: Page, name: string): Promise<void> {
   const file = test.info().outputPath(name);
   await page.screenshot({ path: file });
   await test.info().attach(name, { path: file, contentType: 'image/png' });
-}
-
-/** The stored spin time as the app writes it, `ago` ms before now, in the page's local time. */
-function lastActionDate(page: Page, ago: number): Promise<string> {
-  return page.evaluate((ms) => {
-    const d = new Date(Date.now() - ms);
-    const p = (n: number, w = 2) => String(n).padStart(w, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000000`;
-  }, ago);
 }
 
 const showInsufficientCredit = (page: Page) =>
@@ -56,14 +48,16 @@ for (const { locale, table, direction, amounts } of cases) {
 
     test('the credit dialogs show their own texts, the earned amount with its plural form', async ({ browser }, info) => {
       test.skip(info.project.name !== 'phone', 'read at the phone viewport');
+      // Up to five missions, each with two dialogs and a picture: more than the default time on a busy machine.
+      test.setTimeout(180_000);
       const own = texts(table);
       const settings = {
         missions: amounts.map((n) => ({ id: `link${n}`, giftQuantity: n, title: `Link ${n}`, redirectUrl: LINK })),
         otherApps: [{ id: 'marker', title: 'Marker', appUrl: 'https://example.com' }],
       };
       const server = await startServerWithSettings(settings, otherAppsListed(1));
+      const context = await browser.newContext({ ...info.project.use, locale, baseURL: server.url });
       try {
-        const context = await browser.newContext({ ...info.project.use, locale, baseURL: server.url });
         // The missions' link opens in a tab of its own; it needs no network.
         await context.route(`${LINK}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>ok</p>' }));
         const page = await context.newPage();
@@ -114,8 +108,9 @@ for (const { locale, table, direction, amounts } of cases) {
         await keepPicture(page, `${table}-low-credit.png`);
         await page.getByRole('button', { name: own.cancel, exact: true }).click();
         await expect(notice).toHaveCount(0);
-        await context.close();
       } finally {
+        // Closed here, before the server it talks to, and only once: a close after the test's end finds it gone.
+        await context.close();
         await server.stop();
       }
     });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Download, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
 import { BREAK_MARKER, SLOW_MARKER } from '../support/engineFaults.js';
 import { HistoryPage } from '../pages/HistoryPage.js';
@@ -54,21 +54,7 @@ async function markFirstSound(page: Page): Promise<void> {
 
 /** Saves through the detail player's menu, once the local copy is complete. */
 async function saveSpeech(page: Page): Promise<Buffer> {
-  let file: Download | null = null;
-  await expect
-    .poll(
-      async () => {
-        if (!(await page.getByTestId('detail-save').isVisible())) await page.getByTestId('detail-menu-button').click();
-        const waiting = page.waitForEvent('download', { timeout: 3000 }).catch(() => null);
-        await page.getByTestId('detail-save').click();
-        file = await waiting;
-        return file !== null;
-      },
-      { timeout: 60_000 },
-    )
-    .toBe(true);
-  const saved = file as Download | null;
-  if (!saved) throw new Error('no download');
+  const saved = await new SpeechPage(page).saveFromPlayer(60_000);
   return fs.readFileSync(await saved.path());
 }
 
@@ -78,13 +64,13 @@ test('a 5000-character script plays before it is made, pauses and seeks within w
   const speech = new SpeechPage(page);
   const { memberCode } = await speech.openAsReturningMember();
   await speech.typeScript(LONG);
-  await expect(speech.counter()).toContainText(`${LONG.length} `);
+  await expect(speech.counter()).toContainText(`${LONG.length.toLocaleString('en-US')} `);
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/tts') && r.request().method() === 'POST');
   const sent = (await speech.generateAndCapture()).postDataJSON();
   expect(sent.stream).toBe('1');
   const { result } = (await (await answered).json()) as { result: { id: string; file: string; streamUrl: string } };
   await expect(speech.detail()).toBeVisible({ timeout: 30_000 });
-  expect(await speech.mediaTitle()).toBe(`Talvessa - ${LONG.slice(0, 20)}..`);
+  expect(await speech.mediaTitle()).toBe(`Talvessa - ${LONG.slice(0, 20).trimEnd()}…`);
 
   // Sounding while still being made: the record is pending and the length shown grows.
   await page.waitForFunction(() => (window as unknown as { __sounded?: number }).__sounded !== undefined);
