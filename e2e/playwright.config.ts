@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
@@ -13,7 +14,8 @@ export default defineConfig({
   testDir: './tests',
   outputDir: process.env.E2E_OUTPUT_DIR || path.join(here, 'test-results'),
   fullyParallel: true,
-  workers: process.env.CI ? 6 : undefined,
+  // Each worker runs a server and a browser of its own: half the cores (at most 6), whatever the machine.
+  workers: Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 2))),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

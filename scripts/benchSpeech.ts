@@ -51,19 +51,31 @@ try {
   const voices = (await (await fetch(`${server.url}/api/members-voices?memberCode=${encodeURIComponent(memberCode)}&lang=en`)).json()) as { result: Array<{ id: string; isPublicClone: string }> };
   const voiceId = voices.result.find((v) => v.isPublicClone === 'true')!.id;
 
+  // A streamed answer comes before its speech is made: each measurement waits until nothing of the member's is still
+  // being made, so it neither meets the member's limit of speeches at once nor shares the engine with an earlier one.
+  const settled = async () => {
+    for (;;) {
+      const list = (await (await fetch(`${server.url}/api/tts?memberCode=${encodeURIComponent(memberCode)}&lang=en`)).json()) as { result: Array<{ state?: string }> };
+      if (!list.result.some((r) => r.state === 'pending')) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+
   const bareRoundTrip = async (text: string, stream = false) => {
+    await settled();
     const started = performance.now();
     const res = await fetch(`${server.url}/api/tts`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ memberCode, text, voiceId, lang: 'en', pitch: '0.0', speed: '1.0', volume: '1.0', emotion: 'auto', englishNormalization: '0', sampleRate: '32000', bitrate: '128000', channel: 'mono', languageBoost: 'Automatic', ...(stream ? { stream: '1' } : {}) }),
     });
-    const body = (await res.json()) as { status: string };
-    if (body.status !== '1') throw new Error('bench: the bare request failed');
+    const body = (await res.json()) as { status: string; message?: string };
+    if (body.status !== '1') throw new Error(`bench: the bare request failed (${res.status}: ${body.message ?? ''})`);
     return performance.now() - started;
   };
 
   const tapToSound = async (text: string) => {
+    await settled();
     await page.getByTestId('script-input').fill(text);
     const started = await page.evaluate(() => {
       const w = window as unknown as { __firstSound?: number; __tap?: number };

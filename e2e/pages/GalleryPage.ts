@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 /** The gallery's entry of the app's test hook (see app/src/screens/gallery_page/galleryTestHook.ts). */
 interface GalleryHook {
-  showToast(text: string, gravity?: number): void;
+  showToast(text: string, place?: 'bottom' | 'top' | 'belowTop'): void;
   openRoutes(): number;
   screens(): string[];
 }

@@ -1,4 +1,4 @@
-import type { Page, Request, Response } from '@playwright/test';
+import { expect, type Download, type Page, type Request, type Response } from '@playwright/test';
 import { KEY_SERVICE } from '../support/speechServer.js';
 import { StartPage } from './StartPage.js';
 
@@ -84,5 +84,27 @@ export class SpeechPage {
 
   mediaTitle() {
     return this.page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
+  }
+
+  /**
+   * Saves through the detail player's menu (the download path; the save picker needs a person). Saving waits for the
+   * complete local copy and until then answers "Please try again later", so it is tried until a file comes.
+   */
+  async saveFromPlayer(timeoutMs = 30_000): Promise<Download> {
+    let file: Download | null = null;
+    await expect
+      .poll(
+        async () => {
+          if (!(await this.page.getByTestId('detail-save').isVisible())) await this.page.getByTestId('detail-menu-button').click();
+          const waiting = this.page.waitForEvent('download', { timeout: 3000 }).catch(() => null);
+          await this.page.getByTestId('detail-save').click();
+          file = await waiting;
+          return file !== null;
+        },
+        { timeout: timeoutMs },
+      )
+      .toBe(true);
+    if (!file) throw new Error('no download');
+    return file;
   }
 }

@@ -51,3 +51,9 @@ export function seedHistory(dataDir: string, memberCode: string, count: number, 
   if (textFile) fs.rmSync(path.dirname(textFile), { recursive: true, force: true });
   if (run.status !== 0) throw new Error(`seeding failed: ${run.stderr}`);
 }
+
+/** Clears a finished speech's timing in the server's data folder: it is then like a record made before timing was kept. */
+export function forgetTiming(dataDir: string, id: string): void {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'scripts', 'forgetSpeechTiming.ts'), dataDir, id], { cwd: repoRoot, encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(`forgetting the timing failed: ${run.stderr}`);
+}

@@ -28,3 +28,9 @@ export function filledPattern(text: string, ...values: Array<string | RegExp>): 
 
 /** The countdown form "5:07:09". */
 export const COUNTDOWN = /\d{1,2}:\d\d:\d\d/;
+
+/** The source language and the one whose texts run longest, for tests that read every text from the tables. */
+export const ENGLISH_AND_GERMAN = [
+  { locale: 'en-US', table: 'en_US' },
+  { locale: 'de-DE', table: 'de_DE' },
+] as const;

@@ -95,6 +95,14 @@ for (const { locale, table } of languages) {
       await speech.generate().click();
       await expect(speech.detail()).toBeVisible({ timeout: 30_000 });
       await audit(page, `${table}-detail-player`, findings);
+      // The read-along once the timing is there, and the menu with the subtitle entries.
+      await page.getByTestId('detail-read-along').click();
+      await expect(page.getByTestId('read-along-sentence').first()).toBeVisible({ timeout: 30_000 });
+      await audit(page, `${table}-read-along`, findings);
+      await page.getByTestId('detail-menu-button').click();
+      await expect(page.getByTestId('detail-save-srt')).toBeVisible();
+      await audit(page, `${table}-detail-menu`, findings);
+      await page.getByTestId('detail-menu-close').click();
       await speech.back();
       await expect(speech.detail()).toBeHidden();
       await judge(findings);

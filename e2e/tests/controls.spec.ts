@@ -64,7 +64,7 @@ test.describe('toasts', () => {
     await expect(gallery.toast).toHaveCount(0);
   });
 
-  test('gravity places the toast at the bottom, at the top edge or 70 below it', async ({ page }) => {
+  test('a toast is placed at the bottom, at the top edge or 70 below it', async ({ page }) => {
     const gallery = new GalleryPage(page);
     await gallery.open();
     const viewport = page.viewportSize()!;

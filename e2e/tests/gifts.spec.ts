@@ -2,17 +2,9 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { otherAppsListed, startServerWithSettings } from '../support/serverWithSettings.js';
 import { GiftScreens } from '../pages/GiftScreens.js';
+import { lastActionDate } from '../support/lastActionDate.js';
 
 const GIFT_AMOUNTS = ['30', '20', '45', '60', '20', '30', '60', '45'];
-
-/** The stored spin time as the app writes it, `ago` ms before the page's clock, in the page's local time. */
-function lastActionDate(page: Page, ago: number): Promise<string> {
-  return page.evaluate((ms) => {
-    const d = new Date(Date.now() - ms);
-    const p = (n: number, w = 2) => String(n).padStart(w, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000000`;
-  }, ago);
-}
 
 // Headless Chromium has no share sheet; this one reports every share as done.
 async function acceptShares(page: Page): Promise<void> {

@@ -1,14 +1,11 @@
 import { test, expect } from '../support/fixtures.js';
-import { tableTexts } from '../support/tableTexts.js';
+import { ENGLISH_AND_GERMAN, tableTexts } from '../support/tableTexts.js';
 import { ClonesPage } from '../pages/ClonesPage.js';
 import { SpeechPage } from '../pages/SpeechPage.js';
 
 type HookWindow = Window & { __talvessaTest?: { startup?: { getPreference(k: string): Promise<string | null> } } };
 
-for (const { locale, table } of [
-  { locale: 'en-US', table: 'en_US' },
-  { locale: 'de-DE', table: 'de_DE' },
-]) {
+for (const { locale, table } of ENGLISH_AND_GERMAN) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
     const t = tableTexts(table);

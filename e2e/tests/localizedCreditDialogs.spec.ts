@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { otherAppsListed, startServerWithSettings } from '../support/serverWithSettings.js';
 import { GiftScreens } from '../pages/GiftScreens.js';
+import { lastActionDate } from '../support/lastActionDate.js';
 
 const tablesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/src/lib/i18n/tables');
 function texts(table: string): Record<string, string> {
@@ -19,15 +20,6 @@ async function keepPicture(page: Page, name: string): Promise<void> {
   const file = test.info().outputPath(name);
   await page.screenshot({ path: file });
   await test.info().attach(name, { path: file, contentType: 'image/png' });
-}
-
-/** The stored spin time as the app writes it, `ago` ms before now, in the page's local time. */
-function lastActionDate(page: Page, ago: number): Promise<string> {
-  return page.evaluate((ms) => {
-    const d = new Date(Date.now() - ms);
-    const p = (n: number, w = 2) => String(n).padStart(w, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000000`;
-  }, ago);
 }
 
 const showInsufficientCredit = (page: Page) =>

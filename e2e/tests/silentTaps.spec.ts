@@ -1,16 +1,12 @@
-import type { Download } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
-import { filled, tableTexts } from '../support/tableTexts.js';
+import { ENGLISH_AND_GERMAN, filled, tableTexts } from '../support/tableTexts.js';
 import { ClonesPage } from '../pages/ClonesPage.js';
 import { SpeechPage } from '../pages/SpeechPage.js';
 
 // Long enough to still be playing while it is saved.
 const SCRIPT = 'This speech runs on while a copy of it is saved. '.repeat(8).trim();
 
-for (const { locale, table } of [
-  { locale: 'en-US', table: 'en_US' },
-  { locale: 'de-DE', table: 'de_DE' },
-]) {
+for (const { locale, table } of ENGLISH_AND_GERMAN) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
     const t = tableTexts(table);
@@ -63,19 +59,7 @@ for (const { locale, table } of [
       await expect(page.getByText(t.link_copied!, { exact: true })).toBeVisible();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https?:\/\//);
 
-      let file: Download | null = null;
-      await expect
-        .poll(
-          async () => {
-            if (!(await page.getByTestId('detail-save').isVisible())) await page.getByTestId('detail-menu-button').click();
-            const waiting = page.waitForEvent('download', { timeout: 3000 }).catch(() => null);
-            await page.getByTestId('detail-save').click();
-            file = await waiting;
-            return file !== null;
-          },
-          { timeout: 30_000 },
-        )
-        .toBe(true);
+      await speech.saveFromPlayer();
       await expect(page.getByText(t.saved_toast!, { exact: true })).toBeVisible();
       await expect(speech.playButton()).toHaveAttribute('aria-label', t.pause!);
       await expect(page.getByTestId('progress-dialog')).toHaveCount(0);

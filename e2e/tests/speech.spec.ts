@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { APIRequestContext, Download } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { SpeechPage } from '../pages/SpeechPage.js';
 import { expect, test } from '../support/speechServer.js';
 
@@ -89,6 +89,9 @@ test('every voice setting changes the request and survives a restart; resetting 
   await page.getByTestId('slider-speed').fill('0.57');
   await page.getByTestId('slider-pitch').fill('-3.5');
   await page.getByTestId('slider-volume').fill('0.11');
+  // The panel shows what it holds: the thumbs moved with the values.
+  await expect(page.getByTestId('slider-pitch')).toHaveAttribute('aria-valuetext', '-3.5');
+  await expect(page.getByTestId('slider-volume')).toHaveAttribute('aria-valuetext', '0.1');
   await page.getByTestId('english-normalization').check({ force: true });
   await page.getByTestId('channel-stereo').click();
   // Sample rate and bitrate are choices labelled with their units.
@@ -295,22 +298,7 @@ test('the saved MP3 carries the provenance tag, sharing hands over the file, and
   await speech.generate().click();
   await expect(speech.detail()).toBeVisible({ timeout: 30_000 });
 
-  // Saving waits for the complete local copy; until then it answers "Please try again later".
-  let file: Download | null = null;
-  await expect
-    .poll(
-      async () => {
-        if (!(await page.getByTestId('detail-save').isVisible())) await page.getByTestId('detail-menu-button').click();
-        const waiting = page.waitForEvent('download', { timeout: 3000 }).catch(() => null);
-        await page.getByTestId('detail-save').click();
-        file = await waiting;
-        return file !== null;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-  if (!file) throw new Error('no download');
-  const saved: Download = file;
+  const saved = await speech.saveFromPlayer();
   expect(saved.suggestedFilename()).toBe('Talvessa - Hello t...mp3');
   const bytes = fs.readFileSync(await saved.path());
   expect(bytes.subarray(0, 3).toString('latin1')).toBe('ID3');

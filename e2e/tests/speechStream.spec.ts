@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Download, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
-import { BREAK_MARKER } from '../support/engineFaults.js';
+import { BREAK_MARKER, SLOW_MARKER } from '../support/engineFaults.js';
 import { HistoryPage } from '../pages/HistoryPage.js';
 import { SpeechPage } from '../pages/SpeechPage.js';
 import { startServer, type RunningServer } from '../support/server.js';
@@ -54,21 +54,7 @@ async function markFirstSound(page: Page): Promise<void> {
 
 /** Saves through the detail player's menu, once the local copy is complete. */
 async function saveSpeech(page: Page): Promise<Buffer> {
-  let file: Download | null = null;
-  await expect
-    .poll(
-      async () => {
-        if (!(await page.getByTestId('detail-save').isVisible())) await page.getByTestId('detail-menu-button').click();
-        const waiting = page.waitForEvent('download', { timeout: 3000 }).catch(() => null);
-        await page.getByTestId('detail-save').click();
-        file = await waiting;
-        return file !== null;
-      },
-      { timeout: 60_000 },
-    )
-    .toBe(true);
-  const saved = file as Download | null;
-  if (!saved) throw new Error('no download');
+  const saved = await new SpeechPage(page).saveFromPlayer(60_000);
   return fs.readFileSync(await saved.path());
 }
 
@@ -151,7 +137,8 @@ test('a listener joining late from the history hears the whole speech', async ({
   await markFirstSound(page);
   const speech = new SpeechPage(page);
   const { memberCode } = await speech.openAsReturningMember();
-  const script = LONG.slice(0, LONG.indexOf('. ', 2500) + 1);
+  // Made slowly, so it is still being made when the history opens.
+  const script = `${SLOW_MARKER} ${LONG.slice(0, LONG.indexOf('. ', 2500) + 1)}`;
   await speech.typeScript(script);
   await speech.generate().click();
   await expect(speech.detail()).toBeVisible({ timeout: 30_000 });

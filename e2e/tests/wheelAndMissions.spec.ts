@@ -1,21 +1,10 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { otherAppsListed, startServerWithSettings } from '../support/serverWithSettings.js';
-import { COUNTDOWN, filledPattern, tableTexts } from '../support/tableTexts.js';
+import { COUNTDOWN, ENGLISH_AND_GERMAN, filledPattern, tableTexts } from '../support/tableTexts.js';
 import { GiftScreens } from '../pages/GiftScreens.js';
+import { lastActionDate } from '../support/lastActionDate.js';
 
-function lastActionDate(page: Page, ago: number): Promise<string> {
-  return page.evaluate((ms) => {
-    const d = new Date(Date.now() - ms);
-    const p = (n: number, w = 2) => String(n).padStart(w, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000000`;
-  }, ago);
-}
-
-for (const { locale, table } of [
-  { locale: 'en-US', table: 'en_US' },
-  { locale: 'de-DE', table: 'de_DE' },
-]) {
+for (const { locale, table } of ENGLISH_AND_GERMAN) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
     const t = tableTexts(table);

@@ -70,13 +70,13 @@ ${body}
 });
 `;
 
-  it('refuses registry.find while rendering', async () => {
-    const code = page('  const clones = registry.find(CloneController);\n  return <div>{clones.selectedClone.id}</div>;');
+  it('refuses registry.lookup while rendering', async () => {
+    const code = page('  const clones = registry.lookup(CloneController);\n  return <div>{clones.selectedClone.id}</div>;');
     expect(await ruleIds(code, 'app/src/screens/clones/FixturePage.tsx')).toEqual(['local/no-registry-in-render']);
   });
 
   it('allows a look-up inside an event handler', async () => {
-    const code = page('  const onTap = () => registry.find(CloneController).selectedClone.id;\n  return <button onClick={onTap} />;');
+    const code = page('  const onTap = () => registry.lookup(CloneController).selectedClone.id;\n  return <button onClick={onTap} />;');
     expect(await ruleIds(code, 'app/src/screens/clones/FixturePage.tsx')).toEqual([]);
   });
 });

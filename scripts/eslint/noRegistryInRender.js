@@ -1,4 +1,4 @@
-// `registry.find` while a view renders hides which controllers the view depends on and throws when the wiring is
+// `registry.lookup` while a view renders hides which controllers the view depends on and throws when the wiring is
 // late; views take controllers from `useController` or a named factory, and event handlers may look up freely.
 const component = /^[A-Z]/;
 const wrappers = new Set(['observer', 'memo', 'forwardRef']);
@@ -23,7 +23,7 @@ const noRegistryInRender = {
   },
   create(context) {
     return {
-      'CallExpression[callee.object.name="registry"][callee.property.name=/^(find|isRegistered)$/]'(node) {
+      'CallExpression[callee.object.name="registry"][callee.property.name=/^(lookup|isRegistered)$/]'(node) {
         if (rendersIn(node)) context.report({ node, messageId: 'inRender', data: { method: node.callee.property.name } });
       },
     };

@@ -1,15 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
 import pg from 'pg';
-import S3rver from 's3rver';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { jobSchemaFor } from '../src/jobs/VoiceJobQueue.js';
 import { removeDir, tempDataDir, testDatabaseUrl } from './helpers.js';
+import { startLocalS3, type LocalS3 } from './localS3.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BUCKET = 'talvessa-cluster';
@@ -36,7 +34,7 @@ async function until<T>(probe: () => Promise<T | undefined | false>, what: strin
 /** Real server processes (two answering requests, two workers) on one PostgreSQL and one S3 store. */
 describe.runIf(inject('postgresUrl'))('a cluster of processes', () => {
   const children = new Map<string, ChildProcess>();
-  let s3server: S3rver;
+  let s3: LocalS3 | undefined;
   const dataDirs: string[] = [];
   let ports: number[] = [];
   let env: Record<string, string>;
@@ -57,22 +55,14 @@ describe.runIf(inject('postgresUrl'))('a cluster of processes', () => {
   }
 
   beforeAll(async () => {
-    const s3dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvessa-s3-'));
-    dataDirs.push(s3dir);
-    s3server = new S3rver({ port: 0, address: '127.0.0.1', silent: true, directory: s3dir });
-    const { port: s3port } = await s3server.run();
-    const endpoint = `http://127.0.0.1:${s3port}`;
-    const client = new S3Client({ endpoint, region: 'us-east-1', forcePathStyle: true, credentials: { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' } });
-    await client.send(new CreateBucketCommand({ Bucket: BUCKET }));
-    client.destroy();
+    const started = await startLocalS3(BUCKET);
+    s3 = started;
 
     databaseUrl = await testDatabaseUrl(tempDataDir());
     env = {
       DATABASE_URL: databaseUrl,
       DATABASE_POOL_SIZE: '4',
-      STORAGE_URL: `s3://${BUCKET}?endpoint=${encodeURIComponent(endpoint)}&pathStyle=1`,
-      AWS_ACCESS_KEY_ID: 'S3RVER',
-      AWS_SECRET_ACCESS_KEY: 'S3RVER',
+      ...started.env(),
       STORAGE_SIGNING_SECRET: 'cluster-test-secret',
       TALVESSA_MODE: 'production',
       LOG_LEVEL: 'info',
@@ -107,7 +97,7 @@ describe.runIf(inject('postgresUrl'))('a cluster of processes', () => {
         await exited;
       }
     }
-    await s3server?.close();
+    await s3?.close();
     for (const dir of dataDirs) removeDir(dir);
   }, 60_000);
 

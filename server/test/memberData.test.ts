@@ -1,43 +1,19 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
-import S3rver from 's3rver';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SPEECH_BUCKET } from '../src/storage/ObjectStore.js';
 import { createClone, localPath, register, removeDir, startTestServer, tempDataDir, ttsBody, waitUntil, type TestServer } from './helpers.js';
+import { localS3PerFile } from './localS3.js';
 import { readZip, reportCopies, rowsOf, seedMember, storeListing } from './memberDataChecks.js';
 
-const BUCKET = 'talvessa-objects';
-let s3server: S3rver;
-let s3dir: string;
-let endpoint: string;
-
-beforeAll(async () => {
-  s3dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvessa-s3-'));
-  s3server = new S3rver({ port: 0, address: '127.0.0.1', silent: true, directory: s3dir });
-  const { port } = await s3server.run();
-  endpoint = `http://127.0.0.1:${port}`;
-  const client = new S3Client({ endpoint, region: 'us-east-1', forcePathStyle: true, credentials: { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' } });
-  await client.send(new CreateBucketCommand({ Bucket: BUCKET }));
-  client.destroy();
-});
-
-afterAll(async () => {
-  await s3server?.close();
-  removeDir(s3dir);
-});
+const s3 = localS3PerFile();
 
 const stores: Array<[string, () => Record<string, string>]> = [
   ['the local store', () => ({})],
   [
     'the S3 store',
-    () => ({
-      STORAGE_URL: `s3://${BUCKET}?endpoint=${encodeURIComponent(endpoint)}&region=us-east-1&pathStyle=1&prefix=${Math.random().toString(36).slice(2)}/`,
-      AWS_ACCESS_KEY_ID: 'S3RVER',
-      AWS_SECRET_ACCESS_KEY: 'S3RVER',
-    }),
+    () => s3.env('/'),
   ],
 ];
 

@@ -1,40 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
-import S3rver from 's3rver';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAX_SAMPLE_BYTES } from '../src/storage/contentTypes.js';
 import { localPath, register, removeDir, startTestServer, ttsBody, uploadSample, voiceList, type TestServer } from './helpers.js';
+import { localS3PerFile } from './localS3.js';
 
-const BUCKET = 'talvessa-objects';
-let s3server: S3rver;
-let s3dir: string;
-let endpoint: string;
-
-// A real S3-compatible server on loopback; its keys are its own fixed ones.
-beforeAll(async () => {
-  s3dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvessa-s3-'));
-  s3server = new S3rver({ port: 0, address: '127.0.0.1', silent: true, directory: s3dir });
-  const { port } = await s3server.run();
-  endpoint = `http://127.0.0.1:${port}`;
-  const client = new S3Client({ endpoint, region: 'us-east-1', forcePathStyle: true, credentials: { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' } });
-  await client.send(new CreateBucketCommand({ Bucket: BUCKET }));
-  client.destroy();
-});
-
-afterAll(async () => {
-  await s3server?.close();
-  removeDir(s3dir);
-});
-
-function s3Env(query = ''): Record<string, string> {
-  return {
-    STORAGE_URL: `s3://${BUCKET}?endpoint=${encodeURIComponent(endpoint)}&region=us-east-1&pathStyle=1&prefix=${Math.random().toString(36).slice(2)}${query}`,
-    AWS_ACCESS_KEY_ID: 'S3RVER',
-    AWS_SECRET_ACCESS_KEY: 'S3RVER',
-  };
-}
+const s3 = localS3PerFile();
+const s3Env = (query = '') => s3.env(query);
 
 async function withServer(query: string, run: (s: TestServer) => Promise<void>): Promise<void> {
   const s = await startTestServer({ env: s3Env(query) });
@@ -59,7 +29,7 @@ describe('on S3-compatible storage', () => {
       const member = await register(s.app);
       const { uploadUrl } = await askUpload(s, member.memberCode);
       const signed = new URL(uploadUrl);
-      expect(signed.origin).toBe(endpoint);
+      expect(signed.origin).toBe(s3.endpoint);
       // The content type is signed: the store refuses a PUT of another type.
       expect(signed.searchParams.get('X-Amz-SignedHeaders')?.split(';')).toContain('content-type');
 

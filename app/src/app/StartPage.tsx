@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { OnboardingController } from '../screens/onboarding/controller/OnboardingController';
 import { MemberController } from '../state/MemberController';
 import { ROOT_SCOPE } from '../state/registry';
-import { useController, usePut } from '../navigation/useController';
+import { useController, useRegister } from '../navigation/useController';
 import { platform } from '../platform';
 import { NoInternetPage } from '../screens/noInternet/NoInternetPage';
 import { choosePage } from './choosePage';
@@ -48,7 +48,7 @@ function loadPage<K extends keyof Pages>(name: K): void {
  * the onboarding replace its content instead of being pushed, so its controllers stay registered.
  */
 export const StartPage = observer(function StartPage() {
-  const sequence = usePut(StartupSequence, () => createStartupSequence(), ROOT_SCOPE);
+  const sequence = useRegister(StartupSequence, () => createStartupSequence(), ROOT_SCOPE);
   const startup = useController(StartupState);
   const onboarding = useController(OnboardingController);
   const login = useController(MemberController);

@@ -7,7 +7,7 @@ import { updateRequiredDialog, updateSuggestionDialog } from './update/updateDia
 
 /**
  * Registers the start page's controllers (they live for the process) and builds the start-up sequence over them;
- * the start page registers the sequence itself (`usePut`).
+ * the start page registers the sequence itself (`useRegister`).
  */
 export function createStartupSequence(registry: Registry = appRegistry): StartupSequence {
   const { startup, onboarding, login, clones } = registerStartupControllers(registry);

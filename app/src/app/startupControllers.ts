@@ -27,9 +27,9 @@ export const memberServices: MemberServices = {
  * the start-up state, the onboarding, the member and the clone list.
  */
 export function registerStartupControllers(registry: Registry = appRegistry) {
-  const startup = registry.put(StartupState, () => new StartupState(backendApi, startupServices), ROOT_SCOPE);
-  const onboarding = registry.put(OnboardingController, () => new OnboardingController(), ROOT_SCOPE);
-  const login = registry.put(MemberController, () => new MemberController(memberServices), ROOT_SCOPE);
-  const clones = registry.put(CloneController, () => new CloneController(backendApi), ROOT_SCOPE);
+  const startup = registry.register(StartupState, () => new StartupState(backendApi, startupServices), ROOT_SCOPE);
+  const onboarding = registry.register(OnboardingController, () => new OnboardingController(), ROOT_SCOPE);
+  const login = registry.register(MemberController, () => new MemberController(memberServices), ROOT_SCOPE);
+  const clones = registry.register(CloneController, () => new CloneController(backendApi), ROOT_SCOPE);
   return { startup, onboarding, login, clones };
 }

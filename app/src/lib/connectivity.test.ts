@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadInterfaceLanguage } from './i18n/currentLanguage';
 import { createFakePlatform, setPlatformForTests, type FakePlatform } from '../platform';
-import { ToastView } from '../ui/toast/Toast';
+import { toastState } from '../ui/toast/Toast';
 import { confirmOnline } from '../ui/toast/confirmOnline';
 import { checkConnectivity, isOnline, PROBE_TIME_LIMIT_MS } from './connectivity';
 
@@ -14,22 +14,22 @@ beforeEach(async () => {
 });
 afterEach(() => {
   restore();
-  ToastView.dismiss();
+  toastState.dismiss();
 });
 
 describe('the connectivity check', () => {
   it('is true when the probe answers and shows nothing', async () => {
     await expect(confirmOnline()).resolves.toBe(true);
-    expect(ToastView.current).toBeNull();
+    expect(toastState.current).toBeNull();
     expect(fake.network.probed).toHaveLength(1);
   });
 
   it('offline: false with the "check_int_title" toast for a tap; silent from the check itself', async () => {
     fake.network.online = false;
     await expect(isOnline()).resolves.toBe(false);
-    expect(ToastView.current).toBeNull();
+    expect(toastState.current).toBeNull();
     await expect(confirmOnline()).resolves.toBe(false);
-    expect(ToastView.current?.text).toBe('No internet connection.');
+    expect(toastState.current?.text).toBe('No internet connection.');
   });
 
   it('passes on failures that are not a missing network', async () => {

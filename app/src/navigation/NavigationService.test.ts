@@ -20,9 +20,9 @@ function setup() {
 describe('NavigationService', () => {
   it('releases what a page registered when it closes, and keeps what the base page registered', async () => {
     const { registry, nav } = setup();
-    registry.put(RootController, () => new RootController());
+    registry.register(RootController, () => new RootController());
     const closed = nav.push('page', { name: 'settings_page' });
-    const controller = registry.put(PageController, () => new PageController());
+    const controller = registry.register(PageController, () => new PageController());
     expect(nav.back('done')).toBe(true);
     await expect(closed).resolves.toBe('done');
     expect(controller.disposed).toBe(true);
@@ -35,7 +35,7 @@ describe('NavigationService', () => {
     void nav.push('first');
     const first = nav.top!;
     void nav.openDialog('dialog');
-    registry.put(PageController, () => new PageController(), first.scope);
+    registry.register(PageController, () => new PageController(), first.scope);
     nav.back(); // the dialog
     expect(registry.isRegistered(PageController)).toBe(true);
     nav.back(); // the page
@@ -98,7 +98,7 @@ describe('NavigationService', () => {
   it('a new base page closes every open route', () => {
     const { registry, nav } = setup();
     void nav.push('page');
-    const controller = registry.put(PageController, () => new PageController());
+    const controller = registry.register(PageController, () => new PageController());
     nav.setRoot('home', 'bottom_navi_page');
     expect(nav.depth).toBe(0);
     expect(controller.disposed).toBe(true);

@@ -3,12 +3,12 @@ import { registry, type ControllerType } from '../state/registry';
 
 /** How a view reaches a controller that is registered already (by the start page or a page above it). */
 export function useController<T>(type: ControllerType<T>): T {
-  return registry.find(type);
+  return registry.lookup(type);
 }
 
 /** A controller the view can be shown without (the tab bar, when the page is shown outside the home screen). */
 export function useOptionalController<T>(type: ControllerType<T>): T | undefined {
-  return registry.isRegistered(type) ? registry.find(type) : undefined;
+  return registry.isRegistered(type) ? registry.lookup(type) : undefined;
 }
 
 /**
@@ -16,7 +16,7 @@ export function useOptionalController<T>(type: ControllerType<T>): T | undefined
  * already registered) and returns it; closing the route releases it. `scope` overrides the route
  * (`ROOT_SCOPE` for a controller that lives as long as the start page).
  */
-export function usePut<T>(type: ControllerType<T>, create: () => T, scope?: string): T {
+export function useRegister<T>(type: ControllerType<T>, create: () => T, scope?: string): T {
   const route = useRoute();
-  return registry.put(type, create, scope ?? route?.scope);
+  return registry.register(type, create, scope ?? route?.scope);
 }

@@ -132,8 +132,7 @@ describe('CloneController', () => {
 });
 
 describe('CloneResultModel', () => {
-  it('writes all seven keys, absent ones as null', () => {
-    expect(new CloneResultModel({ id: '1' }).toMap()).toEqual({ id: '1', title: null, voiceId: null, fileSource: null, dateCreation: null, isPublicClone: null, image: null, language: null, character: null, previewUrl: null });
+  it('compares by value', () => {
     expect(new CloneResultModel({ id: '1' }).equals(new CloneResultModel({ id: '1' }))).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { SpeechRecord } from '../lib/api/speech';
 import { createFakePlatform, setPlatformForTests, type FakePlatform } from '../platform';
 import type { MemoryFiles } from '../platform/files/memory';
 import { FakeAudioPlayer } from '../platform/players/fake';
-import { fileNameOf, getFirst20Characters, LOCAL_COPIES_KEY, PreviewAudioController, speechLabel } from './PreviewAudioController';
+import { fileNameOf, scriptOpening, LOCAL_COPIES_KEY, PreviewAudioController, speechLabel } from './PreviewAudioController';
 
 const ADDRESS = 'http://127.0.0.1/storage/talvessa-speech/tts_1.mp3';
 let fake: FakePlatform;
@@ -161,7 +161,7 @@ describe('playback', () => {
     ['x'.repeat(21), 'x'.repeat(20) + '..'],
     ['', ''],
   ])('a title of %j reads %j', (text, title) => {
-    expect(getFirst20Characters(text)).toBe(title);
+    expect(scriptOpening(text)).toBe(title);
   });
 });
 
@@ -231,6 +231,36 @@ describe('a speech still being made', () => {
     expect(c.isLive).toBe(false);
     expect(files.files.get('documents/42.mp3')?.length).toBe(12000);
     expect(fetched).toEqual([STREAM]);
+  });
+
+  it('keeps one copy when two listeners of a speech finish together, and the one shown can be saved', async () => {
+    const sheet = growingResponse();
+    const card = growingResponse();
+    const answers = [sheet.response, card.response];
+    const { c } = controllerAnswering(() => answers.shift()!);
+    const record = new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS, streamUrl: STREAM });
+    sheet.send(2000);
+    await c.initialiseController(record, { isNew: true, play: true });
+    // The member goes back and plays the same pending speech from its history card.
+    card.send(2000);
+    await c.initialiseController(record, { play: true });
+    const moves: string[] = [];
+    const rename = files.rename.bind(files);
+    files.rename = async (from, to) => {
+      moves.push(to);
+      // A second move onto the same name while the first is under way is refused, as a device file system may.
+      if (moves.filter((m) => m === to).length > 1) throw new Error('files: the name is taken');
+      await rename(from, to);
+    };
+    sheet.send(1000);
+    card.send(1000);
+    sheet.end();
+    card.end();
+    await until(() => c.isDownloaded);
+    expect(await c.hasCompleteCopy()).toBe(true);
+    expect(moves).toEqual(['documents/42.mp3']);
+    expect(files.files.get('documents/42.mp3')?.length).toBe(3000);
+    expect([...files.files.keys()].filter((k) => k.endsWith('.part'))).toEqual([]);
   });
 
   it('stops and keeps nothing when the speech breaks off', async () => {

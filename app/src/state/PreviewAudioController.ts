@@ -19,8 +19,8 @@ export function firstCharacters(text: string, limit: number): string {
   return text.length <= limit ? text : `${text.slice(0, limit)}..`;
 }
 
-export const getFirst20Characters = (text: string) => firstCharacters(text, 20);
-export const getFirst7Characters = (text: string) => firstCharacters(text, 7);
+/** The start of a script, standing in for the name of a speech never named (the rename field's hint). */
+export const scriptOpening = (text: string) => firstCharacters(text, 20);
 
 /** How a speech is called outside the app (media session, share, saved file): its name, else its script's start. */
 export function speechLabel(record: SpeechRecord, scriptCharacters: 20 | 7): string {
@@ -74,6 +74,8 @@ export class PreviewAudioController {
   isPlaying = false;
   /** Whole seconds. */
   position = 0;
+  /** The same in milliseconds, for what follows the speech closer than a second (the read-along). */
+  positionMs = 0;
   /** What the progress bar shows; follows `position` unless the member is dragging it. */
   sliderPosition = 0;
   duration = 0;
@@ -92,9 +94,11 @@ export class PreviewAudioController {
 
   private preparation = 0;
   private unsubscribe?: () => void;
+  /** Copies of streamed speech being written, by path: a second listener of the same speech waits for the first. */
+  private readonly copyWrites = new Map<string, Promise<boolean>>();
 
   constructor(private readonly services: PreviewAudioServices = defaultServices) {
-    makeAutoObservable<PreviewAudioController, 'preparation' | 'unsubscribe' | 'services'>(this, { preparation: false, unsubscribe: false, services: false });
+    makeAutoObservable<PreviewAudioController, 'preparation' | 'unsubscribe' | 'services' | 'copyWrites'>(this, { preparation: false, unsubscribe: false, services: false, copyWrites: false });
   }
 
   private get player(): SpeechPlayer {
@@ -117,6 +121,7 @@ export class PreviewAudioController {
     this.isCompleted = false;
     this.localPath = '';
     this.position = 0;
+    this.positionMs = 0;
     this.sliderPosition = 0;
     this.duration = 0;
     this.isLive = false;
@@ -177,16 +182,28 @@ export class PreviewAudioController {
     const path = await localCopyPath(id);
     if (!path) return;
     if (ticket === this.preparation) runInAction(() => (this.localPath = path));
-    // Two listeners of one speech (the sheet, then its history card) finish together: each writes its own file.
+    // Two listeners of one speech (the sheet, then its history card) finish together: one writes the copy and the
+    // other keeps it; two moves onto one name at once may fail on the device's file system.
+    const earlier = this.copyWrites.get(path);
+    const writing = (async () => (earlier && (await earlier)) || this.writeCopy(id, path, bytes, ticket))();
+    this.copyWrites.set(path, writing);
+    const kept = await writing;
+    if (this.copyWrites.get(path) === writing) this.copyWrites.delete(path);
+    if (kept && ticket === this.preparation) runInAction(() => (this.isDownloaded = true));
+  }
+
+  /** Writes a complete speech as the record's copy, under a temporary name first; false when it could not. */
+  private async writeCopy(id: string, path: string, bytes: Uint8Array, ticket: number): Promise<boolean> {
     const temp = `${path}.${ticket}.part`;
     try {
-      if (!(await this.makeRoom(id))) return;
+      if (!(await this.makeRoom(id))) return false;
       await platform.files.write(temp, bytes);
       await platform.files.rename(temp, path);
       await this.rememberCopy(id);
-      if (ticket === this.preparation) runInAction(() => (this.isDownloaded = true));
+      return true;
     } catch {
       await platform.files.delete(temp);
+      return false;
     }
   }
 
@@ -234,6 +251,7 @@ export class PreviewAudioController {
   private onPlayerChange(s: PlayerSnapshot): void {
     // A broken-off speech keeps no length: the player shows nothing more of it.
     if (s.durationMs !== null && !this.streamFailed) this.duration = Math.floor(s.durationMs / 1000);
+    this.positionMs = s.positionMs;
     this.position = Math.floor(s.positionMs / 1000);
     if (!this.isSeeking) this.sliderPosition = this.position;
     this.isPlaying = s.playing;
@@ -344,8 +362,19 @@ export class PreviewAudioController {
   async seek(seconds: number): Promise<void> {
     const whole = Math.trunc(seconds);
     this.position = whole;
+    this.positionMs = whole * 1000;
     this.sliderPosition = whole;
     await this.player.seek(whole * 1000);
+  }
+
+  /** Moves to a moment to the millisecond (a sentence's start), playing on if it played. */
+  async seekExact(seconds: number): Promise<void> {
+    const ms = Math.max(0, Math.round(seconds * 1000));
+    this.positionMs = ms;
+    this.position = Math.floor(ms / 1000);
+    this.sliderPosition = this.position;
+    this.isCompleted = false;
+    await this.player.seek(ms);
   }
 
   /** Jumps by `seconds` (±10 on the buttons), kept within the speech. */
@@ -364,5 +393,5 @@ export class PreviewAudioController {
 
 /** The process-wide preview player (registered for the whole process on first use). */
 export function previewAudio(): PreviewAudioController {
-  return registry.put(PreviewAudioController, () => new PreviewAudioController(), ROOT_SCOPE);
+  return registry.register(PreviewAudioController, () => new PreviewAudioController(), ROOT_SCOPE);
 }

@@ -181,7 +181,7 @@ export class UploadController {
     const stalled = new AbortController();
     let watchdog = setTimeout(() => stalled.abort(), UPLOAD_STALL_MS);
     const outcome = await this.app.uploadSample(
-      grant.uploadUrl!,
+      grant.result!.uploadUrl!,
       data,
       contentType,
       (sent, total) => {
@@ -194,8 +194,8 @@ export class UploadController {
     clearTimeout(watchdog);
     this.setUploadPercent(null);
     if (outcome !== 'uploaded') return { ok: false };
-    this.uploadedFileUrl = grant.fileSource!;
-    return { ok: true, fileSource: grant.fileSource! };
+    this.uploadedFileUrl = grant.result!.fileSource!;
+    return { ok: true, fileSource: grant.result!.fileSource! };
   }
 
   setUploadPercent(percent: number | null): void {

@@ -5,10 +5,7 @@ import { tr } from '../lib/i18n/tr';
 import { parseBalance, stopAfterReload, stopBeforeReload, type GenerationStop } from '../lib/speech/generationChecks';
 import { readDraft, saveDraft } from '../lib/speech/scriptDraft';
 import { countCharacters } from '../lib/speech/scriptText';
-import {
-  BITRATES, CHANNELS, DEFAULT_VOICE_SETTINGS, EMOTIONS, readVoiceSettings, SAMPLE_RATES, settingsTexts, writeVoiceSettings,
-  type VoiceSettings,
-} from '../lib/speech/voiceSettings';
+import { DEFAULT_VOICE_SETTINGS, readVoiceSettings, settingsTexts, writeVoiceSettings, type VoiceSettingKey, type VoiceSettings } from '../lib/speech/voiceSettings';
 import type { MemberController } from './MemberController';
 import type { PreviewAudioController } from './PreviewAudioController';
 import type { BackendApi } from '../lib/api/BackendApi';
@@ -52,22 +49,10 @@ export class VoiceoverPageController {
   /** A tap's connectivity check is running: another tap meanwhile is ignored. */
   private isChecking = false;
 
-  pendingEmotion = DEFAULT_VOICE_SETTINGS.emotion;
-  pendingSpeed = DEFAULT_VOICE_SETTINGS.speed;
-  pendingPitch = DEFAULT_VOICE_SETTINGS.pitch;
-  pendingVolume = DEFAULT_VOICE_SETTINGS.volume;
-  pendingEnglishNormalization = DEFAULT_VOICE_SETTINGS.englishNormalization;
-  pendingChannel = DEFAULT_VOICE_SETTINGS.channel;
-  pendingSampleRateIndex = SAMPLE_RATES.indexOf(32000);
-  pendingBitrateIndex = BITRATES.indexOf(128000);
-
+  /** What the settings panel shows and edits. */
+  pending: VoiceSettings = { ...DEFAULT_VOICE_SETTINGS };
   /** What the next request sends. */
   applied: VoiceSettings = { ...DEFAULT_VOICE_SETTINGS };
-
-  readonly emotionList = EMOTIONS;
-  readonly channelList = CHANNELS;
-  readonly sampleRateList = SAMPLE_RATES;
-  readonly bitrateList = BITRATES;
 
   /** Resolves once the stored settings are read. */
   readonly ready: Promise<void>;
@@ -83,14 +68,7 @@ export class VoiceoverPageController {
 
   private takeSettings(s: VoiceSettings): void {
     this.applied = { ...s };
-    this.pendingEmotion = s.emotion;
-    this.pendingSpeed = s.speed;
-    this.pendingPitch = s.pitch;
-    this.pendingVolume = s.volume;
-    this.pendingEnglishNormalization = s.englishNormalization;
-    this.pendingChannel = s.channel;
-    this.pendingSampleRateIndex = Math.max(0, SAMPLE_RATES.indexOf(s.sampleRate as (typeof SAMPLE_RATES)[number]));
-    this.pendingBitrateIndex = Math.max(0, BITRATES.indexOf(s.bitrate as (typeof BITRATES)[number]));
+    this.pending = { ...s };
   }
 
   /** The member typed or pasted: count again, and the script is no longer a translation. */
@@ -117,56 +95,18 @@ export class VoiceoverPageController {
     this.services.clearTranslation();
   }
 
-  setPendingEmotion(v: string) {
-    this.pendingEmotion = v;
-  }
-  setPendingSpeed(v: number) {
-    this.pendingSpeed = v;
-  }
-  setPendingPitch(v: number) {
-    this.pendingPitch = v;
-  }
-  setPendingVolume(v: number) {
-    this.pendingVolume = v;
-  }
-  setPendingEnglishNormalization(v: boolean) {
-    this.pendingEnglishNormalization = v;
-  }
-  setPendingChannel(v: string) {
-    this.pendingChannel = v;
-  }
-  setPendingSampleRateIndex(i: number) {
-    this.pendingSampleRateIndex = Math.min(SAMPLE_RATES.length - 1, Math.max(0, Math.round(i)));
-  }
-  setPendingBitrateIndex(i: number) {
-    this.pendingBitrateIndex = Math.min(BITRATES.length - 1, Math.max(0, Math.round(i)));
+  setPending<K extends VoiceSettingKey>(key: K, value: VoiceSettings[K]): void {
+    this.pending[key] = value;
   }
 
   /** Every pending value back to its default (the panel's "restore defaults"); applied when the panel closes. */
   resetPending(): void {
-    const d = DEFAULT_VOICE_SETTINGS;
-    this.pendingEmotion = d.emotion;
-    this.pendingSpeed = d.speed;
-    this.pendingPitch = d.pitch;
-    this.pendingVolume = d.volume;
-    this.pendingEnglishNormalization = d.englishNormalization;
-    this.pendingChannel = d.channel;
-    this.pendingSampleRateIndex = SAMPLE_RATES.indexOf(32000);
-    this.pendingBitrateIndex = BITRATES.indexOf(128000);
+    this.pending = { ...DEFAULT_VOICE_SETTINGS };
   }
 
   /** The settings panel closed (in whatever way): the pending values become the applied ones, and are kept. */
   async applyPendingSettings(): Promise<void> {
-    this.applied = {
-      pitch: this.pendingPitch,
-      speed: this.pendingSpeed,
-      volume: this.pendingVolume,
-      emotion: this.pendingEmotion,
-      channel: this.pendingChannel,
-      englishNormalization: this.pendingEnglishNormalization,
-      sampleRate: SAMPLE_RATES[this.pendingSampleRateIndex],
-      bitrate: BITRATES[this.pendingBitrateIndex],
-    };
+    this.applied = { ...this.pending };
     await writeVoiceSettings(this.applied);
   }
 

@@ -8,9 +8,9 @@ import { backendApi } from '../lib/api/BackendApi';
 /** The voices subsystem's controllers, registered once for the process (an existing registration stays). */
 export function clonesControllers(registry: Registry = appRegistry) {
   return {
-    clones: registry.put(CloneController, () => new CloneController(backendApi), ROOT_SCOPE),
-    upload: registry.put(UploadController, () => new UploadController(backendApi), ROOT_SCOPE),
-    recorder: registry.put(RecordPageController, () => new RecordPageController(), ROOT_SCOPE),
-    login: registry.find(MemberController),
+    clones: registry.register(CloneController, () => new CloneController(backendApi), ROOT_SCOPE),
+    upload: registry.register(UploadController, () => new UploadController(backendApi), ROOT_SCOPE),
+    recorder: registry.register(RecordPageController, () => new RecordPageController(), ROOT_SCOPE),
+    login: registry.lookup(MemberController),
   };
 }

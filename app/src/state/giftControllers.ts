@@ -9,8 +9,8 @@ import { backendApi } from '../lib/api/BackendApi';
  * settings page and the credit dialogs share them, and a claim must outlive the page that started it.
  */
 export function giftControllers(registry: Registry = appRegistry) {
-  const login = registry.find(MemberController);
-  const gift = registry.put(GiftController, () => new GiftController(backendApi, login), ROOT_SCOPE);
-  const wheel = registry.put(WheelOfFortuneController, () => new WheelOfFortuneController(backendApi, login), ROOT_SCOPE);
+  const login = registry.lookup(MemberController);
+  const gift = registry.register(GiftController, () => new GiftController(backendApi, login), ROOT_SCOPE);
+  const wheel = registry.register(WheelOfFortuneController, () => new WheelOfFortuneController(backendApi, login), ROOT_SCOPE);
   return { login, gift, wheel };
 }

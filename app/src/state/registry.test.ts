@@ -7,30 +7,30 @@ class Other {}
 describe('Registry', () => {
   it('keeps the first instance when a type is registered twice', () => {
     const registry = new Registry();
-    const first = registry.put(Counter, () => new Counter());
-    const second = registry.put(Counter, () => new Counter());
+    const first = registry.register(Counter, () => new Counter());
+    const second = registry.register(Counter, () => new Counter());
     expect(second).toBe(first);
-    expect(registry.find(Counter)).toBe(first);
+    expect(registry.lookup(Counter)).toBe(first);
   });
 
   it('releases what a pushed page registered when it closes, and keeps the start page\'s', () => {
     const registry = new Registry();
-    const rootOwned = registry.put(Counter, () => new Counter());
+    const rootOwned = registry.register(Counter, () => new Counter());
     registry.openScope('page-1');
-    registry.put(Other, () => new Other());
-    expect(registry.put(Counter, () => new Counter())).toBe(rootOwned);
+    registry.register(Other, () => new Other());
+    expect(registry.register(Counter, () => new Counter())).toBe(rootOwned);
     registry.closeScope('page-1');
     expect(registry.isRegistered(Other)).toBe(false);
-    expect(registry.find(Counter)).toBe(rootOwned);
+    expect(registry.lookup(Counter)).toBe(rootOwned);
     expect(rootOwned.disposed).toBe(false);
   });
 
   it('closing a lower page also releases the pages above it', () => {
     const registry = new Registry();
     registry.openScope('a');
-    const a = registry.put(Counter, () => new Counter());
+    const a = registry.register(Counter, () => new Counter());
     registry.openScope('b');
-    registry.put(Other, () => new Other());
+    registry.register(Other, () => new Other());
     registry.closeScope('a');
     expect(a.disposed).toBe(true);
     expect(registry.isRegistered(Other)).toBe(false);
@@ -38,6 +38,6 @@ describe('Registry', () => {
   });
 
   it('says which type is missing', () => {
-    expect(() => new Registry().find(Other)).toThrow(/Other is not registered/);
+    expect(() => new Registry().lookup(Other)).toThrow(/Other is not registered/);
   });
 });

@@ -16,7 +16,7 @@ export const ROOT_SCOPE = 'root';
 
 /**
  * Dependency registry keyed by controller class.
- * `put` keeps an instance that is already registered; every instance belongs to the scope that was on top
+ * `register` keeps an instance that is already registered; every instance belongs to the scope that was on top
  * when it was registered, and closing a pushed page's scope releases (and disposes) what it registered.
  */
 export class Registry {
@@ -27,7 +27,7 @@ export class Registry {
    * Registers `create()` under `type` unless one is there already; returns the registered instance.
    * The instance belongs to `scope` (an open one), by default the page on top.
    */
-  put<T>(type: ControllerType<T>, create: () => T, scope: string = this.currentScope): T {
+  register<T>(type: ControllerType<T>, create: () => T, scope: string = this.currentScope): T {
     const existing = this.entries.get(type);
     if (existing) return existing.instance as T;
     const instance = create();
@@ -36,7 +36,7 @@ export class Registry {
   }
 
   /** The registered instance; throws when the type was never registered, which is a wiring fault. */
-  find<T>(type: ControllerType<T>): T {
+  lookup<T>(type: ControllerType<T>): T {
     const entry = this.entries.get(type);
     if (!entry) throw new Error(`registry: ${type.name} is not registered`);
     return entry.instance as T;

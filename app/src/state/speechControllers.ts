@@ -8,9 +8,9 @@ import { backendApi } from '../lib/api/BackendApi';
 
 /** The speech page's language state, for the whole process. */
 export function langController(): LangController {
-  return registry.put(
+  return registry.register(
     LangController,
-    () => new LangController(backendApi, () => registry.find(MemberController).memberModel.memberCode ?? ''),
+    () => new LangController(backendApi, () => registry.lookup(MemberController).memberModel.memberCode ?? ''),
     ROOT_SCOPE,
   );
 }
@@ -20,16 +20,16 @@ export function langController(): LangController {
  * and the shared-text intake all write into the one instance.
  */
 export function voiceoverPage(): VoiceoverPageController {
-  return registry.put(
+  return registry.register(
     VoiceoverPageController,
     () => {
       const lang = langController();
       return new VoiceoverPageController({
         app: backendApi,
-        member: registry.find(MemberController),
+        member: registry.lookup(MemberController),
         preview: previewAudio(),
-        selectedVoiceId: () => (registry.isRegistered(CloneController) ? registry.find(CloneController).selectedClone.id : undefined),
-        selectedVoiceTitle: () => (registry.isRegistered(CloneController) ? registry.find(CloneController).selectedClone.title : undefined),
+        selectedVoiceId: () => (registry.isRegistered(CloneController) ? registry.lookup(CloneController).selectedClone.id : undefined),
+        selectedVoiceTitle: () => (registry.isRegistered(CloneController) ? registry.lookup(CloneController).selectedClone.title : undefined),
         textLanguageTitle: () => lang.selectedTextLanguage.title ?? '',
         clearTranslation: () => lang.clearTranslation(),
       });

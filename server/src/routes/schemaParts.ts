@@ -1,4 +1,6 @@
 /** Schema pieces shared by the routes. Every value the client sends is a JSON string. */
+import { Type } from 'typebox';
+import { oneOf } from '../lib/oneOf.js';
 
 /**
  * No code unit of a surrogate pair without its partner (the pattern is matched by code point), and no NUL, which
@@ -11,10 +13,10 @@ const WELL_FORMED = '^[^\\uD800-\\uDFFF\\u0000]*$';
  * become U+FFFD) nor billed fairly, and a NUL cannot be stored in PostgreSQL, so both are refused like any other
  * malformed value, on either database.
  */
-export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength, pattern: WELL_FORMED }) as const;
+export const text = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength, pattern: WELL_FORMED });
 export const lang = text(35);
 export const memberCode = text(128);
-export const switchText = { type: 'string', enum: ['0', '1'] } as const;
+export const switchText = oneOf(['0', '1']);
 export const idText = text(32);
 
 export function bodySchema(properties: Record<string, object>, required: string[] = Object.keys(properties)) {

@@ -6,7 +6,8 @@ import { LANGUAGE_FLAGS } from '../lib/languages.js';
 import type { Clone } from '../repositories/CloneRepository.js';
 import type { Member } from '../repositories/MemberRepository.js';
 import { PRIVATE_BUCKET, SPEECH_BUCKET } from '../storage/ObjectStore.js';
-import type { Emotion, SynthesisRequest, VoiceProfile } from '../voice/VoiceEngine.js';
+import type { SynthesisRequest, VoiceProfile } from '../voice/VoiceEngine.js';
+import { settingColumns, synthesisSettings, type VoiceSettings } from './voiceSettings.js';
 import { streamSpeech } from '../voice/streamSpeech.js';
 import { publishedSpeech, type SpeechSink } from './LiveSpeeches.js';
 import { RequestRefused } from '../lib/RequestRefused.js';
@@ -20,17 +21,9 @@ export function voiceKey(clone: { voice_id: string }): string {
   return `talvessa-${clone.voice_id}`;
 }
 
-/** The speech request's settings as the client sent them (texts) and as the engine takes them. */
-export interface SpeechSettings {
+/** What a speech request asks for, as the client sent it (texts): the script, the voice settings, the language. */
+export interface SpeechSettings extends VoiceSettings {
   text: string;
-  pitch: string;
-  speed: string;
-  volume: string;
-  emotion: string;
-  englishNormalization: string;
-  sampleRate: string;
-  bitrate: string;
-  channel: string;
   languageBoost: string;
 }
 
@@ -87,14 +80,7 @@ async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: C
         state: 'pending',
         text: s.text,
         credit: cost,
-        pitch: s.pitch,
-        speed: s.speed,
-        volume: s.volume,
-        emotion: s.emotion,
-        english_normalization: s.englishNormalization,
-        sample_rate: s.sampleRate,
-        bitrate: s.bitrate,
-        channel: s.channel,
+        ...settingColumns(s),
         language_boost: s.languageBoost,
         voice_title: clone.title,
         avatar: clone.image,
@@ -114,14 +100,7 @@ async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: C
     text: s.text,
     profile: JSON.parse(clone.profile_json) as VoiceProfile,
     languageBoost: s.languageBoost,
-    emotion: s.emotion as Emotion,
-    speed: Number(s.speed),
-    pitch: Number(s.pitch),
-    volume: Number(s.volume),
-    englishNormalization: s.englishNormalization === '1',
-    sampleRate: Number(s.sampleRate) as SynthesisRequest['sampleRate'],
-    bitrate: Number(s.bitrate) as SynthesisRequest['bitrate'],
-    channel: s.channel as SynthesisRequest['channel'],
+    ...synthesisSettings(s),
   };
   const job: SpeechJob = {
     speechId: id,

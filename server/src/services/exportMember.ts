@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import { ZipArchive } from 'archiver';
 import type { FastifyInstance } from 'fastify';
 import { randomId } from '../lib/ids.js';
+import { storedSettings } from './voiceSettings.js';
 import type { Member } from '../repositories/MemberRepository.js';
 import type { MemberExport } from '../repositories/MemberDataRepository.js';
 import { EXPORT_BUCKET, PRIVATE_BUCKET, SPEECH_BUCKET } from '../storage/ObjectStore.js';
@@ -157,7 +158,7 @@ async function* speechRecords(app: FastifyInstance, memberId: string): AsyncGene
         voice: s.voice_title,
         language: s.language_boost,
         characters: s.credit,
-        settings: { pitch: s.pitch, speed: s.speed, volume: s.volume, emotion: s.emotion, englishNormalization: s.english_normalization, sampleRate: s.sample_rate, bitrate: s.bitrate, channel: s.channel },
+        settings: storedSettings(s),
         engine: s.engine,
         createdAt: iso(s.created_at),
         file: `speeches/speech_${s.id}.mp3`,

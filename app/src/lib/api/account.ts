@@ -1,13 +1,12 @@
 import { PostModel } from './PostModel';
-import { asJsonMap, decodeJsonMap, strictText, type JsonMap } from './modelFields';
-import { wireRecord } from './wireRecord';
+import { singleResult, wireRecord } from './wireRecord';
 import type { Backend, RequestOptions } from './backendRequest';
 
 /** What the settings page shows for a deletion asked for on the web page: the support code and its confirmation code. */
-export class DeletionCodeResultModel extends wireRecord('DeletionCodeResultModel', { reference: 'strict', code: 'strict', pageUrl: 'strict' }) {}
+export class DeletionCodeResultModel extends wireRecord({ reference: 'strict', code: 'strict', pageUrl: 'strict' }) {}
 
 /** A copy of the member's data: being made (`done` of `total` entries), ready (with its download address) or failed. */
-export class MemberExportResultModel extends wireRecord('MemberExportResultModel', {
+export class MemberExportResultModel extends wireRecord({
   id: 'strict',
   state: 'strict',
   done: 'strict',
@@ -16,27 +15,8 @@ export class MemberExportResultModel extends wireRecord('MemberExportResultModel
   downloadUrl: 'strict',
 }) {}
 
-/** An envelope whose `result` is one record; `result` is absent on a refusal or a failure. */
-function singleResult<R>(name: string, record: { fromMap(map: JsonMap): unknown }) {
-  return class {
-    static readonly envelopeName = name;
-    status?: string;
-    message?: string;
-    result?: R;
-
-    static fromJson(text: string) {
-      const map = decodeJsonMap(text);
-      const answer = new this();
-      answer.status = strictText(map, 'status');
-      answer.message = strictText(map, 'message');
-      if (map.result !== undefined && map.result !== null) answer.result = record.fromMap(asJsonMap(map.result, 'result')) as R;
-      return answer;
-    }
-  };
-}
-
-export class DeletionCodeModel extends singleResult<DeletionCodeResultModel>('DeletionCodeModel', DeletionCodeResultModel) {}
-export class MemberExportModel extends singleResult<MemberExportResultModel>('MemberExportModel', MemberExportResultModel) {}
+export class DeletionCodeModel extends singleResult(DeletionCodeResultModel) {}
+export class MemberExportModel extends singleResult(MemberExportResultModel) {}
 
 export const accountOperations = {
   /** POST /members/delete: deletes the member and all their data; answers once it is gone. */

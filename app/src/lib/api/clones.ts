@@ -1,11 +1,10 @@
 import { PostModel } from './PostModel';
-import { asJsonMap, decodeJsonMap, describe, strictText, type JsonMap } from './modelFields';
-import { wireEnvelope, wireRecord } from './wireRecord';
+import { singleResult, wireEnvelope, wireRecord } from './wireRecord';
 import type { Backend, RequestOptions } from './backendRequest';
 import { HttpClient, type UploadProgress } from './HttpClient';
 
 /** One voice: the member's own clone or a public voice (`isPublicClone` "true", compared as text). Every field lenient. */
-export class CloneResultModel extends wireRecord('CloneResultModel', {
+export class CloneResultModel extends wireRecord({
   id: 'lenient',
   title: 'lenient',
   voiceId: 'lenient',
@@ -20,50 +19,19 @@ export class CloneResultModel extends wireRecord('CloneResultModel', {
   character: 'lenient',
   /** Public voices only: a short preview to listen to; an own clone is previewed from its sample. */
   previewUrl: 'lenient',
-}) {
-  /** Every key, an absent value as null. */
-  override toMap(): JsonMap {
-    return Object.fromEntries(Object.keys(CloneResultModel.fieldTable).map((key) => [key, (this as unknown as JsonMap)[key] ?? null]));
-  }
-}
+}) {}
 
 /** Answer of the clone list. */
-export class CloneModel extends wireEnvelope('CloneModel', CloneResultModel) {}
+export class CloneModel extends wireEnvelope(CloneResultModel) {}
 
 /** Where one sample goes: the signed address to PUT it to, and the address to register the clone with. */
-export class UploadGrantModel {
-  status?: string;
-  message?: string;
-  uploadUrl?: string;
-  fileSource?: string;
+export class UploadGrantResultModel extends wireRecord({ uploadUrl: 'strict', fileSource: 'strict' }) {}
 
-  constructor(fields: { status?: string; message?: string; uploadUrl?: string; fileSource?: string } = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(text: string): UploadGrantModel {
-    const map = decodeJsonMap(text);
-    const result = map.result === undefined || map.result === null ? {} : asJsonMap(map.result, 'result');
-    return new UploadGrantModel({
-      status: strictText(map, 'status'),
-      message: strictText(map, 'message'),
-      uploadUrl: strictText(result, 'uploadUrl'),
-      fileSource: strictText(result, 'fileSource'),
-    });
-  }
-
+/** Answer of the upload grant; compared by identity. */
+export class UploadGrantModel extends singleResult(UploadGrantResultModel, { identity: true }) {
   /** Usable only with both addresses. */
   get isGranted(): boolean {
-    return this.status === '1' && !!this.uploadUrl && !!this.fileSource;
-  }
-
-  toString(): string {
-    return describe('UploadGrantModel', [
-      ['status', this.status],
-      ['message', this.message],
-      ['uploadUrl', this.uploadUrl],
-      ['fileSource', this.fileSource],
-    ]);
+    return this.status === '1' && !!this.result?.uploadUrl && !!this.result?.fileSource;
   }
 }
 

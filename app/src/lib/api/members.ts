@@ -2,7 +2,7 @@ import { wireEnvelope, wireRecord } from './wireRecord';
 import type { Backend, RequestOptions } from './backendRequest';
 
 /** Answer of the registration: the identifiers every later request carries. Numbers are kept as text. */
-export class MemberModel extends wireRecord('MemberModel', {
+export class MemberModel extends wireRecord({
   memberId: 'lenient',
   memberCode: 'lenient',
   status: 'lenient',
@@ -10,14 +10,14 @@ export class MemberModel extends wireRecord('MemberModel', {
 }) {}
 
 /** One member's balances. */
-export class MemberDetailResultModel extends wireRecord('MemberDetailResultModel', {
+export class MemberDetailResultModel extends wireRecord({
   credit: 'strict',
   creditVoice: 'strict',
   dateCreation: 'strict',
 }) {}
 
 /** Answer of the member detail request; readers use the first record. */
-export class MemberDetailModel extends wireEnvelope('MemberDetailModel', MemberDetailResultModel) {}
+export class MemberDetailModel extends wireEnvelope(MemberDetailResultModel) {}
 
 /** A balance text as a whole number: missing, fractional ("12.5") or not only digits ("3abc") counts as 0. */
 export function creditAmount(value: string | undefined): number {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from './modelFields';
-import { checkCompletedAllMissions, lenientFlag, MissionsModel } from './missions';
+import { DecodeError, lenientFlag } from './modelFields';
+import { checkCompletedAllMissions, MissionsModel } from './missions';
 
 const answer = (missions: unknown) => JSON.stringify({ status: '1', message: 'Success', result: [{ shareUrl: '0' }], resultNew: [missions] });
 
@@ -17,7 +17,6 @@ describe('MissionsModel', () => {
     expect(model.offeredMissions[2].imageUrl).toBeUndefined();
     expect(model.result?.[0].shareUrl).toBe('0');
     expect(checkCompletedAllMissions(model)).toBe(false);
-    expect(MissionsModel.fromJson(model.toJson()).toJson()).toBe(model.toJson());
   });
 
   it.each([

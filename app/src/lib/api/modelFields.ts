@@ -50,21 +50,16 @@ export function decodeJsonMap(text: string): JsonMap {
   return asJsonMap(value);
 }
 
-/** Writes only the present fields, in the given order. */
-export function presentFields(fields: Array<[string, string | undefined]>): JsonMap {
-  const map: JsonMap = {};
-  for (const [key, value] of fields) if (value !== undefined) map[key] = value;
-  return map;
-}
-
-/** "Name(a: 1, b: null)": every field in order, absent ones as null. */
-export function describe(name: string, fields: Array<[string, unknown]>): string {
-  const text = (value: unknown): string => {
-    if (value === undefined || value === null) return 'null';
-    if (Array.isArray(value)) return `[${value.map(text).join(', ')}]`;
-    return String(value);
-  };
-  return `${name}(${fields.map(([key, value]) => `${key}: ${text(value)}`).join(', ')})`;
+/**
+ * A flag read leniently: a boolean as is; a text true when "1" or "true" in any case; a whole number true when 1;
+ * anything else (missing, null, a fraction, a list, an object) absent, which counts as false.
+ */
+export function lenientFlag(map: JsonMap, key: string): boolean | undefined {
+  const value = map[key];
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'string') return value === '1' || value.toLowerCase() === 'true';
+  if (typeof value === 'number' && Number.isInteger(value)) return value === 1;
+  return undefined;
 }
 
 interface ValueComparable {

@@ -2,7 +2,7 @@ import { wireEnvelope, wireRecord } from './wireRecord';
 import type { Backend } from './backendRequest';
 
 /** One of the maker's other applications; texts already in the request's language. */
-export class OtherAppResultModel extends wireRecord('OtherAppResultModel', {
+export class OtherAppResultModel extends wireRecord({
   id: 'strict',
   titleLocales: 'strict',
   imageUrl: 'strict',
@@ -10,7 +10,7 @@ export class OtherAppResultModel extends wireRecord('OtherAppResultModel', {
 }) {}
 
 /** Answer of GET /other-apps. */
-export class OtherAppsModel extends wireEnvelope('OtherAppsModel', OtherAppResultModel) {}
+export class OtherAppsModel extends wireEnvelope(OtherAppResultModel) {}
 
 export const otherAppOperations = {
   /** GET /other-apps: `lang` alone, no member. */

@@ -5,7 +5,7 @@ import { HttpClient } from './HttpClient';
 import type { Backend } from './backendRequest';
 
 /** Answer of the notification service. */
-export class TimerNotificationModel extends wireRecord('TimerNotificationModel', { status: 'strict', message: 'strict' }, { identity: true }) {}
+export class TimerNotificationModel extends wireRecord({ status: 'strict', message: 'strict' }, { identity: true }) {}
 
 export interface ReminderRequest {
   /** The device's push token; a reminder without one cannot reach anybody and is never sent. */

@@ -2,7 +2,7 @@ import { wireEnvelope, wireRecord } from './wireRecord';
 import type { Backend, RequestOptions } from './backendRequest';
 
 /** The service switches; each is on only when exactly "1". */
-export class SettingsResultModel extends wireRecord('SettingsResultModel', {
+export class SettingsResultModel extends wireRecord({
   newAdsEarnedCredit: 'strict',
   updateRequired: 'strict',
   updateSuggestion: 'strict',
@@ -31,7 +31,7 @@ export class SettingsResultModel extends wireRecord('SettingsResultModel', {
 }
 
 /** Answer of the settings request; only the first record is read. */
-export class SettingsModel extends wireEnvelope('SettingsModel', SettingsResultModel) {}
+export class SettingsModel extends wireEnvelope(SettingsResultModel) {}
 
 export const settingsOperations = {
   /** GET /settings: no parameters at all, not even `lang`. */

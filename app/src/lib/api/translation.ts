@@ -1,65 +1,13 @@
-import { asJsonMap, decodeJsonMap, describe, strictText, type JsonMap } from './modelFields';
+import { singleResult, wireRecord } from './wireRecord';
 import { translationSettings } from '../translation/translationSettings';
 import { exchange, type Backend } from './backendRequest';
 import { HttpClient } from './HttpClient';
 
 /** The encrypted value the key service hands out. */
-export class TranslatorKeyResultModel {
-  key?: string;
-
-  constructor(fields: { key?: string } = {}) {
-    this.key = fields.key;
-  }
-
-  static fromMap(map: JsonMap): TranslatorKeyResultModel {
-    return new TranslatorKeyResultModel({ key: strictText(map, 'key') });
-  }
-
-  toMap(): JsonMap {
-    return this.key === undefined ? {} : { key: this.key };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof TranslatorKeyResultModel && other.key === this.key;
-  }
-
-  toString(): string {
-    return describe('TranslatorKeyResultModel', [['key', this.key]]);
-  }
-}
+export class TranslatorKeyResultModel extends wireRecord({ key: 'strict' }) {}
 
 /** Answer of POST /global/localization. */
-export class TranslatorKeyModel {
-  status?: string;
-  message?: string;
-  result?: TranslatorKeyResultModel;
-
-  constructor(fields: { status?: string; message?: string; result?: TranslatorKeyResultModel } = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(text: string): TranslatorKeyModel {
-    const map = decodeJsonMap(text);
-    const result = map.result === undefined || map.result === null ? undefined : TranslatorKeyResultModel.fromMap(asJsonMap(map.result, 'result'));
-    return new TranslatorKeyModel({ status: strictText(map, 'status'), message: strictText(map, 'message'), result });
-  }
-
-  toMap(): JsonMap {
-    return { status: this.status ?? null, message: this.message ?? null, result: this.result?.toMap() ?? null };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof TranslatorKeyModel && other.status === this.status && other.message === this.message && (other.result?.equals(this.result) ?? this.result === undefined);
-  }
-
-  toString(): string {
-    return describe('TranslatorKeyModel', [
-      ['status', this.status],
-      ['message', this.message],
-      ['result', this.result],
-    ]);
-  }
-}
+export class TranslatorKeyModel extends singleResult(TranslatorKeyResultModel) {}
 
 /** The key service and the translator are services of their own, each reached on a client created for the call. */
 export const translationOperations = {

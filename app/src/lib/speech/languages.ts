@@ -1,5 +1,3 @@
-import { describe, type JsonMap } from '../api/modelFields';
-
 /** A language: its flag, its English name (also its text key and the language-boost value) and its translation code. */
 export class LangModel {
   constructor(
@@ -14,22 +12,6 @@ export class LangModel {
 
   equals(other: unknown): boolean {
     return other instanceof LangModel && other.iconName === this.iconName && other.title === this.title && other.langCode === this.langCode;
-  }
-
-  toMap(): JsonMap {
-    return { iconName: this.iconName ?? null, title: this.title ?? null, langCode: this.langCode ?? null };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  toString(): string {
-    return describe('LangModel', [
-      ['iconName', this.iconName],
-      ['title', this.title],
-      ['langCode', this.langCode],
-    ]);
   }
 }
 

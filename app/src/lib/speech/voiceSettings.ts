@@ -1,36 +1,47 @@
 import { platform } from '../../platform';
-import { decimalText } from '../api/speech';
 
 export const EMOTIONS = ['auto', 'neutral', 'happy', 'sad', 'angry', 'fearful', 'disgusted', 'surprised'] as const;
 export const CHANNELS = ['mono', 'stereo'] as const;
 export const SAMPLE_RATES = [8000, 16000, 22050, 24000, 32000, 44100] as const;
 export const BITRATES = [32000, 64000, 128000, 256000] as const;
 
-/** The settings a speech request carries besides the script and the voice. */
-export interface VoiceSettings {
-  emotion: string;
-  speed: number;
-  pitch: number;
-  volume: number;
-  englishNormalization: boolean;
-  channel: string;
-  sampleRate: number;
-  bitrate: number;
-}
+/** A slider in steps of 0.01 within [min, max]; sent as a decimal text ("1.0", "0.57"). */
+const range = (min: number, max: number, defaultValue: number) => ({ kind: 'range', range: [min, max], default: defaultValue }) as const;
+/** One entry of a list; sent as its text. */
+const list = <T extends string | number>(items: readonly T[], defaultValue: NoInfer<T>) => ({ kind: 'list', list: items, default: defaultValue }) as const;
+/** On or off; sent as "1" or "0". */
+const flag = (defaultValue: boolean) => ({ kind: 'flag', default: defaultValue }) as const;
 
-export const DEFAULT_VOICE_SETTINGS: Readonly<VoiceSettings> = {
-  emotion: 'auto',
-  speed: 1,
-  pitch: 0,
-  volume: 1,
-  englishNormalization: false,
-  channel: 'mono',
-  sampleRate: 32000,
-  bitrate: 128000,
+/**
+ * The settings a speech request carries besides the script and the voice: each one's default, what it may be and
+ * (by its kind) how it is sent. The request sends them in this order.
+ */
+export const VOICE_SETTINGS = {
+  pitch: range(-12, 12, 0),
+  speed: range(0.5, 2, 1),
+  volume: range(0, 10, 1),
+  emotion: list(EMOTIONS, 'auto'),
+  englishNormalization: flag(false),
+  sampleRate: list(SAMPLE_RATES, 32000),
+  bitrate: list(BITRATES, 128000),
+  channel: list(CHANNELS, 'mono'),
 };
 
-/** The numeric sliders: their range; every one moves in steps of 0.01. */
-export const SLIDER_RANGES = { speed: [0.5, 2], pitch: [-12, 12], volume: [0, 10] } as const;
+type Table = typeof VOICE_SETTINGS;
+export type VoiceSettingKey = keyof Table;
+type ValueOf<S> = S extends { kind: 'range' } ? number : S extends { kind: 'flag' } ? boolean : S extends { list: readonly (infer T)[] } ? T : never;
+export type VoiceSettings = { [K in VoiceSettingKey]: ValueOf<Table[K]> };
+/** The settings as a request sends them. */
+export type VoiceSettingTexts = Record<VoiceSettingKey, string>;
+
+const KEYS = Object.keys(VOICE_SETTINGS) as VoiceSettingKey[];
+
+export const DEFAULT_VOICE_SETTINGS: Readonly<VoiceSettings> = Object.fromEntries(KEYS.map((k) => [k, VOICE_SETTINGS[k].default])) as unknown as VoiceSettings;
+
+/** A number as the shortest text that reads back as the same value, always with a fractional part ("1.0", "0.57"). */
+export function decimalText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
 
 /**
  * The value at step k of d between min and max, as the exact decimal of that step: 0.57, never the binary rounding
@@ -48,45 +59,43 @@ export function snapToStep(value: number, min: number, max: number): number {
   return sliderValue(min, max, k, d);
 }
 
-/** The settings as the request's texts. */
-export function settingsTexts(s: VoiceSettings) {
-  return {
-    pitch: decimalText(s.pitch),
-    speed: decimalText(s.speed),
-    volume: decimalText(s.volume),
-    emotion: s.emotion,
-    englishNormalization: s.englishNormalization ? '1' : '0',
-    sampleRate: String(s.sampleRate),
-    bitrate: String(s.bitrate),
-    channel: s.channel,
-  };
+function wireText(key: VoiceSettingKey, value: VoiceSettings[VoiceSettingKey]): string {
+  const kind = VOICE_SETTINGS[key].kind;
+  if (kind === 'range') return decimalText(value as number);
+  if (kind === 'flag') return value ? '1' : '0';
+  return String(value);
+}
+
+/** The settings as the request's texts, in the request's order. */
+export function settingsTexts(s: VoiceSettings): VoiceSettingTexts {
+  return Object.fromEntries(KEYS.map((k) => [k, wireText(k, s[k])])) as VoiceSettingTexts;
+}
+
+/** Whether a value (read from storage, say) is one the setting may take. */
+function isValid(key: VoiceSettingKey, value: unknown): boolean {
+  const spec: Table[VoiceSettingKey] = VOICE_SETTINGS[key];
+  if (spec.kind === 'range') return typeof value === 'number' && value >= spec.range[0] && value <= spec.range[1];
+  if (spec.kind === 'flag') return typeof value === 'boolean';
+  return (spec.list as readonly unknown[]).includes(value);
+}
+
+/** Every setting taken from `stored` where it holds a valid value, else its default. */
+export function validSettings(stored: Partial<Record<VoiceSettingKey, unknown>>): VoiceSettings {
+  return Object.fromEntries(KEYS.map((k) => [k, isValid(k, stored[k]) ? stored[k] : VOICE_SETTINGS[k].default])) as unknown as VoiceSettings;
 }
 
 /** Preference holding the applied settings, so they survive a restart. */
 export const VOICE_SETTINGS_KEY = 'voice_settings';
 
-const inRange = (v: unknown, [min, max]: readonly [number, number]) => typeof v === 'number' && v >= min && v <= max;
-
 /** The stored settings; anything missing or out of its range is the default. */
 export async function readVoiceSettings(): Promise<VoiceSettings> {
-  let stored: Partial<Record<keyof VoiceSettings, unknown>> = {};
+  let stored: Partial<Record<VoiceSettingKey, unknown>> = {};
   try {
     stored = JSON.parse((await platform.preferences.get(VOICE_SETTINGS_KEY)) ?? '{}') ?? {};
   } catch {
     // unreadable: the defaults
   }
-  const d = DEFAULT_VOICE_SETTINGS;
-  const pick = <T>(value: unknown, ok: boolean, fallback: T): T => (ok ? (value as T) : fallback);
-  return {
-    emotion: pick(stored.emotion, (EMOTIONS as readonly unknown[]).includes(stored.emotion), d.emotion),
-    speed: pick(stored.speed, inRange(stored.speed, SLIDER_RANGES.speed), d.speed),
-    pitch: pick(stored.pitch, inRange(stored.pitch, SLIDER_RANGES.pitch), d.pitch),
-    volume: pick(stored.volume, inRange(stored.volume, SLIDER_RANGES.volume), d.volume),
-    englishNormalization: pick(stored.englishNormalization, typeof stored.englishNormalization === 'boolean', d.englishNormalization),
-    channel: pick(stored.channel, (CHANNELS as readonly unknown[]).includes(stored.channel), d.channel),
-    sampleRate: pick(stored.sampleRate, (SAMPLE_RATES as readonly unknown[]).includes(stored.sampleRate), d.sampleRate),
-    bitrate: pick(stored.bitrate, (BITRATES as readonly unknown[]).includes(stored.bitrate), d.bitrate),
-  };
+  return validSettings(typeof stored === 'object' ? stored : {});
 }
 
 export async function writeVoiceSettings(s: VoiceSettings): Promise<void> {

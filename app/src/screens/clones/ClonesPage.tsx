@@ -43,7 +43,7 @@ export const ClonesPage = observer(function ClonesPage() {
   useEffect(() => {
     shown.current = true;
     void analytics.logScreenView('clones_page');
-    const stopOnTab = registry.isRegistered(TabBarController) ? registry.find(TabBarController).addTapListener(preview.stop) : () => {};
+    const stopOnTab = registry.isRegistered(TabBarController) ? registry.lookup(TabBarController).addTapListener(preview.stop) : () => {};
     return () => {
       shown.current = false;
       stopOnTab();

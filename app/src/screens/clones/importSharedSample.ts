@@ -1,7 +1,7 @@
 import type { SharedItem } from '../../platform/shareIntake/definitions';
 import { clonesControllers } from '../../state/clonesControllers';
 import { registry } from '../../state/registry';
-import { Toast } from '../../ui/toast/Toast';
+import { showToast } from '../../ui/toast/Toast';
 import { conditionMessage } from '../cloneCreate/components/SampleFileField';
 import { openCloneCreatePanel } from '../cloneCreate/openCloneCreatePanel';
 import { TabBarController, VOICES_TAB } from '../home/controller/TabBarController';
@@ -10,8 +10,8 @@ import { TabBarController, VOICES_TAB } from '../home/controller/TabBarControlle
 export async function importSharedSample(item: SharedItem): Promise<void> {
   const { upload, clones } = clonesControllers();
   const checked = await upload.checkSharedFile(item.filePath, item.fileName);
-  if (!checked) return Toast.show(conditionMessage(), 1);
-  if (registry.isRegistered(TabBarController)) registry.find(TabBarController).setCurrentIndex(VOICES_TAB);
+  if (!checked) return showToast(conditionMessage(), 'top');
+  if (registry.isRegistered(TabBarController)) registry.lookup(TabBarController).setCurrentIndex(VOICES_TAB);
   clones.clearSearch();
   void openCloneCreatePanel({ file: checked.file, problem: checked.problem });
 }

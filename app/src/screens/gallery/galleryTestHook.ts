@@ -1,11 +1,11 @@
 import { navigation } from '../../navigation/NavigationService';
 import { exposeForTests } from '../../platform/testHook';
 import { platform } from '../../platform';
-import { Toast } from '../../ui/toast/Toast';
+import { showToast } from '../../ui/toast/Toast';
 
 export interface GalleryTestHook {
   /** Shows a toast as a screen would. */
-  showToast(text: string, gravity?: number): void;
+  showToast(text: string, place?: 'bottom' | 'top' | 'belowTop'): void;
   /** How many pages, panels and dialogs are open above the base page. */
   openRoutes(): number;
   /** Screen names the navigation reported, oldest first. */
@@ -26,7 +26,7 @@ export function exposeGalleryTestHook() {
     void platform.analytics.logScreenView(name);
   });
   exposeForTests('gallery', {
-    showToast: (text, gravity) => Toast.show(text, gravity),
+    showToast: (text, place) => showToast(text, place),
     openRoutes: () => navigation.depth,
     screens: () => [...reported],
   });

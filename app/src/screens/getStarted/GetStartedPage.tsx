@@ -5,7 +5,7 @@ import { tr } from '../../lib/i18n/tr';
 import { platform } from '../../platform';
 import { Button } from '../../ui/button/Button';
 import { assetUrl, screenPictureSrcSet } from '../../config/assetUrl';
-import { Toast } from '../../ui/toast/Toast';
+import { showToast } from '../../ui/toast/Toast';
 import { openLegalLink } from './openLegalLink';
 import './GetStartedPage.css';
 import { hapticPulse } from '../../lib/hapticPulse';
@@ -25,7 +25,7 @@ export const GetStartedPage = observer(function GetStartedPage({ openOnboarding 
 
   const open = (url: string) =>
     void openLegalLink(url, platform.links).then((opened) => {
-      if (!opened) Toast.show(tr('please_try_again_later'), 0);
+      if (!opened) showToast(tr('please_try_again_later'));
     });
 
   return (

@@ -1,6 +1,6 @@
 import { tr } from '../../lib/i18n/tr';
 import type { ClaimOutcome } from '../../state/GiftController';
-import { Toast } from '../../ui/toast/Toast';
+import { showToast } from '../../ui/toast/Toast';
 import { earnedAwardsDialog, type EarnedPlacement } from '../creditDialogs/earnedAwardsDialog';
 
 /**
@@ -14,10 +14,10 @@ export function showClaimOutcome(outcome: ClaimOutcome | undefined, isShown: () 
     case 'paid':
       return earnedAwardsDialog(outcome.quantity, onEarnedClosed, placement);
     case 'refused':
-      Toast.show(outcome.message);
+      showToast(outcome.message);
       return Promise.resolve();
     case 'notClaimed':
-      if (outcome.reason === 'noAnswer') Toast.show(tr('please_try_again_later'));
+      if (outcome.reason === 'noAnswer') showToast(tr('please_try_again_later'));
       return Promise.resolve();
   }
 }

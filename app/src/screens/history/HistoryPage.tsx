@@ -18,7 +18,7 @@ const PENDING_REFRESH_MS = 3000;
 
 /** The empty history's way forward: the speech page, where the first voiceover is made. */
 function openSpeechTab(): void {
-  if (registry.isRegistered(TabBarController)) registry.find(TabBarController).setCurrentIndex(SPEECH_TAB);
+  if (registry.isRegistered(TabBarController)) registry.lookup(TabBarController).setCurrentIndex(SPEECH_TAB);
 }
 
 /** The history tab: every generated speech, newest first, a page at a time. */

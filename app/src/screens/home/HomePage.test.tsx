@@ -36,7 +36,7 @@ afterEach(() => {
 
 let permissionRequests = 0;
 function registerLogin() {
-  return registry.put(MemberController, () => new MemberController({
+  return registry.register(MemberController, () => new MemberController({
     readTextPreference: async () => undefined,
     writeTextPreference: async () => {},
     requestNotificationPermission: async () => void permissionRequests++,

@@ -5,7 +5,7 @@ import { NotificationHandler } from '../../lib/push/NotificationHandler';
 import { platform } from '../../platform';
 import { MemberController } from '../../state/MemberController';
 import { registry, ROOT_SCOPE } from '../../state/registry';
-import { usePut } from '../../navigation/useController';
+import { useRegister } from '../../navigation/useController';
 import { TabBar } from './components/TabBar';
 import { TabBarController } from './controller/TabBarController';
 import { setSharedTextHandler, startSharedIntake } from './sharedIntake';
@@ -17,13 +17,13 @@ import { TabPageFrame } from './tabPage/TabPageFrame';
 export const HomePage = observer(function HomePage({ pages = tabPages }: { pages?: ReadonlyArray<ComponentType | undefined> }) {
   // The home screen lives as long as the start page: its controller belongs to the root scope even when a
   // dialog (the update suggestion) happens to be open at its first render.
-  const bar = usePut(TabBarController, () => new TabBarController(), ROOT_SCOPE);
+  const bar = useRegister(TabBarController, () => new TabBarController(), ROOT_SCOPE);
 
   useEffect(() => {
     void new NotificationHandler(platform.push, getAppLanguage).initializeFCMNotification().catch(() => {});
     // Ask for notifications once the first frame is on screen, ignoring the answer.
     const frame = requestAnimationFrame(() => {
-      if (registry.isRegistered(MemberController)) void registry.find(MemberController).requestNotificationPermission().catch(() => {});
+      if (registry.isRegistered(MemberController)) void registry.lookup(MemberController).requestNotificationPermission().catch(() => {});
     });
     // A shared text becomes the script; its handler is its own chunk, fetched with the first shared text.
     setSharedTextHandler((text) => void import('./sharedTextIntake').then((m) => m.takeSharedText(text, bar)));

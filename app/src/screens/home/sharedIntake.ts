@@ -2,7 +2,7 @@ import { fillValue, tr } from '../../lib/i18n';
 import { isAcceptedAudioName } from '../../lib/sampleChecks';
 import { platform } from '../../platform';
 import type { SharedItem } from '../../platform/shareIntake/definitions';
-import { Toast } from '../../ui/toast/Toast';
+import { showToast } from '../../ui/toast/Toast';
 
 /** Preference key of the launching share last handled, so a later start never handles it again. */
 export const HANDLED_LAUNCH_SHARE_KEY = 'handled_launch_share';
@@ -26,7 +26,7 @@ export function handleShare(item: SharedItem): void {
   } else if (item.text) {
     textHandler?.(item.text);
   } else {
-    Toast.show(fillValue(tr('unsupported_file_with_value'), 'mp3, wav, m4a'), 1);
+    showToast(fillValue(tr('unsupported_file_with_value'), 'mp3, wav, m4a'), 'top');
   }
 }
 

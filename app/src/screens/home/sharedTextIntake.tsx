@@ -3,7 +3,7 @@ import { cutToLimit, SCRIPT_LIMIT } from '../../lib/speech/scriptText';
 import { navigation } from '../../navigation/NavigationService';
 import { langController, voiceoverPage } from '../../state/speechControllers';
 import { showDialog } from '../../ui/dialog/showDialog';
-import { Toast } from '../../ui/toast/Toast';
+import { showToast } from '../../ui/toast/Toast';
 import { dismissKeyboard } from '../voiceover/dismissKeyboard';
 import { SPEECH_TAB, type TabBarController } from './controller/TabBarController';
 
@@ -19,7 +19,7 @@ export async function takeSharedText(text: string, tabs: TabBarController): Prom
   const replace = () => {
     page.setScript(script);
     langController().clearTranslation();
-    if (script.length < text.length) Toast.show(trCounted('shared_text_shortened', SCRIPT_LIMIT), 1);
+    if (script.length < text.length) showToast(trCounted('shared_text_shortened', SCRIPT_LIMIT), 'top');
   };
   if (page.script === '' || page.script === script) {
     replace();

@@ -3,8 +3,8 @@ export interface BubbleMessage {
   message: string;
   /** Asset path of a flag icon (language bubbles). */
   iconName?: string;
-  /** Colour of the disc behind the flag, as 0xAARRGGBB. */
-  iconColor?: number;
+  /** Color of the disc behind the flag, a CSS color. */
+  iconColor?: string;
   /** Asset path of a picture (speaking-style bubbles). */
   imageName?: string;
 }

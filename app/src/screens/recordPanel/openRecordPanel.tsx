@@ -2,7 +2,7 @@ import { tr, trCounted } from '../../lib/i18n';
 import { lazyComponent } from '../../navigation/lazyComponent';
 import { navigation, type Route } from '../../navigation/NavigationService';
 import { clonesControllers } from '../../state/clonesControllers';
-import { Toast } from '../../ui/toast/Toast';
+import { showToast } from '../../ui/toast/Toast';
 import type { SampleFile } from '../../state/UploadController';
 
 const RecordPanel = lazyComponent(() => import('./RecordPanel').then((m) => m.RecordPanel));
@@ -20,10 +20,10 @@ export async function openRecordPanel(onTake: (sample: SampleFile) => void): Pro
     finishing ??= (async () => {
       const outcome = await recorder.stopRecording();
       if (panelRoute && !panelRoute.closing) navigation.close(panelRoute);
-      if (atLimit) Toast.show(trCounted('max_minut_desc', 5), 0);
+      if (atLimit) showToast(trCounted('max_minut_desc', 5));
       if (typeof outcome === 'object') onTake(outcome.sample);
-      else if (outcome === 'tooShort') Toast.show(trCounted('min_sec_desc', 10), 0);
-      else if (outcome === 'storageFull') Toast.show(tr('free_up_storage_desc'), 1);
+      else if (outcome === 'tooShort') showToast(trCounted('min_sec_desc', 10));
+      else if (outcome === 'storageFull') showToast(tr('free_up_storage_desc'), 'top');
     })();
     return finishing;
   };

@@ -8,7 +8,7 @@ import { TextField } from '../../ui/controls/TextField';
 import { BottomSafeArea } from '../../ui/controls/SafeArea';
 import { SlideRod } from '../../ui/controls/SlideRod';
 import { TextController } from '../../ui/controls/TextController';
-import { Toast } from '../../ui/toast/Toast';
+import { showToast } from '../../ui/toast/Toast';
 import { sendReport } from './sendReport';
 import './reportPanels.css';
 
@@ -21,7 +21,7 @@ export function OtherReportPanel({ record }: { record: SpeechRecord }) {
   const send = async () => {
     // Blanks count: only a field without any character is refused.
     if (field.text.length === 0) {
-      Toast.show(tr('text_cannot_be_empty'));
+      showToast(tr('text_cannot_be_empty'));
       return;
     }
     if (busy) return;

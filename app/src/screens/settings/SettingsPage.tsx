@@ -13,14 +13,14 @@ import { useRoute } from '../../navigation/RouteContext';
 import { platform } from '../../platform';
 import { giftControllers } from '../../state/giftControllers';
 import { shareAppWithYourFriendsText } from '../../state/GiftController';
-import { usePut } from '../../navigation/useController';
+import { useRegister } from '../../navigation/useController';
 import { ScrollArea } from '../../ui/controls/ScrollArea';
 import { CloseButton } from '../../ui/controls/CloseButton';
 import { LoadingIndicator } from '../../ui/controls/LoadingIndicator';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { nextIcon } from '../../ui/icons';
 import { Gap } from '../../ui/sizing';
-import { Toast } from '../../ui/toast/Toast';
+import { showToast } from '../../ui/toast/Toast';
 import { appBarPages } from '../home/tabPage/appBarPages';
 import { FullScreenFrame } from '../gifts/components/FullScreenFrame';
 import { SettingsCard } from './components/SettingsCard';
@@ -36,8 +36,8 @@ const SCREEN = 'settings_page';
 /** Support functions: balances, free credit, the maker's other apps, rating, sharing, support mail and code. */
 export const SettingsPage = observer(function SettingsPage() {
   const { login } = giftControllers();
-  const controller = usePut(SettingsPageController, () => new SettingsPageController(backendApi));
-  const memberData = usePut(
+  const controller = useRegister(SettingsPageController, () => new SettingsPageController(backendApi));
+  const memberData = useRegister(
     MemberDataController,
     () => new MemberDataController({ memberCode: () => login.memberModel.memberCode ?? '', confirmOnline, forgetThisInstallation }, backendApi),
   );
@@ -86,7 +86,7 @@ export const SettingsPage = observer(function SettingsPage() {
         await openWithDefaultApp(supportMailAddress(deploymentSettings.supportEmailAddress, subject)).catch(() => undefined);
         return;
       }
-      if (isShown()) Toast.show(tr('please_try_again_later'));
+      if (isShown()) showToast(tr('please_try_again_later'));
       void login.getMemberDetail(memberId);
     } finally {
       flags.isContacting = false;
@@ -96,7 +96,7 @@ export const SettingsPage = observer(function SettingsPage() {
   const copySupportCode = async () => {
     log('supports_code_copied_button_clicked');
     const copied = await platform.clipboard.writeText(memberId).catch(() => false);
-    if (copied && isShown()) Toast.show(tr('support_code_copied'));
+    if (copied && isShown()) showToast(tr('support_code_copied'));
   };
 
   const openGifts = () => {

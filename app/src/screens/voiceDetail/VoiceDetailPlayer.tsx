@@ -16,9 +16,14 @@ import { BottomSafeArea } from '../../ui/controls/SafeArea';
 import { SlideRod } from '../../ui/controls/SlideRod';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { isDeviceTablet } from '../../ui/sizing';
-import { Toast } from '../../ui/toast/Toast';
+import { showToast } from '../../ui/toast/Toast';
 import { confirmOnline } from '../../ui/toast/confirmOnline';
 import { historyController } from '../history/controller/HistoryController';
+import { backendApi } from '../../lib/api/BackendApi';
+import { useRegister } from '../../navigation/useController';
+import { ReadAlongController, type SubtitleFormat } from './controller/ReadAlongController';
+import { ReadAlong } from './components/ReadAlong';
+import { saveSubtitles, shareSubtitles } from './subtitleActions';
 import { WaveformSlider } from './components/WaveformSlider';
 import { showReviewPrompt } from './components/showReviewPrompt';
 import { showProgress } from './components/showProgress';
@@ -32,15 +37,24 @@ const SCREEN = 'voice_detail';
 /** The day the app first started on this device; undefined where no member state is kept (the gallery). */
 async function firstStartDate(): Promise<Date | undefined> {
   if (!registry.isRegistered(MemberController)) return undefined;
-  const member = registry.find(MemberController);
+  const member = registry.lookup(MemberController);
   await member.loadFirstLoginDate().catch(() => undefined);
   return member.firstLoginDate;
 }
 const log = (button_name: string) => void analytics.logButtonEvent({ button_name, screen: SCREEN });
+const memberCode = () => (registry.isRegistered(MemberController) ? registry.lookup(MemberController).memberModel.memberCode ?? '' : '');
+const SUBTITLE_ENTRIES: Array<{ format: SubtitleFormat; label: string }> = [
+  { format: 'srt', label: 'subtitles_srt' },
+  { format: 'vtt', label: 'subtitles_webvtt' },
+];
 
-/** The bottom sheet in which one generated speech plays: progress, times, ±10 s, play/pause, report, share and save. */
+/**
+ * The bottom sheet in which one generated speech plays: progress, times, ±10 s, play/pause, report, share and save,
+ * the read-along of its script and its subtitle files.
+ */
 export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }: { record: SpeechRecord }) {
   const preview = previewAudio();
+  const readAlong = useRegister(ReadAlongController, () => new ReadAlongController(backendApi, memberCode));
   const route = useRoute();
   const [isMenuOpen, setMenuOpen] = useState(false);
   const sharing = useRef(false);
@@ -69,15 +83,24 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
       () => preview.streamFailed,
       (failed) => {
         if (!failed) return;
-        Toast.show(tr('please_try_again_later'));
+        showToast(tr('please_try_again_later'));
         historyController().markFailed(record);
         if (route && !route.closing) navigation.close(route);
+      },
+      { fireImmediately: true },
+    );
+    // The timing is kept with the finished record: asked for once the speech is no longer being made.
+    const stopTiming = reaction(
+      () => !preview.isLive && !preview.streamFailed && !preview.hasError && preview.duration > 0,
+      (finished) => {
+        if (finished) void readAlong.load(record);
       },
       { fireImmediately: true },
     );
     return () => {
       cancelled = true;
       stopWatching();
+      stopTiming();
       waitForEnd?.();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -95,10 +118,10 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
     }
     // Where files cannot be shared (or the copy is still arriving) the speech's own address is shared; where
     // nothing can be shared at all, it is copied instead.
-    if (!record.file) return Toast.show(tr('please_try_again_later'));
+    if (!record.file) return showToast(tr('please_try_again_later'));
     if (platform.share.canShareText()) await platform.share.shareText(record.file, title);
-    else if (await platform.clipboard.writeText(record.file).catch(() => false)) Toast.show(tr('link_copied'));
-    else Toast.show(tr('please_try_again_later'));
+    else if (await platform.clipboard.writeText(record.file).catch(() => false)) showToast(tr('link_copied'));
+    else showToast(tr('please_try_again_later'));
   };
 
   const save = async () => {
@@ -117,10 +140,10 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
         progress.close();
         const saved = await platform.files.saveWithDialog(preview.localPath, fileNameOf(speechLabel(record, 7)), 'mp3', 'audio/mpeg');
         // A cancelled dialog leaves everything as it was; a saved copy says so.
-        if (saved && isShown()) Toast.show(tr('saved_toast'));
+        if (saved && isShown()) showToast(tr('saved_toast'));
       } else {
         progress.close();
-        Toast.show(tr('please_try_again_later'));
+        showToast(tr('please_try_again_later'));
       }
     } catch {
       progress.close();
@@ -139,15 +162,35 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
   return (
     <div className="voice-detail" data-testid="voice-detail" style={{ padding: tablet ? '0 60px 20px' : undefined }}>
       <SlideRod />
-      <div className="voice-detail-heading" data-testid="detail-heading">
-        <div className="voice-detail-title" dir="auto" data-testid="detail-title">{speechTitle(record) || (record.text ?? '').trim()}</div>
-        {record.voice && (
-          <div className="voice-detail-voice" data-testid="detail-voice">
-            <SvgIcon asset="assets/icons/user.svg" size={12} color="rgba(255, 255, 255, 0.5)" />
-            <span dir="auto">{record.voice}</span>
-          </div>
+      <div className="voice-detail-heading-row">
+        <div className="voice-detail-heading" data-testid="detail-heading">
+          <div className="voice-detail-title" dir="auto" data-testid="detail-title">{speechTitle(record) || (record.text ?? '').trim()}</div>
+          {record.voice && (
+            <div className="voice-detail-voice" data-testid="detail-voice">
+              <SvgIcon asset="assets/icons/user.svg" size={12} color="rgba(255, 255, 255, 0.5)" />
+              <span dir="auto">{record.voice}</span>
+            </div>
+          )}
+        </div>
+        {/* Hidden for a record made before timing was kept: there is nothing to follow. */}
+        {readAlong.sentences?.length !== 0 && (
+          <button
+            type="button"
+            className="voice-detail-read-along-toggle"
+            aria-pressed={readAlong.isShown}
+            data-testid="detail-read-along"
+            onClick={() => {
+              log('detail_read_along_clicked');
+              readAlong.toggle();
+            }}
+          >
+            {tr('read_along')}
+          </button>
         )}
       </div>
+      {readAlong.isShown && readAlong.sentences?.length !== 0 && (
+        <ReadAlong readAlong={readAlong} preview={preview} script={record.text ?? ''} onSeek={() => log('detail_read_along_sentence_clicked')} />
+      )}
       <div style={{ height: tablet ? 30 : 15 }} />
       <WaveformSlider preview={preview} />
       <div className="voice-detail-times">
@@ -194,7 +237,14 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
         >
           <SvgIcon asset="assets/icons/ten-forward.svg" size={24} />
         </button>
-        <MenuButton open={isMenuOpen} onTap={() => setMenuOpen((v) => !v)} />
+        <MenuButton
+          open={isMenuOpen}
+          onTap={() => {
+            // A timing that could not be fetched a moment ago is asked again with the menu.
+            if (!isMenuOpen) void readAlong.load(record);
+            setMenuOpen((v) => !v);
+          }}
+        />
       </div>
       <div style={{ height: 20 }} />
       <BottomSafeArea />
@@ -210,6 +260,38 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
               <SvgIcon asset="assets/icons/cloud-download-alt.svg" size={16} />
               <span>{tr('download')}</span>
             </button>
+            {readAlong.isTimed &&
+              SUBTITLE_ENTRIES.map(({ format, label }) => (
+                <div key={format} className="voice-detail-menu-row" style={{ marginTop: 5 }}>
+                  <button
+                    type="button"
+                    className="voice-detail-menu-icon"
+                    aria-labelledby={`detail-share-word detail-${format}-label`}
+                    data-testid={`detail-share-${format}`}
+                    onClick={() => {
+                      log(`voice_share_${format}_button`);
+                      void shareSubtitles(record, readAlong, format);
+                    }}
+                  >
+                    <SvgIcon asset="assets/icons/share.svg" size={14} />
+                  </button>
+                  <button
+                    type="button"
+                    className="voice-detail-menu-item"
+                    data-testid={`detail-save-${format}`}
+                    onClick={() => {
+                      log(`voice_save_${format}_button`);
+                      void saveSubtitles(record, readAlong, format, isShown);
+                    }}
+                  >
+                    <SvgIcon asset="assets/icons/cloud-download-alt.svg" size={16} />
+                    <span id={`detail-${format}-label`}>{tr(label)}</span>
+                  </button>
+                </div>
+              ))}
+            <span id="detail-share-word" hidden>
+              {tr('share')}
+            </span>
             <div style={{ height: 10 }} />
             <MenuButton open onTap={() => setMenuOpen(false)} testId="detail-menu-close" />
           </div>

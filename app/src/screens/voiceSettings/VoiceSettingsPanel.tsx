@@ -3,8 +3,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../config/assetUrl';
 import { analytics } from '../../lib/analytics/AnalyticsReporter';
 import { fillValue, interfaceLanguageTag, tr } from '../../lib/i18n';
-import { decimalText } from '../../lib/api/speech';
-import { DEFAULT_VOICE_SETTINGS, SLIDER_RANGES, snapToStep } from '../../lib/speech/voiceSettings';
+import { decimalText, DEFAULT_VOICE_SETTINGS, snapToStep, VOICE_SETTINGS } from '../../lib/speech/voiceSettings';
+import type { VoiceoverPageController } from '../../state/VoiceoverPageController';
 import { voiceoverPage } from '../../state/speechControllers';
 import { isArabicDevice } from '../../ui/rtl';
 import { isDeviceTablet } from '../../ui/sizing';
@@ -75,19 +75,19 @@ export function unitText(value: number, unit: 'khz' | 'kbits'): string {
 }
 
 /** A choice among a few numbers, each chip labelled with its unit. */
-function NumberChips({ rowKey, label, index, items, unit, onChange }: { rowKey: string; label: string; index: number; items: readonly number[]; unit: 'khz' | 'kbits'; onChange: (i: number) => void }) {
+function NumberChips<T extends number>({ rowKey, label, value, items, unit, onPick }: { rowKey: string; label: string; value: T; items: readonly T[]; unit: 'khz' | 'kbits'; onPick: (v: T) => void }) {
   return (
     <div className="voice-settings-chips" role="radiogroup" aria-label={label}>
-      {items.map((item, i) => (
+      {items.map((item) => (
         <button
           key={item}
           type="button"
           role="radio"
-          aria-checked={i === index}
+          aria-checked={item === value}
           data-testid={`${rowKey}-${item}`}
           className="voice-settings-chip"
-          style={{ background: i === index ? colors.buttonAccent : colors.pageBackground }}
-          onClick={() => onChange(i)}
+          style={{ background: item === value ? colors.buttonAccent : colors.pageBackground }}
+          onClick={() => onPick(item)}
         >
           <span>{unitText(item, unit)}</span>
         </button>
@@ -100,7 +100,7 @@ function Explanation({ text }: { text: string }) {
   return <div className="voice-settings-explain">{text}</div>;
 }
 
-function Chips({ rowKey, label, items, value, onPick, pictures }: { rowKey: string; label: string; items: readonly string[]; value: string; onPick: (v: string) => void; pictures?: boolean }) {
+function Chips<T extends string>({ rowKey, label, items, value, onPick, pictures }: { rowKey: string; label: string; items: readonly T[]; value: T; onPick: (v: T) => void; pictures?: boolean }) {
   return (
     <div className="voice-settings-chips" role="radiogroup" aria-label={label}>
       {items.map((item) => (
@@ -131,6 +131,19 @@ function Title({ text, reset }: { text: string; reset?: ReactNode }) {
   );
 }
 
+/** A slider setting: its title with a reset to the default, an explanation if it has one, and the slider. */
+const SliderSetting = observer(function SliderSetting({ page, name, title, label, explanation }: { page: VoiceoverPageController; name: 'speed' | 'pitch' | 'volume'; title: string; label: string; explanation?: string }) {
+  const [min, max] = VOICE_SETTINGS[name].range;
+  const defaultValue = DEFAULT_VOICE_SETTINGS[name];
+  return (
+    <>
+      <Title text={title} reset={<ResetButton name={name} label={label} currentValue={page.pending[name]} defaultValue={defaultValue} onReset={() => page.setPending(name, defaultValue)} />} />
+      {explanation !== undefined && <Explanation text={explanation} />}
+      <NumberSlider name={name} label={label} value={page.pending[name]} min={min} max={max} onChange={(v) => page.setPending(name, v)} />
+    </>
+  );
+});
+
 /**
  * The voice settings: emotion, speed, pitch, volume, English normalization, channels, sample rate and bitrate.
  * It edits pending values only; closing the panel, in whatever way, applies them.
@@ -141,38 +154,35 @@ export const VoiceSettingsPanel = observer(function VoiceSettingsPanel() {
 
   useEffect(() => {
     // A pending choice that is not in its list falls back to the list's first entry.
-    if (!(page.emotionList as readonly string[]).includes(page.pendingEmotion)) page.setPendingEmotion(page.emotionList[0]);
-    if (!(page.channelList as readonly string[]).includes(page.pendingChannel)) page.setPendingChannel(page.channelList[0]);
-    void analytics.logButtonEvent({ button_name: `emotion-${page.pendingEmotion}`, screen: 'voice_settings_panel' });
-    void analytics.logButtonEvent({ button_name: `channel-${page.pendingChannel}`, screen: 'voice_settings_panel' });
+    for (const key of ['emotion', 'channel'] as const) {
+      const { list } = VOICE_SETTINGS[key];
+      if (!(list as readonly string[]).includes(page.pending[key])) page.setPending(key, list[0]);
+    }
+    void analytics.logButtonEvent({ button_name: `emotion-${page.pending.emotion}`, screen: 'voice_settings_panel' });
+    void analytics.logButtonEvent({ button_name: `channel-${page.pending.channel}`, screen: 'voice_settings_panel' });
   }, [page]);
 
-  const d = DEFAULT_VOICE_SETTINGS;
   return (
     <div className="voice-settings" data-testid="voice-settings-panel" style={{ padding: `0 ${tablet ? 60 : 20}px ${tablet ? 60 : 20}px`, alignItems: isArabicDevice() ? 'flex-end' : 'stretch' }}>
       <SlideRod />
       <div className="voice-settings-scroll scroll-y">
         <Title text={tr('mood_of_your_chosen_sound')} />
-        <Chips rowKey="emotion" label={tr('mood_of_your_chosen_sound')} items={page.emotionList} value={page.pendingEmotion} onPick={(v) => page.setPendingEmotion(v)} pictures />
+        <Chips rowKey="emotion" label={tr('mood_of_your_chosen_sound')} items={VOICE_SETTINGS.emotion.list} value={page.pending.emotion} onPick={(v) => page.setPending('emotion', v)} pictures />
         <hr className="voice-settings-divider" />
-        <Title text={tr('reading_speed')} reset={<ResetButton name="speed" label={tr('reading_speed_slider')} currentValue={page.pendingSpeed} defaultValue={d.speed} onReset={() => page.setPendingSpeed(d.speed)} />} />
-        <NumberSlider name="speed" label={tr('reading_speed_slider')} value={page.pendingSpeed} min={SLIDER_RANGES.speed[0]} max={SLIDER_RANGES.speed[1]} onChange={(v) => page.setPendingSpeed(v)} />
+        <SliderSetting page={page} name="speed" title={tr('reading_speed')} label={tr('reading_speed_slider')} />
         <hr className="voice-settings-divider" />
-        <Title text={tr('pitch')} reset={<ResetButton name="pitch" label={tr('pitch_slider')} currentValue={page.pendingPitch} defaultValue={d.pitch} onReset={() => page.setPendingPitch(d.pitch)} />} />
-        <NumberSlider name="pitch" label={tr('pitch_slider')} value={page.pendingPitch} min={SLIDER_RANGES.pitch[0]} max={SLIDER_RANGES.pitch[1]} onChange={(v) => page.setPendingPitch(v)} />
+        <SliderSetting page={page} name="pitch" title={tr('pitch')} label={tr('pitch_slider')} />
         <hr className="voice-settings-divider" />
-        <Title text={tr('speech_volume')} reset={<ResetButton name="volume" label={tr('volume_slider')} currentValue={page.pendingVolume} defaultValue={d.volume} onReset={() => page.setPendingVolume(d.volume)} />} />
-        <Explanation text={tr('speech_volume_desc')} />
-        <NumberSlider name="volume" label={tr('volume_slider')} value={page.pendingVolume} min={SLIDER_RANGES.volume[0]} max={SLIDER_RANGES.volume[1]} onChange={(v) => page.setPendingVolume(v)} />
+        <SliderSetting page={page} name="volume" title={tr('speech_volume')} label={tr('volume_slider')} explanation={tr('speech_volume_desc')} />
         <hr className="voice-settings-divider" />
         <label className="voice-settings-switch-row">
           <span className="voice-settings-title">{tr('english_normalization_label')}</span>
           <Switch
-            value={page.pendingEnglishNormalization}
+            value={page.pending.englishNormalization}
             ariaLabel={tr('english_normalization')}
             testId="english-normalization"
             onChange={(v) => {
-              page.setPendingEnglishNormalization(v);
+              page.setPending('englishNormalization', v);
               void analytics.logButtonEvent({ button_name: `${tr('english_normalization')}_${v}`, screen: 'settings_panel' });
             }}
           />
@@ -180,13 +190,13 @@ export const VoiceSettingsPanel = observer(function VoiceSettingsPanel() {
         <Explanation text={tr('english_normalization_desc')} />
         <hr className="voice-settings-divider" />
         <Title text={tr('channel')} />
-        <Chips rowKey="channel" label={tr('channel')} items={page.channelList} value={page.pendingChannel} onPick={(v) => page.setPendingChannel(v)} />
+        <Chips rowKey="channel" label={tr('channel')} items={VOICE_SETTINGS.channel.list} value={page.pending.channel} onPick={(v) => page.setPending('channel', v)} />
         <hr className="voice-settings-divider" />
         <Title text={tr('sample_rate')} />
-        <NumberChips rowKey="sample-rate" label={tr('sample_rate')} index={page.pendingSampleRateIndex} items={page.sampleRateList} unit="khz" onChange={(i) => page.setPendingSampleRateIndex(i)} />
+        <NumberChips rowKey="sample-rate" label={tr('sample_rate')} value={page.pending.sampleRate} items={VOICE_SETTINGS.sampleRate.list} unit="khz" onPick={(v) => page.setPending('sampleRate', v)} />
         <hr className="voice-settings-divider" />
         <Title text={tr('bitrate')} />
-        <NumberChips rowKey="bitrate" label={tr('bitrate')} index={page.pendingBitrateIndex} items={page.bitrateList} unit="kbits" onChange={(i) => page.setPendingBitrateIndex(i)} />
+        <NumberChips rowKey="bitrate" label={tr('bitrate')} value={page.pending.bitrate} items={VOICE_SETTINGS.bitrate.list} unit="kbits" onPick={(v) => page.setPending('bitrate', v)} />
         <hr className="voice-settings-divider" />
         <button type="button" className="voice-settings-restore" data-testid="restore-defaults" onClick={() => page.resetPending()}>
           <SvgIcon asset="assets/icons/refresh.svg" size={14} />

@@ -12,7 +12,7 @@ import { langController, voiceoverPage } from '../../state/speechControllers';
 import { Button } from '../../ui/button/Button';
 import { isWideLayout, screenMetrics } from '../../ui/sizing';
 import { confirmOnline } from '../../ui/toast/confirmOnline';
-import { Toast } from '../../ui/toast/Toast';
+import { showToast } from '../../ui/toast/Toast';
 import { getLowCreditDialog } from '../creditDialogs/lowCreditDialog';
 import { TabBarController } from '../home/controller/TabBarController';
 import { TabPageFrame } from '../home/tabPage/TabPageFrame';
@@ -78,7 +78,7 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
         void analytics.logButtonEvent({ button_name: 'generate_button', screen: 'voiceover_page' });
         dismissKeyboard();
       },
-      toast: (text) => isShown() && Toast.show(text),
+      toast: (text) => isShown() && showToast(text),
       insufficientCredit: (need, have) => insufficientCredit(isShown, { need, have, shorten: () => focusScript() }),
       openDetail: (record) => openVoiceDetail(record),
     });
@@ -87,8 +87,8 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
     if (outcome === 'preview_failed' && preview.streamFailed && preview.record) historyController().markFailed(preview.record);
     // A tap that cannot go anywhere says why.
     if (!isShown()) return;
-    if (outcome === 'empty_script') Toast.show(tr('empty_script_desc'));
-    else if (outcome === 'no_voice') Toast.show(tr('no_voice_selected_desc'));
+    if (outcome === 'empty_script') showToast(tr('empty_script_desc'));
+    else if (outcome === 'no_voice') showToast(tr('no_voice_selected_desc'));
   };
 
   const keyboardOpen = screenMetrics.keyboardInset > 0;

@@ -4,7 +4,7 @@ import { navigation } from '../../navigation/NavigationService';
 import type { LangController } from '../../state/LangController';
 import type { VoiceoverPageController } from '../../state/VoiceoverPageController';
 import { showDialog } from '../../ui/dialog/showDialog';
-import { Toast } from '../../ui/toast/Toast';
+import { showToast } from '../../ui/toast/Toast';
 import { loadingDialog } from '../creditDialogs/loadingDialog';
 import { dismissKeyboard } from './dismissKeyboard';
 
@@ -58,9 +58,9 @@ export async function translateScript(page: VoiceoverPageController, lang: LangC
     page.setScript(translated);
     lang.markTranslated(picked);
     if (progress) navigation.close(progress);
-    if (isShown()) Toast.show(tr('text_ready_to_use'), 1);
+    if (isShown()) showToast(tr('text_ready_to_use'), 'top');
   } catch {
     if (progress) navigation.close(progress);
-    Toast.show(tr('please_try_again_later'), 1);
+    showToast(tr('please_try_again_later'), 'top');
   }
 }

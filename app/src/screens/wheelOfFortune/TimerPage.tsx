@@ -6,7 +6,7 @@ import { useRoute } from '../../navigation/RouteContext';
 import { giftControllers } from '../../state/giftControllers';
 import { CloseButton } from '../../ui/controls/CloseButton';
 import { appHeight, appWidth, Gap } from '../../ui/sizing';
-import { Toast } from '../../ui/toast/Toast';
+import { showToast } from '../../ui/toast/Toast';
 import { FullScreenFrame } from '../gifts/components/FullScreenFrame';
 import { formatCountdown } from './formatCountdown';
 import { lazyComponent } from '../../navigation/lazyComponent';
@@ -44,7 +44,7 @@ export const TimerPage = observer(function TimerPage() {
       clearInterval(timer);
       if (route?.closing) return;
       navigation.back();
-      Toast.show(tr('reward_renewed_desc'));
+      showToast(tr('reward_renewed_desc'));
       void navigation.push(<WheelOfFortunePage />, { transition: 'slideUp' });
     }, 1000);
     return () => clearInterval(timer);

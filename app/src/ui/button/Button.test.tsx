@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, setPlatformForTests, type FakePlatform } from '../../platform';
-import { ToastView } from '../toast/Toast';
+import { toastState } from '../toast/Toast';
 import { Button } from './Button';
 
 let fake: FakePlatform;
@@ -13,7 +13,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   restore();
-  ToastView.dismiss();
+  toastState.dismiss();
 });
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -41,7 +41,7 @@ describe('Button', () => {
     fireEvent.click(screen.getByRole('button'));
     await flush();
     expect(onTap).not.toHaveBeenCalled();
-    expect(ToastView.current?.text).toBe('check_int_title');
+    expect(toastState.current?.text).toBe('check_int_title');
   });
 
   it('starts onTap without waiting for it, so a slow action does not block the next tap', async () => {

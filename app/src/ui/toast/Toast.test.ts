@@ -1,26 +1,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Toast, ToastView } from './Toast';
+import { showToast, toastState } from './Toast';
 
 afterEach(() => {
-  ToastView.dismiss();
+  toastState.dismiss();
   vi.useRealTimers();
 });
 
 describe('Toast', () => {
   it('shows one toast at a time: a newer one replaces the old at once and gets its own 3 seconds', () => {
     vi.useFakeTimers();
-    Toast.show('first');
+    showToast('first');
     vi.advanceTimersByTime(1000);
-    Toast.show('second', 1);
-    expect(ToastView.current).toMatchObject({ text: 'second', gravity: 1 });
+    showToast('second', 'top');
+    expect(toastState.current).toMatchObject({ text: 'second', place: 'top' });
     vi.advanceTimersByTime(2999);
-    expect(ToastView.current?.text).toBe('second');
+    expect(toastState.current?.text).toBe('second');
     vi.advanceTimersByTime(1);
-    expect(ToastView.current).toBeNull();
+    expect(toastState.current).toBeNull();
   });
 
-  it.each([[0, 0], [1, 1], [2, 2], [7, 0], [-1, 0]])('gravity %i is placed as %i', (given, placed) => {
-    Toast.show('x', given);
-    expect(ToastView.current?.gravity).toBe(placed);
+  it('sits at the bottom unless told otherwise', () => {
+    showToast('x');
+    expect(toastState.current?.place).toBe('bottom');
   });
 });

@@ -1,24 +1,24 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
-/** 0: 70 above the bottom (or the keyboard); 1: at the top edge; 2: 70 below the top. */
-export type ToastGravity = 0 | 1 | 2;
+/** Where a toast sits: 70 above the bottom (or the keyboard), at the top edge, or 70 below the top. */
+export type ToastPlace = 'bottom' | 'top' | 'belowTop';
 
 export interface ToastEntry {
   id: number;
   text: string;
-  gravity: ToastGravity;
+  place: ToastPlace;
 }
 
 export const toastDurationMs = 3000;
 
 /** The one toast on screen, process-wide; it sits above every page and outlives the page that showed it. */
-class ToastViewState {
+class ToastState {
   current: ToastEntry | null = null;
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    makeObservable(this, { current: observableRef, dismiss: action, createView: action });
+    makeObservable(this, { current: observableRef, dismiss: action, present: action });
   }
 
   /** Removes the toast on screen, if any. */
@@ -29,8 +29,8 @@ class ToastViewState {
   }
 
   /** Shows a toast and removes it after 3 seconds unless a newer one replaced it. */
-  createView(text: string, gravity: ToastGravity) {
-    const entry = { id: this.nextId++, text, gravity };
+  present(text: string, place: ToastPlace) {
+    const entry = { id: this.nextId++, text, place };
     this.current = entry;
     this.timer = setTimeout(action(() => {
       if (this.current === entry) this.current = null;
@@ -39,12 +39,10 @@ class ToastViewState {
   }
 }
 
-export const ToastView = new ToastViewState();
+export const toastState = new ToastState();
 
-export const Toast = {
-  /** Shows a short message over the current page, replacing the one on screen. */
-  show(text: string, gravity: number = 0): void {
-    ToastView.dismiss();
-    ToastView.createView(text, gravity === 1 || gravity === 2 ? gravity : 0);
-  },
-};
+/** Shows a short message over the current page, replacing the one on screen. */
+export function showToast(text: string, place: ToastPlace = 'bottom'): void {
+  toastState.dismiss();
+  toastState.present(text, place);
+}

@@ -1,15 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { ToastView } from './Toast';
+import { toastState, type ToastPlace } from './Toast';
 import './toast.css';
 
+const PLACES: Record<ToastPlace, CSSProperties> = {
+  bottom: { bottom: 'calc(70px + var(--keyboard-inset))' },
+  top: { top: 0 },
+  belowTop: { top: 70 },
+};
+
 export const ToastHost = observer(function ToastHost() {
-  const toast = ToastView.current;
+  const toast = toastState.current;
   if (!toast) return null;
-  const place: CSSProperties =
-    toast.gravity === 0 ? { bottom: 'calc(70px + var(--keyboard-inset))' } : toast.gravity === 2 ? { top: 70 } : { top: 0 };
+  const place = PLACES[toast.place];
   return (
-    <div key={toast.id} className="custom-toast" style={place} role="status" aria-live="polite" data-testid="toast">
+    <div key={toast.id} className="toast" style={place} role="status" aria-live="polite" data-testid="toast">
       {toast.text}
     </div>
   );

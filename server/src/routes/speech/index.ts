@@ -7,6 +7,7 @@ import { recordId } from '../../lib/ids.js';
 import { message } from '../../lib/messages.js';
 import type { Speech } from '../../repositories/SpeechRepository.js';
 import { createSpeech } from '../../services/createSpeech.js';
+import { RANGES, storedSettings } from '../../services/voiceSettings.js';
 import { reportSpeech } from '../../services/reportSpeech.js';
 import { objectPath, SPEECH_BUCKET } from '../../storage/ObjectStore.js';
 import { sendRange } from '../../storage/sendRange.js';
@@ -32,7 +33,7 @@ export async function speechRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: schema.CreateBody }>('/tts', { schema: schema.createSchema }, async (request) => {
     const b = request.body;
     for (const key of ['pitch', 'speed', 'volume'] as const) {
-      const [min, max] = schema.RANGES[key];
+      const [min, max] = RANGES[key];
       const v = Number(b[key]);
       if (!(v >= min && v <= max)) throw new BadRequest(`Invalid request: ${key} must be from ${min} to ${max}`);
     }
@@ -94,14 +95,7 @@ export async function speechRoutes(app: FastifyInstance): Promise<void> {
       text: r.text,
       file: speechFile(request, r.object_name),
       credit: String(r.credit),
-      pitch: r.pitch,
-      speed: r.speed,
-      volume: r.volume,
-      emotion: r.emotion,
-      englishNormalization: r.english_normalization,
-      sampleRate: r.sample_rate,
-      bitrate: r.bitrate,
-      channel: r.channel,
+      ...storedSettings(r),
       languageBoost: r.language_boost,
       voice: r.voice_title,
       avatar: absolute(request, r.avatar),

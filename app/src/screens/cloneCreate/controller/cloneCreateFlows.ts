@@ -8,7 +8,7 @@ import { navigation } from '../../../navigation/NavigationService';
 import { clonesControllers } from '../../../state/clonesControllers';
 import { registry } from '../../../state/registry';
 import { isOwnRecording, type SampleFile } from '../../../state/UploadController';
-import { Toast } from '../../../ui/toast/Toast';
+import { showToast } from '../../../ui/toast/Toast';
 import { loadingDialog } from '../../creditDialogs/loadingDialog';
 import { lowVoiceCreditDialog } from '../../creditDialogs/lowCreditDialog';
 import { SPEECH_TAB, TabBarController } from '../../home/controller/TabBarController';
@@ -33,7 +33,7 @@ export function readyVoiceWayOut(): (() => void) | undefined {
   const { clones } = clonesControllers();
   if (clones.publicVoices.length === 0) return undefined;
   return () => {
-    if (registry.isRegistered(TabBarController)) registry.find(TabBarController).setCurrentIndex(SPEECH_TAB);
+    if (registry.isRegistered(TabBarController)) registry.lookup(TabBarController).setCurrentIndex(SPEECH_TAB);
   };
 }
 
@@ -47,9 +47,9 @@ export async function pickSample(route: Route | null): Promise<void> {
   const { upload } = clonesControllers();
   const outcome = await upload.pickFile();
   if (!isShown(route)) return;
-  if (outcome === 'insufficientStorage') Toast.show(tr('insufficient_storage_space'), 1);
-  else if (outcome === 'unsupported') Toast.show(fillValue(tr('unsupported_file_with_value'), 'mp3, wav, m4a'), 1);
-  else if (outcome === 'conditions') Toast.show(conditionMessage(), 1);
+  if (outcome === 'insufficientStorage') showToast(tr('insufficient_storage_space'), 'top');
+  else if (outcome === 'unsupported') showToast(fillValue(tr('unsupported_file_with_value'), 'mp3, wav, m4a'), 'top');
+  else if (outcome === 'conditions') showToast(conditionMessage(), 'top');
 }
 
 /** "Cancel" under a chosen sample. */
@@ -61,18 +61,18 @@ export async function removeSample(): Promise<void> {
 /** "Record Now": credit, microphone permission, then the recording panel in place of this one; `reopen` brings it back with the take. */
 export async function recordNow(route: Route | null, reopen: (take: SampleFile) => void): Promise<void> {
   const { login, recorder } = clonesControllers();
-  if (login.memberDetailModel.status !== '1') return Toast.show(tr('please_try_again_later'), 0);
+  if (login.memberDetailModel.status !== '1') return showToast(tr('please_try_again_later'));
   if ((voiceCredit() ?? 0) < 1) {
     if (route) navigation.close(route);
     return showLowVoiceCredit();
   }
   const granted = await platform.recorder.requestPermission().catch(() => false);
   if (!isShown(route)) return;
-  if (!granted) return Toast.show(tr('permission_microphone_desc'), 1);
+  if (!granted) return showToast(tr('permission_microphone_desc'), 'top');
   event('start_recording_button', 'record_page');
   const started = await recorder.startRecording();
-  if (started === 'noStorage') return Toast.show(tr('free_up_storage_desc'), 1);
-  if (started === 'failed') return Toast.show(tr('permission_microphone_desc'), 1);
+  if (started === 'noStorage') return showToast(tr('free_up_storage_desc'), 'top');
+  if (started === 'failed') return showToast(tr('permission_microphone_desc'), 'top');
   if (route) navigation.close(route);
   void openRecordPanel(reopen);
 }
@@ -82,9 +82,9 @@ export async function generateClone(route: Route | null): Promise<void> {
   event('create_clone_button_clicked');
   const { clones, upload, login } = clonesControllers();
   const file = upload.pickedFile;
-  if (!file) return Toast.show(tr('generate_voice_model_needs_sample'), 1);
-  if (clones.titleText === '') return Toast.show(tr('create_clone_is_title_not_empty_value'), 1);
-  if (!clones.isVoiceConsent) return Toast.show(tr('clone_consent_needed'), 1);
+  if (!file) return showToast(tr('generate_voice_model_needs_sample'), 'top');
+  if (clones.titleText === '') return showToast(tr('create_clone_is_title_not_empty_value'), 'top');
+  if (!clones.isVoiceConsent) return showToast(tr('clone_consent_needed'), 'top');
   void loadingDialog(tr('clone_create_desc'), upload);
   const closeAll = () => {
     navigation.back();
@@ -93,7 +93,7 @@ export async function generateClone(route: Route | null): Promise<void> {
   const credit = voiceCredit();
   if (credit === null) {
     closeAll();
-    return Toast.show(tr('please_try_again_later'), 1);
+    return showToast(tr('please_try_again_later'), 'top');
   }
   if (credit < 1) {
     closeAll();
@@ -105,7 +105,7 @@ export async function generateClone(route: Route | null): Promise<void> {
     const uploaded = await upload.upload(memberCode);
     if (!uploaded.ok) {
       navigation.back();
-      if (isShown(route)) Toast.show(uploaded.message || tr('please_try_again_later'), 1);
+      if (isShown(route)) showToast(uploaded.message || tr('please_try_again_later'), 'top');
       return;
     }
     const before = new Set(clones.ownClones.map((c) => c.id));
@@ -123,7 +123,7 @@ export async function generateClone(route: Route | null): Promise<void> {
     clearTimeout(limit);
     if (answer.status !== '1') {
       navigation.back();
-      if (isShown(route)) Toast.show(answer.message || tr('please_try_again_later'), 1);
+      if (isShown(route)) showToast(answer.message || tr('please_try_again_later'), 'top');
       return;
     }
     await clones.getCloneList(memberCode);
@@ -138,7 +138,7 @@ export async function generateClone(route: Route | null): Promise<void> {
     closeAll();
   } catch {
     navigation.back();
-    if (isShown(route)) Toast.show(tr('please_try_again_later'), 1);
+    if (isShown(route)) showToast(tr('please_try_again_later'), 'top');
   } finally {
     await platform.keepAwake.allowSleep().catch(() => undefined);
   }

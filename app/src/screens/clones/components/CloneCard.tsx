@@ -12,7 +12,7 @@ import { SelectedVoiceMark } from '../../../ui/controls/SelectedVoiceMark';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import { showDialog } from '../../../ui/dialog/showDialog';
 import { SlidableRow } from '../../../ui/mechanics/SlidableRow';
-import { Toast } from '../../../ui/toast/Toast';
+import { showToast } from '../../../ui/toast/Toast';
 import { SPEECH_TAB, TabBarController } from '../../home/controller/TabBarController';
 import type { SamplePreview } from '../controller/SamplePreview';
 
@@ -57,7 +57,7 @@ export const CloneCard = observer(function CloneCard({ clone, clones, preview, m
   const select = () => {
     event('select_clone_button');
     clones.selectClone(clone);
-    setTimeout(() => registry.find(TabBarController).setCurrentIndex(SPEECH_TAB), 20);
+    setTimeout(() => registry.lookup(TabBarController).setCurrentIndex(SPEECH_TAB), 20);
   };
 
   const rename = () => {
@@ -71,12 +71,12 @@ export const CloneCard = observer(function CloneCard({ clone, clones, preview, m
       actionButtonOnTap: async () => {
         event('rename_clone');
         const title = clones.renameText;
-        if (title === '') return Toast.show(tr('you_havent_entered_title_yet'), 0);
+        if (title === '') return showToast(tr('you_havent_entered_title_yet'));
         const answer = await clones.renameCloneTitle(id, memberCode, title);
         void clones.getCloneList(memberCode);
         setSwipeKey((k) => k + 1);
         clones.setRenameText('');
-        if (shown.current) Toast.show(answer.status === '1' ? tr('registration_updated') : tr('please_try_again_later'), 0);
+        if (shown.current) showToast(answer.status === '1' ? tr('registration_updated') : tr('please_try_again_later'));
         navigation.back();
       },
       actionButton2Name: tr('cancel'),
@@ -100,7 +100,7 @@ export const CloneCard = observer(function CloneCard({ clone, clones, preview, m
         navigation.back();
         void answer.then((result) => {
           if (result.status === '1') void clones.getCloneList(memberCode);
-          if (isPageShown()) Toast.show(result.status === '1' ? tr('registration_deleted') : tr('please_try_again_later'), 0);
+          if (isPageShown()) showToast(result.status === '1' ? tr('registration_deleted') : tr('please_try_again_later'));
         });
       },
       actionButton2Name: tr('cancel'),

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { tr } from '../../../lib/i18n/tr';
 import { Button } from '../../../ui/button/Button';
-import { Toast } from '../../../ui/toast/Toast';
+import { showToast } from '../../../ui/toast/Toast';
 import { GallerySection } from './GallerySection';
 
 export function ButtonsSection() {
@@ -18,7 +18,7 @@ export function ButtonsSection() {
       <Button
         text="Checks the internet"
         isCheckInternet
-        onTap={() => Toast.show('Connected: tapped')}
+        onTap={() => showToast('Connected: tapped')}
         testId="button-check-internet"
       />
       <Button text="A very long label that does not fit on one line of the button at all" onTap={() => undefined} />

@@ -5,7 +5,7 @@ import { TextField } from '../../../ui/controls/TextField';
 import { SearchAndFilterBar } from '../../../ui/controls/SearchAndFilterBar';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import { TextController } from '../../../ui/controls/TextController';
-import { Toast } from '../../../ui/toast/Toast';
+import { showToast } from '../../../ui/toast/Toast';
 import { GallerySection } from './GallerySection';
 
 export const FieldsSection = observer(function FieldsSection() {
@@ -27,7 +27,7 @@ export const FieldsSection = observer(function FieldsSection() {
       />
       <SearchAndFilterBar
         onChange={() => undefined}
-        onIconTap={() => Toast.show(`Search: ${search.text}`)}
+        onIconTap={() => showToast(`Search: ${search.text}`)}
         iconColor="#FFFFFF"
         iconAsset="assets/icons/search.svg"
         hintText={tr('search')}

@@ -5,7 +5,7 @@ import { PullToRefresh } from '../../../ui/mechanics/PullToRefresh';
 import { Shimmer } from '../../../ui/mechanics/Shimmer';
 import { SlidableRow } from '../../../ui/mechanics/SlidableRow';
 import { StepSlider } from '../../../ui/mechanics/StepSlider';
-import { Toast } from '../../../ui/toast/Toast';
+import { showToast } from '../../../ui/toast/Toast';
 import { GallerySection } from './GallerySection';
 
 export function MechanicsSection() {
@@ -35,8 +35,8 @@ export function MechanicsSection() {
         actionsWidth={140}
         actions={
           <>
-            <button type="button" className="gallery-action" onClick={() => Toast.show('Shared')}><SvgIcon asset="assets/icons/share.svg" size={20} /></button>
-            <button type="button" className="gallery-action" style={{ background: '#E5484D' }} onClick={() => Toast.show('Deleted')} aria-label="Delete">
+            <button type="button" className="gallery-action" onClick={() => showToast('Shared')}><SvgIcon asset="assets/icons/share.svg" size={20} /></button>
+            <button type="button" className="gallery-action" style={{ background: '#E5484D' }} onClick={() => showToast('Deleted')} aria-label="Delete">
               <SvgIcon asset="assets/icons/trash.svg" size={20} />
             </button>
           </>

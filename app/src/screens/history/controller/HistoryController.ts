@@ -157,7 +157,7 @@ export class HistoryController {
   }
 
   private showTitle(id: string, title: string): void {
-    this.historyList = this.historyList.map((r) => (r.id === id && r.title !== title ? SpeechRecord.fromMap<SpeechRecord>({ ...r.toMap(), title }) : r));
+    this.historyList = this.historyList.map((r) => (r.id === id && r.title !== title ? new SpeechRecord({ ...r, title }) : r));
   }
 
   /**
@@ -166,7 +166,7 @@ export class HistoryController {
    */
   markFailed(record: SpeechRecord): void {
     if (this.failedList.some((r) => r.id === record.id)) return;
-    const failed = SpeechRecord.fromMap<SpeechRecord>({ ...record.toMap(), state: 'pending' });
+    const failed = new SpeechRecord({ ...record, state: 'pending' });
     this.brokenOff.add(failed);
     this.historyList = this.historyList.filter((r) => r.id !== record.id);
     this.failedList = [failed, ...this.failedList];
@@ -237,5 +237,5 @@ export class HistoryController {
 
 /** The one history of the process (registered on first use; its list outlives the tab's page). */
 export function historyController(): HistoryController {
-  return registry.put(HistoryController, () => new HistoryController(backendApi), ROOT_SCOPE);
+  return registry.register(HistoryController, () => new HistoryController(backendApi), ROOT_SCOPE);
 }

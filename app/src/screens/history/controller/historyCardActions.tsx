@@ -4,19 +4,19 @@ import { tr } from '../../../lib/i18n/tr';
 import { navigation } from '../../../navigation/NavigationService';
 import { historyController } from './HistoryController';
 import { MemberController } from '../../../state/MemberController';
-import { getFirst20Characters, previewAudio } from '../../../state/PreviewAudioController';
+import { scriptOpening, previewAudio } from '../../../state/PreviewAudioController';
 import { registry } from '../../../state/registry';
 import { voiceoverPage } from '../../../state/speechControllers';
 import { TextField } from '../../../ui/controls/TextField';
 import { TextController } from '../../../ui/controls/TextController';
 import { showDialog } from '../../../ui/dialog/showDialog';
 import { confirmOnline } from '../../../ui/toast/confirmOnline';
-import { Toast } from '../../../ui/toast/Toast';
+import { showToast } from '../../../ui/toast/Toast';
 import { openVoiceDetail } from '../../voiceDetail/openVoiceDetail';
 import { SPEECH_TAB, TabBarController } from '../../home/controller/TabBarController';
 
 export const HISTORY_SCREEN = 'history_page';
-const memberCode = () => (registry.isRegistered(MemberController) ? registry.find(MemberController).memberModel.memberCode ?? '' : '');
+const memberCode = () => (registry.isRegistered(MemberController) ? registry.lookup(MemberController).memberModel.memberCode ?? '' : '');
 
 /** Asks with the two-button dialog; true when the first action was chosen. */
 async function ask(title: string, message: string, yes: string, no: string): Promise<boolean> {
@@ -49,13 +49,13 @@ export async function startEditing(record: SpeechRecord): Promise<boolean> {
     if (!replace) return false;
   }
   voiceover.setScript(text);
-  if (registry.isRegistered(TabBarController)) registry.find(TabBarController).setCurrentIndex(SPEECH_TAB);
+  if (registry.isRegistered(TabBarController)) registry.lookup(TabBarController).setCurrentIndex(SPEECH_TAB);
   return true;
 }
 
 /** The card's text was tapped. */
 export async function onTextTapped(record: SpeechRecord): Promise<void> {
-  if (await startEditing(record)) Toast.show(tr('start_editing'), 1);
+  if (await startEditing(record)) showToast(tr('start_editing'), 'top');
 }
 
 /** The slide-out edit action. */
@@ -75,7 +75,7 @@ export async function playRecord(record: SpeechRecord): Promise<void> {
   const preview = previewAudio();
   await preview.initialiseController(record);
   if (preview.hasError) {
-    Toast.show(tr('history_audio_unavailable'), 1);
+    showToast(tr('history_audio_unavailable'), 'top');
     return;
   }
   await openVoiceDetail(record);
@@ -95,7 +95,7 @@ export async function renameRecord(record: SpeechRecord, isShown: () => boolean)
     isBarrier: true,
     content: (
       <TextField
-        hintText={speechTitle(record) || getFirst20Characters(record.text ?? '')}
+        hintText={speechTitle(record) || scriptOpening(record.text ?? '')}
         ariaLabel={tr('rename_title')}
         controller={field}
         minLine={1}
@@ -111,13 +111,13 @@ export async function renameRecord(record: SpeechRecord, isShown: () => boolean)
       void analytics.logButtonEvent({ button_name: 'rename_speech', screen: HISTORY_SCREEN });
       // Blanks alone are no name: the server would refuse them after trimming.
       const title = field.text.trim();
-      if (title === '') return Toast.show(tr('you_havent_entered_title_yet'), 0);
+      if (title === '') return showToast(tr('you_havent_entered_title_yet'));
       // A second tap while the first is on its way sends nothing more.
       if (sending) return;
       sending = true;
       const answer = await historyController().renameTTS(record.id ?? '', memberCode(), title);
       renamed = answer.status === '1';
-      if (isShown()) Toast.show(renamed ? tr('registration_updated') : tr('please_try_again_later'), 0);
+      if (isShown()) showToast(renamed ? tr('registration_updated') : tr('please_try_again_later'));
       navigation.back();
     },
     actionButton2Name: tr('cancel'),
@@ -141,7 +141,7 @@ export async function confirmDelete(record: SpeechRecord, isShown: () => boolean
         .catch(() => {})
         .then(() => historyController().deleteTTS(record.id ?? '', memberCode()))
         .then((answer) => {
-          if (answer.status !== '1' && isShown()) Toast.show(tr('please_try_again_later'), 1);
+          if (answer.status !== '1' && isShown()) showToast(tr('please_try_again_later'), 'top');
         });
       navigation.back();
     },

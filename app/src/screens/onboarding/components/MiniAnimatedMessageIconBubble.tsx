@@ -6,13 +6,12 @@ import { bubbleDemoName } from '../controller/onboardingBubbles';
 import { EntryAnimation } from './EntryAnimation';
 import { PauseIcon } from './PauseIcon';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
-import { colorToCss } from './colorToCss';
 import './onboarding.css';
 
 interface Props {
   message: string;
   iconName?: string;
-  iconColor?: number;
+  iconColor?: string;
   /** True for the right-hand column: the flag comes after the text and the bubble slides in from the right. */
   isRight: boolean;
 }
@@ -23,7 +22,7 @@ export const MiniAnimatedMessageIconBubble = observer(function MiniAnimatedMessa
   const demo = bubbleDemoName(message);
   const isCurrent = controller.currentDemoName === demo;
   const flag = isCurrent ? <PauseIcon size={20} /> : iconName === '' ? null : (
-    <span style={{ width: 20, height: 20, borderRadius: '50%', background: colorToCss(iconColor), display: 'inline-flex', flexShrink: 0, overflow: 'hidden' }}>
+    <span style={{ width: 20, height: 20, borderRadius: '50%', background: iconColor ?? 'transparent', display: 'inline-flex', flexShrink: 0, overflow: 'hidden' }}>
       <SvgIcon asset={iconName} size={20} originalColors />
     </span>
   );

@@ -16,7 +16,7 @@ beforeEach(() => {
     ['assets/sounds/incoming_message.wav', 100],
   ]);
   const players = new FakePlayers();
-  controller = registry.put(OnboardingController, () => new OnboardingController({
+  controller = registry.register(OnboardingController, () => new OnboardingController({
     readBoolPreference: async () => undefined,
     createDemoPlayer: () => players.createClipPlayer(),
     writeBoolPreference: async () => undefined,
@@ -45,7 +45,7 @@ describe('pause icons', () => {
   });
 
   it('a language bubble keeps its pause icon after its demo has ended', async () => {
-    render(<MiniAnimatedMessageIconBubble message="French" iconName="assets/icons/french-flag.svg" iconColor={0xff875deb} isRight={false} />);
+    render(<MiniAnimatedMessageIconBubble message="French" iconName="assets/icons/french-flag.svg" iconColor="#875DEB" isRight={false} />);
     await act(() => controller.initVoice());
     await act(() => controller.playAudio('quorvin_cloned_french'));
     act(() => player().advance(1000));

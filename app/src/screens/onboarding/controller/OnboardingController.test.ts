@@ -151,7 +151,7 @@ describe('OnboardingScreenController onboarding state', () => {
     expect(controller.demoVoices.map((b) => b.message)).toEqual(['quorvin', 'belsaro', 'lunetrix', 'dravemot', 'pelloquin']);
     expect(controller.onboardingLanguages).toHaveLength(16);
     expect(controller.onboardingLanguages[13].iconName).toBe('assets/icons/ukrain-flag.svg');
-    expect(controller.onboardingLanguages.every((b) => b.iconColor === 0xff875deb)).toBe(true);
+    expect(controller.onboardingLanguages.every((b) => b.iconColor === '#875DEB')).toBe(true);
     expect(controller.onboardingEmotions.map((b) => [b.message, b.imageName])).toEqual([
       ['standard', 'assets/images/emotions/neutral.png'],
       ['angry', 'assets/images/emotions/angry.png'],

@@ -3,9 +3,8 @@ import { formatCount } from '../../../lib/i18n/formatCount';
 import { tr, trCount } from '../../../lib/i18n/tr';
 import { TRANSLATE_LANGUAGES } from '../../../lib/speech/languages';
 import { EMOTIONS as SPEAKING_STYLES } from '../../../lib/speech/voiceSettings';
+import { colors } from '../../../ui/theme/colors';
 import type { BubbleMessage } from '../BubbleMessage';
-
-export const BRAND_COLOR = 0xff875deb;
 
 /** The five demo voices of step 0, in order. */
 export const DEMO_VOICE_NAMES = ['quorvin', 'belsaro', 'lunetrix', 'dravemot', 'pelloquin'] as const;
@@ -44,7 +43,7 @@ export function buildDemoVoices(): BubbleMessage[] {
 
 export function buildOnboardingLanguages(): BubbleMessage[] {
   return LANGUAGES.map(
-    ([message, flag]) => ({ message, iconName: `assets/icons/${flag}-flag.svg`, iconColor: BRAND_COLOR }),
+    ([message, flag]) => ({ message, iconName: `assets/icons/${flag}-flag.svg`, iconColor: colors.accent }),
   );
 }
 

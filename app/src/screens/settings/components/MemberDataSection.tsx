@@ -7,7 +7,7 @@ import { platform } from '../../../platform';
 import { ProgressBar } from '../../../ui/ProgressBar';
 import { showDialog } from '../../../ui/dialog/showDialog';
 import { Gap } from '../../../ui/sizing';
-import { Toast } from '../../../ui/toast/Toast';
+import { showToast } from '../../../ui/toast/Toast';
 import { loadingDialog } from '../../creditDialogs/loadingDialog';
 import type { MemberDataController } from '../controller/MemberDataController';
 import { SettingsCard } from './SettingsCard';
@@ -61,7 +61,7 @@ export const MemberDataSection = observer(function MemberDataSection({ controlle
       await platform.links.download(controller.downloadUrl);
       return;
     }
-    if (!(await controller.startExport()) && isShown() && controller.exportState === 'failed') Toast.show(tr('please_try_again_later'));
+    if (!(await controller.startExport()) && isShown() && controller.exportState === 'failed') showToast(tr('please_try_again_later'));
   };
 
   const deleteData = async () => {
@@ -72,14 +72,14 @@ export const MemberDataSection = observer(function MemberDataSection({ controlle
     if (outcome === 'deleted') return;
     navigation.back();
     await closing;
-    if (outcome === 'failed' && isShown()) Toast.show(tr('please_try_again_later'));
+    if (outcome === 'failed' && isShown()) showToast(tr('please_try_again_later'));
   };
 
   const copyCode = async () => {
     const code = controller.deletion?.code;
     if (!code) return;
     const copied = await platform.clipboard.writeText(code).catch(() => false);
-    if (copied && isShown()) Toast.show(tr('deletion_code_copied'));
+    if (copied && isShown()) showToast(tr('deletion_code_copied'));
   };
 
   const exportTitle =

@@ -13,7 +13,7 @@ import { TextField } from '../../../ui/controls/TextField';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import { showDialog } from '../../../ui/dialog/showDialog';
 import { isWideLayout } from '../../../ui/sizing';
-import { Toast } from '../../../ui/toast/Toast';
+import { showToast } from '../../../ui/toast/Toast';
 import { dismissKeyboard } from '../dismissKeyboard';
 import { translateScript } from '../translateScript';
 
@@ -35,7 +35,7 @@ export const ScriptField = observer(function ScriptField({ page, lang, isShown, 
     if (cut !== text) {
       page.setScriptText(cut);
       // A paste (or typing) past the limit is cut as a share is, and says so the same way.
-      Toast.show(fillValue(tr('pasted_text_shortened'), String(SCRIPT_LIMIT)), 1);
+      showToast(fillValue(tr('pasted_text_shortened'), String(SCRIPT_LIMIT)), 'top');
     }
     page.onUserEdit(cut);
   };

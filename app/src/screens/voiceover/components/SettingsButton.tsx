@@ -5,7 +5,7 @@ import { navigation } from '../../../navigation/NavigationService';
 import type { CloneController } from '../../../state/CloneController';
 import type { VoiceoverPageController } from '../../../state/VoiceoverPageController';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
-import { Toast } from '../../../ui/toast/Toast';
+import { showToast } from '../../../ui/toast/Toast';
 
 const VoiceSettingsPanel = lazyComponent(() => import('../../voiceSettings/VoiceSettingsPanel').then((m) => m.VoiceSettingsPanel));
 
@@ -14,7 +14,7 @@ export function SettingsButton({ page, clones }: { page: VoiceoverPageController
   const open = async () => {
     void analytics.logButtonEvent({ button_name: 'voice_settings_button', screen: 'voiceover_page' });
     if (!clones.hasSelection) {
-      Toast.show(tr('please_wait'));
+      showToast(tr('please_wait'));
       return;
     }
     await navigation.openPanel(<VoiceSettingsPanel />, { name: 'voice_settings_panel', label: () => tr('voice_settings_button') });
