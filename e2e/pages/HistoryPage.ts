@@ -23,7 +23,7 @@ export class HistoryPage {
   async startRenaming(card: Locator): Promise<void> {
     await this.slideOpen(card);
     await this.row(card).getByRole('button', { name: 'Rename speech' }).click();
-    await expect(this.page.getByRole('alertdialog', { name: 'Rename title' })).toBeVisible();
+    await expect(this.page.getByRole('alertdialog', { name: 'Rename speech' })).toBeVisible();
   }
 
   async open(): Promise<void> {

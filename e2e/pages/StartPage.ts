@@ -19,16 +19,16 @@ export class StartPage {
   readonly logo = () => this.page.getByTestId('logo-page');
   readonly progress = () => this.page.getByTestId('progress-page');
   readonly progressBar = () => this.page.getByRole('progressbar');
-  readonly slowConnectionText = () => this.page.getByText('Your connection might be slow, please check your internet connection.');
+  readonly slowConnectionText = () => this.page.getByText('Your connection might be slow. Please check your internet connection.');
   readonly home = () => this.page.getByTestId('home-screen');
   readonly bottomBar = () => this.page.getByTestId('bottom-bar');
   readonly noInternet = () => this.page.getByTestId('no-internet-page');
   readonly notResponding = () => this.page.getByTestId('not-response-page');
   readonly maintenance = () => this.page.getByTestId('maintenance-page');
   readonly closed = () => this.page.getByTestId('app-closed');
-  readonly tryAgain = () => this.page.getByRole('button', { name: 'Try Again' });
-  readonly closeApp = () => this.page.getByRole('button', { name: 'Close App' });
-  readonly contactUs = () => this.page.getByRole('button', { name: 'Contact Us' });
+  readonly tryAgain = () => this.page.getByRole('button', { name: 'Try again' });
+  readonly closeApp = () => this.page.getByRole('button', { name: 'Close app' });
+  readonly contactUs = () => this.page.getByRole('button', { name: 'Contact us' });
 
   async open(): Promise<void> {
     await this.page.goto('/');

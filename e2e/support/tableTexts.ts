@@ -15,6 +15,17 @@ export function filled(text: string, ...values: Array<string | number>): string 
   return values.reduce<string>((t, v, i) => t.replaceAll(`##value${i + 1}##`, String(v)), text);
 }
 
+/** A number as the app shows it in `locale` ("5,000", "5.000"), in Latin digits. */
+export function shownNumber(locale: string, n: number): string {
+  return new Intl.NumberFormat(locale, { numberingSystem: 'latn', maximumFractionDigits: 0 }).format(n);
+}
+
+/** A counted text of a table in the plural form of `n`, its marker filled as the app fills it. */
+export function countedText(table: Record<string, string>, locale: string, key: string, n: number): string {
+  const form = table[`${key}#${new Intl.PluralRules(locale).select(n)}`] ?? table[key]!;
+  return form.replaceAll('##value##', shownNumber(locale, n)).replaceAll('&&value&&', shownNumber(locale, n));
+}
+
 /** A filled text as a pattern, with `\d` runs where the text holds a time that moves ("5:59:58"). */
 export function filledPattern(text: string, ...values: Array<string | RegExp>): RegExp {
   const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -54,13 +54,13 @@ test('a clone waits for the member’s confirmation that the voice may be used, 
   await clones.nameField().fill('Unconfirmed');
   await clones.pickFile('mine.wav', speechWav(12));
   await expect(clones.consent()).not.toBeChecked();
-  await expect(page.getByTestId('clone-consent-needed')).toHaveText('Tick the confirmation above to generate the voice model.');
+  await expect(page.getByTestId('clone-consent-needed')).toHaveText('Tick the confirmation above to create the voice clone.');
   const posts: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && new URL(r.url()).pathname.startsWith('/api/members-voices')) posts.push(r.url());
   });
   await clones.generate().click();
-  await expect(clones.toast()).toHaveText('Tick the confirmation above to generate the voice model.');
+  await expect(clones.toast()).toHaveText('Tick the confirmation above to create the voice clone.');
   expect(posts).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('consent-waiting.png') });
 
@@ -179,8 +179,8 @@ test('rename and delete survive a reload, and deleting the selected voice select
   await clones.slideOpen(clones.card('Second'));
   await clones.row('Second').getByTestId('rename-clone').click();
   await page.getByTestId('rename-field').fill('Second, renamed');
-  await page.getByRole('button', { name: 'Yes' }).click();
-  await expect(clones.toast()).toHaveText('Registration updated.');
+  await page.getByRole('button', { name: 'Rename', exact: true }).click();
+  await expect(clones.toast()).toHaveText('Voice clone renamed.');
   await expect(clones.card('Second, renamed')).toBeVisible();
 
   const order = await clones.cards().evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.cloneId!));
@@ -189,8 +189,8 @@ test('rename and delete survive a reload, and deleting the selected voice select
   await clones.slideOpen(clones.card('First'));
   await clones.row('First').getByTestId('delete-clone').click();
   await expect(page.getByText('You are about to delete the voice clone.')).toBeVisible();
-  await page.getByRole('button', { name: 'Yes' }).click();
-  await expect(clones.toast()).toHaveText('Registration deleted.');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(clones.toast()).toHaveText('Voice clone deleted.');
   await expect(clones.card('First')).toHaveCount(0);
   // The voice shown after the deleted one is now the voice speech is made with.
   await expect(page.locator(`[data-clone-id="${nextId}"]`)).toHaveAttribute('data-selected', 'true');
@@ -209,7 +209,7 @@ test('no voices at all shows the empty state; a failed list shows the loading st
   await page.reload();
   await clones.voicesTab().click();
   await expect(page.getByTestId('clones-empty')).toContainText('Nothing here yet.');
-  await expect(page.getByTestId('clones-empty')).toContainText('Generate your first voice cloning model.');
+  await expect(page.getByTestId('clones-empty')).toContainText('Create your first voice clone.');
   answer = null;
   await page.reload();
   await clones.voicesTab().click();
@@ -246,9 +246,9 @@ test('with no voice credit left the panel says so before anything is typed or pi
   const requests = recordBackendRequests(page);
   await clones.openPanel();
   const notice = page.getByTestId('clone-no-credit');
-  await expect(notice).toContainText('Insufficient Voice Clone Credits');
-  await expect(notice).toContainText('A new voice model needs 1 voice clone credit; you have 0.');
-  await expect(notice).toContainText('Deleting a voice model does not give its voice clone credit back.');
+  await expect(notice).toContainText('No voice clones left');
+  await expect(notice).toContainText('Each new voice clone uses one from your balance; you have 0 left.');
+  await expect(notice).toContainText("Deleting a voice clone doesn't return it to your balance.");
   await expect(clones.nameField()).toHaveCount(0);
   await expect(clones.fileArea()).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('clone-panel-no-credit.png') });

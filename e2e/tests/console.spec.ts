@@ -111,7 +111,7 @@ test('a report made in the app is kept after the member deletes the speech, and 
   const card = history.card(script);
   await history.slideOpen(card);
   await card.locator('..').locator('..').getByRole('button', { name: 'Delete from history' }).click();
-  await page.getByRole('button', { name: 'Yes' }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(history.card(script)).toHaveCount(0);
 
   const consolePage = await context.newPage();

@@ -1,6 +1,6 @@
 import { test, expect } from '../support/fixtures.js';
 import { otherAppsListed, startServerWithSettings } from '../support/serverWithSettings.js';
-import { COUNTDOWN, ENGLISH_AND_GERMAN, filled, filledPattern, tableTexts } from '../support/tableTexts.js';
+import { COUNTDOWN, ENGLISH_AND_GERMAN, filled, filledPattern, shownNumber, tableTexts } from '../support/tableTexts.js';
 import { GiftScreens } from '../pages/GiftScreens.js';
 import { SpeechPage } from '../pages/SpeechPage.js';
 import { lastActionDate } from '../support/lastActionDate.js';
@@ -17,11 +17,11 @@ for (const { locale, table } of ENGLISH_AND_GERMAN) {
       const speech = new SpeechPage(page);
       await speech.openAsReturningMember();
       await speech.typeScript(LONG);
-      await expect(speech.counter()).toHaveText(filled(t.script_cost_of_balance!, LONG.length, 1000));
+      await expect(speech.counter()).toHaveText(filled(t.script_cost_of_balance!, shownNumber(locale, LONG.length), shownNumber(locale, 1000)));
 
       await speech.generate().click();
       const dialog = page.getByTestId('free-credit-invitation');
-      await expect(dialog.getByTestId('credit-numbers')).toHaveText(filled(t.insufficient_credit_numbers!, LONG.length, 1000));
+      await expect(dialog.getByTestId('credit-numbers')).toHaveText(filled(t.insufficient_credit_numbers!, shownNumber(locale, LONG.length), shownNumber(locale, 1000)));
       // The built-in missions are open; the first spin opens 6 hours after the first start.
       await expect(dialog.getByTestId('credit-left-to-earn')).toHaveText(filledPattern(t.left_to_earn_desc!, /\d+/));
       await expect(dialog.getByTestId('credit-wheel-renews')).toHaveText(filledPattern(t.wheel_renews_in!, COUNTDOWN));
@@ -56,7 +56,7 @@ for (const { locale, table } of ENGLISH_AND_GERMAN) {
         await speech.typeScript(LONG);
         await speech.generate().click();
         const notice = page.getByTestId('low-credit-dialog');
-        await expect(notice.getByTestId('credit-numbers')).toHaveText(filled(t.insufficient_credit_numbers!, LONG.length, 1000));
+        await expect(notice.getByTestId('credit-numbers')).toHaveText(filled(t.insufficient_credit_numbers!, shownNumber(locale, LONG.length), shownNumber(locale, 1000)));
         // Spun an hour ago: it renews in about 23 hours.
         await expect(notice.getByTestId('credit-nothing-left')).toHaveText(filledPattern(t.nothing_left_to_earn_desc!, /2[23]:\d\d:\d\d/));
         await expect(notice.getByRole('button', { name: `${t.go!}!` })).toHaveCount(0);

@@ -163,7 +163,7 @@ test.describe('the insufficient-credit decision', () => {
     const screens = new GiftScreens(page);
     await screens.openHome(async () => screens.setPreference('last_action_date', await lastActionDate(page, 3_600_000)));
     await showInsufficientCredit(page);
-    await expect(page.getByTestId('free-credit-invitation')).toContainText('Get more free credit!');
+    await expect(page.getByTestId('free-credit-invitation')).toContainText('Get more free characters!');
     await page.getByRole('button', { name: 'Go!' }).click();
     await expect(screens.giftPage()).toBeVisible();
   });
@@ -181,10 +181,10 @@ test.describe('the insufficient-credit decision', () => {
       await page.request.post(`${server.url}/api/missions`, { data: { memberCode, mission: 'shareUrl', lang: 'en' } });
       await screens.close().click();
       await showInsufficientCredit(page);
-      await expect(page.getByText('Insufficient Character Credits')).toBeVisible();
+      await expect(page.getByText('Not enough characters')).toBeVisible();
       await expect(page.getByTestId('free-credit-invitation')).toHaveCount(0);
       await page.getByRole('button', { name: 'Cancel' }).click();
-      await expect(page.getByText('Insufficient Character Credits')).toHaveCount(0);
+      await expect(page.getByText('Not enough characters')).toHaveCount(0);
       await context.close();
     } finally {
       await server.stop();

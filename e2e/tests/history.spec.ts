@@ -80,9 +80,9 @@ test('scrolling loads every page once, and a deletion at a page boundary skips n
   await history.slideOpen(boundary);
   await page.screenshot({ path: test.info().outputPath('history-card-open.png') });
   await boundary.locator('..').locator('..').getByRole('button', { name: 'Delete from history' }).click();
-  await expect(page.getByRole('alertdialog', { name: 'Are you sure?' })).toContainText('You are about to delete audio history');
+  await expect(page.getByRole('alertdialog', { name: 'Are you sure?' })).toContainText('You are about to delete this speech from your history.');
   const scrolled = await history.list().evaluate((list) => list.scrollTop);
-  await page.getByRole('button', { name: 'Yes' }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(history.card('Seeded speech 46')).toHaveCount(0);
   // The rows below close up; the view does not jump.
   expect(await history.list().evaluate((list) => list.scrollTop)).toBe(scrolled);
@@ -132,7 +132,7 @@ test('a deletion answered "0" keeps the record and says so; Cancel keeps it too'
   await answerBackend(page, '/tts', 200, { status: '0', message: 'nope' }, 'DELETE');
   await history.slideOpen(card);
   await deleteButton.click();
-  await page.getByRole('button', { name: 'Yes' }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByText('Please try again later')).toBeVisible();
   expect(await history.shownTexts()).toEqual(seeded(3));
 });
@@ -150,20 +150,20 @@ test('a speech renamed from its card is headed by its name, also after a reload;
   await history.open();
   const card = history.card('Good morning, here are the news of the day.');
   await history.startRenaming(card);
-  const dialog = page.getByRole('alertdialog', { name: 'Rename title' });
+  const dialog = page.getByRole('alertdialog', { name: 'Rename speech' });
   // Never named: the hint is the start of the script.
-  await expect(history.renameField()).toHaveAttribute('placeholder', 'Good morning, here a..');
+  await expect(history.renameField()).toHaveAttribute('placeholder', 'Good morning, here a…');
   await page.screenshot({ path: test.info().outputPath('history-rename-dialog.png') });
 
   for (const empty of ['', '   ']) {
     await history.renameField().fill(empty);
-    await dialog.getByRole('button', { name: 'Yes' }).click();
-    await expect(history.toast()).toHaveText("You haven't entered a title yet.");
+    await dialog.getByRole('button', { name: 'Rename', exact: true }).click();
+    await expect(history.toast()).toHaveText("You haven't entered a name yet.");
     await expect(dialog).toBeVisible();
   }
   await history.renameField().fill('  Morning news ');
-  await dialog.getByRole('button', { name: 'Yes' }).click();
-  await expect(history.toast()).toHaveText('Registration updated.');
+  await dialog.getByRole('button', { name: 'Rename', exact: true }).click();
+  await expect(history.toast()).toHaveText('Speech renamed.');
   await expect(dialog).toHaveCount(0);
   const renamed = history.card('Morning news');
   await expect(renamed).toBeVisible();
@@ -202,7 +202,7 @@ test('a speech renamed from its card is headed by its name, also after a reload;
   await history.startRenaming(history.card('Morning news'));
   await expect(history.renameField()).toHaveAttribute('placeholder', 'Morning news');
   await history.renameField().fill('Evening news');
-  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await dialog.getByRole('button', { name: 'Rename', exact: true }).click();
   await expect(history.toast()).toHaveText('Please try again later');
   await expect(dialog).toHaveCount(0);
   expect(await history.shownTexts()).toEqual(['Stays as it was.', 'Morning news']);
@@ -225,7 +225,7 @@ test('an empty history shows the invitation to create one', async ({ page }) => 
   await startAsMember(page);
   const history = new HistoryPage(page);
   await history.open();
-  await expect(history.empty()).toContainText("You haven't created a voiceover yet.\nLet's create one now!", { useInnerText: true });
+  await expect(history.empty()).toContainText("You haven't generated any speech yet.\nLet's make some now!", { useInnerText: true });
   await page.screenshot({ path: test.info().outputPath('history-empty.png') });
 });
 
@@ -236,7 +236,7 @@ test('start editing puts the script, as written, into the speech tab and asks be
   await history.open();
   await history.cardText('HELLO World, said NASA.').click();
   await expect(history.tab('speech')).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByText('Start editing.')).toBeVisible();
+  await expect(page.getByText('You can edit the text now.')).toBeVisible();
   const script = page.getByRole('textbox').first();
   await expect(script).toHaveValue('HELLO World, said NASA.');
 
@@ -261,7 +261,7 @@ test('audio that is gone says so and stays on the history', async ({ page, serve
   const history = new HistoryPage(page);
   await history.open();
   await history.card('Seeded speech 1').getByRole('button', { name: 'Play' }).click();
-  await expect(page.getByText("This audio can't be played right now.")).toBeVisible();
+  await expect(page.getByText("This speech can't be played right now.")).toBeVisible();
   await expect(page.getByTestId('voice-detail')).toHaveCount(0);
   await expect(history.tab('history')).toHaveAttribute('aria-current', 'page');
 });
@@ -321,10 +321,10 @@ test('odd records read clearly, and a failing further page keeps the list with a
   await page.screenshot({ path: test.info().outputPath('history-retry.png') });
   // The loaded list stays whole above the retry: its last row is the twentieth.
   expect(await history.list().evaluate((list) => Math.max(...Array.from(list.querySelectorAll<HTMLElement>('.history-row')).map((row) => Number(row.dataset.index))))).toBe(19);
-  await history.retry().getByRole('button', { name: 'Try Again' }).click();
+  await history.retry().getByRole('button', { name: 'Try again' }).click();
   await expect.poll(() => next).toBe(2);
   await expect(history.retry()).toBeVisible();
-  await history.retry().getByRole('button', { name: 'Try Again' }).click();
+  await history.retry().getByRole('button', { name: 'Try again' }).click();
   await expect(history.retry()).toHaveCount(0);
   const all = await history.scrollThrough();
   expect(all).toHaveLength(21);

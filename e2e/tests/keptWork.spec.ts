@@ -39,7 +39,7 @@ for (const { locale, table } of ENGLISH_AND_GERMAN) {
       expect(await speech.voiceCards().evaluateAll((cards) => cards.map((c) => c.getAttribute('data-title')))).toEqual(order);
     });
 
-    test('a name typed before "Record Now" is kept; the recorder shows what to read and its minimum, and the take can be heard back', async ({ page }) => {
+    test('a name typed before "Record now" is kept; the recorder shows what to read and its minimum, and the take can be heard back', async ({ page }) => {
       test.setTimeout(90_000);
       const clones = new ClonesPage(page);
       await clones.openAsReturningMember();

@@ -48,14 +48,16 @@ for (const { locale, table, direction, amounts } of cases) {
 
     test('the credit dialogs show their own texts, the earned amount with its plural form', async ({ browser }, info) => {
       test.skip(info.project.name !== 'phone', 'read at the phone viewport');
+      // Up to five missions, each with two dialogs and a picture: more than the default time on a busy machine.
+      test.setTimeout(180_000);
       const own = texts(table);
       const settings = {
         missions: amounts.map((n) => ({ id: `link${n}`, giftQuantity: n, title: `Link ${n}`, redirectUrl: LINK })),
         otherApps: [{ id: 'marker', title: 'Marker', appUrl: 'https://example.com' }],
       };
       const server = await startServerWithSettings(settings, otherAppsListed(1));
+      const context = await browser.newContext({ ...info.project.use, locale, baseURL: server.url });
       try {
-        const context = await browser.newContext({ ...info.project.use, locale, baseURL: server.url });
         // The missions' link opens in a tab of its own; it needs no network.
         await context.route(`${LINK}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>ok</p>' }));
         const page = await context.newPage();
@@ -106,8 +108,9 @@ for (const { locale, table, direction, amounts } of cases) {
         await keepPicture(page, `${table}-low-credit.png`);
         await page.getByRole('button', { name: own.cancel, exact: true }).click();
         await expect(notice).toHaveCount(0);
-        await context.close();
       } finally {
+        // Closed here, before the server it talks to, and only once: a close after the test's end finds it gone.
+        await context.close();
         await server.stop();
       }
     });

@@ -36,9 +36,9 @@ test('a first start walks the three steps to the home screen, and a reload goes 
   const onboarding = await openOnboarding(page);
   const home = page.getByTestId('home-screen');
   const steps: Array<[string, number]> = [
-    ['High Quality Voice Clone', 0.33],
-    ['Speak in 24 Languages', 0.66],
-    ['Standard, Happy and 5 More Styles', 0.99],
+    ['High-quality voice clones', 0.33],
+    ['Speak in 24 languages', 0.66],
+    ['Standard, happy and 5 more styles', 0.99],
   ];
   for (const [i, [title, progress]] of steps.entries()) {
     await expect(onboarding.step(i)).toBeVisible();

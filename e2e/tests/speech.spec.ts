@@ -31,10 +31,10 @@ test('a script speaks with a public voice and with a clone made in the test; the
   const speech = new SpeechPage(page);
   const { memberCode } = await speech.openAsReturningMember();
   // The counter sets the script's cost against the balance of 1000 characters a new member has.
-  await expect(speech.counter()).toHaveText('0 of 1000 characters');
+  await expect(speech.counter()).toHaveText('0 of 1,000 characters');
 
   await speech.typeScript(LONG_SCRIPT);
-  await expect(speech.counter()).toHaveText(`${LONG_SCRIPT.length} of 1000 characters`);
+  await expect(speech.counter()).toHaveText(`${LONG_SCRIPT.length.toLocaleString('en-US')} of 1,000 characters`);
   const publicVoice = (await speech.voiceCards().first().getAttribute('data-title')) ?? '';
   await expect(speech.voiceCards().first()).toHaveAttribute('aria-checked', 'true');
   const sent = (await speech.generateAndCapture()).postDataJSON();
@@ -45,7 +45,7 @@ test('a script speaks with a public voice and with a clone made in the test; the
   // Playing: the clock moves, the media session names the record.
   await expect.poll(async () => seconds(await speech.elapsed().innerText()), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await expect(speech.playButton()).toHaveAttribute('aria-label', 'Pause');
-  expect(await speech.mediaTitle()).toBe(`Talvessa - ${LONG_SCRIPT.slice(0, 20)}..`);
+  expect(await speech.mediaTitle()).toBe(`Talvessa - ${LONG_SCRIPT.slice(0, 20).trimEnd()}…`);
   const total = seconds(await speech.total().innerText());
   expect(total).toBeGreaterThan(12);
 
@@ -76,7 +76,7 @@ test('a script speaks with a public voice and with a clone made in the test; the
   const clones = await (await request.get(`/api/members-voices?memberCode=${encodeURIComponent(memberCode)}&lang=en`)).json();
   expect(withClone.voiceId).toBe(clones.result.find((c: { title: string }) => c.title === 'My studio voice').id);
   await expect(speech.detail()).toBeVisible({ timeout: 30_000 });
-  await expect.poll(() => speech.mediaTitle()).toBe('Talvessa - Hello from my own vo..');
+  await expect.poll(() => speech.mediaTitle()).toBe('Talvessa - Hello from my own vo…');
 });
 
 test('every voice setting changes the request and survives a restart; resetting brings the defaults back', async ({ page }) => {
@@ -270,16 +270,16 @@ test('a shared text switches to the speech tab and replaces the script after ask
   await expect(speech.script()).toBeHidden();
   await speech.shareText('A shared note to read aloud.');
   await expect(speech.script()).toHaveValue('A shared note to read aloud.');
-  await expect(speech.counter()).toHaveText('28 of 1000 characters');
+  await expect(speech.counter()).toHaveText('28 of 1,000 characters');
 
   await speech.shareText('y'.repeat(6000));
   await page.getByRole('button', { name: 'Replace' }).click();
-  await expect(speech.counter()).toHaveText('5000 of 1000 characters');
+  await expect(speech.counter()).toHaveText('5,000 of 1,000 characters');
   await expect(speech.toast('The shared text was shortened to 5,000 characters.')).toBeVisible();
 
   await speech.shareText('Keep mine.');
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(speech.counter()).toHaveText('5000 of 1000 characters');
+  await expect(speech.counter()).toHaveText('5,000 of 1,000 characters');
 });
 
 test('the saved MP3 carries the provenance tag, sharing hands over the file, and a report is stored before the thanks', async ({ page }) => {
@@ -299,7 +299,7 @@ test('the saved MP3 carries the provenance tag, sharing hands over the file, and
   await expect(speech.detail()).toBeVisible({ timeout: 30_000 });
 
   const saved = await speech.saveFromPlayer();
-  expect(saved.suggestedFilename()).toBe('Talvessa - Hello t...mp3');
+  expect(saved.suggestedFilename()).toBe('Talvessa - Hello t….mp3');
   const bytes = fs.readFileSync(await saved.path());
   expect(bytes.subarray(0, 3).toString('latin1')).toBe('ID3');
   const tag = bytes.subarray(0, 400).toString('utf8');

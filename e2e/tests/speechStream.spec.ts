@@ -64,13 +64,13 @@ test('a 5000-character script plays before it is made, pauses and seeks within w
   const speech = new SpeechPage(page);
   const { memberCode } = await speech.openAsReturningMember();
   await speech.typeScript(LONG);
-  await expect(speech.counter()).toContainText(`${LONG.length} `);
+  await expect(speech.counter()).toContainText(`${LONG.length.toLocaleString('en-US')} `);
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/tts') && r.request().method() === 'POST');
   const sent = (await speech.generateAndCapture()).postDataJSON();
   expect(sent.stream).toBe('1');
   const { result } = (await (await answered).json()) as { result: { id: string; file: string; streamUrl: string } };
   await expect(speech.detail()).toBeVisible({ timeout: 30_000 });
-  expect(await speech.mediaTitle()).toBe(`Talvessa - ${LONG.slice(0, 20)}..`);
+  expect(await speech.mediaTitle()).toBe(`Talvessa - ${LONG.slice(0, 20).trimEnd()}…`);
 
   // Sounding while still being made: the record is pending and the length shown grows.
   await page.waitForFunction(() => (window as unknown as { __sounded?: number }).__sounded !== undefined);

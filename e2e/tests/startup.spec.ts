@@ -73,7 +73,7 @@ test.describe('start-up against the real server', () => {
     await answerBackend(page, '/settings', 200, settingsAnswer({ maintenance: '1' }));
     await start.open();
     await expect(start.maintenance()).toBeVisible();
-    await expect(start.maintenance()).toContainText('The app is being maintained. We will be with you very soon!');
+    await expect(start.maintenance()).toContainText("The app is under maintenance. We'll be back very soon!");
     await expect(start.maintenance().getByRole('button')).toHaveCount(0);
     expect(requests.filter((r) => new URL(r.url()).pathname === '/api/members')).toHaveLength(0);
     expect((await start.analytics()).screens).toContain('maintenance_page');

@@ -24,7 +24,7 @@ test.describe('start-up failures against a hostile backend', () => {
     await page.clock.runFor(600);
     await expect(start.notResponding()).toBeVisible();
     await expect(start.notResponding()).toContainText("Couldn't connect to the server. Please try again later.");
-    await expect(start.notResponding()).toContainText('Do you think the problem has been going on for a long time?');
+    await expect(start.notResponding()).toContainText('Has the problem been going on for a long time?');
     await start.contactUs().click();
     await expect.poll(() => start.supportMails()).toHaveLength(1);
     const [mail] = await start.supportMails();
@@ -161,7 +161,7 @@ test.describe('start-up failures against a hostile backend', () => {
     await expect(start.home()).toBeVisible();
   });
 
-  test('"Close App" on the no-internet page leaves the page closed in a browser', async ({ page }) => {
+  test('"Close app" on the no-internet page leaves the page closed in a browser', async ({ page }) => {
     const start = new StartPage(page);
     await cutConnectivity(page);
     await start.open();
@@ -220,7 +220,7 @@ test.describe('update dialogs', () => {
     settings.release();
     const dialog = page.getByRole('alertdialog', { name: 'There is a new version of the app!' });
     await expect(dialog).toBeVisible();
-    await expect(dialog).toContainText('Update the app now for the best experience and the latest innovations');
+    await expect(dialog).toContainText('Update the app now for the best experience and the latest features.');
     await expect(start.home()).toBeAttached();
     expect(await start.back()).toBe(false);
     await page.mouse.click(5, 5);
@@ -242,7 +242,7 @@ test.describe('update dialogs', () => {
     await start.setStoreAnswer(true);
     settings.release();
     const dialog = page.getByRole('alertdialog', { name: 'There is a new version of the app!' });
-    await expect(dialog).toContainText('An update is required to keep using the app.');
+    await expect(dialog).toContainText('You need to update the app to keep using it.');
     await expect(dialog.getByRole('button')).toHaveCount(1);
     // No store to reach from here: the listing answers with a stand-in page.
     await page.context().route((url) => url.hostname === 'play.google.com', (route) => route.fulfill({ contentType: 'text/html', body: 'store' }));

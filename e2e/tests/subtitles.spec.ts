@@ -124,7 +124,7 @@ test('the read-along follows the voice, a tap on the third sentence plays from i
   await expect(page.getByTestId('detail-play')).toHaveAttribute('aria-label', 'Pause');
 
   const srt = await saveSubtitles(page, 'srt');
-  expect(srt.name).toBe('Talvessa - Good mo...srt');
+  expect(srt.name).toBe('Talvessa - Good mo….srt');
   const cues = readSrt(srt.text);
   expect(cues.map((c) => c.lines.join(' ')).join(' ')).toBe(sentences.map((s) => s.text).join(' '));
   // Each sentence's first cue starts where it is spoken (or, held a second, right after the cue before it), to the millisecond.
@@ -139,7 +139,7 @@ test('the read-along follows the voice, a tap on the third sentence plays from i
     cue++;
   }
   const vtt = await saveSubtitles(page, 'vtt');
-  expect(vtt.name).toBe('Talvessa - Good mo...vtt');
+  expect(vtt.name).toBe('Talvessa - Good mo….vtt');
   expect(vtt.text.startsWith('WEBVTT\n')).toBe(true);
   await expect(page.getByRole('button', { name: 'Share Subtitles (SRT)' })).toBeVisible();
   // The menu as it stays open, once the "Saved" toasts have gone.

@@ -158,7 +158,9 @@ describe('playback', () => {
 
   it.each([
     ['x'.repeat(20), 'x'.repeat(20)],
-    ['x'.repeat(21), 'x'.repeat(20) + '..'],
+    ['x'.repeat(21), 'x'.repeat(20) + '…'],
+    ['twenty characters a and more', 'twenty characters a…'],
+    ['x'.repeat(19) + '😀 and more', 'x'.repeat(19) + '…'],
     ['', ''],
   ])('a title of %j reads %j', (text, title) => {
     expect(scriptOpening(text)).toBe(title);
@@ -168,7 +170,7 @@ describe('playback', () => {
 describe('how a speech is called outside the app', () => {
   it.each<[string, { text?: string; title?: string }, string, string]>([
     ['a named speech by its name, whole', { text: 'A long script that goes on', title: 'Morning news for the whole family' }, 'Talvessa - Morning news for the whole family', 'Talvessa - Morning news for the whole family'],
-    ['a speech never named by its script', { text: 'A long script that goes on', title: '' }, 'Talvessa - A long script that g..', 'Talvessa - A long ..'],
+    ['a speech never named by its script', { text: 'A long script that goes on', title: '' }, 'Talvessa - A long script that g…', 'Talvessa - A long…'],
     ['a record from before names by its script', { text: 'Short' }, 'Talvessa - Short', 'Talvessa - Short'],
     ['a name of blanks as no name', { text: 'Hello', title: '  ' }, 'Talvessa - Hello', 'Talvessa - Hello'],
   ])('calls %s', (_name, fields, mediaTitle, shareTitle) => {

@@ -14,9 +14,14 @@ export const LOCAL_COPIES_KEY = 'speech_local_copies';
 export const MEDIA_ALBUM = 'Talvessa';
 export const ARTWORK_ASSET = 'assets/images/app_icon_ios.png';
 
-/** At most `limit` UTF-16 code units; a longer text is cut there and ".." appended. */
+/**
+ * At most `limit` UTF-16 code units; a longer text is cut there, never inside a surrogate pair, with the blanks
+ * before the cut dropped and "…" appended.
+ */
 export function firstCharacters(text: string, limit: number): string {
-  return text.length <= limit ? text : `${text.slice(0, limit)}..`;
+  if (text.length <= limit) return text;
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(limit - 1)) ? limit - 1 : limit;
+  return `${text.slice(0, end).trimEnd()}…`;
 }
 
 /** The start of a script, standing in for the name of a speech never named (the rename field's hint). */

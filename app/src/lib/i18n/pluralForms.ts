@@ -1,6 +1,6 @@
 /**
  * Plural variants of a counted text are stored beside the plain key in the same flat table, as
- * "<key>#<category>" with a CLDR category of the table's language: "x_credit#one", "x_credit#few".
+ * "<key>#<category>" with a CLDR category of the table's language: "x_characters#one", "x_characters#few".
  * The plain key stays as the form used when a variant is missing.
  */
 export const variantSeparator = '#';
@@ -12,7 +12,7 @@ export function variantKey(key: string, category: PluralCategory): string {
   return `${key}${variantSeparator}${category}`;
 }
 
-/** Splits "x_credit#few" into its key and category; null for a plain key. */
+/** Splits "x_characters#few" into its key and category; null for a plain key. */
 export function parseVariantKey(name: string): { key: string; category: PluralCategory } | null {
   const at = name.lastIndexOf(variantSeparator);
   if (at <= 0) return null;

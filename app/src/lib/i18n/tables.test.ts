@@ -7,7 +7,7 @@ const allowLists = import.meta.glob<string[]>('./allowlists/*.json', { eager: tr
 
 const english = tables[`./tables/${fallbackTableName}.json`]!;
 const isVariant = (key: string) => parseVariantKey(key) !== null;
-// Plain keys; plural variants ("x_credit#few") are checked against the plain key they belong to.
+// Plain keys; plural variants ("x_characters#few") are checked against the plain key they belong to.
 const englishKeys = Object.keys(english).filter((key) => !isVariant(key));
 // A key is counted when English gives it plural variants; every language must then give its own.
 const countedKeys = [...new Set(Object.keys(english).flatMap((key) => parseVariantKey(key)?.key ?? []))];

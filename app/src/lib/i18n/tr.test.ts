@@ -29,7 +29,7 @@ describe('tr with the built-in tables', () => {
 
   it('shows English, apostrophe and all, for Dutch', async () => {
     await interfaceLanguage.setLocale('nl');
-    expect(tr('lets_get_started')).toBe('Let\u2019s Get Started');
+    expect(tr('lets_get_started')).toBe('Let\u2019s get started');
     expect(tr('please_wait')).toBe('Please wait…');
     expect(interfaceLanguage.languageCode).toBe('nl');
   });
@@ -57,44 +57,44 @@ describe('tr with the built-in tables', () => {
 });
 
 describe('trCount with the built-in tables', () => {
-  const credits = (count: number) => fillValue(trCount('x_credit', count), count);
+  const clones = (count: number) => fillValue(trCount('voice_clones', count), count);
   const characters = (count: number) => fillAmpValue(trCount('gift_characters', count), count);
 
   it.each([
-    [1, '1 кредит', '1 символ'],
-    [3, '3 кредита', '3 символа'],
-    [5, '5 кредитов', '5 символов'],
-    [21, '21 кредит', '21 символ'],
-    [112, '112 кредитов', '112 символов'],
-  ])('says %i in Russian with the form of its number', async (count, credit, character) => {
+    [1, '1 клон голоса', '1 символ'],
+    [3, '3 клона голоса', '3 символа'],
+    [5, '5 клонов голоса', '5 символов'],
+    [21, '21 клон голоса', '21 символ'],
+    [112, '112 клонов голоса', '112 символов'],
+  ])('says %i in Russian with the form of its number', async (count, clone, character) => {
     await interfaceLanguage.setLocale('ru-RU');
-    expect(credits(count)).toBe(credit);
+    expect(clones(count)).toBe(clone);
     expect(characters(count)).toBe(character);
   });
 
   it.each([
-    [0, '0 وحدة رصيد', '0 حرف'],
-    [1, 'وحدة رصيد واحدة', 'حرف واحد'],
-    [2, 'وحدتا رصيد', 'حرفان'],
-    [3, '3 وحدات رصيد', '3 أحرف'],
-    [5, '5 وحدات رصيد', '5 أحرف'],
-    [21, '21 وحدة رصيد', '21 حرفًا'],
-    [100, '100 وحدة رصيد', '100 حرف'],
-  ])('says %i in Arabic with the form of its number', async (count, credit, character) => {
+    [0, '0 نسخة صوتية', '0 حرف'],
+    [1, 'نسخة صوتية واحدة', 'حرف واحد'],
+    [2, 'نسختان صوتيتان', 'حرفان'],
+    [3, '3 نسخ صوتية', '3 أحرف'],
+    [5, '5 نسخ صوتية', '5 أحرف'],
+    [21, '21 نسخة صوتية', '21 حرفًا'],
+    [100, '100 نسخة صوتية', '100 حرف'],
+  ])('says %i in Arabic with the form of its number', async (count, clone, character) => {
     await interfaceLanguage.setLocale('ar-SA');
-    expect(credits(count)).toBe(credit);
+    expect(clones(count)).toBe(clone);
     expect(characters(count)).toBe(character);
   });
 
-  it('fixes "1 credits" in English', async () => {
+  it('fixes "1 voice clones" in English', async () => {
     await interfaceLanguage.setLocale('en-US');
-    expect([1, 30].map(credits)).toEqual(['1 credit', '30 credits']);
+    expect([1, 30].map(clones)).toEqual(['1 voice clone', '30 voice clones']);
     expect(trCounted('earned_characters', 1)).toBe('You have earned 1 character!');
   });
 
   it('reads English texts on a Polish device by English rules, not Polish ones', async () => {
     await interfaceLanguage.setLocale('pl-PL');
-    expect(credits(5)).toBe('5 credits');
+    expect(clones(5)).toBe('5 voice clones');
   });
 
   it('gives the plain key of a key without variants, and a text that is not a key unchanged', async () => {

@@ -11,9 +11,9 @@ export function tr(key: string): string {
 }
 
 /**
- * The text of `key` in the plural form for `count` ("x_credit#few" in Russian for 3), else the
+ * The text of `key` in the plural form for `count` ("x_characters#few" in Russian for 3), else the
  * plain key, by the same fallback as `tr`. The marker is left in place:
- * `fillValue(trCount('x_credit', n), n)`.
+ * `fillValue(trCount('x_characters', n), n)`.
  */
 export function trCount(key: string, count: number): string {
   return interfaceLanguage.countedText(key, count);

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { MAX_CLONE_TITLE } from '../../lib/api/clones';
-import { fillValue, tr } from '../../lib/i18n';
+import { fillValue, formatCount, tr } from '../../lib/i18n';
 import type { SampleProblem } from '../../lib/sampleQuality';
 import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
@@ -68,7 +68,7 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, re
         <SlideRod />
         <div className="clone-no-credit" data-testid="clone-no-credit" role="status">
           <div className="clone-no-credit-title">{tr('low_credit_voice')}</div>
-          <div>{fillValue(tr('low_credit_voice_numbers'), '0')}</div>
+          <div>{fillValue(tr('low_credit_voice_numbers'), formatCount(0))}</div>
           <div className="clone-no-credit-note">{tr('delete_clone_credit_not_returned')}</div>
         </div>
         {readyVoice && (
@@ -91,7 +91,7 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, re
       <SlideRod />
       {credit !== null && (
         <div className="clone-credits" data-testid="clone-credits">
-          {fillValue(tr('clone_credits_left'), String(credit))}
+          {fillValue(tr('clone_credits_left'), formatCount(credit))}
         </div>
       )}
       <div className="clone-name-field">

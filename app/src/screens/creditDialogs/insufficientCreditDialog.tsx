@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { fillValue, fillValues, tr } from '../../lib/i18n';
+import { fillValue, fillValues, formatCount, tr } from '../../lib/i18n';
 import { navigation } from '../../navigation/NavigationService';
 import { giftControllers } from '../../state/giftControllers';
 import { Button } from '../../ui/button/Button';
@@ -40,12 +40,12 @@ function CreditBody({ ways, shortfall }: { ways: WaysForward; shortfall?: Credit
   const renews = formatCountdown(Math.ceil(ways.wheelRenewsInMs / 1000));
   const nothingLeft = ways.choice === 'lowCreditNotice';
   const lines: ReactNode[] = [];
-  if (shortfall) lines.push(<div key="numbers" className="credit-dialog-line" data-testid="credit-numbers">{fillValues(tr('insufficient_credit_numbers'), [shortfall.need, shortfall.have])}</div>);
+  if (shortfall) lines.push(<div key="numbers" className="credit-dialog-line" data-testid="credit-numbers">{fillValues(tr('insufficient_credit_numbers'), [formatCount(shortfall.need), formatCount(shortfall.have)])}</div>);
   else lines.push(<div key="desc" className="credit-dialog-line">{tr(nothingLeft ? 'low_credit_desc' : 'get_more_free_credit_desc')}</div>);
   if (nothingLeft) {
     lines.push(<div key="nothing" className="credit-dialog-note" data-testid="credit-nothing-left">{fillValue(tr('nothing_left_to_earn_desc'), renews)}</div>);
   } else {
-    if (ways.leftToEarn > 0) lines.push(<div key="earn" className="credit-dialog-note" data-testid="credit-left-to-earn">{fillValue(tr('left_to_earn_desc'), String(ways.leftToEarn))}</div>);
+    if (ways.leftToEarn > 0) lines.push(<div key="earn" className="credit-dialog-note" data-testid="credit-left-to-earn">{fillValue(tr('left_to_earn_desc'), formatCount(ways.leftToEarn))}</div>);
     if (!ways.wheelReady) lines.push(<div key="wheel" className="credit-dialog-note" data-testid="credit-wheel-renews">{fillValue(tr('wheel_renews_in'), renews)}</div>);
   }
   return (

@@ -1,5 +1,5 @@
 import { navigation } from '../../navigation/NavigationService';
-import { fillValue, tr } from '../../lib/i18n';
+import { fillValue, formatCount, tr } from '../../lib/i18n';
 import { Button } from '../../ui/button/Button';
 import { showDialog } from '../../ui/dialog/showDialog';
 
@@ -28,7 +28,7 @@ export function lowVoiceCreditDialog(credit: number, onReadyVoice?: () => void):
     content: (
       <div style={{ textAlign: 'center', color: '#FFFFFF', display: 'flex', flexDirection: 'column', gap: 10, padding: '20px 20px 24px' }} data-testid="low-credit-dialog">
         <div style={{ fontSize: 16, fontWeight: 700 }}>{tr('low_credit_voice')}</div>
-        <div style={{ fontSize: 15 }} data-testid="low-credit-numbers">{fillValue(tr('low_credit_voice_numbers'), String(credit))}</div>
+        <div style={{ fontSize: 15 }} data-testid="low-credit-numbers">{fillValue(tr('low_credit_voice_numbers'), formatCount(credit))}</div>
         <div style={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.7)' }}>{tr('delete_clone_credit_not_returned')}</div>
         {onReadyVoice && (
           <Button

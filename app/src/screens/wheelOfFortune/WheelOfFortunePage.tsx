@@ -22,7 +22,7 @@ type SpinState = 'idle' | 'spinning' | 'stopped';
 /** The winning segment shows alone a moment before the earned dialog comes up under the wheel. */
 export const RESULT_PAUSE_MS = 1200;
 
-/** "Spin the daily prize wheel…" only when the wheel renews once a day; otherwise its real hours. */
+/** "Spin the daily reward wheel…" only when the wheel renews once a day; otherwise its real hours. */
 export function wheelInvitationText(intervalMs: number): string {
   const hours = Math.round(intervalMs / 3_600_000);
   return hours === 24 ? tr('wheel_daily_text') : fillValue(tr('wheel_interval_text'), String(hours));

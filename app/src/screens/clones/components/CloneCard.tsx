@@ -63,11 +63,11 @@ export const CloneCard = observer(function CloneCard({ clone, clones, preview, m
   const rename = () => {
     const field = boundText(() => clones.renameText, clones.setRenameText);
     void showDialog({
-      title: tr('rename_title'),
+      title: tr('rename_clone'),
       isBarrier: true,
-      content: <TextField hintText={clone.title ?? ''} controller={field} minLine={1} maxLine={4} maxLength={MAX_CLONE_TITLE} testId="rename-field" autoFocus />,
+      content: <TextField hintText={clone.title ?? ''} ariaLabel={tr('rename_clone')} controller={field} minLine={1} maxLine={4} maxLength={MAX_CLONE_TITLE} testId="rename-field" autoFocus />,
       isTwoAction: true,
-      actionButtonName: tr('yes'),
+      actionButtonName: tr('rename'),
       actionButtonOnTap: async () => {
         event('rename_clone');
         const title = clones.renameText;
@@ -76,7 +76,7 @@ export const CloneCard = observer(function CloneCard({ clone, clones, preview, m
         void clones.getCloneList(memberCode);
         setSwipeKey((k) => k + 1);
         clones.setRenameText('');
-        if (shown.current) showToast(answer.status === '1' ? tr('registration_updated') : tr('please_try_again_later'));
+        if (shown.current) showToast(answer.status === '1' ? tr('clone_renamed') : tr('please_try_again_later'));
         navigation.back();
       },
       actionButton2Name: tr('cancel'),
@@ -92,7 +92,7 @@ export const CloneCard = observer(function CloneCard({ clone, clones, preview, m
       title: tr('are_you_sure'),
       message: `${tr('delete_clone_desc')}\n${tr('delete_clone_credit_not_returned')}`,
       isTwoAction: true,
-      actionButtonName: tr('yes'),
+      actionButtonName: tr('delete'),
       actionButtonOnTap: () => {
         event('delete_clone');
         if (playing) preview.stop();
@@ -100,7 +100,7 @@ export const CloneCard = observer(function CloneCard({ clone, clones, preview, m
         navigation.back();
         void answer.then((result) => {
           if (result.status === '1') void clones.getCloneList(memberCode);
-          if (isPageShown()) showToast(result.status === '1' ? tr('registration_deleted') : tr('please_try_again_later'));
+          if (isPageShown()) showToast(result.status === '1' ? tr('clone_deleted') : tr('please_try_again_later'));
         });
       },
       actionButton2Name: tr('cancel'),

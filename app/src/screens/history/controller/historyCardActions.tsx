@@ -91,12 +91,12 @@ export async function renameRecord(record: SpeechRecord, isShown: () => boolean)
   let renamed = false;
   let sending = false;
   await showDialog({
-    title: tr('rename_title'),
+    title: tr('rename_speech'),
     isBarrier: true,
     content: (
       <TextField
         hintText={speechTitle(record) || scriptOpening(record.text ?? '')}
-        ariaLabel={tr('rename_title')}
+        ariaLabel={tr('rename_speech')}
         controller={field}
         minLine={1}
         maxLine={4}
@@ -106,7 +106,7 @@ export async function renameRecord(record: SpeechRecord, isShown: () => boolean)
       />
     ),
     isTwoAction: true,
-    actionButtonName: tr('yes'),
+    actionButtonName: tr('rename'),
     actionButtonOnTap: async () => {
       void analytics.logButtonEvent({ button_name: 'rename_speech', screen: HISTORY_SCREEN });
       // Blanks alone are no name: the server would refuse them after trimming.
@@ -117,7 +117,7 @@ export async function renameRecord(record: SpeechRecord, isShown: () => boolean)
       sending = true;
       const answer = await historyController().renameTTS(record.id ?? '', memberCode(), title);
       renamed = answer.status === '1';
-      if (isShown()) showToast(renamed ? tr('registration_updated') : tr('please_try_again_later'));
+      if (isShown()) showToast(renamed ? tr('speech_renamed') : tr('please_try_again_later'));
       navigation.back();
     },
     actionButton2Name: tr('cancel'),
@@ -133,7 +133,7 @@ export async function confirmDelete(record: SpeechRecord, isShown: () => boolean
     title: tr('are_you_sure'),
     message: tr('delete_audio_history_desc'),
     isTwoAction: true,
-    actionButtonName: tr('yes'),
+    actionButtonName: tr('delete'),
     actionButtonOnTap: () => {
       void analytics.logButtonEvent({ button_name: 'history_delete_button', screen: HISTORY_SCREEN });
       deletion = previewAudio()

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { fillValue, tr } from '../../../lib/i18n';
+import { fillValue, formatCount, tr } from '../../../lib/i18n';
 import { openLink } from '../../../lib/openLink';
 import { navigation } from '../../../navigation/NavigationService';
 import { platform } from '../../../platform';
@@ -84,7 +84,7 @@ export const MemberDataSection = observer(function MemberDataSection({ controlle
 
   const exportTitle =
     controller.exportState === 'running'
-      ? fillValue(tr('export_preparing_percent'), String(controller.exportPercent))
+      ? fillValue(tr('export_preparing_percent'), formatCount(controller.exportPercent))
       : controller.exportState === 'ready'
         ? tr('download_my_data')
         : tr('export_my_data');

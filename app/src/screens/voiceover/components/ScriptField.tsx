@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { analytics } from '../../../lib/analytics/AnalyticsReporter';
-import { fillValue, fillValues, tr } from '../../../lib/i18n';
+import { fillValues, formatCount, tr, trCounted } from '../../../lib/i18n';
 import { serverFeatures } from '../../../lib/serverFeatures';
 import { cutToLimit, SCRIPT_LIMIT } from '../../../lib/speech/scriptText';
 import { lazyComponent } from '../../../navigation/lazyComponent';
@@ -35,7 +35,7 @@ export const ScriptField = observer(function ScriptField({ page, lang, isShown, 
     if (cut !== text) {
       page.setScriptText(cut);
       // A paste (or typing) past the limit is cut as a share is, and says so the same way.
-      showToast(fillValue(tr('pasted_text_shortened'), String(SCRIPT_LIMIT)), 'top');
+      showToast(trCounted('pasted_text_shortened', SCRIPT_LIMIT), 'top');
     }
     page.onUserEdit(cut);
   };
@@ -101,7 +101,7 @@ export const ScriptField = observer(function ScriptField({ page, lang, isShown, 
         )}
         <span style={{ flex: 1 }} />
         <span className={over ? 'script-counter script-counter-over' : 'script-counter'} data-testid="character-counter" aria-live="polite">
-          {balance === undefined ? `${page.characterCount}/${SCRIPT_LIMIT}` : fillValues(tr('script_cost_of_balance'), [page.characterCount, balance])}
+          {balance === undefined ? `${formatCount(page.characterCount)}/${formatCount(SCRIPT_LIMIT)}` : fillValues(tr('script_cost_of_balance'), [formatCount(page.characterCount), formatCount(balance)])}
         </span>
       </div>
     </div>
