@@ -80,7 +80,7 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
       },
       toast: (text) => isShown() && showToast(text),
       insufficientCredit: (need, have) => insufficientCredit(isShown, { need, have, shorten: () => focusScript() }),
-      openDetail: (record) => openVoiceDetail(record),
+      openDetail: (record) => openVoiceDetail(record, { onBrokenOff: (r) => historyController().markFailed(r) }),
     });
     // Broken off before its sheet opened: the history shows it failed (the toast has told the member).
     const preview = previewAudio();

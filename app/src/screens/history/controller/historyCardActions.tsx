@@ -78,7 +78,7 @@ export async function playRecord(record: SpeechRecord): Promise<void> {
     showToast(tr('history_audio_unavailable'), 'top');
     return;
   }
-  await openVoiceDetail(record);
+  await openVoiceDetail(record, { onBrokenOff: (r) => historyController().markFailed(r) });
 }
 
 /**
