@@ -1,6 +1,7 @@
 // Runs Lighthouse (mobile: simulated slow 4G, 4x slower CPU) on a first start of the built client served by the real
 // server in production mode, and prints the scores and the first-load figures against their goals.
-// Usage: npm run bench:lighthouse (builds first); CHROMIUM_PATH overrides /usr/bin/chromium; RUNS=n takes the median.
+// Usage: npm run bench:lighthouse (builds first); CHROMIUM_PATH overrides /usr/bin/chromium; RUNS=n (3 unless set) takes
+// the median, printed beside every run.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -11,13 +12,13 @@ import * as chromeLauncher from 'chrome-launcher';
 
 const root = path.resolve(import.meta.dirname, '..');
 const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const runs = Number(process.env.RUNS || 1);
+const runs = Number(process.env.RUNS || 3);
 
 const goals = [
-  { name: 'performance', get: (r) => r.categories.performance.score * 100, unit: '', ok: (v) => v >= 90, goal: '>= 90' },
+  { name: 'performance', get: (r) => r.categories.performance.score * 100, unit: '', ok: (v) => v >= 97, goal: '>= 97' },
   { name: 'accessibility', get: (r) => r.categories.accessibility.score * 100, unit: '', ok: (v) => v >= 95, goal: '>= 95' },
   { name: 'best practices', get: (r) => r.categories['best-practices'].score * 100, unit: '', ok: () => true, goal: '' },
-  { name: 'largest contentful paint', get: (r) => r.audits['largest-contentful-paint'].numericValue / 1000, unit: ' s', ok: (v) => v < 2.5, goal: '< 2.5 s' },
+  { name: 'largest contentful paint', get: (r) => r.audits['largest-contentful-paint'].numericValue / 1000, unit: ' s', ok: (v) => v < 2.0, goal: '< 2.0 s' },
   { name: 'first load transferred', get: (r) => r.audits['total-byte-weight'].numericValue / 1024, unit: ' KiB', ok: (v) => v < 400, goal: '< 400 KiB' },
   { name: 'first contentful paint', get: (r) => r.audits['first-contentful-paint'].numericValue / 1000, unit: ' s', ok: () => true, goal: '' },
   { name: 'total blocking time', get: (r) => r.audits['total-blocking-time'].numericValue, unit: ' ms', ok: () => true, goal: '' },
@@ -73,12 +74,14 @@ try {
 const median = (values) => values.slice().sort((a, b) => a - b)[Math.floor(values.length / 2)];
 let failed = false;
 console.log(`lighthouse ${results[0].lighthouseVersion}, ${results[0].configSettings.formFactor}, ${runs} run(s), first start of ${server.url}/`);
+const show = (g, value) => (g.unit === ' s' ? value.toFixed(2) : g.unit === '' && value < 1 ? value.toFixed(3) : value.toFixed(0)) + g.unit;
+console.log(`${''.padEnd(26)} ${results.map((_, i) => `run ${i + 1}`.padStart(10)).join('')} ${'median'.padStart(10)}`);
 for (const g of goals) {
-  const value = median(results.map(g.get));
+  const values = results.map(g.get);
+  const value = median(values);
   const ok = g.ok(value);
   failed ||= !ok;
-  const shown = g.unit === ' s' ? value.toFixed(2) : g.unit === '' && value < 1 ? value.toFixed(3) : value.toFixed(0);
-  console.log(`${g.name.padEnd(26)} ${(shown + g.unit).padStart(10)}${g.goal ? `   goal ${g.goal}: ${ok ? 'met' : 'NOT met'}` : ''}`);
+  console.log(`${g.name.padEnd(26)} ${values.map((v) => show(g, v).padStart(10)).join('')} ${show(g, value).padStart(10)}${g.goal ? `   goal ${g.goal}: ${ok ? 'met' : 'NOT met'}` : ''}`);
 }
 const r = results[0];
 const failing = Object.values(r.categories.accessibility.auditRefs).map((ref) => r.audits[ref.id]).filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary');

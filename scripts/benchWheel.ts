@@ -44,7 +44,7 @@ interface Stats {
 }
 
 /** Reads the trace of one window: presented and dropped frames of the page's compositor, main-thread tasks. */
-function analyse(events: TraceEvent[], raf: { frames: number; late: number }): Stats {
+function analyze(events: TraceEvent[], raf: { frames: number; late: number }): Stats {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const mainTasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && main && e.pid === main.pid && e.tid === main.tid);
   const longest = mainTasks.reduce((max, e) => Math.max(max, (e.dur ?? 0) / 1000), 0);
@@ -101,7 +101,7 @@ async function traced(name: string, browser: Browser, page: Page, action: () => 
   const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
   // BENCH_WHEEL_TRACES=folder keeps the traces for a look in the DevTools performance panel.
   if (process.env.BENCH_WHEEL_TRACES) fs.writeFileSync(path.join(process.env.BENCH_WHEEL_TRACES, `${name}.json`), buffer);
-  return analyse(Array.isArray(trace) ? trace : trace.traceEvents, raf);
+  return analyze(Array.isArray(trace) ? trace : trace.traceEvents, raf);
 }
 
 function line(name: string, s: Stats): string {

@@ -176,15 +176,22 @@ function spokenNames(snapshot: string): string[] {
 
 test.describe('read by a screen reader in German', () => {
   test.use({ locale: 'de-DE' });
+  const en = texts('en_US');
+  const de = texts('de_DE');
+  // A raw key, or an English text whose German differs, is a name that was never translated.
+  const untranslated = (name: string) =>
+    Object.entries(en).some(([key, text]) => name === key || (text.length > 3 && de[key] !== undefined && de[key] !== text && name === text));
+
+  async function expectTranslated(walk: Array<[string, string]>): Promise<void> {
+    for (const [screen, snapshot] of walk) {
+      await test.info().attach(`${screen}.aria.yml`, { body: snapshot, contentType: 'text/yaml' });
+      expect(spokenNames(snapshot).filter(untranslated), `${screen}:\n${snapshot}`).toEqual([]);
+    }
+  }
 
   test('the speech page, the player and the clone panel read translated names only', async ({ page }, info) => {
     test.skip(info.project.name !== 'phone', 'the names are the same on a tablet');
     test.setTimeout(120_000);
-    const en = texts('en_US');
-    const de = texts('de_DE');
-    // A raw key, or an English text whose German differs, is a name that was never translated.
-    const untranslated = (name: string) =>
-      Object.entries(en).some(([key, text]) => name === key || (text.length > 3 && de[key] !== undefined && de[key] !== text && name === text));
     const speech = new SpeechPage(page);
     await speech.openAsReturningMember();
     await speech.typeScript('Guten Morgen');
@@ -205,10 +212,46 @@ test.describe('read by a screen reader in German', () => {
     await clones.openPanel();
     walk.push(['clone panel', await page.getByRole('dialog').ariaSnapshot()]);
 
-    for (const [screen, snapshot] of walk) {
-      await test.info().attach(`${screen}.aria.yml`, { body: snapshot, contentType: 'text/yaml' });
-      expect(spokenNames(snapshot).filter(untranslated), `${screen}:\n${snapshot}`).toEqual([]);
-    }
+    await expectTranslated(walk);
     expect(walk.find(([s]) => s === 'player')![1]).toContain(de.skip_back_10);
+  });
+
+  test('the history, its card menu, the gift page and the wheel read translated names only', async ({ page, request }, info) => {
+    test.skip(info.project.name !== 'phone', 'the names are the same on a tablet');
+    test.setTimeout(120_000);
+    const screens = new GiftScreens(page);
+    const history = new HistoryPage(page);
+    // A day after the last spin, so the wheel itself opens and not its countdown.
+    const code = registeredMemberCode(page);
+    await screens.openHome(async () => {
+      const lastSpin = await page.evaluate(() => {
+        const d = new Date(Date.now() - 25 * 3_600_000);
+        const p = (n: number) => String(n).padStart(2, '0');
+        return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000000`;
+      });
+      await screens.setPreference('last_action_date', lastSpin);
+    });
+    await speak(request, await code, 'Ein erstes Skript.');
+    const walk: Array<[string, string]> = [];
+
+    await page.getByTestId('bottom-bar').getByRole('button', { name: de.history }).click();
+    await expect(history.cards()).toHaveCount(1);
+    walk.push(['history', await page.locator('body').ariaSnapshot()]);
+    await page.getByRole('button', { name: de.more_actions, exact: true }).click();
+    const menu = page.getByTestId('history-card-menu');
+    await expect(menu).toBeVisible();
+    walk.push(['history card menu', await menu.ariaSnapshot()]);
+    await screens.start.back();
+    await expect(menu).toBeHidden();
+
+    await page.getByRole('button', { name: de.gifts, exact: true }).click();
+    await screens.missionCards().first().waitFor();
+    walk.push(['gift page', await screens.giftPage().ariaSnapshot()]);
+    await screens.spinWheel().click();
+    await expect(screens.wheelPage()).toBeVisible();
+    walk.push(['wheel', await screens.wheelPage().ariaSnapshot()]);
+
+    await expectTranslated(walk);
+    expect(walk.find(([s]) => s === 'wheel')![1]).toContain(de.spin_award_wheel);
   });
 });

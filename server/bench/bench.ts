@@ -17,8 +17,8 @@ const WORKERS = Math.max(1, Math.min(Number(process.env.BENCH_WORKERS || 4), os.
 
 // The measured routes only read; an engine that is never asked keeps the run independent of the voice workers.
 const idleEngine: VoiceEngine = {
-  analyse: () => Promise.reject(new Error('bench: not used')),
-  synthesise: () => Promise.reject(new Error('bench: not used')),
+  analyze: () => Promise.reject(new Error('bench: not used')),
+  synthesize: () => Promise.reject(new Error('bench: not used')),
   close: async () => {},
 };
 

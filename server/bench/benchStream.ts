@@ -17,8 +17,8 @@ const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 class SlowEngine {
   firstPartAt = 0;
   constructor(private readonly inner: VoiceEngine) {}
-  analyse: VoiceEngine['analyse'] = (...a) => this.inner.analyse(...a);
-  synthesise: VoiceEngine['synthesise'] = (r) => this.inner.synthesise(r);
+  analyze: VoiceEngine['analyze'] = (...a) => this.inner.analyze(...a);
+  synthesize: VoiceEngine['synthesize'] = (r) => this.inner.synthesize(r);
   close = () => this.inner.close();
   async *speakParts(request: SynthesisRequest): AsyncGenerator<SpeechPart> {
     const partSeconds = 4;

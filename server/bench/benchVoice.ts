@@ -84,9 +84,9 @@ console.log(`voice bench on ${os.availableParallelism()} cores, ${(os.totalmem()
 // 1. Short script, whole pipeline, against the native program and eSpeak NG alone.
 const short = script(200);
 const engine = new EmbeddedVoiceEngine({ workers: defaultWorkers });
-for (let i = 0; i < 15; i++) await engine.synthesise(request(short));
+for (let i = 0; i < 15; i++) await engine.synthesize(request(short));
 const pipelineTimes: number[] = [];
-for (let i = 0; i < 30; i++) pipelineTimes.push((await timed(() => engine.synthesise(request(short)))).seconds);
+for (let i = 0; i < 30; i++) pipelineTimes.push((await timed(() => engine.synthesize(request(short)))).seconds);
 const alone: number[] = [];
 for (let i = 0; i < 15; i++) await runEspeak({ voice: 'en-us', variant: [], wordsPerMinute: 175, wordGap: 0, text: short });
 for (let i = 0; i < 30; i++) alone.push((await timed(() => runEspeak({ voice: 'en-us', variant: [], wordsPerMinute: 175, wordGap: 0, text: short }))).seconds);
@@ -104,7 +104,7 @@ console.log(`  under 120 ms: ${verdict(pipeline200 < 0.12)}`);
 
 // 2. First audio of a long script against the whole file.
 const long = script(5000);
-await engine.synthesise(request(long));
+await engine.synthesize(request(long));
 const firsts: number[] = [];
 const wholes: number[] = [];
 for (let i = 0; i < 3; i++) {

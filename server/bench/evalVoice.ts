@@ -61,7 +61,7 @@ const options = voiceEngineOptions('', process.env);
 if (configured && !options.service) throw new Error('--configured needs VOICE_SERVICE_URL (and VOICE_SERVICE_KIND) set');
 const engine = configured ? createVoiceEngine({ ...options, workers: 4, log: (m) => console.warn(m) }) : bundled;
 console.log(`engine: ${configured ? `${options.service!.kind} at ${options.service!.baseUrl}` : 'bundled'}`);
-const unmatched = await measure((await bundled.synthesise(request(UNMATCHED))).mp3);
+const unmatched = await measure((await bundled.synthesize(request(UNMATCHED))).mp3);
 let worstF0 = 0;
 let worstGain = Infinity;
 let stoodIn = false;
@@ -78,12 +78,12 @@ const pulseFile = writeFakeMicrophoneWav(path.join(os.tmpdir(), `voice-eval-puls
 samples.push({ name: 'pulses', bytes: new Uint8Array(fs.readFileSync(pulseFile)), type: 'audio/wav' });
 fs.rmSync(pulseFile, { force: true });
 for (const speaker of samples) {
-  const { profile, processedWav } = await engine.analyse(speaker.bytes, speaker.type, { noiseReduction: true, volumeNormalization: true });
+  const { profile, processedWav } = await engine.analyze(speaker.bytes, speaker.type, { noiseReduction: true, volumeNormalization: true });
   // An engine with a voice library of its own gets the sample, as a clone's, for the time of the measurement.
   const key = `talvessa-eval-${speaker.name.replace(/\W/g, '-')}`;
   await engine.addVoice?.(key, processedWav);
   const started = performance.now();
-  const spoken = await engine.synthesise(request(profile, { key, referenceWav: async () => processedWav }));
+  const spoken = await engine.synthesize(request(profile, { key, referenceWav: async () => processedWav }));
   const elapsed = (performance.now() - started) / 1000;
   await engine.removeVoice?.(key);
   const generated = await measure(spoken.mp3);

@@ -14,13 +14,13 @@ const request = { text, profile: PUBLIC_VOICES[0].profile, languageBoost: 'Autom
   volume: 1, englishNormalization: false, sampleRate: 32000, bitrate: 128000, channel: 'mono' };
 const engine = new EmbeddedVoiceEngine({ workers });
 // Warm, as a server that has been answering: threads started, code compiled; then measured.
-await engine.synthesise(request);
+await engine.synthesize(request);
 const runs = [];
 for (let i = 0; i < 3; i++) {
   let peak = process.memoryUsage().rss;
   const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
   const start = performance.now();
-  const result = await engine.synthesise(request);
+  const result = await engine.synthesize(request);
   const seconds = (performance.now() - start) / 1000;
   clearInterval(timer);
   runs.push({ seconds, audio: result.durationSeconds, peakMb: Math.max(peak, process.memoryUsage().rss) / 2 ** 20 });

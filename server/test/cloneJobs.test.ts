@@ -35,8 +35,8 @@ describe.runIf(inject('postgresUrl'))('clone analyses through the job queue', ()
     const fileSource = await uploadSample(api.app, memberCode, 'file_1709800000000.m4a');
     const answer = await create(api, memberCode, fileSource);
     expect(answer.json()).toEqual({ status: '1', message: 'Success' });
-    expect(api.engine.analysed).toHaveLength(0);
-    expect(worker.engine.analysed).toEqual([{ contentType: 'audio/mp4', options: { noiseReduction: true, volumeNormalization: false }, bytes: 2048 }]);
+    expect(api.engine.analyzed).toHaveLength(0);
+    expect(worker.engine.analyzed).toEqual([{ contentType: 'audio/mp4', options: { noiseReduction: true, volumeNormalization: false }, bytes: 2048 }]);
     expect((await memberDetail(api.app, memberId)).creditVoice).toBe('1');
     const [clone] = await ownClones(api, memberCode);
     expect(clone).toMatchObject({ title: 'Queued', dateCreation: '07.03.2026 09:05' });
@@ -51,10 +51,10 @@ describe.runIf(inject('postgresUrl'))('clone analyses through the job queue', ()
     const { api, worker } = await requestsAndWorker();
     const { memberId, memberCode } = await register(api.app);
     const fileSource = await uploadSample(api.app, memberCode, undefined, fault === 'reject' ? Buffer.from('BAD sample') : undefined);
-    const { analyse } = worker.engine;
+    const { analyze } = worker.engine;
     const { read } = worker.app.objects;
     if (fault === 'fault') {
-      worker.engine.analyse = async () => {
+      worker.engine.analyze = async () => {
         throw new Error('engine: out of memory');
       };
     }
@@ -65,7 +65,7 @@ describe.runIf(inject('postgresUrl'))('clone analyses through the job queue', ()
     expect((await memberDetail(api.app, memberId)).creditVoice).toBe('2');
     expect(await ownClones(api, memberCode)).toHaveLength(0);
     // The analysis has ended: the member may start the next one.
-    worker.engine.analyse = analyse;
+    worker.engine.analyze = analyze;
     worker.app.objects.read = read;
     expect((await create(api, memberCode, await uploadSample(api.app, memberCode))).json().status).toBe('1');
   });
@@ -74,7 +74,7 @@ describe.runIf(inject('postgresUrl'))('clone analyses through the job queue', ()
     const { api, worker } = await requestsAndWorker({ VOICE_JOB_EXPIRE_SECONDS: '2', VOICE_JOB_CHECK_SECONDS: '1' });
     const { memberId, memberCode } = await register(api.app);
     let open = () => {};
-    worker.engine.analyseGate = new Promise((resolve) => (open = resolve));
+    worker.engine.analyzeGate = new Promise((resolve) => (open = resolve));
     const answer = await create(api, memberCode, await uploadSample(api.app, memberCode));
     await waitUntil('the worker has begun the analysis', () => worker.engine.analysesStarted === 1);
     expect(answer.statusCode).toBe(500);
@@ -83,7 +83,7 @@ describe.runIf(inject('postgresUrl'))('clone analyses through the job queue', ()
 
     // The stuck analysis finishes after all: it finds its analysis refunded and keeps nothing.
     open();
-    await waitUntil('the late analysis has ended', () => worker.engine.analysed.length === 1);
+    await waitUntil('the late analysis has ended', () => worker.engine.analyzed.length === 1);
     await waitUntil('its processed sample is removed', async () => (await worker.app.objects.list(PRIVATE_BUCKET)).length === 0);
     expect((await memberDetail(api.app, memberId)).creditVoice).toBe('2');
     expect(await ownClones(api, memberCode)).toHaveLength(0);

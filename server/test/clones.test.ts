@@ -31,7 +31,7 @@ describe('voice clones', () => {
     const fileSource = await uploadSample(s.app, memberCode, 'file_1709800000000.m4a');
     const res = await post({ memberCode, fileSource, title: 'Grandpa', noiceReduction: '1', volumeNormalization: '0', consent: '1', lang: 'en' });
     expect(res.json()).toEqual({ status: '1', message: 'Success' });
-    expect(s.engine.analysed).toEqual([{ contentType: 'audio/mp4', options: { noiseReduction: true, volumeNormalization: false }, bytes: 2048 }]);
+    expect(s.engine.analyzed).toEqual([{ contentType: 'audio/mp4', options: { noiseReduction: true, volumeNormalization: false }, bytes: 2048 }]);
     expect((await detail(memberId)).creditVoice).toBe('1');
     const first = (await list(memberCode)).result[0];
     expect(first).toMatchObject({ title: 'Grandpa', isPublicClone: 'false', image: '', dateCreation: '07.03.2026 09:05' });
@@ -63,10 +63,10 @@ describe('voice clones', () => {
   it('spends one credit for one analysis: forty parallel creations with one credit run one analysis, one per member at a time', async () => {
     const { memberId, memberCode } = await register(s.app);
     await createClone(s.app, memberCode, 'one');
-    s.engine.analysed = [];
+    s.engine.analyzed = [];
     const fileSource = await uploadSample(s.app, memberCode);
     let open!: () => void;
-    s.engine.analyseGate = new Promise((r) => (open = r));
+    s.engine.analyzeGate = new Promise((r) => (open = r));
     let settled = 0;
     const answers = Array.from({ length: 40 }, (_, i) =>
       post({ memberCode, fileSource, title: `c${i}`, noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' }).finally(() => settled++),
@@ -77,20 +77,20 @@ describe('voice clones', () => {
     const bodies = (await Promise.all(answers)).map((a) => a.json());
     expect(bodies.filter((b) => b.status === '1')).toHaveLength(1);
     expect(new Set(bodies.filter((b) => b.status === '0').map((b) => b.message))).toEqual(new Set(['Your voice model is still being created. Please wait until it is ready.']));
-    expect(s.engine.analysed).toHaveLength(1);
+    expect(s.engine.analyzed).toHaveLength(1);
     expect((await detail(memberId)).creditVoice).toBe('0');
   });
 
   it('gives the credit back when the analysis fails, and lets the member start the next one', async () => {
     const { memberId, memberCode } = await register(s.app);
-    const failing = s.engine.analyse.bind(s.engine);
-    s.engine.analyse = async () => {
+    const failing = s.engine.analyze.bind(s.engine);
+    s.engine.analyze = async () => {
       throw new Error('engine: worker died');
     };
     const fileSource = await uploadSample(s.app, memberCode);
     expect((await post({ memberCode, fileSource, title: 'x', noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' })).statusCode).toBe(500);
     expect((await detail(memberId)).creditVoice).toBe('2');
-    s.engine.analyse = failing;
+    s.engine.analyze = failing;
     expect((await post({ memberCode, fileSource, title: 'x', noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' })).json().status).toBe('1');
     expect((await detail(memberId)).creditVoice).toBe('1');
   });
@@ -104,7 +104,7 @@ describe('voice clones', () => {
     const { memberCode } = await register(s.app);
     const res = await post({ memberCode, fileSource, title: 'x', noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' });
     expect(res.json()).toEqual({ status: '0', message: 'The voice sample was not found. Please upload it again.' });
-    expect(s.engine.analysed).toHaveLength(0);
+    expect(s.engine.analyzed).toHaveLength(0);
   });
 
   it('passes on the engine’s reason for a sample it cannot use', async () => {
@@ -149,7 +149,7 @@ describe('voice clones', () => {
     const fileSource = await uploadSample(s.app, memberCode);
     await post({ memberCode, fileSource, title: 'first', noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' });
     let open!: () => void;
-    s.engine.analyseGate = new Promise((r) => (open = r));
+    s.engine.analyzeGate = new Promise((r) => (open = r));
     const started = s.engine.analysesStarted;
     const second = post({ memberCode, fileSource, title: 'second', noiceReduction: '0', volumeNormalization: '0', consent: '1', lang: 'en' });
     await waitUntil('the second clone is being analysed', () => s.engine.analysesStarted === started + 1);

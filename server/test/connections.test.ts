@@ -73,7 +73,7 @@ describe('connection time limits', () => {
     let release!: () => void;
     s.engine.gate = new Promise((r) => (release = r));
     const answer = fetch(`http://127.0.0.1:${port}/api/tts`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(ttsBody(member.memberCode, voiceId, 'slow one')) });
-    for (let i = 0; i < 300 && s.engine.synthesised.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 300 && s.engine.synthesized.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
     await new Promise((r) => setTimeout(r, 400));
     release();
     expect(((await (await answer).json()) as { status: string }).status).toBe('1');

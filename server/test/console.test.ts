@@ -45,7 +45,7 @@ describe('consent before cloning', () => {
       const res = await s.app.inject({ method: 'POST', url: '/api/members-voices', payload: { memberCode: member.memberCode, fileSource, title: 'Old app', noiceReduction: '0', volumeNormalization: '0', lang: 'de', ...(consent ? { consent } : {}) } });
       expect(res.json()).toEqual({ status: '0', message: 'Bitte aktualisiere die App: Diese Version kann nicht bestätigen, dass du die Stimme verwenden darfst.' });
     }
-    expect(s.engine.analysed).toHaveLength(0);
+    expect(s.engine.analyzed).toHaveLength(0);
     expect((await s.app.repos.members.byId(member.memberId))?.credit_voice).toBe(before);
   });
 
@@ -195,7 +195,7 @@ describe('member support', () => {
     let open!: () => void;
     s.engine.gate = new Promise((resolve) => (open = resolve));
     const running = s.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(member.memberCode, voiceId, 'under way') });
-    await waitUntil('the synthesis reached the engine', () => s.engine.synthesised.length === 1);
+    await waitUntil('the synthesis reached the engine', () => s.engine.synthesized.length === 1);
     expect((await write(ann, `/console/api/members/${member.memberId}/block`, { blocked: true, reason: 'abuse' })).statusCode).toBe(200);
     open();
     expect((await running).json().status).toBe('1');

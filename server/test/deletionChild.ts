@@ -5,8 +5,8 @@ import { loadConfig } from '../src/config.js';
 import type { VoiceEngine } from '../src/voice/VoiceEngine.js';
 
 const idle: VoiceEngine = {
-  analyse: () => Promise.reject(new Error('not in this test')),
-  synthesise: () => Promise.reject(new Error('not in this test')),
+  analyze: () => Promise.reject(new Error('not in this test')),
+  synthesize: () => Promise.reject(new Error('not in this test')),
   close: async () => {},
 };
 

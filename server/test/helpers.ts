@@ -7,28 +7,28 @@ import pg from 'pg';
 import { afterEach, beforeEach, inject } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
-import type { AnalyseOptions, AnalysedVoice, SampleContentType, SpeechPart, SynthesisRequest, SynthesisResult, VoiceEngine } from '../src/voice/VoiceEngine.js';
+import type { AnalyzeOptions, AnalyzedVoice, SampleContentType, SpeechPart, SynthesisRequest, SynthesisResult, VoiceEngine } from '../src/voice/VoiceEngine.js';
 import { SampleRejectedError } from '../src/voice/VoiceEngine.js';
 import { TEMPLATE_DATABASE } from './postgres/startPostgres.js';
 import { testVoiceService, throughService } from './voice/throughService.js';
 
 /** A voice engine double: fast, deterministic, and able to fail or hold a synthesis on request. */
 export class FakeVoiceEngine implements VoiceEngine {
-  analysed: Array<{ contentType: SampleContentType; options: AnalyseOptions; bytes: number }> = [];
-  synthesised: SynthesisRequest[] = [];
+  analyzed: Array<{ contentType: SampleContentType; options: AnalyzeOptions; bytes: number }> = [];
+  synthesized: SynthesisRequest[] = [];
   failSynthesis = false;
   /** When set, every synthesis waits for it. */
   gate: Promise<void> | undefined;
   /** When set, every analysis waits for it. */
-  analyseGate: Promise<void> | undefined;
+  analyzeGate: Promise<void> | undefined;
   /** Analyses begun, counted before the gate: a test waits for a request to reach the engine. */
   analysesStarted = 0;
 
-  async analyse(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice> {
+  async analyze(sample: Uint8Array, contentType: SampleContentType, options: AnalyzeOptions): Promise<AnalyzedVoice> {
     this.analysesStarted++;
-    if (this.analyseGate) await this.analyseGate;
+    if (this.analyzeGate) await this.analyzeGate;
     if (Buffer.from(sample.subarray(0, 3)).toString() === 'BAD') throw new SampleRejectedError('The sample is too short.');
-    this.analysed.push({ contentType, options, bytes: sample.byteLength });
+    this.analyzed.push({ contentType, options, bytes: sample.byteLength });
     return {
       profile: { version: 1, f0Median: 100 + (sample.byteLength % 100), f0Low: 80, f0High: 160, speakingRate: 4, loudness: -20, spectralEnvelope: [0, 1] },
       processedWav: new Uint8Array([82, 73, 70, 70]),
@@ -36,8 +36,8 @@ export class FakeVoiceEngine implements VoiceEngine {
     };
   }
 
-  async synthesise(request: SynthesisRequest): Promise<SynthesisResult> {
-    this.synthesised.push(request);
+  async synthesize(request: SynthesisRequest): Promise<SynthesisResult> {
+    this.synthesized.push(request);
     if (this.gate) await this.gate;
     if (this.failSynthesis) throw new Error('engine: synthesis failed');
     return { mp3: new Uint8Array(Buffer.from(`ID3 ${request.text}`)), durationSeconds: 1 };
@@ -74,7 +74,7 @@ export class PartsVoiceEngine extends FakeVoiceEngine {
   }
 
   async *speakParts(request: SynthesisRequest): AsyncGenerator<SpeechPart> {
-    this.synthesised.push(request);
+    this.synthesized.push(request);
     const length = Math.round(this.partSeconds * request.sampleRate);
     for (let i = 0; i < this.parts; i++) {
       while (i >= this.allowed) await new Promise<void>((resume) => this.waiters.add(resume));

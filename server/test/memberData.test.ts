@@ -72,7 +72,7 @@ it('cancels a speech being made for the member and answers once it is gone', asy
     let release!: () => void;
     s.engine.gate = new Promise((r) => (release = r));
     const speaking = s.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(member.memberCode, voiceId, 'interrupted') });
-    await waitUntil('the speech is being synthesised', () => s.engine.synthesised.length === 1);
+    await waitUntil('the speech is being synthesised', () => s.engine.synthesized.length === 1);
     let answered = false;
     const deleting = s.app.inject(deleteBody(member.memberCode)).then((r) => {
       answered = true;

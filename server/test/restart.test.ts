@@ -56,7 +56,7 @@ it('gives back the credit of a speech cut short by a crash, at the next start', 
     let release!: () => void;
     first.engine.gate = new Promise((r) => (release = r));
     const inFlight = first.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(member.memberCode, voiceId, 'lost in a crash') });
-    await waitUntil('the speech is being synthesised', () => first.engine.synthesised.length === 1);
+    await waitUntil('the speech is being synthesised', () => first.engine.synthesized.length === 1);
     // The process "dies" here (and with it its hold on the sweeps): a second server opens the same files while the first
     // never finishes. On a shared database only speech pending longer than any engine may take counts as abandoned,
     // so the second starts later.
@@ -81,7 +81,7 @@ it.runIf(inject('postgresUrl'))('leaves speech that another process sharing the 
     let release!: () => void;
     first.engine.gate = new Promise((r) => (release = r));
     const inFlight = first.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(member.memberCode, voiceId, 'still being made') });
-    await waitUntil('the speech is being synthesised', () => first.engine.synthesised.length === 1);
+    await waitUntil('the speech is being synthesised', () => first.engine.synthesized.length === 1);
     // The second takes over the sweeps, and still must not take the first's fresh work for abandoned.
     await first.app.leadership.close();
     const second = await start({ clock: { now: first.clock.now + 60_000 } });
@@ -116,7 +116,7 @@ it('gives back the voice credit of an analysis cut short by a crash, at the next
     const member = await register(first.app);
     const fileSource = await uploadSample(first.app, member.memberCode);
     let release!: () => void;
-    first.engine.analyseGate = new Promise((r) => (release = r));
+    first.engine.analyzeGate = new Promise((r) => (release = r));
     const inFlight = first.app.inject({
       method: 'POST',
       url: '/api/members-voices',

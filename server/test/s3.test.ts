@@ -36,7 +36,7 @@ describe('on S3-compatible storage', () => {
       const sample = Buffer.alloc(4096, 3);
       const fileSource = await uploadSample(s.app, member.memberCode, 'file_1.wav', sample);
       expect((await s.app.inject({ method: 'POST', url: '/api/members-voices', payload: clonePayload(member.memberCode, fileSource) })).json().status).toBe('1');
-      expect(s.engine.analysed.at(-1)?.bytes).toBe(4096);
+      expect(s.engine.analyzed.at(-1)?.bytes).toBe(4096);
       const clone = (await voiceList(s.app, member.memberCode)).find((c) => c.title === 'Mine')!;
       const read = await s.app.inject({ url: localPath(s.app, clone.fileSource), headers: { range: 'bytes=0-9' } });
       expect(read.statusCode).toBe(206);
@@ -65,7 +65,7 @@ describe('on S3-compatible storage', () => {
       if (put) await fetch(uploadUrl, { method: 'PUT', headers: { 'content-type': put.type }, body: new Uint8Array(put.bytes) });
       const answer = (await s.app.inject({ method: 'POST', url: '/api/members-voices', payload: clonePayload(member.memberCode, fileSource) })).json();
       expect(answer.status).toBe('0');
-      expect(s.engine.analysed).toHaveLength(0);
+      expect(s.engine.analyzed).toHaveLength(0);
       expect((await s.app.inject({ url: `/api/members?id=${member.memberId}&lang=en` })).json().result[0].creditVoice).toBe('2');
       // What was stored against the rules is gone.
       expect(await s.app.objects.list(s.app.config.storageBucket)).toEqual([]);

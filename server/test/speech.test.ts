@@ -26,7 +26,7 @@ describe('speech', () => {
     expect(body.result.file).toMatch(/^http:\/\/localhost:80\/storage\/talvessa-speech\/tts_[0-9a-f]{32}\.mp3$/);
     expect(await credit()).toBe(String(1000 - text.length));
     expect(text.length).toBe(11);
-    expect(s.engine.synthesised[0]).toMatchObject({ text, speed: 0.5700000000000001, emotion: 'happy', sampleRate: 44100, languageBoost: 'Chinese,Yue', channel: 'mono' });
+    expect(s.engine.synthesized[0]).toMatchObject({ text, speed: 0.5700000000000001, emotion: 'happy', sampleRate: 44100, languageBoost: 'Chinese,Yue', channel: 'mono' });
 
     const audio = await s.app.inject({ url: new URL(body.result.file).pathname });
     expect(audio.statusCode).toBe(200);
@@ -45,7 +45,7 @@ describe('speech', () => {
     expect(res.json()).toEqual({ status: '0', message: 'Your character credit is not enough for this text.' });
     expect(await credit()).toBe('1000');
     expect((await history()).result).toEqual([]);
-    expect(s.engine.synthesised).toHaveLength(0);
+    expect(s.engine.synthesized).toHaveLength(0);
   });
 
   it.each([
@@ -58,7 +58,7 @@ describe('speech', () => {
     expect(res.json()).toEqual({ status: '0', message: expected });
     expect(await credit()).toBe('1000');
     expect((await history()).result).toEqual([]);
-    expect(s.engine.synthesised).toHaveLength(0);
+    expect(s.engine.synthesized).toHaveLength(0);
   });
 
   it('gives the credit back when synthesis fails', async () => {
@@ -259,7 +259,7 @@ class HeldEngine extends FakeVoiceEngine {
   started: string[] = [];
   private readonly held: Array<() => void> = [];
 
-  override async synthesise(request: SynthesisRequest): Promise<SynthesisResult> {
+  override async synthesize(request: SynthesisRequest): Promise<SynthesisResult> {
     this.started.push(request.text);
     await new Promise<void>((r) => this.held.push(r));
     return { mp3: new Uint8Array([1]), durationSeconds: 1 };

@@ -31,7 +31,7 @@ describe('speech files and reports', () => {
   it('takes an empty language boost as Automatic and keeps refusing an unknown one', async () => {
     const empty = (await speak(ttsBody(member.memberCode, voiceId, 'hello', { languageBoost: '' }))).json();
     expect(empty.status).toBe('1');
-    expect(s.engine.synthesised.at(-1)?.languageBoost).toBe('Automatic');
+    expect(s.engine.synthesized.at(-1)?.languageBoost).toBe('Automatic');
     const list = (await s.app.inject({ url: `/api/tts?memberCode=${member.memberCode}&lang=en` })).json();
     expect(list.result[0]).toMatchObject({ languageBoost: 'Automatic', flagTitle: 'Automatic' });
     expect((await speak(ttsBody(member.memberCode, voiceId, 'hello', { languageBoost: 'Klingon' }))).statusCode).toBe(400);

@@ -6,8 +6,8 @@ import type { SynthesisRequest, SynthesisResult } from '../src/voice/VoiceEngine
 class TimedEngine extends FakeVoiceEngine {
   timed = true;
 
-  override async synthesise(request: SynthesisRequest): Promise<SynthesisResult> {
-    const result = await super.synthesise(request);
+  override async synthesize(request: SynthesisRequest): Promise<SynthesisResult> {
+    const result = await super.synthesize(request);
     if (!this.timed) return result;
     const sentences = request.text.split(/(?<=\.)\s+/).map((text, i) => ({ text, start: i + 0.1234567, end: i + 0.9, words: [{ index: 0, length: 1, start: i + 0.1234567 }] }));
     return { ...result, timing: { sentences } };

@@ -37,7 +37,7 @@ describe('local copies', () => {
     ['a body shorter than it says is never a copy', () => new Response(body(6), { status: 200, headers: { 'content-length': '10' } }), false],
   ])('%s', async (_, answer, kept) => {
     const { c } = controllerAnswering(answer);
-    await c.initialiseController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS }));
+    await c.initializeController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS }));
     expect(c.isStreaming).toBe(true);
     expect(c.duration).toBe(40);
     await settle();
@@ -50,7 +50,7 @@ describe('local copies', () => {
   it('plays an existing copy without fetching, and a copy removed with its record is gone', async () => {
     files.files.set('documents/42.mp3', body(10));
     const { c, fetched } = controllerAnswering(() => new Response(body(10)));
-    await c.initialiseController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS }));
+    await c.initializeController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS }));
     expect(c.isStreaming).toBe(false);
     expect(c.isDownloaded).toBe(true);
     expect(player.source).toEqual({ path: 'documents/42.mp3' });
@@ -67,7 +67,7 @@ describe('local copies', () => {
       player: () => player,
       fetch: async () => (playingAtFetch.push(player.snapshot().playing), new Response(body(10), { status: 200 })),
     });
-    await c.initialiseController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS }), { isNew: true, play: true });
+    await c.initializeController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS }), { isNew: true, play: true });
     expect([c.isPlaying, c.isStreaming, c.duration]).toEqual([true, true, 40]);
     expect(player.source).toEqual({ url: ADDRESS });
     await settle();
@@ -79,7 +79,7 @@ describe('local copies', () => {
 
   it('a record without an id streams and keeps no copy at all', async () => {
     const { c, fetched } = controllerAnswering(() => new Response(body(10)));
-    await c.initialiseController(new SpeechRecord({ id: '', text: 'Hello', file: ADDRESS }));
+    await c.initializeController(new SpeechRecord({ id: '', text: 'Hello', file: ADDRESS }));
     await settle();
     expect(c.hasError).toBe(false);
     expect(fetched).toEqual([]);
@@ -97,7 +97,7 @@ describe('local copies', () => {
       if (path === 'documents/1.mp3') files.freeMb = 500;
     };
     const { c } = controllerAnswering(() => new Response(body(10), { status: 200 }));
-    await c.initialiseController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS }));
+    await c.initializeController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS }));
     await settle();
     await settle();
     expect([...files.files.keys()].sort()).toEqual(['documents/2.mp3', 'documents/42.mp3']);
@@ -115,8 +115,8 @@ describe('local copies', () => {
         return new Response(a === ADDRESS ? body(10) : 'gone', { status: a === ADDRESS ? 200 : 500 });
       },
     });
-    await c.initialiseController(new SpeechRecord({ id: '42', text: 'first', file: ADDRESS }));
-    await c.initialiseController(new SpeechRecord({ id: '43', text: 'second', file: 'http://x/2.mp3' }));
+    await c.initializeController(new SpeechRecord({ id: '42', text: 'first', file: ADDRESS }));
+    await c.initializeController(new SpeechRecord({ id: '43', text: 'second', file: 'http://x/2.mp3' }));
     release();
     await settle();
     await settle();
@@ -129,7 +129,7 @@ describe('local copies', () => {
 describe('playback', () => {
   it('reports whole seconds, jumps ±10 s within the speech, and rewinds and pauses at the end', async () => {
     const { c } = controllerAnswering(() => new Response('x', { status: 500 }));
-    await c.initialiseController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS }));
+    await c.initializeController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS }));
     await c.playPause();
     player.advance(4_999);
     expect([c.isPlaying, c.position]).toEqual([true, 4]);
@@ -150,9 +150,9 @@ describe('playback', () => {
 
   it('an address that does not parse or a file that does not decode is an error, not a player', async () => {
     const { c } = controllerAnswering(() => new Response('x'));
-    await c.initialiseController(new SpeechRecord({ id: '7', text: 'Hello', file: 'not an address' }));
+    await c.initializeController(new SpeechRecord({ id: '7', text: 'Hello', file: 'not an address' }));
     expect(c.hasError).toBe(true);
-    await c.initialiseController(new SpeechRecord({ id: '8', text: 'Hello', file: 'http://x/undecodable.mp3' }));
+    await c.initializeController(new SpeechRecord({ id: '8', text: 'Hello', file: 'http://x/undecodable.mp3' }));
     expect(c.hasError).toBe(true);
   });
 
@@ -181,7 +181,7 @@ describe('how a speech is called outside the app', () => {
 
   it('shows the name in the media session', async () => {
     const { c } = controllerAnswering(() => new Response('x', { status: 500 }));
-    await c.initialiseController(new SpeechRecord({ id: '42', text: 'Hello', title: 'Greeting', file: ADDRESS }));
+    await c.initializeController(new SpeechRecord({ id: '42', text: 'Hello', title: 'Greeting', file: ADDRESS }));
     expect(player.mediaItem?.title).toBe('Talvessa - Greeting');
   });
 
@@ -216,7 +216,7 @@ describe('a speech still being made', () => {
     const live = growingResponse();
     const { c, fetched } = controllerAnswering(() => live.response);
     live.send(3000);
-    await c.initialiseController(new SpeechRecord({ id: '42', text: 'Hello there', file: ADDRESS, streamUrl: STREAM }), { isNew: true, play: true });
+    await c.initializeController(new SpeechRecord({ id: '42', text: 'Hello there', file: ADDRESS, streamUrl: STREAM }), { isNew: true, play: true });
     expect(player.mediaItem?.title).toBe('Talvessa - Hello there');
     expect(c.isLive).toBe(true);
     expect(c.isPlaying).toBe(true);
@@ -242,10 +242,10 @@ describe('a speech still being made', () => {
     const { c } = controllerAnswering(() => answers.shift()!);
     const record = new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS, streamUrl: STREAM });
     sheet.send(2000);
-    await c.initialiseController(record, { isNew: true, play: true });
+    await c.initializeController(record, { isNew: true, play: true });
     // The member goes back and plays the same pending speech from its history card.
     card.send(2000);
-    await c.initialiseController(record, { play: true });
+    await c.initializeController(record, { play: true });
     const moves: string[] = [];
     const rename = files.rename.bind(files);
     files.rename = async (from, to) => {
@@ -269,7 +269,7 @@ describe('a speech still being made', () => {
     const live = growingResponse();
     const { c } = controllerAnswering(() => live.response);
     live.send(2000);
-    await c.initialiseController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS, streamUrl: STREAM }), { isNew: true, play: true });
+    await c.initializeController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS, streamUrl: STREAM }), { isNew: true, play: true });
     live.breakOff();
     await until(() => c.streamFailed);
     expect(c.isPlaying).toBe(false);
@@ -284,7 +284,7 @@ describe('a speech still being made', () => {
     FakeAudioPlayer.durations.set(STREAM, null);
     const live = growingResponse();
     const { c } = controllerAnswering(() => live.response);
-    await c.initialiseController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS, streamUrl: STREAM }), { isNew: true, play: true });
+    await c.initializeController(new SpeechRecord({ id: '42', text: 'Hello', file: ADDRESS, streamUrl: STREAM }), { isNew: true, play: true });
     expect(player.source).toEqual({ url: STREAM });
     live.send(100);
     live.end();

@@ -115,7 +115,7 @@ export class PreviewAudioController {
    * local copy of a streamed record is fetched once the preparation is done (with `play`, once the speech sounds),
    * so it never competes with the stream for the first sound.
    */
-  async initialiseController(record: SpeechRecord, options: PreparationOptions = {}): Promise<void> {
+  async initializeController(record: SpeechRecord, options: PreparationOptions = {}): Promise<void> {
     const ticket = ++this.preparation;
     const id = record.id ?? '';
     const file = record.file ?? '';

@@ -40,7 +40,7 @@ function scene(s: Scene) {
   const preview = {
     hasError: false,
     streamFailed: false,
-    async initialiseController(_: SpeechRecord, options: { isNew?: boolean; play?: boolean }) {
+    async initializeController(_: SpeechRecord, options: { isNew?: boolean; play?: boolean }) {
       events.push(`preview${options.play ? ' playing' : ''}`);
       preview.hasError = s.previewFails === true;
       // The member keeps typing while the answer is on its way.

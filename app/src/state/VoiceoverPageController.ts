@@ -26,7 +26,7 @@ export interface GenerationUi {
 export interface VoiceoverServices {
   app: Pick<BackendApi, 'postTTS'>;
   member: Pick<MemberController, 'fetchMemberDetail' | 'setMemberDetail' | 'memberModel' | 'memberDetailList'>;
-  preview: Pick<PreviewAudioController, 'initialiseController' | 'hasError' | 'streamFailed'>;
+  preview: Pick<PreviewAudioController, 'initializeController' | 'hasError' | 'streamFailed'>;
   /** The `id` of the chosen voice, undefined while none is chosen. */
   selectedVoiceId(): string | undefined;
   /** Its name, which the new speech's player shows. */
@@ -183,7 +183,7 @@ export class VoiceoverPageController {
       }
       const record = new SpeechRecord({ id: answer.result.id, file: answer.result.file, streamUrl: answer.result.streamUrl, text: sent, voice: voiceTitle });
       // The speech sounds as soon as its first bytes allow; the sheet follows.
-      await preview.initialiseController(record, { isNew: true, play: true });
+      await preview.initializeController(record, { isNew: true, play: true });
       runInAction(() => (this.isGenerating = false));
       // Speech that already sounds must get its sheet: a failed write keeps the defaults only until a restart.
       await this.refreshDefaultValues().catch(() => {});

@@ -206,7 +206,7 @@ export class VoiceJobQueue {
    * job expired), as the data tell once the analysis is refunded. Still unfinished after the expiry, it is refunded
    * here (no worker took it); one that cannot be enqueued is refunded at once.
    */
-  async analyse(job: CloneJob): Promise<CloneOutcome> {
+  async analyze(job: CloneJob): Promise<CloneOutcome> {
     const id = randomUUID();
     const read = async (): Promise<CloneOutcome | undefined> => {
       const record = await this.boss.getJobById<CloneJob>(CLONE, id);

@@ -68,7 +68,7 @@ export class CloneRepository {
   }
 
   /** Whether the member's analysis started at `startedAt` is still running (not ended nor refunded). */
-  async isAnalysing(memberId: string, startedAt: number): Promise<boolean> {
+  async isAnalyzing(memberId: string, startedAt: number): Promise<boolean> {
     const row = await this.db.selectFrom('clone_analyses').select('member_id').where('member_id', '=', memberId).where('started_at', '=', startedAt).executeTakeFirst();
     return row !== undefined;
   }

@@ -94,8 +94,8 @@ async function startClone(app: FastifyInstance, req: CloneRequest): Promise<numb
     queuedAt: Date.now(),
     voiceId: randomId(),
   };
-  if (!app.voiceJobs) return analyseSample(app, job);
-  const outcome = await app.voiceJobs.analyse(job);
+  if (!app.voiceJobs) return analyzeSample(app, job);
+  const outcome = await app.voiceJobs.analyze(job);
   // The worker's notice of the new clone may reach this process after the request is answered.
   app.answers.clones.forget(memberId);
   if ('cloneId' in outcome) return outcome.cloneId;
@@ -107,17 +107,17 @@ async function startClone(app: FastifyInstance, req: CloneRequest): Promise<numb
  * Analyses the sample of a running analysis, stores the processed WAV and records the clone, ending the analysis; any
  * failure ends it with the credit given back. Refusals throw `RequestRefused`, faults their own error.
  */
-export async function analyseSample(app: FastifyInstance, job: CloneJob): Promise<number> {
+export async function analyzeSample(app: FastifyInstance, job: CloneJob): Promise<number> {
   const { memberId, sampleBucket: bucket, sampleName: name } = job;
   let processed: string | undefined;
   try {
     const sample = await app.objects.read(bucket, name);
     if (!sample) throw new RequestRefused('sampleNotOwn');
-    let analysed;
+    let analyzed;
     const analysisStart = Date.now();
     if (job.queuedAt !== undefined) app.metrics.analysisWait.observe(Math.max(0, analysisStart - job.queuedAt) / 1000);
     try {
-      analysed = await app.voice.analyse(sample, SAMPLE_ENGINE_TYPES[extensionOf(name)], {
+      analyzed = await app.voice.analyze(sample, SAMPLE_ENGINE_TYPES[extensionOf(name)], {
         noiseReduction: job.noiseReduction,
         volumeNormalization: job.volumeNormalization,
       });
@@ -132,8 +132,8 @@ export async function analyseSample(app: FastifyInstance, job: CloneJob): Promis
       app.metrics.analysisDuration.observe((Date.now() - analysisStart) / 1000);
     }
     processed = `clone_${randomId()}.wav`;
-    await app.objects.write(PRIVATE_BUCKET, processed, analysed.processedWav);
-    const profile = analysed.profile;
+    await app.objects.write(PRIVATE_BUCKET, processed, analyzed.processedWav);
+    const profile = analyzed.profile;
     const id = await app.db.transaction().execute(async (trx) => {
       // The sample may have been removed while it was analysed (its last other clone deleted); then nothing is made.
       if (!(await app.repos.uploads.get(bucket, name, trx, true))) throw new RequestRefused('sampleNotOwn');
@@ -158,7 +158,7 @@ export async function analyseSample(app: FastifyInstance, job: CloneJob): Promis
     });
     await app.answers.clones.invalidate(memberId);
     // A service that is down now is given the sample again on the clone's first speech.
-    await app.voice.addVoice?.(voiceKey({ voice_id: job.voiceId }), analysed.processedWav).catch((error: unknown) => {
+    await app.voice.addVoice?.(voiceKey({ voice_id: job.voiceId }), analyzed.processedWav).catch((error: unknown) => {
       app.log.warn({ err: error }, `voice: clone ${id} not added to the engine's voice library yet`);
     });
     return id;
@@ -171,13 +171,13 @@ export async function analyseSample(app: FastifyInstance, job: CloneJob): Promis
 
 /** A queued analysis performed by a worker: its outcome as data. One refunded meanwhile is not performed. */
 export function performAnalysis(app: FastifyInstance, job: CloneJob): Promise<CloneOutcome> {
-  return app.memberActivity.run(job.memberId, () => analyseQueued(app, job));
+  return app.memberActivity.run(job.memberId, () => analyzeQueued(app, job));
 }
 
-async function analyseQueued(app: FastifyInstance, job: CloneJob): Promise<CloneOutcome> {
-  if (!(await app.repos.clones.isAnalysing(job.memberId, job.startedAt))) return { refused: 'tryAgain' };
+async function analyzeQueued(app: FastifyInstance, job: CloneJob): Promise<CloneOutcome> {
+  if (!(await app.repos.clones.isAnalyzing(job.memberId, job.startedAt))) return { refused: 'tryAgain' };
   try {
-    return { cloneId: await analyseSample(app, job) };
+    return { cloneId: await analyzeSample(app, job) };
   } catch (error) {
     if (error instanceof RequestRefused) return { refused: error.key, text: error.text };
     app.log.error({ err: error }, `clone: the analysis of member ${job.memberId}'s sample failed`);
@@ -190,7 +190,7 @@ async function analyseQueued(app: FastifyInstance, job: CloneJob): Promise<Clone
  * is still running; else the clone if one was made, or a failure.
  */
 export async function analysisOutcome(app: FastifyInstance, job: CloneJob): Promise<CloneOutcome | undefined> {
-  if (await app.repos.clones.isAnalysing(job.memberId, job.startedAt)) return undefined;
+  if (await app.repos.clones.isAnalyzing(job.memberId, job.startedAt)) return undefined;
   const cloneId = await app.repos.clones.idByVoice(job.memberId, job.voiceId);
   return cloneId === undefined ? { failed: true } : { cloneId };
 }

@@ -58,7 +58,7 @@ export async function createSpeech(app: FastifyInstance, member: Member, cloneId
   const release = app.speechQueue.admit(member.id);
   let created: CreatedSpeech;
   try {
-    created = await app.memberActivity.run(member.id, () => spendAndSynthesise(app, member, clone, s, cost, options.stream === true));
+    created = await app.memberActivity.run(member.id, () => spendAndSynthesize(app, member, clone, s, cost, options.stream === true));
   } catch (error) {
     release();
     throw error;
@@ -68,7 +68,7 @@ export async function createSpeech(app: FastifyInstance, member: Member, cloneId
   return created;
 }
 
-async function spendAndSynthesise(app: FastifyInstance, member: Member, clone: Clone, s: SpeechSettings, cost: number, stream: boolean): Promise<CreatedSpeech> {
+async function spendAndSynthesize(app: FastifyInstance, member: Member, clone: Clone, s: SpeechSettings, cost: number, stream: boolean): Promise<CreatedSpeech> {
   const objectName = `tts_${randomId()}.mp3`;
   const createdAt = app.now();
   const id = await app.db.transaction().execute(async (trx) => {

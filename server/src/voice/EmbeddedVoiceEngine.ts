@@ -1,4 +1,4 @@
-import type { AnalyseOptions, AnalysedVoice, SampleContentType, SpeechPart, SynthesisRequest, SynthesisResult, VoiceEngine } from './VoiceEngine.js';
+import type { AnalyzeOptions, AnalyzedVoice, SampleContentType, SpeechPart, SynthesisRequest, SynthesisResult, VoiceEngine } from './VoiceEngine.js';
 import { collectSpeech, streamSpeech } from './streamSpeech.js';
 import { WorkerPool } from './pool/WorkerPool.js';
 import { planSynthesis } from './synthesis/plan.js';
@@ -19,13 +19,13 @@ export class EmbeddedVoiceEngine implements VoiceEngine {
     return this.pool.threads;
   }
 
-  analyse(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice> {
+  analyze(sample: Uint8Array, contentType: SampleContentType, options: AnalyzeOptions): Promise<AnalyzedVoice> {
     // A copy goes to the worker so the caller's buffer stays usable.
     const copy = new Uint8Array(sample);
-    return this.pool.run<AnalysedVoice>({ kind: 'analyse', sample: copy, contentType, options }, [copy.buffer]);
+    return this.pool.run<AnalyzedVoice>({ kind: 'analyse', sample: copy, contentType, options }, [copy.buffer]);
   }
 
-  async synthesise(request: SynthesisRequest): Promise<SynthesisResult> {
+  async synthesize(request: SynthesisRequest): Promise<SynthesisResult> {
     const stream = streamSpeech(this, request);
     const mp3 = await collectSpeech(stream);
     return { mp3, durationSeconds: stream.durationSeconds, timing: stream.timing };

@@ -9,13 +9,13 @@ export const BITRATES = [32000, 64000, 128000, 256000] as const;
 
 export type SampleContentType = 'audio/mpeg' | 'audio/wav' | 'audio/mp4';
 
-export interface AnalyseOptions {
+export interface AnalyzeOptions {
   noiseReduction: boolean;
   volumeNormalization: boolean;
 }
 
 /** What a sample is turned into: the stored profile (plain JSON) and the processed sample that is kept with it. */
-export interface AnalysedVoice {
+export interface AnalyzedVoice {
   profile: VoiceProfile;
   /** The sample after the requested processing, as 16-bit PCM WAV. */
   processedWav: Uint8Array;
@@ -93,13 +93,13 @@ export class SampleRejectedError extends Error {
 /** Turns samples into voice profiles and scripts into speech in a profile's voice. */
 export interface VoiceEngine {
   /** Decodes, processes and measures a sample. Rejects with `SampleRejectedError` for a sample it cannot use. */
-  analyse(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice>;
+  analyze(sample: Uint8Array, contentType: SampleContentType, options: AnalyzeOptions): Promise<AnalyzedVoice>;
   /** Speaks `text` in the profile's voice with the given settings, as MP3. */
-  synthesise(request: SynthesisRequest): Promise<SynthesisResult>;
+  synthesize(request: SynthesisRequest): Promise<SynthesisResult>;
   /**
    * Speaks the request part by part: each part handed over as soon as it is done, in order, so listening can begin
    * with the first. Iteration throws when the speech fails (nothing of it is kept then). An engine without it is
-   * spoken whole by `synthesise`, its MP3 passed on as one piece.
+   * spoken whole by `synthesize`, its MP3 passed on as one piece.
    */
   speakParts?(request: SynthesisRequest): AsyncIterable<SpeechPart>;
   /** Engines with a voice library of their own: keep a new clone's processed sample under its key. */

@@ -1,5 +1,5 @@
 import type { VoiceProfile } from './VoiceEngine.js';
-import { BAND_CENTRES, normaliseEnvelope } from './analysis/envelope.js';
+import { BAND_CENTRES, normalizeEnvelope } from './analysis/envelope.js';
 
 export const PROFILE_VERSION = 1;
 
@@ -34,7 +34,7 @@ export function builtInProfile(voice: BuiltInVoice): VoiceProfile {
     f0High: voice.f0High,
     speakingRate: voice.speakingRate,
     loudness: -20,
-    spectralEnvelope: normaliseEnvelope(envelope),
+    spectralEnvelope: normalizeEnvelope(envelope),
     formantScale: voice.formantScale,
   };
 }

@@ -110,10 +110,10 @@ export function estimateSentences(text: string, samples: Float32Array, rate: num
 /** The middle of the longest quiet run within 0.4 s of `at`, or `at` itself when there is none. */
 function quietestNear(l: Levels, at: number, rate: number): number {
   const reach = Math.round((0.4 * rate) / l.frame);
-  const centre = Math.round(at / l.frame);
+  const center = Math.round(at / l.frame);
   let best: [number, number] | undefined;
   let runStart = -1;
-  for (let f = Math.max(0, centre - reach); f <= Math.min(l.levels.length, centre + reach); f++) {
+  for (let f = Math.max(0, center - reach); f <= Math.min(l.levels.length, center + reach); f++) {
     const quiet = f < l.levels.length && l.levels[f] < l.floor;
     if (quiet && runStart < 0) runStart = f;
     if (!quiet && runStart >= 0) {

@@ -70,7 +70,7 @@ describe('one MP3 stream per speech', () => {
 
   it('passes a whole-file engine\'s MP3 on as one piece', async () => {
     const mp3 = new Uint8Array([0xff, 0xfb, 1, 2]);
-    const engine = { synthesise: async () => ({ mp3, durationSeconds: 2, engine: 'whole' }) } as unknown as VoiceEngine;
+    const engine = { synthesize: async () => ({ mp3, durationSeconds: 2, engine: 'whole' }) } as unknown as VoiceEngine;
     const stream = streamSpeech(engine, request);
     expect(await collectSpeech(stream)).toEqual(Buffer.from(mp3));
     expect(stream.parts).toEqual([{ startSample: 0, sampleCount: 2 * RATE }]);

@@ -37,7 +37,7 @@ export function streamSpeech(engine: VoiceEngine, request: SynthesisRequest): Sp
     if (state.used) throw new Error('voice: a speech stream is read once');
     state.used = true;
     if (!engine.speakParts) {
-      const whole = await engine.synthesise(request);
+      const whole = await engine.synthesize(request);
       state.sampleCount = Math.round(whole.durationSeconds * request.sampleRate);
       state.engine = whole.engine;
       state.timing = whole.timing;

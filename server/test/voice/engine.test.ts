@@ -27,7 +27,7 @@ function request(overrides: Partial<SynthesisRequest> = {}): SynthesisRequest {
 
 beforeAll(async () => {
   engine = createVoiceEngine({ dataDir: '', workers: 4 });
-  ({ profile } = await engine.analyse(await speakerWav(speaker('middle')), 'audio/wav', { noiseReduction: false, volumeNormalization: true }));
+  ({ profile } = await engine.analyze(await speakerWav(speaker('middle')), 'audio/wav', { noiseReduction: false, volumeNormalization: true }));
 });
 
 afterAll(() => engine.close());
@@ -40,30 +40,30 @@ describe('analysing samples', () => {
     ['WebM (Opus)', 'middle_speaker.webm', 'audio/mp4', 135, 175],
     ['M4A with Opus', 'middle_speaker_opus.m4a', 'audio/mp4', 135, 175],
   ] as const)('measures a %s recording of a speaker', async (_kind, file, type, low, high) => {
-    const analysed = await engine.analyse(fixture(file), type, { noiseReduction: true, volumeNormalization: true });
-    expect(analysed.profile.f0Median).toBeGreaterThan(low);
-    expect(analysed.profile.f0Median).toBeLessThan(high);
-    expect(analysed.profile.f0Low).toBeLessThan(analysed.profile.f0Median);
-    expect(analysed.profile.f0High).toBeGreaterThan(analysed.profile.f0Median);
-    expect(analysed.profile.speakingRate).toBeGreaterThan(2);
-    expect(analysed.profile.spectralEnvelope).toHaveLength(28);
-    expect(analysed.durationSeconds).toBeGreaterThan(10);
+    const analyzed = await engine.analyze(fixture(file), type, { noiseReduction: true, volumeNormalization: true });
+    expect(analyzed.profile.f0Median).toBeGreaterThan(low);
+    expect(analyzed.profile.f0Median).toBeLessThan(high);
+    expect(analyzed.profile.f0Low).toBeLessThan(analyzed.profile.f0Median);
+    expect(analyzed.profile.f0High).toBeGreaterThan(analyzed.profile.f0Median);
+    expect(analyzed.profile.speakingRate).toBeGreaterThan(2);
+    expect(analyzed.profile.spectralEnvelope).toHaveLength(28);
+    expect(analyzed.durationSeconds).toBeGreaterThan(10);
     // The processed sample is kept as a WAV that decodes, normalised near the target loudness.
-    const wav = decodeWav(analysed.processedWav);
-    expect(wav.channelData[0].length / wav.sampleRate).toBeCloseTo(analysed.durationSeconds, 0);
-    expect(analysed.profile.loudness).toBeGreaterThan(-22);
-    expect(analysed.profile.loudness).toBeLessThan(-18);
+    const wav = decodeWav(analyzed.processedWav);
+    expect(wav.channelData[0].length / wav.sampleRate).toBeCloseTo(analyzed.durationSeconds, 0);
+    expect(analyzed.profile.loudness).toBeGreaterThan(-22);
+    expect(analyzed.profile.loudness).toBeLessThan(-18);
   });
 
   it('measures a WAV recording and tells a low voice from a high one', async () => {
-    const low = await engine.analyse(await speakerWav(speaker('deep')), 'audio/wav', { noiseReduction: false, volumeNormalization: false });
-    const high = await engine.analyse(await speakerWav(speaker('bright')), 'audio/wav', { noiseReduction: false, volumeNormalization: false });
+    const low = await engine.analyze(await speakerWav(speaker('deep')), 'audio/wav', { noiseReduction: false, volumeNormalization: false });
+    const high = await engine.analyze(await speakerWav(speaker('bright')), 'audio/wav', { noiseReduction: false, volumeNormalization: false });
     expect(high.profile.f0Median / low.profile.f0Median).toBeGreaterThan(2);
   });
 
   it('reads the content, not the declared type', async () => {
-    const analysed = await engine.analyse(fixture('deep_speaker.mp3'), 'audio/wav', { noiseReduction: false, volumeNormalization: false });
-    expect(analysed.profile.f0Median).toBeLessThan(105);
+    const analyzed = await engine.analyze(fixture('deep_speaker.mp3'), 'audio/wav', { noiseReduction: false, volumeNormalization: false });
+    expect(analyzed.profile.f0Median).toBeLessThan(105);
   });
 });
 
@@ -78,15 +78,15 @@ describe('refusing samples', () => {
     ['a WAV of 5 minutes', () => silentWav(300), /300\.0 seconds/],
     ['12 seconds of silence', () => silentWav(12), /No voice/],
   ])('refuses %s with a clear message', async (_name, bytes, message) => {
-    const attempt = engine.analyse(bytes(), 'audio/wav', { noiseReduction: false, volumeNormalization: false });
+    const attempt = engine.analyze(bytes(), 'audio/wav', { noiseReduction: false, volumeNormalization: false });
     await expect(attempt).rejects.toBeInstanceOf(SampleRejectedError);
     await expect(attempt).rejects.toThrow(message);
   });
 
   it('accepts a sample of exactly 10 seconds', async () => {
     const recording = (await speakerRecording(speaker('middle'), 16000)).slice(0, 160000);
-    const analysed = await engine.analyse(encodeWav([recording], 16000), 'audio/wav', { noiseReduction: false, volumeNormalization: false });
-    expect(analysed.durationSeconds).toBe(10);
+    const analyzed = await engine.analyze(encodeWav([recording], 16000), 'audio/wav', { noiseReduction: false, volumeNormalization: false });
+    expect(analyzed.durationSeconds).toBe(10);
   });
 });
 
@@ -99,7 +99,7 @@ describe('synthesising speech', () => {
     [32000, 'mono', 128000],
     [44100, 'stereo', 256000],
   ] as const)('gives a decodable MP3 at %i Hz %s (%i bit/s)', async (sampleRate, channel, bitrate) => {
-    const result = await engine.synthesise(request({ sampleRate, channel, bitrate }));
+    const result = await engine.synthesize(request({ sampleRate, channel, bitrate }));
     // Every frame, of every part the script was split into, carries the requested rate and layout.
     const frames = mp3Frames(result.mp3);
     expect([...frames.sampleRates]).toEqual([sampleRate]);
@@ -112,8 +112,8 @@ describe('synthesising speech', () => {
   });
 
   it('takes time in proportion to the text', async () => {
-    const once = await engine.synthesise(request());
-    const thrice = await engine.synthesise(request({ text: `${SCRIPT} ${SCRIPT} ${SCRIPT}` }));
+    const once = await engine.synthesize(request());
+    const thrice = await engine.synthesize(request({ text: `${SCRIPT} ${SCRIPT} ${SCRIPT}` }));
     const ratio = thrice.durationSeconds / once.durationSeconds;
     expect(ratio).toBeGreaterThan(2.4);
     expect(ratio).toBeLessThan(3.6);
@@ -121,7 +121,7 @@ describe('synthesising speech', () => {
 
   it('joins a long script spread over several workers without gaps or clicks', async () => {
     const long = Array.from({ length: 14 }, (_, i) => `Sentence number ${i + 1} tells a little more of the story.`).join(' ');
-    const result = await engine.synthesise(request({ text: long }));
+    const result = await engine.synthesize(request({ text: long }));
     const { channels, sampleRate, seconds } = await decodeOutput(result.mp3);
     expect(Math.abs(seconds - result.durationSeconds)).toBeLessThan(0.3);
     const samples = channels[0];
@@ -146,7 +146,7 @@ describe('synthesising speech', () => {
     const spoken: Float32Array[] = [];
     const teeing = {
       ...engine,
-      synthesise: engine.synthesise.bind(engine),
+      synthesize: engine.synthesize.bind(engine),
       async *speakParts(r: SynthesisRequest) {
         for await (const part of engine.speakParts!(r)) {
           spoken.push(part.channels[0]);
@@ -175,21 +175,21 @@ describe('synthesising speech', () => {
   });
 
   it('is louder at volume 2 than at 1, and silent at 0', async () => {
-    const [one, two, zero] = await Promise.all([1, 2, 0].map((volume) => engine.synthesise(request({ volume }))));
+    const [one, two, zero] = await Promise.all([1, 2, 0].map((volume) => engine.synthesize(request({ volume }))));
     const level = async (mp3: Uint8Array) => rms((await decodeOutput(mp3)).channels[0]);
     expect(await level(two.mp3)).toBeGreaterThan((await level(one.mp3)) * 1.6);
     expect(await level(zero.mp3)).toBeLessThan(1e-3);
   });
 
   it('never clips, even at volume 10', async () => {
-    const { channels } = await decodeOutput((await engine.synthesise(request({ volume: 10 }))).mp3);
+    const { channels } = await decodeOutput((await engine.synthesize(request({ volume: 10 }))).mp3);
     let peak = 0;
     for (const v of channels[0]) peak = Math.max(peak, Math.abs(v));
     expect(peak).toBeLessThan(1);
   });
 
   it('speaks higher at pitch +6 and at the profile pitch at 0', async () => {
-    const [base, raised] = await Promise.all([0, 6].map((pitch) => engine.synthesise(request({ pitch }))));
+    const [base, raised] = await Promise.all([0, 6].map((pitch) => engine.synthesize(request({ pitch }))));
     const f0 = async (mp3: Uint8Array) => {
       const d = await decodeOutput(mp3);
       return medianF0(d.channels[0], d.sampleRate);
@@ -200,12 +200,12 @@ describe('synthesising speech', () => {
   });
 
   it('is shorter at speed 2', async () => {
-    const [normal, fast] = await Promise.all([1, 2].map((speed) => engine.synthesise(request({ speed }))));
+    const [normal, fast] = await Promise.all([1, 2].map((speed) => engine.synthesize(request({ speed }))));
     expect(fast.durationSeconds).toBeLessThan(normal.durationSeconds * 0.7);
   });
 
   it('speaks sadly slower, lower and quieter than happily', async () => {
-    const [sad, happy] = await Promise.all((['sad', 'happy'] as const).map((emotion) => engine.synthesise(request({ emotion }))));
+    const [sad, happy] = await Promise.all((['sad', 'happy'] as const).map((emotion) => engine.synthesize(request({ emotion }))));
     expect(sad.durationSeconds).toBeGreaterThan(happy.durationSeconds * 1.15);
     const [sadAudio, happyAudio] = await Promise.all([decodeOutput(sad.mp3), decodeOutput(happy.mp3)]);
     expect(medianF0(sadAudio.channels[0], sadAudio.sampleRate)).toBeLessThan(medianF0(happyAudio.channels[0], happyAudio.sampleRate) * 0.85);
@@ -213,6 +213,6 @@ describe('synthesising speech', () => {
   });
 
   it('refuses a script with nothing to speak', async () => {
-    await expect(engine.synthesise(request({ text: '  \n ' }))).rejects.toThrow(/nothing to speak/);
+    await expect(engine.synthesize(request({ text: '  \n ' }))).rejects.toThrow(/nothing to speak/);
   });
 });

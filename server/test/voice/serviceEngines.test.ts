@@ -90,7 +90,7 @@ describe.each(KINDS)('$kind adapter against its double', ({ start, limit, lackin
     await engine.addVoice('talvessa-clone-1', toneWav(200, 16000, 50));
     // Given again (an upload cut short before): the newer sample replaces the one there.
     await engine.addVoice('talvessa-clone-1', SAMPLE);
-    const result = await engine.synthesise(request('Hello there. How are you?', { speed: 1.5 }));
+    const result = await engine.synthesize(request('Hello there. How are you?', { speed: 1.5 }));
     expect(result.engine).not.toBe('bundled');
     expect(double.voices()).toEqual(entry ? [entry] : []);
     if (entry) expect(double.voiceBytes(entry)).toBe(SAMPLE.length);
@@ -105,17 +105,17 @@ describe.each(KINDS)('$kind adapter against its double', ({ start, limit, lackin
 
   it('gives the server the sample again when it lost the voice', async () => {
     const { double, engine } = await start();
-    expect((await engine.synthesise(request('Hello there.'))).engine).not.toBe('bundled');
+    expect((await engine.synthesize(request('Hello there.'))).engine).not.toBe('bundled');
     // Reinstalled with an empty library while this server ran.
     double.forgetVoices();
-    expect((await engine.synthesise(request('Hello again.'))).engine).not.toBe('bundled');
+    expect((await engine.synthesize(request('Hello again.'))).engine).not.toBe('bundled');
     expect(double.voices()).toEqual(entry ? [entry] : []);
     expect(double.spoken.flatMap((s) => s.spokenWith)).not.toContain('default');
   });
 
   it('splits a long script at sentences to the input limit and sends a few parts at a time', async () => {
     const { double, engine } = await start();
-    const result = await engine.synthesise(request(LONG));
+    const result = await engine.synthesize(request(LONG));
     const texts = double.spoken.map((s) => String(s.body.input ?? s.body.text));
     expect(texts.length).toBeGreaterThan(1);
     expect(texts.every((t) => t.length <= limit && /\.$/.test(t))).toBe(true);
@@ -127,9 +127,9 @@ describe.each(KINDS)('$kind adapter against its double', ({ start, limit, lackin
 
   it('leaves a language it lacks and public voices to the bundled engine, with a log line', async () => {
     const { double, engine, bundled, logs } = await start();
-    expect((await engine.synthesise(request('Γεια σου.', { languageBoost: lacking }))).engine).toBe('bundled');
+    expect((await engine.synthesize(request('Γεια σου.', { languageBoost: lacking }))).engine).toBe('bundled');
     expect(logs.some((l) => l.includes(lacking))).toBe(true);
-    expect((await engine.synthesise(request('A public voice.', { voice: undefined }))).engine).toBe('bundled');
+    expect((await engine.synthesize(request('A public voice.', { voice: undefined }))).engine).toBe('bundled');
     expect(bundled.spoken).toHaveLength(2);
     expect(double.spoken).toHaveLength(0);
   });
@@ -156,10 +156,10 @@ describe.each([...KINDS, TALVESSA])('$kind adapter against a failing double', ({
   it('retries a 500 with backoff and fails after the last attempt', async () => {
     const { double, engine } = await start();
     double.transientFailures = 1;
-    expect((await engine.synthesise(request('Once more.'))).engine).not.toBe('bundled');
+    expect((await engine.synthesize(request('Once more.'))).engine).not.toBe('bundled');
     expect(double.speechRequests).toBe(2);
     double.fault = 'error500';
-    await expect(engine.synthesise(request('Never.'))).rejects.toThrow(/HTTP 500/);
+    await expect(engine.synthesize(request('Never.'))).rejects.toThrow(/HTTP 500/);
     expect(double.speechRequests).toBe(2 + 3);
   });
 
@@ -168,7 +168,7 @@ describe.each([...KINDS, TALVESSA])('$kind adapter against a failing double', ({
     const { double, engine } = await start({ timeoutMs: 1000 });
     await engine.addVoice?.('talvessa-clone-1', SAMPLE);
     double.fault = 'hang';
-    await expect(engine.synthesise(request('Hello.'))).rejects.toThrow(/timed out/);
+    await expect(engine.synthesize(request('Hello.'))).rejects.toThrow(/timed out/);
     expect(double.speechRequests).toBe(1);
   });
 
@@ -176,7 +176,7 @@ describe.each([...KINDS, TALVESSA])('$kind adapter against a failing double', ({
     const { double, engine } = await start();
     await engine.addVoice?.('talvessa-clone-1', SAMPLE);
     double.fault = 'breakOff';
-    await expect(engine.synthesise(request('Hello.'))).rejects.toThrow(/broke off/);
+    await expect(engine.synthesize(request('Hello.'))).rejects.toThrow(/broke off/);
     expect(double.speechRequests).toBe(1);
   });
 
@@ -185,34 +185,34 @@ describe.each([...KINDS, TALVESSA])('$kind adapter against a failing double', ({
     strict.double.fault = 'down';
     await strict.engine.probe();
     expect(strict.engine.available).toBe(false);
-    await expect(strict.engine.synthesise(request('Hello.'))).rejects.toThrow(/down/);
+    await expect(strict.engine.synthesize(request('Hello.'))).rejects.toThrow(/down/);
     expect(strict.logs.some((l) => /down/.test(l))).toBe(true);
 
     const lenient = await start({ fallbackToBundled: true });
     lenient.double.fault = 'down';
     await lenient.engine.probe();
-    expect((await lenient.engine.synthesise(request('Hello.'))).engine).toBe('bundled');
+    expect((await lenient.engine.synthesize(request('Hello.'))).engine).toBe('bundled');
     lenient.double.fault = 'none';
     await lenient.engine.probe();
     expect(lenient.engine.available).toBe(true);
-    expect((await lenient.engine.synthesise(request('Hello.'))).engine).not.toBe('bundled');
+    expect((await lenient.engine.synthesize(request('Hello.'))).engine).not.toBe('bundled');
   });
 });
 
 it('talvessa with the fallback: a failing or unreachable service is replaced by the bundled engine, analysis included', async () => {
   const { double, engine, bundled, logs } = await TALVESSA.start({ fallbackToBundled: true });
-  expect((await engine.synthesise(request('Hello.'))).engine).toBe('talvessa');
+  expect((await engine.synthesize(request('Hello.'))).engine).toBe('talvessa');
   double.fault = 'error500';
-  expect((await engine.synthesise(request('Hello.'))).engine).toBe('bundled');
+  expect((await engine.synthesize(request('Hello.'))).engine).toBe('bundled');
   expect(double.speechRequests).toBe(1 + 3);
   expect(logs.some((l) => /talvessa failed .*HTTP 500/.test(l))).toBe(true);
   // Refused while it analysed: marked down at once, without waiting for the next probe.
   double.fault = 'down';
-  const analysed = await engine.analyse(SAMPLE, 'audio/wav', { noiseReduction: true, volumeNormalization: true });
-  expect(analysed.durationSeconds).toBe(12);
-  expect(bundled.analysed).toBe(1);
+  const analyzed = await engine.analyze(SAMPLE, 'audio/wav', { noiseReduction: true, volumeNormalization: true });
+  expect(analyzed.durationSeconds).toBe(12);
+  expect(bundled.analyzed).toBe(1);
   expect(engine.available).toBe(false);
-  expect((await engine.synthesise(request('Hello.'))).engine).toBe('bundled');
+  expect((await engine.synthesize(request('Hello.'))).engine).toBe('bundled');
   expect(double.speechRequests).toBe(1 + 3);
 });
 
@@ -233,7 +233,7 @@ it('makes an MP3 of a WAV that the talvessa protocol answered where MP3 was aske
   const double = await talvessaDouble();
   open.push(() => double.close());
   const engine = new HttpVoiceEngine({ baseUrl: double.url, apiKey: 'k' });
-  const result = await engine.synthesise(request('Hello there.', { sampleRate: 16000, channel: 'stereo' }));
+  const result = await engine.synthesize(request('Hello there.', { sampleRate: 16000, channel: 'stereo' }));
   expect((await decoded(result.mp3)).sampleRate).toBe(16000);
 });
 
@@ -247,9 +247,9 @@ it('records which engine spoke in the speech record, not in the answer, and keep
     async removeVoice(key: string) {
       this.library.delete(key);
     }
-    override async synthesise(r: SynthesisRequest) {
+    override async synthesize(r: SynthesisRequest) {
       this.keys.push(r.voice?.key);
-      return { ...(await super.synthesise(r)), engine: 'openai-speech' };
+      return { ...(await super.synthesize(r)), engine: 'openai-speech' };
     }
   }
   const engine = new LibraryEngine();

@@ -10,12 +10,12 @@ export const SAMPLE = toneWav(200, 16000);
 /** Stands in for the bundled engine: marks its speech so a test can tell who spoke. */
 export class BundledStandIn implements VoiceEngine {
   spoken: string[] = [];
-  analysed = 0;
-  async analyse() {
-    this.analysed++;
+  analyzed = 0;
+  async analyze() {
+    this.analyzed++;
     return { profile: speechRequest('').profile, processedWav: SAMPLE, durationSeconds: 12 };
   }
-  async synthesise(request: SynthesisRequest) {
+  async synthesize(request: SynthesisRequest) {
     this.spoken.push(request.text);
     return { mp3: new Uint8Array(Buffer.from('ID3 bundled')), durationSeconds: 1 };
   }

@@ -44,10 +44,10 @@ describe('openai-speech against the Chatterbox TTS API server', () => {
     const engine = engineFor(double, { kind: 'openai-speech' });
     await engine.probe();
     await engine.addVoice('talvessa-clone-1', SAMPLE);
-    const spoken = await engine.synthesise(speechRequest('Bonjour à tous. Comment allez-vous ?', { languageBoost: 'French' }));
+    const spoken = await engine.synthesize(speechRequest('Bonjour à tous. Comment allez-vous ?', { languageBoost: 'French' }));
     expect(spoken.engine).toBe('openai-speech');
     expect(new Set(double.spoken.map((s) => s.language))).toEqual(new Set(['fr']));
-    await engine.synthesise(speechRequest('Hello to all of you.'));
+    await engine.synthesize(speechRequest('Hello to all of you.'));
     expect(double.spoken.at(-1)?.language).toBe('en');
     expect(double.voices().sort()).toEqual(['talvessa-clone-1-en', 'talvessa-clone-1-fr']);
   });
@@ -56,7 +56,7 @@ describe('openai-speech against the Chatterbox TTS API server', () => {
     const double = await chatterboxDouble();
     const engine = engineFor(double, { kind: 'openai-speech' });
     await engine.probe();
-    expect((await engine.synthesise(speechRequest('你好，今天天气很好。', { languageBoost: 'Chinese' }))).engine).toBe('bundled');
+    expect((await engine.synthesize(speechRequest('你好，今天天气很好。', { languageBoost: 'Chinese' }))).engine).toBe('bundled');
     expect(double.spoken).toHaveLength(0);
     expect(double.requests).toContain('GET /languages');
   });
@@ -65,10 +65,10 @@ describe('openai-speech against the Chatterbox TTS API server', () => {
     const double = await chatterboxDouble();
     const engine = engineFor(double, { kind: 'openai-speech' });
     await engine.probe();
-    await engine.synthesise(speechRequest('Hello there.'));
+    await engine.synthesize(speechRequest('Hello there.'));
     // The library was reset while this server ran: the real server answers 200 in its own voice.
     double.forgetVoices();
-    await engine.synthesise(speechRequest('Hello again.'));
+    await engine.synthesize(speechRequest('Hello again.'));
     expect(double.spoken.flatMap((s) => s.spokenWith)).not.toContain('default');
     expect(double.spoken).toHaveLength(2);
   });
@@ -78,7 +78,7 @@ describe('openai-speech against the Chatterbox TTS API server', () => {
     const engine = engineFor(double, { kind: 'openai-speech' });
     await engine.probe();
     const text = 'One sentence of this speech. Another sentence of the same speech. And a third one to end it.';
-    await Promise.all(['talvessa-a', 'talvessa-b'].map((key) => engine.synthesise(speechRequest(text, { voice: cloneVoice(key) }))));
+    await Promise.all(['talvessa-a', 'talvessa-b'].map((key) => engine.synthesize(speechRequest(text, { voice: cloneVoice(key) }))));
     for (const seen of double.spoken) {
       const asked = String(seen.body.voice);
       expect(seen.spokenWith.every((used) => used === asked)).toBe(true);
@@ -92,7 +92,7 @@ describe('openai-speech against the Chatterbox TTS API server', () => {
     await engine.probe();
     const wav = longSample();
     expect(wav.length).toBeGreaterThan(10 * 1024 * 1024);
-    const spoken = await engine.synthesise(speechRequest('Hello there.', { voice: cloneVoice('talvessa-long', wav) }));
+    const spoken = await engine.synthesize(speechRequest('Hello there.', { voice: cloneVoice('talvessa-long', wav) }));
     expect(spoken.engine).toBe('openai-speech');
     const [entry] = double.voices();
     // 10 to 20 seconds at 22.05 kHz: the model conditions on the first 10 s.
@@ -118,10 +118,10 @@ describe('openai-speech against the Chatterbox TTS API server', () => {
     await engine.probe();
     const script = Array.from({ length: 48 }, (_, i) => `Sentence ${i + 1} of the script is spoken in a short part here.`).join(' ');
     expect(script.length).toBeGreaterThan(2400);
-    expect((await engine.synthesise(speechRequest(script))).engine).toBe('openai-speech');
+    expect((await engine.synthesize(speechRequest(script))).engine).toBe('openai-speech');
     expect(double.spoken.every((s) => String(s.body.input).length <= 500)).toBe(true);
     double.fault = 'hang';
-    await expect(engine.synthesise(speechRequest('Hello.'))).rejects.toThrow(/timed out/);
+    await expect(engine.synthesize(speechRequest('Hello.'))).rejects.toThrow(/timed out/);
     expect(engine.available).toBe(true);
   });
 });
@@ -132,7 +132,7 @@ describe('xtts-api-server against the XTTS API server', () => {
     const double = await xttsDouble(tempDir());
     const engine = engineFor(double, { kind: 'xtts-api-server', speakerDir: tempDir() });
     await engine.probe();
-    await expect(engine.synthesise(speechRequest('Hello there.'))).rejects.toThrow(/not found/);
+    await expect(engine.synthesize(speechRequest('Hello there.'))).rejects.toThrow(/not found/);
     expect(double.speechRequests).toBe(2);
   });
 
@@ -143,7 +143,7 @@ describe('xtts-api-server against the XTTS API server', () => {
     await engine.probe();
     await engine.addVoice('talvessa-clone-1', SAMPLE);
     double.forgetVoices();
-    expect((await engine.synthesise(speechRequest('Hello there.'))).engine).toBe('xtts-api-server');
+    expect((await engine.synthesize(speechRequest('Hello there.'))).engine).toBe('xtts-api-server');
     expect(double.speechRequests).toBe(1);
   });
 
@@ -155,7 +155,7 @@ describe('xtts-api-server against the XTTS API server', () => {
     await engine.probe();
     await engine.addVoice('talvessa-clone-1', SAMPLE);
     const script = Array.from({ length: 6 }, (_, i) => `This is sentence ${i + 1} of a script that one part of the speech will carry to the XTTS server.`).join(' ');
-    const speeches = [engine.synthesise(speechRequest(script)), engine.synthesise(speechRequest(script))];
+    const speeches = [engine.synthesize(speechRequest(script)), engine.synthesize(speechRequest(script))];
     await new Promise((resolve) => setTimeout(resolve, 200));
     await engine.probe();
     for (const speech of await Promise.all(speeches)) expect(speech.engine).toBe('xtts-api-server');
@@ -170,7 +170,7 @@ describe('xtts-api-server against the XTTS API server', () => {
     const double = await xttsDouble(dir);
     const engine = engineFor(double, { kind: 'xtts-api-server', speakerDir: dir });
     await engine.probe();
-    await engine.synthesise(speechRequest('Hello there.'));
+    await engine.synthesize(speechRequest('Hello there.'));
     expect(double.latentsComputed).toEqual(['talvessa-clone-1']);
   });
 
@@ -180,7 +180,7 @@ describe('xtts-api-server against the XTTS API server', () => {
     const engine = engineFor(double, { kind: 'xtts-api-server', speakerDir: dir });
     await engine.probe();
     await engine.addVoice('talvessa-clone-1', SAMPLE);
-    await expect(engine.synthesise(speechRequest('This sentence is long enough that one second of audio cannot be its speech at any speed.'))).rejects.toThrow(/streaming-mode/);
+    await expect(engine.synthesize(speechRequest('This sentence is long enough that one second of audio cannot be its speech at any speed.'))).rejects.toThrow(/streaming-mode/);
   });
 
   it('decodes the float WAV the server answers', async () => {
@@ -188,7 +188,7 @@ describe('xtts-api-server against the XTTS API server', () => {
     const double = await xttsDouble(dir);
     const engine = engineFor(double, { kind: 'xtts-api-server', speakerDir: dir });
     await engine.probe();
-    const spoken = await engine.synthesise(speechRequest('Hello there. How are you?'));
+    const spoken = await engine.synthesize(speechRequest('Hello there. How are you?'));
     expect((await decodedMp3(spoken.mp3)).seconds).toBeGreaterThan(1.2);
   });
 });
@@ -199,12 +199,12 @@ describe('vllm-omni against vLLM-Omni\'s speech API', () => {
     const engine = engineFor(double, { kind: 'vllm-omni' });
     await engine.probe();
     await engine.addVoice('talvessa-clone-1', SAMPLE);
-    const spoken = await engine.synthesise(speechRequest('Guten Tag. Wie geht es Ihnen heute?', { languageBoost: 'German' }));
+    const spoken = await engine.synthesize(speechRequest('Guten Tag. Wie geht es Ihnen heute?', { languageBoost: 'German' }));
     expect(spoken.engine).toBe('vllm-omni');
     expect(double.spoken.every((s) => s.body.language === 'German' && s.body.stream === true && s.body.response_format === 'pcm')).toBe(true);
     // 34 characters at 60 ms, in two parts with a pause: about two seconds.
     expect((await decodedMp3(spoken.mp3)).seconds).toBeGreaterThan(1.8);
-    expect((await engine.synthesise(speechRequest('Γεια σου.', { languageBoost: 'Greek' }))).engine).toBe('bundled');
+    expect((await engine.synthesize(speechRequest('Γεια σου.', { languageBoost: 'Greek' }))).engine).toBe('bundled');
   });
 
   it('uploads an excerpt within the 30 s the server takes', async () => {
@@ -222,11 +222,11 @@ describe('pocket-tts against Kyutai Pocket TTS', () => {
     const engine = engineFor(double, { kind: 'pocket-tts', languages: ['French'] });
     await engine.probe();
     await engine.addVoice('talvessa-clone-1', longSample(60));
-    const spoken = await engine.synthesise(speechRequest('Bonjour à tous. À demain.', { languageBoost: 'French' }));
+    const spoken = await engine.synthesize(speechRequest('Bonjour à tous. À demain.', { languageBoost: 'French' }));
     expect(spoken.engine).toBe('pocket-tts');
     expect(double.spoken.every((s) => s.spokenWith[0] === 'talvessa-clone-1.wav')).toBe(true);
     expect(double.promptSeconds.every((seconds) => seconds > 10 && seconds <= 20)).toBe(true);
-    expect((await engine.synthesise(speechRequest('Hello there.', { languageBoost: 'English' }))).engine).toBe('bundled');
+    expect((await engine.synthesize(speechRequest('Hello there.', { languageBoost: 'English' }))).engine).toBe('bundled');
   });
 
   it('refuses a language Pocket TTS has no model for', () => {

@@ -3,7 +3,7 @@
 // tests compare), and each request is also spoken by the adapter through the double, whose answer must be an MP3.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { AnalyseOptions, SampleContentType, SynthesisRequest, SynthesisResult, VoiceEngine } from '../../src/voice/VoiceEngine.js';
+import type { AnalyzeOptions, SampleContentType, SynthesisRequest, SynthesisResult, VoiceEngine } from '../../src/voice/VoiceEngine.js';
 import { HttpVoiceEngine } from '../../src/voice/http/HttpVoiceEngine.js';
 import { sniffKind } from '../../src/voice/audio/decodeSample.js';
 import { createServiceEngine } from '../../src/voice/external/createServiceEngine.js';
@@ -20,8 +20,8 @@ const SERVICE_SAMPLE = toneWav(200, 8000);
 const SHORT = 0.5;
 
 const standIn: VoiceEngine = {
-  analyse: () => Promise.reject(new Error('not used')),
-  synthesise: async () => ({ mp3: new Uint8Array(Buffer.from('ID3 bundled')), durationSeconds: 1 }),
+  analyze: () => Promise.reject(new Error('not used')),
+  synthesize: async () => ({ mp3: new Uint8Array(Buffer.from('ID3 bundled')), durationSeconds: 1 }),
   close: async () => {},
 };
 
@@ -51,8 +51,8 @@ class ThroughServiceEngine implements VoiceEngine {
     private readonly double: ServiceDouble,
   ) {}
 
-  analyse(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions) {
-    return this.fake.analyse(sample, contentType, options);
+  analyze(sample: Uint8Array, contentType: SampleContentType, options: AnalyzeOptions) {
+    return this.fake.analyze(sample, contentType, options);
   }
 
   async addVoice(key: string, wav: Uint8Array) {
@@ -65,10 +65,10 @@ class ThroughServiceEngine implements VoiceEngine {
     await this.service.removeVoice?.(key);
   }
 
-  async synthesise(request: SynthesisRequest): Promise<SynthesisResult> {
-    const decided = await this.fake.synthesise(request);
+  async synthesize(request: SynthesisRequest): Promise<SynthesisResult> {
+    const decided = await this.fake.synthesize(request);
     const voice = request.voice && { key: request.voice.key, referenceWav: async () => SERVICE_SAMPLE };
-    const spoken = await this.service.synthesise({ ...request, voice });
+    const spoken = await this.service.synthesize({ ...request, voice });
     if (spoken.engine !== BUNDLED && sniffKind(spoken.mp3) !== 'mp3') throw new Error('voice: the adapter answered something other than MP3');
     return { ...decided, engine: decided.engine ?? spoken.engine };
   }

@@ -54,7 +54,7 @@ describe('word and sentence timing on the bundled engine', () => {
   let profile: VoiceProfile;
   beforeAll(async () => {
     engine = createVoiceEngine({ dataDir: '', workers: 4 });
-    ({ profile } = await engine.analyse(await speakerWav(SPEAKERS[1]), 'audio/wav', { noiseReduction: false, volumeNormalization: true }));
+    ({ profile } = await engine.analyze(await speakerWav(SPEAKERS[1]), 'audio/wav', { noiseReduction: false, volumeNormalization: true }));
   });
   afterAll(() => engine.close());
 

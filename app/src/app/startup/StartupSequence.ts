@@ -102,7 +102,7 @@ export class StartupSequence {
   /** Starts the limit of one attempt: when it runs out the attempt fails with "T" and its requests are cancelled. */
   private startLimit(token: CancelToken): () => void {
     return this.startTimer(STARTUP_LIMIT_MS, () => {
-      if (token.isCancelled) return;
+      if (token.isCanceled) return;
       this.setTimedOut(true);
       this.state.setFailureCode('T');
       this.state.setIsNotResponding(true);
@@ -250,7 +250,7 @@ export class StartupSequence {
       // No answer from the store (always so in a browser) counts as no newer version.
       const newer = await this.deps.isNewerVersionInStore();
       // An answer that arrives after the attempt was given up opens nothing over the failure page.
-      if (token.isCancelled) return 'completed';
+      if (token.isCanceled) return 'completed';
       if (newer === true) {
         this.deps.showUpdateRequiredDialog();
         return 'completed';
@@ -261,7 +261,7 @@ export class StartupSequence {
     if (first.isUpdateSuggested) {
       const newer = await this.deps.isNewerVersionInStore();
       await this.setUpMember(token, mode);
-      if (newer === true && !token.isCancelled) this.deps.showUpdateSuggestionDialog();
+      if (newer === true && !token.isCanceled) this.deps.showUpdateSuggestionDialog();
       return 'completed';
     }
     await this.setUpMember(token, mode);
@@ -271,7 +271,7 @@ export class StartupSequence {
   /** Registers the installation, loads its detail and clone list, then marks the login completed. */
   private async setUpMember(token: CancelToken, mode: StartupMode): Promise<void> {
     const retrying = mode === 'notRespondingRetry';
-    if (retrying && token.isCancelled) return;
+    if (retrying && token.isCanceled) return;
     if (mode !== 'noInternetRetry') this.login.setIsMemberReady(false);
     void this.deps.onboarding.readOnboardingDone().catch(() => {});
     if (retrying) await this.login.saveFirstLoginDate();
@@ -280,16 +280,16 @@ export class StartupSequence {
     this.state.setPlatformName(PLATFORM_NAME);
     const deviceId = await this.deps.getDeviceId(this.deps.readDeviceId);
     this.setDeviceId(deviceId);
-    if (token.isCancelled) return;
+    if (token.isCanceled) return;
     if (deviceId === '') throw startupError('no device identifier');
 
     const member = await this.login.postMember(this.state.platformName, deviceId, { cancelToken: token, isStartup: true });
-    if (token.isCancelled) return;
+    if (token.isCanceled) return;
     // Without a member code the home screen cannot open: treated as a failed request.
     if (!member.memberCode || (retrying && member.status !== '1')) throw startupError('registration without member code');
 
     const detail = await this.login.getMemberDetail(member.memberId ?? '', { cancelToken: token, isStartup: true });
-    if (token.isCancelled) return;
+    if (token.isCanceled) return;
     if (retrying) {
       // A retry opens the home screen only on a good detail; anything else returns to the message.
       if (detail.status !== '1') throw startupError('member detail refused');

@@ -10,7 +10,7 @@ export class CancelToken {
     return this.controller.signal;
   }
 
-  get isCancelled(): boolean {
+  get isCanceled(): boolean {
     return this.controller.signal.aborted;
   }
 
@@ -21,7 +21,7 @@ export class CancelToken {
 
   /** Cancels once; later calls change nothing. */
   cancel(reason?: string): void {
-    if (this.isCancelled) return;
+    if (this.isCanceled) return;
     this.cancelReason = reason;
     this.controller.abort(new DOMException(reason ?? 'cancelled', 'AbortError'));
   }

@@ -43,8 +43,8 @@ export async function exchange<T>(
     if (response.status !== 200) throw new Error(`http ${response.status}`);
     return decode(await response.text());
   } catch (error) {
-    const cancelled = cancelToken?.isCancelled === true || (error instanceof DOMException && error.name === 'AbortError');
-    if (isStartup && !cancelled) throw new Error(STARTUP_ERROR, { cause: error });
+    const canceled = cancelToken?.isCanceled === true || (error instanceof DOMException && error.name === 'AbortError');
+    if (isStartup && !canceled) throw new Error(STARTUP_ERROR, { cause: error });
     return empty();
   }
 }

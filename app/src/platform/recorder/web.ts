@@ -176,21 +176,21 @@ export class WebRecorder implements RecorderService {
   }
 
   private startMeters(source: MediaStreamAudioSourceNode) {
-    let analyser: AnalyserNode | null = null;
+    let analyzer: AnalyserNode | null = null;
     try {
-      analyser = this.audio!.createAnalyser();
-      analyser.fftSize = 512;
-      source.connect(analyser);
+      analyzer = this.audio!.createAnalyser();
+      analyzer.fftSize = 512;
+      source.connect(analyzer);
     } catch {
-      analyser = null;
+      analyzer = null;
     }
     const samples = new Uint8Array(512);
     let tick = 0;
     this.ticker = setInterval(() => {
       tick++;
       if (tick % 2 === 0) this.elapsedListeners.forEach((l) => l(this.elapsed()));
-      if (this.state !== 'recording' || !analyser) return;
-      analyser.getByteTimeDomainData(samples);
+      if (this.state !== 'recording' || !analyzer) return;
+      analyzer.getByteTimeDomainData(samples);
       let peak = 0;
       for (const s of samples) peak = Math.max(peak, Math.abs(s - 128) / 128);
       this.levelListeners.forEach((l) => l(peak));

@@ -119,7 +119,7 @@ export const CloneCreatePanel = observer(function CloneCreatePanel({ initial, re
         <Button
           text={tr('generate_voice_model')}
           // Without consent the button is muted by its colours, not by opacity, so its text keeps 4.5:1.
-          textStyle={{ fontSize: 14, fontWeight: 700, color: clones.isVoiceConsent ? undefined : colors.grey }}
+          textStyle={{ fontSize: 14, fontWeight: 700, color: clones.isVoiceConsent ? undefined : colors.gray }}
           padding="15px 10px"
           color={clones.isVoiceConsent ? undefined : colors.mutedButton}
           style={{ flex: 1 }}

@@ -4,7 +4,7 @@ import { registry } from '../../state/registry';
 import { showToast } from '../../ui/toast/Toast';
 import { conditionMessage } from '../cloneCreate/components/SampleFileField';
 import { openCloneCreatePanel } from '../cloneCreate/openCloneCreatePanel';
-import { TabBarController, VOICES_TAB } from '../home/controller/TabBarController';
+import { TabBarController, VOICES_TAB } from '../../state/TabBarController';
 
 /** A shared audio file: checked, then the voices tab with its full list and the creation panel holding the file. */
 export async function importSharedSample(item: SharedItem): Promise<void> {

@@ -6,7 +6,7 @@ import { Button } from '../../ui/button/Button';
 import { LottieAnimation } from '../../ui/LottieAnimation';
 import { showDialog } from '../../ui/dialog/showDialog';
 import { Gap } from '../../ui/sizing';
-import { appBarPages } from '../home/tabPage/appBarPages';
+import { appBarPages } from '../tabPage/appBarPages';
 import { formatCountdown } from '../wheelOfFortune/formatCountdown';
 import { openWheelPage } from '../wheelOfFortune/openWheelOfFortune';
 import { findWaysForward, type WaysForward } from './insufficientCreditDecision';

@@ -6,7 +6,7 @@ import { MemberDetailModel } from '../../lib/api/members';
 import { MemberController } from '../../state/MemberController';
 import { registry } from '../../state/registry';
 import { HomePage } from './HomePage';
-import { TabPageFrame } from './tabPage/TabPageFrame';
+import { TabPageFrame } from '../tabPage/TabPageFrame';
 
 const mounts: string[] = [];
 const unmounts: string[] = [];

@@ -7,11 +7,11 @@ import { MemberController } from '../../state/MemberController';
 import { registry, ROOT_SCOPE } from '../../state/registry';
 import { useRegister } from '../../navigation/useController';
 import { TabBar } from './components/TabBar';
-import { TabBarController } from './controller/TabBarController';
+import { TabBarController } from '../../state/TabBarController';
 import { setSharedTextHandler, startSharedIntake } from './sharedIntake';
 import { tabPages } from './tabPages';
 import './HomePage.css';
-import { TabPageFrame } from './tabPage/TabPageFrame';
+import { TabPageFrame } from '../tabPage/TabPageFrame';
 
 /** The home screen: the current tab's page above the bottom bar. Only that page exists; switching builds the next afresh. */
 export const HomePage = observer(function HomePage({ pages = tabPages }: { pages?: ReadonlyArray<ComponentType | undefined> }) {

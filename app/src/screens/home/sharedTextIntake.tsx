@@ -5,7 +5,7 @@ import { langController, voiceoverPage } from '../../state/speechControllers';
 import { showDialog } from '../../ui/dialog/showDialog';
 import { showToast } from '../../ui/toast/Toast';
 import { dismissKeyboard } from '../voiceover/dismissKeyboard';
-import { SPEECH_TAB, type TabBarController } from './controller/TabBarController';
+import { SPEECH_TAB, type TabBarController } from '../../state/TabBarController';
 
 /**
  * A shared text goes to the speech tab as the script, cut at 5000 characters with a toast saying so. A script

@@ -21,7 +21,7 @@ import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { nextIcon } from '../../ui/icons';
 import { Gap } from '../../ui/sizing';
 import { showToast } from '../../ui/toast/Toast';
-import { appBarPages } from '../home/tabPage/appBarPages';
+import { appBarPages } from '../tabPage/appBarPages';
 import { FullScreenFrame } from '../gifts/components/FullScreenFrame';
 import { SettingsCard } from './components/SettingsCard';
 import { MemberDataSection } from './components/MemberDataSection';

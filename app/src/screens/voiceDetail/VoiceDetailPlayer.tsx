@@ -18,7 +18,6 @@ import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { isDeviceTablet } from '../../ui/sizing';
 import { showToast } from '../../ui/toast/Toast';
 import { confirmOnline } from '../../ui/toast/confirmOnline';
-import { historyController } from '../history/controller/HistoryController';
 import { backendApi } from '../../lib/api/BackendApi';
 import { useRegister } from '../../navigation/useController';
 import { ReadAlongController, type SubtitleFormat } from './controller/ReadAlongController';
@@ -50,9 +49,10 @@ const SUBTITLE_ENTRIES: Array<{ format: SubtitleFormat; label: string }> = [
 
 /**
  * The bottom sheet in which one generated speech plays: progress, times, ±10 s, play/pause, report, share and save,
- * the read-along of its script and its subtitle files.
+ * the read-along of its script and its subtitle files. `onBrokenOff` hears of a speech that broke off while it was
+ * being made (the server has dropped it).
  */
-export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }: { record: SpeechRecord }) {
+export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record, onBrokenOff }: { record: SpeechRecord; onBrokenOff?: (record: SpeechRecord) => void }) {
   const preview = previewAudio();
   const readAlong = useRegister(ReadAlongController, () => new ReadAlongController(backendApi, memberCode));
   const route = useRoute();
@@ -64,12 +64,12 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
 
   useEffect(() => {
     void preview.play();
-    let cancelled = false;
+    let canceled = false;
     let waitForEnd: (() => void) | undefined;
     // The prompt never covers a speech: it may come only once this playback has ended, with the sheet still open.
     void firstStartDate().then((firstStart) =>
       countOpeningAndDecide(Date.now(), firstStart).then((ask) => {
-        if (!ask || cancelled) return;
+        if (!ask || canceled) return;
         waitForEnd = when(
           () => preview.isCompleted,
           () => {
@@ -84,7 +84,7 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
       (failed) => {
         if (!failed) return;
         showToast(tr('please_try_again_later'));
-        historyController().markFailed(record);
+        onBrokenOff?.(record);
         if (route && !route.closing) navigation.close(route);
       },
       { fireImmediately: true },
@@ -98,7 +98,7 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record }:
       { fireImmediately: true, equals: (a, b) => a.ready === b.ready && a.live === b.live && a.length === b.length },
     );
     return () => {
-      cancelled = true;
+      canceled = true;
       stopWatching();
       stopTiming();
       waitForEnd?.();

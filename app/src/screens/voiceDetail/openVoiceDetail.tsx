@@ -17,12 +17,12 @@ export function preloadVoiceDetail(): void {
 }
 
 /**
- * Shows the detail player for a record the preview player has prepared (`initialiseController`); completes when
+ * Shows the detail player for a record the preview player has prepared (`initializeController`); completes when
  * the sheet closes, in whatever way, and the speech has stopped.
  */
-export async function openVoiceDetail(record: SpeechRecord): Promise<void> {
+export async function openVoiceDetail(record: SpeechRecord, options: { onBrokenOff?: (record: SpeechRecord) => void } = {}): Promise<void> {
   // The speech starts at once; the sheet's code may still be on its way.
   void previewAudio().play();
-  await navigation.openPanel(<VoiceDetailPlayer record={record} />, { name: 'voice_detail', label: () => tr('speech_player') });
+  await navigation.openPanel(<VoiceDetailPlayer record={record} onBrokenOff={options.onBrokenOff} />, { name: 'voice_detail', label: () => tr('speech_player') });
   await previewAudio().stop();
 }

@@ -58,7 +58,7 @@ function NumberSlider({ name, label, value, min, max, onChange }: { name: string
         valueText={(min + (max - min) * t).toFixed(1)}
         testId={`slider-${name}`}
         trackHeight={5}
-        inactiveColor={colors.grey}
+        inactiveColor={colors.gray}
         onChange={(v) => onChange(snapToStep(v, min, max))}
         thumb={<bdi className="voice-settings-thumb" dir="ltr">{(min + (max - min) * t).toFixed(1)}</bdi>}
         style={{ flex: 1 }}

@@ -14,8 +14,8 @@ import { isWideLayout, screenMetrics } from '../../ui/sizing';
 import { confirmOnline } from '../../ui/toast/confirmOnline';
 import { showToast } from '../../ui/toast/Toast';
 import { getLowCreditDialog } from '../creditDialogs/lowCreditDialog';
-import { TabBarController } from '../home/controller/TabBarController';
-import { TabPageFrame } from '../home/tabPage/TabPageFrame';
+import { TabBarController } from '../../state/TabBarController';
+import { TabPageFrame } from '../tabPage/TabPageFrame';
 import { openVoiceDetail, preloadVoiceDetail } from '../voiceDetail/openVoiceDetail';
 import { historyController } from '../history/controller/HistoryController';
 import { ScriptField } from './components/ScriptField';
@@ -80,7 +80,7 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
       },
       toast: (text) => isShown() && showToast(text),
       insufficientCredit: (need, have) => insufficientCredit(isShown, { need, have, shorten: () => focusScript() }),
-      openDetail: (record) => openVoiceDetail(record),
+      openDetail: (record) => openVoiceDetail(record, { onBrokenOff: (r) => historyController().markFailed(r) }),
     });
     // Broken off before its sheet opened: the history shows it failed (the toast has told the member).
     const preview = previewAudio();

@@ -9,7 +9,7 @@ export const colors = {
   mutedButton: '#3F3857',
   white: '#FFFFFF',
   black: '#000000',
-  grey: '#C6C6C6',
+  gray: '#C6C6C6',
   /** Secondary text (dates, counters, hints): 6.1:1 on the page, 5.6:1 on a card. */
   textSecondary: '#9A9B9C',
   /** The accent as text or a link on the dark pages: 6.1:1 (the accent itself is 3.9:1). */

@@ -26,32 +26,32 @@ export function voiceAvatarSvg(key: string, title: string): string {
 </svg>`;
 }
 
-const GLYPHS: Record<string, { colour: string; body: string }> = {
+const GLYPHS: Record<string, { color: string; body: string }> = {
   shareUrl: {
-    colour: '#34C759',
+    color: '#34C759',
     body: '<circle cx="44" cy="64" r="10" fill="#fff"/><circle cx="84" cy="42" r="10" fill="#fff"/><circle cx="84" cy="86" r="10" fill="#fff"/><path d="M44 64 84 42M44 64 84 86" stroke="#fff" stroke-width="6"/>',
   },
   review: {
-    colour: '#FCBB45',
+    color: '#FCBB45',
     body: '<path d="M64 30l10 22 24 2-18 16 6 24-22-13-22 13 6-24-18-16 24-2z" fill="#fff"/>',
   },
   instagram: {
-    colour: '#F852C6',
+    color: '#F852C6',
     body: '<rect x="36" y="36" width="56" height="56" rx="16" fill="none" stroke="#fff" stroke-width="7"/><circle cx="64" cy="64" r="13" fill="none" stroke="#fff" stroke-width="7"/><circle cx="80" cy="48" r="4" fill="#fff"/>',
   },
   youtube: {
-    colour: '#D91811',
+    color: '#D91811',
     body: '<rect x="30" y="40" width="68" height="48" rx="14" fill="#fff"/><path d="M57 52v24l20-12z" fill="#D91811"/>',
   },
 };
 
 const GIFT = {
-  colour: '#875DEB',
+  color: '#875DEB',
   body: '<rect x="36" y="56" width="56" height="38" rx="4" fill="#fff"/><rect x="32" y="44" width="64" height="14" rx="4" fill="#fff"/><path d="M64 44v50" stroke="#875DEB" stroke-width="6"/><path d="M64 44c-6-14-22-14-18-4 2 4 10 4 18 4zm0 0c6-14 22-14 18-4-2 4-10 4-18 4z" fill="#fff"/>',
 };
 
 /** The round icon of a mission; missions without a drawing of their own get a gift. */
 export function missionIconSvg(id: string): string {
   const g = GLYPHS[id] ?? GIFT;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 128 128" width="128" height="128"><circle cx="64" cy="64" r="64" fill="${g.colour}"/>${g.body}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 128 128" width="128" height="128"><circle cx="64" cy="64" r="64" fill="${g.color}"/>${g.body}</svg>`;
 }

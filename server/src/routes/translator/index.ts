@@ -15,7 +15,7 @@ function v3Error(reply: FastifyReply, status: number, code: number, message: str
   return json(reply, status, { error: { code, message } });
 }
 
-const unauthorised = 'The request is not authorized because credentials are missing or invalid.';
+const unauthorized = 'The request is not authorized because credentials are missing or invalid.';
 
 /**
  * POST /translate in the Translator v3 shape. This server never translates by itself: it checks the request and
@@ -67,9 +67,9 @@ export async function translatorRoutes(app: FastifyInstance, options: { fetch?: 
         reply.header('retry-after', String(Math.max(1, Math.ceil((failed.endsAt - app.now()) / 1000))));
         return v3Error(reply, 429, 429001, 'The server rejected the request because the client has exceeded request limits.');
       }
-      return v3Error(reply, 401, 401000, unauthorised);
+      return v3Error(reply, 401, 401000, unauthorized);
     }
-    if (token === 'expired') return v3Error(reply, 401, 401000, unauthorised);
+    if (token === 'expired') return v3Error(reply, 401, 401000, unauthorized);
     if (!k.translatorKey) return v3Error(reply, 503, 503000, 'Translation is not available: no Translator key is configured on this server.');
 
     const day = new Date(app.now()).toISOString().slice(0, 10);

@@ -26,7 +26,7 @@ export const BAND_EDGES: readonly number[] = (() => {
 export const BAND_CENTRES: readonly number[] = BAND_EDGES.slice(0, -1).map((lo, i) => Math.sqrt(lo * BAND_EDGES[i + 1]));
 
 /** Mean-removed dB values, so the envelope describes shape and not level. */
-export function normaliseEnvelope(db: number[]): number[] {
+export function normalizeEnvelope(db: number[]): number[] {
   const mean = db.reduce((a, b) => a + b, 0) / db.length;
   return db.map((v) => Math.round((v - mean) * 100) / 100);
 }
@@ -58,7 +58,7 @@ export function measureEnvelope(samples: Float32Array, sampleRate: number, bandw
   }
   const top = validBands - 1;
   const envelope = raw.map((v, b) => (b <= top ? v : raw[top] + TOP_SLOPE_DB * Math.log2(BAND_CENTRES[b] / BAND_CENTRES[top])));
-  return { envelope: normaliseEnvelope(envelope), validBands };
+  return { envelope: normalizeEnvelope(envelope), validBands };
 }
 
 /** Frame length of the long-term spectrum; its power has FRAME / 2 + 1 bins. */
@@ -138,7 +138,7 @@ export function bandsOfPower(power: Float64Array, sampleRate: number): number[] 
     }
     bands[b] = 10 * Math.log10(sum / n + 1e-20);
   }
-  return normaliseEnvelope(bands);
+  return normalizeEnvelope(bands);
 }
 
 /** Long-term average spectrum of the active frames, in dB per ERB band, mean-removed. */

@@ -1,4 +1,4 @@
-import type { AnalyseOptions, AnalysedVoice, SampleContentType, SpeechPart, SynthesisRequest, SynthesisResult, VoiceEngine } from '../VoiceEngine.js';
+import type { AnalyzeOptions, AnalyzedVoice, SampleContentType, SpeechPart, SynthesisRequest, SynthesisResult, VoiceEngine } from '../VoiceEngine.js';
 import { SampleRejectedError } from '../VoiceEngine.js';
 import { encodeMp3 } from '../audio/mp3.js';
 import { normalizeEnglish } from '../synthesis/normalizeEnglish.js';
@@ -86,8 +86,8 @@ export class ServiceVoiceEngine implements VoiceEngine {
     this.options.log?.(message);
   }
 
-  analyse(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice> {
-    return this.options.bundled.analyse(sample, contentType, options);
+  analyze(sample: Uint8Array, contentType: SampleContentType, options: AnalyzeOptions): Promise<AnalyzedVoice> {
+    return this.options.bundled.analyze(sample, contentType, options);
   }
 
   async addVoice(key: string, processedWav: Uint8Array): Promise<void> {
@@ -118,7 +118,7 @@ export class ServiceVoiceEngine implements VoiceEngine {
     return { voice: request.voice, language, title };
   }
 
-  async synthesise(request: SynthesisRequest): Promise<SynthesisResult> {
+  async synthesize(request: SynthesisRequest): Promise<SynthesisResult> {
     const route = this.route(request);
     if (!route || (!this.health.available && this.options.fallbackToBundled)) return this.bundled(request);
     const pieces: Float32Array[] = [];
@@ -165,7 +165,7 @@ export class ServiceVoiceEngine implements VoiceEngine {
   }
 
   private async bundled(request: SynthesisRequest): Promise<SynthesisResult> {
-    return { ...(await this.options.bundled.synthesise(request)), engine: BUNDLED };
+    return { ...(await this.options.bundled.synthesize(request)), engine: BUNDLED };
   }
 
   private bundledParts(request: SynthesisRequest): AsyncGenerator<SpeechPart> {

@@ -9,7 +9,7 @@ export async function* bundledParts(bundled: VoiceEngine, request: SynthesisRequ
     for await (const part of bundled.speakParts(request)) yield { ...part, engine: BUNDLED };
     return;
   }
-  const whole = await bundled.synthesise(request);
+  const whole = await bundled.synthesize(request);
   const decoded = await decodeMp3(whole.mp3).catch(() => undefined);
   const first = decoded?.channelData[0];
   if (!decoded || !first) throw new Error('voice: the bundled engine\'s speech does not decode');

@@ -51,10 +51,10 @@ describe('HttpVoiceEngine', () => {
       res.end(JSON.stringify({ profile, processedWav: Buffer.from('RIFFdata').toString('base64'), durationSeconds: 12.5 }));
     };
     const engine = new HttpVoiceEngine({ baseUrl, apiKey: 'k-123' });
-    const analysed = await engine.analyse(new Uint8Array([1, 2, 3]), 'audio/mp4', { noiseReduction: true, volumeNormalization: false });
-    expect(analysed.profile).toEqual(profile);
-    expect(Buffer.from(analysed.processedWav).toString()).toBe('RIFFdata');
-    expect(analysed.durationSeconds).toBe(12.5);
+    const analyzed = await engine.analyze(new Uint8Array([1, 2, 3]), 'audio/mp4', { noiseReduction: true, volumeNormalization: false });
+    expect(analyzed.profile).toEqual(profile);
+    expect(Buffer.from(analyzed.processedWav).toString()).toBe('RIFFdata');
+    expect(analyzed.durationSeconds).toBe(12.5);
     expect(seen[0]).toMatchObject({ method: 'POST', url: '/v1/analyse' });
     expect(seen[0].headers).toMatchObject({
       authorization: 'Bearer k-123', 'content-type': 'audio/mp4', 'x-noise-reduction': '1', 'x-volume-normalization': '0',
@@ -67,7 +67,7 @@ describe('HttpVoiceEngine', () => {
       res.statusCode = 422;
       res.end(JSON.stringify({ message: 'Too much music in the background.' }));
     };
-    const attempt = new HttpVoiceEngine({ baseUrl, apiKey: 'k' }).analyse(new Uint8Array(4), 'audio/wav', { noiseReduction: false, volumeNormalization: false });
+    const attempt = new HttpVoiceEngine({ baseUrl, apiKey: 'k' }).analyze(new Uint8Array(4), 'audio/wav', { noiseReduction: false, volumeNormalization: false });
     await expect(attempt).rejects.toBeInstanceOf(SampleRejectedError);
     await expect(attempt).rejects.toThrow('Too much music in the background.');
   });
@@ -78,7 +78,7 @@ describe('HttpVoiceEngine', () => {
       res.setHeader('x-duration-seconds', '2.25');
       res.end(Buffer.from([0xff, 0xfb, 0x90, 0x64]));
     };
-    const result = await new HttpVoiceEngine({ baseUrl, apiKey: 'k' }).synthesise(request);
+    const result = await new HttpVoiceEngine({ baseUrl, apiKey: 'k' }).synthesize(request);
     expect([...result.mp3]).toEqual([0xff, 0xfb, 0x90, 0x64]);
     expect(result.durationSeconds).toBe(2.25);
     expect(seen[0].url).toBe('/v1/synthesise');
@@ -90,26 +90,26 @@ describe('HttpVoiceEngine', () => {
       res.statusCode = 503;
       res.end('overloaded');
     };
-    await expect(new HttpVoiceEngine({ baseUrl, apiKey: 'secret-key', backoffMs: 1 }).synthesise(request)).rejects.toThrow(/HTTP 503: overloaded/);
+    await expect(new HttpVoiceEngine({ baseUrl, apiKey: 'secret-key', backoffMs: 1 }).synthesize(request)).rejects.toThrow(/HTTP 503: overloaded/);
     answer = (_req, res) => res.end();
-    await expect(new HttpVoiceEngine({ baseUrl, apiKey: 'k' }).synthesise(request)).rejects.toThrow(/no audio/);
+    await expect(new HttpVoiceEngine({ baseUrl, apiKey: 'k' }).synthesize(request)).rejects.toThrow(/no audio/);
   });
 
   it('gives up on a service that does not answer in time, and on close', async () => {
     answer = () => {};
-    await expect(new HttpVoiceEngine({ baseUrl, apiKey: 'k', timeoutMs: 100 }).synthesise(request)).rejects.toThrow(/timed out/);
+    await expect(new HttpVoiceEngine({ baseUrl, apiKey: 'k', timeoutMs: 100 }).synthesize(request)).rejects.toThrow(/timed out/);
     // Headers at once, then the audio never comes.
     answer = (_req, res) => {
       res.writeHead(200, { 'content-type': 'audio/mpeg' });
       res.write(Buffer.from([0xff, 0xfb]));
     };
-    await expect(new HttpVoiceEngine({ baseUrl, apiKey: 'k', timeoutMs: 100 }).synthesise(request)).rejects.toThrow(/timed out/);
+    await expect(new HttpVoiceEngine({ baseUrl, apiKey: 'k', timeoutMs: 100 }).synthesize(request)).rejects.toThrow(/timed out/);
     answer = () => {};
     const engine = new HttpVoiceEngine({ baseUrl, apiKey: 'k' });
-    const pending = engine.synthesise(request);
+    const pending = engine.synthesize(request);
     await new Promise((r) => setTimeout(r, 50));
     await engine.close();
     await expect(pending).rejects.toThrow(/closed/);
-    await expect(engine.synthesise(request)).rejects.toThrow(/closed/);
+    await expect(engine.synthesize(request)).rejects.toThrow(/closed/);
   });
 });

@@ -1,4 +1,4 @@
-import type { AnalyseOptions, AnalysedVoice, SampleContentType, SpeechPart, SynthesisRequest, SynthesisResult, VoiceEngine, VoiceProfile } from '../VoiceEngine.js';
+import type { AnalyzeOptions, AnalyzedVoice, SampleContentType, SpeechPart, SynthesisRequest, SynthesisResult, VoiceEngine, VoiceProfile } from '../VoiceEngine.js';
 import { SampleRejectedError } from '../VoiceEngine.js';
 import { sniffKind } from '../audio/decodeSample.js';
 import { resample } from '../audio/resample.js';
@@ -17,7 +17,7 @@ export interface HttpVoiceEngineOptions extends CallerOptions {
   log?: (message: string) => void;
 }
 
-interface AnalyseAnswer {
+interface AnalyzeAnswer {
   profile: VoiceProfile;
   /** Base64 of the processed sample as 16-bit PCM WAV. */
   processedWav: string;
@@ -74,21 +74,21 @@ export class HttpVoiceEngine implements VoiceEngine {
     }
   }
 
-  async analyse(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice> {
+  async analyze(sample: Uint8Array, contentType: SampleContentType, options: AnalyzeOptions): Promise<AnalyzedVoice> {
     this.assertOpen();
     const fallback = this.options.fallback;
     return this.health.run(
-      () => this.analyseByService(sample, contentType, options),
-      fallback && { does: 'analyses this sample', run: () => fallback.analyse(sample, contentType, options) },
+      () => this.analyzeByService(sample, contentType, options),
+      fallback && { does: 'analyses this sample', run: () => fallback.analyze(sample, contentType, options) },
     );
   }
 
-  async synthesise(request: SynthesisRequest): Promise<SynthesisResult> {
+  async synthesize(request: SynthesisRequest): Promise<SynthesisResult> {
     this.assertOpen();
     const fallback = this.options.fallback;
     return this.health.run(
-      async () => ({ ...(await this.synthesiseByService(request)), engine: TALVESSA }),
-      fallback && { does: 'speaks this request', run: async () => ({ ...(await fallback.synthesise(request)), engine: BUNDLED }) },
+      async () => ({ ...(await this.synthesizeByService(request)), engine: TALVESSA }),
+      fallback && { does: 'speaks this request', run: async () => ({ ...(await fallback.synthesize(request)), engine: BUNDLED }) },
     );
   }
 
@@ -141,7 +141,7 @@ export class HttpVoiceEngine implements VoiceEngine {
     return decoded.sampleRate === request.sampleRate ? decoded.samples : resample(decoded.samples, decoded.sampleRate, request.sampleRate);
   }
 
-  private async analyseByService(sample: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice> {
+  private async analyzeByService(sample: Uint8Array, contentType: SampleContentType, options: AnalyzeOptions): Promise<AnalyzedVoice> {
     const init: RequestInit = {
       method: 'POST',
       headers: {
@@ -151,9 +151,9 @@ export class HttpVoiceEngine implements VoiceEngine {
       },
       body: sample,
     };
-    let answer: AnalyseAnswer;
+    let answer: AnalyzeAnswer;
     try {
-      answer = JSON.parse(Buffer.from((await this.call('/v1/analyse', init)).body).toString('utf8')) as AnalyseAnswer;
+      answer = JSON.parse(Buffer.from((await this.call('/v1/analyse', init)).body).toString('utf8')) as AnalyzeAnswer;
     } catch (error) {
       if (error instanceof ServiceError && error.status === 422) {
         const message = parseMessage(error.detail);
@@ -172,7 +172,7 @@ export class HttpVoiceEngine implements VoiceEngine {
     };
   }
 
-  private async synthesiseByService(request: SynthesisRequest): Promise<SynthesisResult> {
+  private async synthesizeByService(request: SynthesisRequest): Promise<SynthesisResult> {
     const init: RequestInit = { method: 'POST', headers: { 'content-type': 'application/json', accept: 'audio/mpeg' }, body: JSON.stringify(request) };
     const { body: mp3, headers } = await this.call('/v1/synthesise', init);
     if (mp3.length === 0) throw new Error('voice service: synthesise answered no audio');

@@ -18,10 +18,10 @@ const EXPECTED = [
 class RecordingEngine implements VoiceEngine {
   readonly requests: SynthesisRequest[] = [];
   failOn?: string;
-  async analyse(): Promise<never> {
+  async analyze(): Promise<never> {
     throw new Error('not used');
   }
-  async synthesise(request: SynthesisRequest) {
+  async synthesize(request: SynthesisRequest) {
     if (this.failOn && request.text.includes(this.failOn)) throw new Error('synthesis failed');
     this.requests.push(request);
     return { mp3: new TextEncoder().encode(`mp3:${request.languageBoost}:${request.emotion}`), durationSeconds: 1 };

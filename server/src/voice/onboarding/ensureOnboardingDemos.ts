@@ -53,7 +53,7 @@ async function renderDemo(engine: VoiceEngine, demo: DemoFile, cacheDir: string 
     const bytes = await fs.readFile(cached).catch(() => undefined);
     if (bytes && bytes.length > 0) return bytes;
   }
-  const { mp3 } = await engine.synthesise(demo.request);
+  const { mp3 } = await engine.synthesize(demo.request);
   if (cached) {
     // The shared copy is a convenience: a read-only or full temporary folder must not stop the demos.
     await writeAtomically(cached, mp3).catch(() => {});

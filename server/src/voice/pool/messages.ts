@@ -1,9 +1,9 @@
 import type { TimedSentence } from '../speechTiming.js';
-import type { AnalyseOptions, SampleContentType } from '../VoiceEngine.js';
+import type { AnalyzeOptions, SampleContentType } from '../VoiceEngine.js';
 import type { PartJob } from '../synthesis/renderPart.js';
 
 export type WorkerTask =
-  | { kind: 'analyse'; sample: Uint8Array; contentType: SampleContentType; options: AnalyseOptions }
+  | { kind: 'analyse'; sample: Uint8Array; contentType: SampleContentType; options: AnalyzeOptions }
   | { kind: 'render'; job: PartJob }
   | { kind: 'speak'; job: PartJob }
   | { kind: 'finish'; job: PartJob; samples: Float32Array; kernel?: Float64Array; sentences?: TimedSentence[] };

@@ -9,9 +9,9 @@ if (shared?.espeakData) useEspeakData(shared.espeakData);
 async function run(task: WorkerTask): Promise<{ result: unknown; transfer: ArrayBuffer[] }> {
   if (task.kind === 'analyse') {
     // Loaded with the first sample: a thread that only speaks never holds the decoders.
-    const { analyseVoice } = await import('../analysis/analyseVoice.js');
-    const analysed = await analyseVoice(task.sample, task.contentType, task.options);
-    return { result: analysed, transfer: [analysed.processedWav.buffer as ArrayBuffer] };
+    const { analyzeVoice } = await import('../analysis/analyzeVoice.js');
+    const analyzed = await analyzeVoice(task.sample, task.contentType, task.options);
+    return { result: analyzed, transfer: [analyzed.processedWav.buffer as ArrayBuffer] };
   }
   if (task.kind === 'speak') {
     const spoken = await speakPart(task.job);

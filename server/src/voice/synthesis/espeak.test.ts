@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ESPEAK_RATE, EspeakSynthesiser, espeakSynthesiser, runEspeak, type EspeakRun } from './espeak.js';
+import { ESPEAK_RATE, EspeakSynthesizer, espeakSynthesizer, runEspeak, type EspeakRun } from './espeak.js';
 
 const ENGLISH: EspeakRun = {
   voice: 'en-us',
@@ -18,8 +18,8 @@ describe('a long-lived synthesiser', () => {
     ['variant', { ...ENGLISH, variant: ['pitch 220 300', 'formant 1 115 100 100'] }],
     ['word gap', { ...ENGLISH, wordGap: 2 }],
   ])('speaks two runs differing in %s back to back exactly as fresh instances speak each alone', async (_what, other) => {
-    const alone = [(await EspeakSynthesiser.create()).speak(ENGLISH), (await EspeakSynthesiser.create()).speak(other)];
-    const shared = await EspeakSynthesiser.create();
+    const alone = [(await EspeakSynthesizer.create()).speak(ENGLISH), (await EspeakSynthesizer.create()).speak(other)];
+    const shared = await EspeakSynthesizer.create();
     const backToBack = [shared.speak(ENGLISH), shared.speak(other), shared.speak(ENGLISH)];
     expect(same(alone[0], alone[1])).toBe(false);
     expect(same(backToBack[0], alone[0])).toBe(true);
@@ -28,11 +28,11 @@ describe('a long-lived synthesiser', () => {
   });
 
   it('is made once per thread and reused warm', async () => {
-    const first = await espeakSynthesiser();
-    const made = EspeakSynthesiser.created;
+    const first = await espeakSynthesizer();
+    const made = EspeakSynthesizer.created;
     const runs = [await runEspeak(ENGLISH), await runEspeak({ ...ENGLISH, voice: 'de', text: 'Das Wetter ist heute herrlich.' })];
-    expect(await espeakSynthesiser()).toBe(first);
-    expect(EspeakSynthesiser.created).toBe(made);
+    expect(await espeakSynthesizer()).toBe(first);
+    expect(EspeakSynthesizer.created).toBe(made);
     for (const pcm of runs) expect(pcm.length / ESPEAK_RATE).toBeGreaterThan(1);
   });
 

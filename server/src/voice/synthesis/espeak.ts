@@ -62,7 +62,7 @@ const SSML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '
  * and pitch flutter), so each run starts from a copy of the memory taken right after initialisation: a run sounds
  * exactly as it would on a fresh instance, whatever ran before it.
  */
-export class EspeakSynthesiser {
+export class EspeakSynthesizer {
   /** Instances made in this thread (a long-lived one is made once). */
   static created = 0;
   private chunks: Int16Array[] = [];
@@ -90,15 +90,15 @@ export class EspeakSynthesiser {
     }, 'iiii');
     // The memory's used part: everything above it is still zero.
     this.initialMemory = module.HEAPU8.slice(0, writtenEnd(module.HEAPU8));
-    EspeakSynthesiser.created++;
+    EspeakSynthesizer.created++;
   }
 
-  static async create(): Promise<EspeakSynthesiser> {
+  static async create(): Promise<EspeakSynthesizer> {
     // The data file's copy is used in place (Emscripten's file system keeps views into it), so it is never copied per
     // thread. The loader insists on an ArrayBuffer by constructor name; the shared buffer is one in every other way.
     const data = Object.defineProperty(espeakData(), 'constructor', { value: ArrayBuffer });
     const module = (await ESpeakNG({ getPreloadedPackage: () => data, print: () => {}, printErr: () => {} })) as EspeakModule;
-    return new EspeakSynthesiser(module);
+    return new EspeakSynthesizer(module);
   }
 
   /** Speaks `run.text` and returns its 16-bit samples at 22050 Hz. */
@@ -196,20 +196,20 @@ function writtenEnd(memory: Uint8Array): number {
   return 0;
 }
 
-let threadSynthesiser: Promise<EspeakSynthesiser> | undefined;
+let threadSynthesizer: Promise<EspeakSynthesizer> | undefined;
 
 /** This thread's synthesiser, made on first use and kept. */
-export function espeakSynthesiser(): Promise<EspeakSynthesiser> {
-  threadSynthesiser ??= EspeakSynthesiser.create();
-  return threadSynthesiser;
+export function espeakSynthesizer(): Promise<EspeakSynthesizer> {
+  threadSynthesizer ??= EspeakSynthesizer.create();
+  return threadSynthesizer;
 }
 
 /** Speaks one run on this thread's synthesiser and returns its 16-bit samples at 22050 Hz. */
 export async function runEspeak(run: EspeakRun): Promise<Int16Array> {
-  return (await espeakSynthesiser()).speak(run);
+  return (await espeakSynthesizer()).speak(run);
 }
 
 /** Speaks one run on this thread's synthesiser: its samples and its words' starts. */
 export async function runEspeakTimed(run: EspeakRun): Promise<EspeakOutput> {
-  return (await espeakSynthesiser()).speakTimed(run);
+  return (await espeakSynthesizer()).speakTimed(run);
 }

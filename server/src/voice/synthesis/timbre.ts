@@ -22,16 +22,16 @@ export function designTimbreFilter(corrections: readonly number[], sampleRate: n
   const fft = fftOf(n);
   const re = new Float64Array(n);
   const im = new Float64Array(n);
-  const centres = BAND_CENTRES.map(erb);
+  const centers = BAND_CENTRES.map(erb);
   for (let k = 0; k <= n / 2; k++) {
     const e = erb((k * sampleRate) / n);
     let db: number;
-    if (e <= centres[0]) db = corrections[0];
-    else if (e >= centres[centres.length - 1]) db = corrections[corrections.length - 1];
+    if (e <= centers[0]) db = corrections[0];
+    else if (e >= centers[centers.length - 1]) db = corrections[corrections.length - 1];
     else {
       let b = 0;
-      while (centres[b + 1] < e) b++;
-      const t = (e - centres[b]) / (centres[b + 1] - centres[b]);
+      while (centers[b + 1] < e) b++;
+      const t = (e - centers[b]) / (centers[b + 1] - centers[b]);
       db = corrections[b] * (1 - t) + corrections[b + 1] * t;
     }
     re[k] = Math.pow(10, db / 20);

@@ -11,7 +11,7 @@ import { isOwnRecording, type SampleFile } from '../../../state/UploadController
 import { showToast } from '../../../ui/toast/Toast';
 import { loadingDialog } from '../../creditDialogs/loadingDialog';
 import { lowVoiceCreditDialog } from '../../creditDialogs/lowCreditDialog';
-import { SPEECH_TAB, TabBarController } from '../../home/controller/TabBarController';
+import { SPEECH_TAB, TabBarController } from '../../../state/TabBarController';
 import { openRecordPanel } from '../../recordPanel/openRecordPanel';
 import { conditionMessage } from '../components/SampleFileField';
 

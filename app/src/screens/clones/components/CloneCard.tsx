@@ -13,7 +13,7 @@ import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import { showDialog } from '../../../ui/dialog/showDialog';
 import { SlidableRow } from '../../../ui/mechanics/SlidableRow';
 import { showToast } from '../../../ui/toast/Toast';
-import { SPEECH_TAB, TabBarController } from '../../home/controller/TabBarController';
+import { SPEECH_TAB, TabBarController } from '../../../state/TabBarController';
 import type { SamplePreview } from '../controller/SamplePreview';
 
 /**

@@ -13,7 +13,7 @@ import { showDialog } from '../../../ui/dialog/showDialog';
 import { confirmOnline } from '../../../ui/toast/confirmOnline';
 import { showToast } from '../../../ui/toast/Toast';
 import { openVoiceDetail } from '../../voiceDetail/openVoiceDetail';
-import { SPEECH_TAB, TabBarController } from '../../home/controller/TabBarController';
+import { SPEECH_TAB, TabBarController } from '../../../state/TabBarController';
 
 export const HISTORY_SCREEN = 'history_page';
 const memberCode = () => (registry.isRegistered(MemberController) ? registry.lookup(MemberController).memberModel.memberCode ?? '' : '');
@@ -73,12 +73,12 @@ export async function playRecord(record: SpeechRecord): Promise<void> {
   // Offline a local copy may still play, so the check only tells the member.
   await confirmOnline();
   const preview = previewAudio();
-  await preview.initialiseController(record);
+  await preview.initializeController(record);
   if (preview.hasError) {
     showToast(tr('history_audio_unavailable'), 'top');
     return;
   }
-  await openVoiceDetail(record);
+  await openVoiceDetail(record, { onBrokenOff: (r) => historyController().markFailed(r) });
 }
 
 /**

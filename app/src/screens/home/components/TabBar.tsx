@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../lib/i18n/tr';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import { isDeviceTablet } from '../../../ui/sizing';
-import type { TabBarController } from '../controller/TabBarController';
+import type { TabBarController } from '../../../state/TabBarController';
 import './TabBar.css';
 import { hapticPulse } from '../../../lib/hapticPulse';
 

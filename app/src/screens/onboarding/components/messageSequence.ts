@@ -19,18 +19,18 @@ export const AUTOMATIC_DEMO_DELAY_MS = 700;
  * Returns the cancel function the view calls when it goes away; nothing of the sequence runs after it.
  */
 export function startMessageSequence(type: number, host: MessageSequenceHost): () => void {
-  let cancelled = false;
+  let canceled = false;
   const timers: Array<ReturnType<typeof setTimeout>> = [];
   timers.push(
     setTimeout(() => {
-      if (cancelled) return;
+      if (canceled) return;
       host.haptic();
       void host.initVoice().then(() => {
-        if (cancelled) return;
+        if (canceled) return;
         timers.push(
           setTimeout(() => {
             const name = automaticDemoName(type);
-            if (!cancelled && name !== undefined) void host.playAudio(name);
+            if (!canceled && name !== undefined) void host.playAudio(name);
           }, AUTOMATIC_DEMO_DELAY_MS),
         );
       });
@@ -38,7 +38,7 @@ export function startMessageSequence(type: number, host: MessageSequenceHost): (
     }, FIRST_MESSAGE_DELAY_MS),
   );
   return () => {
-    cancelled = true;
+    canceled = true;
     timers.forEach(clearTimeout);
   };
 }

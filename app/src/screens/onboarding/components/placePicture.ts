@@ -26,18 +26,18 @@ function placeAt(area: Box, obstacles: Box[], width: number, limits: PictureLimi
   const grown = obstacles.map((o) => ({ x: o.x - limits.margin, y: o.y - limits.margin, width: o.width + 2 * limits.margin, height: o.height + 2 * limits.margin }));
   const clampX = (x: number) => Math.min(Math.max(x, area.x), area.x + area.width - width);
   const clampY = (y: number) => Math.min(Math.max(y, area.y), area.y + area.height - height);
-  const centreX = area.x + (area.width - width) / 2;
-  const centreY = area.y + (area.height - height) / 2;
+  const centerX = area.x + (area.width - width) / 2;
+  const centerY = area.y + (area.height - height) / 2;
   // A free place that is nearest the centre touches the centre line or an edge of some bubble.
-  const xs = new Set([centreX, ...grown.flatMap((o) => [o.x + o.width, o.x - width])].map(clampX));
-  const ys = new Set([centreY, ...grown.flatMap((o) => [o.y + o.height, o.y - height])].map(clampY));
+  const xs = new Set([centerX, ...grown.flatMap((o) => [o.x + o.width, o.x - width])].map(clampX));
+  const ys = new Set([centerY, ...grown.flatMap((o) => [o.y + o.height, o.y - height])].map(clampY));
   let best: Box | undefined;
   let bestDistance = Infinity;
   for (const x of xs) {
     for (const y of ys) {
       const box = { x, y, width, height };
       if (grown.some((o) => overlaps(box, o))) continue;
-      const distance = Math.hypot(x - centreX, y - centreY);
+      const distance = Math.hypot(x - centerX, y - centerY);
       if (distance < bestDistance) {
         best = box;
         bestDistance = distance;

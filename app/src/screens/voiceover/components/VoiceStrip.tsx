@@ -10,7 +10,7 @@ import { LoadingIndicator } from '../../../ui/controls/LoadingIndicator';
 import { SelectedVoiceMark } from '../../../ui/controls/SelectedVoiceMark';
 import { SvgIcon } from '../../../ui/controls/SvgIcon';
 import { nextIcon } from '../../../ui/icons';
-import { VOICES_TAB, type TabBarController } from '../../home/controller/TabBarController';
+import { VOICES_TAB, type TabBarController } from '../../../state/TabBarController';
 
 // The clone creation panel comes from its own screen folder; without it the add card only switches to the voices tab.
 const createPanels = import.meta.glob<(initial?: unknown) => Promise<unknown>>('../../cloneCreate/openCloneCreatePanel.tsx', { import: 'openCloneCreatePanel' });

@@ -15,14 +15,14 @@ export const PrizeWheel = forwardRef<HTMLDivElement, { amounts: readonly string[
     <div ref={ref} className="prize-wheel" style={{ width: size, height: size }} data-testid="prize-wheel">
       <svg viewBox="-100 -100 200 200" width={size} height={size} aria-hidden="true">
         {amounts.map((amount, i) => {
-          const centre = i * size8 + size8 / 2;
+          const center = i * size8 + size8 / 2;
           // Labels on the left half turn over so they never read upside down.
-          const upright = centre > 180 ? ' rotate(180)' : '';
+          const upright = center > 180 ? ' rotate(180)' : '';
           return (
             <g key={i} data-segment={i}>
               <path d={wedgePath(i, amounts.length, r)} fill={SEGMENT_COLORS[i % SEGMENT_COLORS.length]} stroke={SEGMENT_COLORS[i % SEGMENT_COLORS.length]} strokeWidth={1} />
               <text
-                transform={`rotate(${centre - 90}) translate(${r * 0.6} 0)${upright}`}
+                transform={`rotate(${center - 90}) translate(${r * 0.6} 0)${upright}`}
                 textAnchor="middle"
                 dominantBaseline="central"
                 fill="#FFFFFF"

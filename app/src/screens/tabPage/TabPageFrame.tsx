@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { attachDrag } from '../../../lib/dragGesture';
+import { attachDrag } from '../../lib/dragGesture';
 import { HomeAppBar } from './HomeAppBar';
 import './TabPageFrame.css';
 

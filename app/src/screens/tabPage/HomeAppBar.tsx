@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../lib/i18n/tr';
-import { navigation } from '../../../navigation/NavigationService';
-import { MemberController } from '../../../state/MemberController';
-import { useController } from '../../../navigation/useController';
-import { assetUrl } from '../../../config/assetUrl';
-import { SvgIcon } from '../../../ui/controls/SvgIcon';
+import { tr } from '../../lib/i18n/tr';
+import { navigation } from '../../navigation/NavigationService';
+import { MemberController } from '../../state/MemberController';
+import { useController } from '../../navigation/useController';
+import { assetUrl } from '../../config/assetUrl';
+import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { appBarPages } from './appBarPages';
 import './TabPageFrame.css';
 

@@ -8,7 +8,7 @@ vi.mock('../audio/denoise.js', async (original) => {
   const real = await original<typeof import('../audio/denoise.js')>();
   return { ...real, denoise: (...args: Parameters<typeof real.denoise>) => (denoised.calls++, real.denoise(...args)) };
 });
-const { analyseVoice } = await import('./analyseVoice.js');
+const { analyzeVoice } = await import('./analyzeVoice.js');
 
 afterEach(() => {
   denoised.calls = 0;
@@ -23,7 +23,7 @@ describe('the voiced-share check', () => {
     ['a minute of silence', () => seconds(60, () => 0)],
     ['a minute of near silence', () => seconds(60, () => (Math.random() * 2 - 1) * 1e-4)],
   ])('refuses %s before noise reduction runs', async (_name, signal) => {
-    const attempt = analyseVoice(encodeWav([signal()], RATE), 'audio/wav', { noiseReduction: true, volumeNormalization: true });
+    const attempt = analyzeVoice(encodeWav([signal()], RATE), 'audio/wav', { noiseReduction: true, volumeNormalization: true });
     await expect(attempt).rejects.toBeInstanceOf(SampleRejectedError);
     await expect(attempt).rejects.toThrow(/No voice/);
     expect(denoised.calls).toBe(0);
@@ -32,8 +32,8 @@ describe('the voiced-share check', () => {
   it('lets a recording of speech with noise on it through to noise reduction', async () => {
     const speech = await speakerRecording(SPEAKERS[0], RATE);
     const noisy = speech.map((v) => v + (Math.random() * 2 - 1) * 0.1);
-    const analysed = await analyseVoice(encodeWav([noisy], RATE), 'audio/wav', { noiseReduction: true, volumeNormalization: true });
+    const analyzed = await analyzeVoice(encodeWav([noisy], RATE), 'audio/wav', { noiseReduction: true, volumeNormalization: true });
     expect(denoised.calls).toBe(1);
-    expect(analysed.profile.f0Median).toBeGreaterThan(0);
+    expect(analyzed.profile.f0Median).toBeGreaterThan(0);
   });
 });

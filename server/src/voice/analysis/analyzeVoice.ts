@@ -1,4 +1,4 @@
-import type { AnalyseOptions, AnalysedVoice, SampleContentType, VoiceProfile } from '../VoiceEngine.js';
+import type { AnalyzeOptions, AnalyzedVoice, SampleContentType, VoiceProfile } from '../VoiceEngine.js';
 import { SampleRejectedError } from '../VoiceEngine.js';
 import { decodeSample } from '../audio/decodeSample.js';
 import { denoise } from '../audio/denoise.js';
@@ -70,7 +70,7 @@ export function voicedShare(samples: Float32Array, sampleRate: number): { second
 }
 
 /** Decodes, cleans and measures a voice sample. */
-export async function analyseVoice(bytes: Uint8Array, contentType: SampleContentType, options: AnalyseOptions): Promise<AnalysedVoice> {
+export async function analyzeVoice(bytes: Uint8Array, contentType: SampleContentType, options: AnalyzeOptions): Promise<AnalyzedVoice> {
   const decoded = await decodeSample(bytes, contentType);
   const voiced = voicedShare(decoded.samples, decoded.sampleRate);
   if (voiced.seconds < MIN_VOICED_SECONDS || voiced.share < MIN_VOICED_SHARE) {
