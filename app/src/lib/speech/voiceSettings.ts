@@ -73,10 +73,10 @@ export function settingsTexts(s: VoiceSettings): VoiceSettingTexts {
 
 /** Whether a value (read from storage, say) is one the setting may take. */
 function isValid(key: VoiceSettingKey, value: unknown): boolean {
-  const spec: Table[VoiceSettingKey] = VOICE_SETTINGS[key];
-  if (spec.kind === 'range') return typeof value === 'number' && value >= spec.range[0] && value <= spec.range[1];
-  if (spec.kind === 'flag') return typeof value === 'boolean';
-  return (spec.list as readonly unknown[]).includes(value);
+  const setting: Table[VoiceSettingKey] = VOICE_SETTINGS[key];
+  if (setting.kind === 'range') return typeof value === 'number' && value >= setting.range[0] && value <= setting.range[1];
+  if (setting.kind === 'flag') return typeof value === 'boolean';
+  return (setting.list as readonly unknown[]).includes(value);
 }
 
 /** Every setting taken from `stored` where it holds a valid value, else its default. */

@@ -74,33 +74,12 @@ export function unitText(value: number, unit: 'khz' | 'kbits'): string {
   return fillValue(tr(unit === 'khz' ? 'unit_khz' : 'unit_kbits'), number);
 }
 
-/** A choice among a few numbers, each chip labelled with its unit. */
-function NumberChips<T extends number>({ rowKey, label, value, items, unit, onPick }: { rowKey: string; label: string; value: T; items: readonly T[]; unit: 'khz' | 'kbits'; onPick: (v: T) => void }) {
-  return (
-    <div className="voice-settings-chips" role="radiogroup" aria-label={label}>
-      {items.map((item) => (
-        <button
-          key={item}
-          type="button"
-          role="radio"
-          aria-checked={item === value}
-          data-testid={`${rowKey}-${item}`}
-          className="voice-settings-chip"
-          style={{ background: item === value ? colors.buttonAccent : colors.pageBackground }}
-          onClick={() => onPick(item)}
-        >
-          <span>{unitText(item, unit)}</span>
-        </button>
-      ))}
-    </div>
-  );
-}
-
 function Explanation({ text }: { text: string }) {
   return <div className="voice-settings-explain">{text}</div>;
 }
 
-function Chips<T extends string>({ rowKey, label, items, value, onPick, pictures }: { rowKey: string; label: string; items: readonly T[]; value: T; onPick: (v: T) => void; pictures?: boolean }) {
+/** A choice among a few values as a row of radio chips; `content` draws a chip's label. */
+function Chips<T extends string | number>({ rowKey, label, items, value, onPick, content }: { rowKey: string; label: string; items: readonly T[]; value: T; onPick: (v: T) => void; content: (item: T) => ReactNode }) {
   return (
     <div className="voice-settings-chips" role="radiogroup" aria-label={label}>
       {items.map((item) => (
@@ -114,8 +93,7 @@ function Chips<T extends string>({ rowKey, label, items, value, onPick, pictures
           style={{ background: item === value ? colors.buttonAccent : colors.pageBackground }}
           onClick={() => onPick(item)}
         >
-          {pictures && <img src={assetUrl(`assets/images/emotions/${item}.png`)} width={23} height={23} alt="" />}
-          <span>{tr(item)}</span>
+          {content(item)}
         </button>
       ))}
     </div>
@@ -167,7 +145,19 @@ export const VoiceSettingsPanel = observer(function VoiceSettingsPanel() {
       <SlideRod />
       <div className="voice-settings-scroll scroll-y">
         <Title text={tr('mood_of_your_chosen_sound')} />
-        <Chips rowKey="emotion" label={tr('mood_of_your_chosen_sound')} items={VOICE_SETTINGS.emotion.list} value={page.pending.emotion} onPick={(v) => page.setPending('emotion', v)} pictures />
+        <Chips
+          rowKey="emotion"
+          label={tr('mood_of_your_chosen_sound')}
+          items={VOICE_SETTINGS.emotion.list}
+          value={page.pending.emotion}
+          onPick={(v) => page.setPending('emotion', v)}
+          content={(item) => (
+            <>
+              <img src={assetUrl(`assets/images/emotions/${item}.png`)} width={23} height={23} alt="" />
+              <span>{tr(item)}</span>
+            </>
+          )}
+        />
         <hr className="voice-settings-divider" />
         <SliderSetting page={page} name="speed" title={tr('reading_speed')} label={tr('reading_speed_slider')} />
         <hr className="voice-settings-divider" />
@@ -190,13 +180,13 @@ export const VoiceSettingsPanel = observer(function VoiceSettingsPanel() {
         <Explanation text={tr('english_normalization_desc')} />
         <hr className="voice-settings-divider" />
         <Title text={tr('channel')} />
-        <Chips rowKey="channel" label={tr('channel')} items={VOICE_SETTINGS.channel.list} value={page.pending.channel} onPick={(v) => page.setPending('channel', v)} />
+        <Chips rowKey="channel" label={tr('channel')} items={VOICE_SETTINGS.channel.list} value={page.pending.channel} onPick={(v) => page.setPending('channel', v)} content={(item) => <span>{tr(item)}</span>} />
         <hr className="voice-settings-divider" />
         <Title text={tr('sample_rate')} />
-        <NumberChips rowKey="sample-rate" label={tr('sample_rate')} value={page.pending.sampleRate} items={VOICE_SETTINGS.sampleRate.list} unit="khz" onPick={(v) => page.setPending('sampleRate', v)} />
+        <Chips rowKey="sample-rate" label={tr('sample_rate')} value={page.pending.sampleRate} items={VOICE_SETTINGS.sampleRate.list} onPick={(v) => page.setPending('sampleRate', v)} content={(item) => <span>{unitText(item, 'khz')}</span>} />
         <hr className="voice-settings-divider" />
         <Title text={tr('bitrate')} />
-        <NumberChips rowKey="bitrate" label={tr('bitrate')} value={page.pending.bitrate} items={VOICE_SETTINGS.bitrate.list} unit="kbits" onPick={(v) => page.setPending('bitrate', v)} />
+        <Chips rowKey="bitrate" label={tr('bitrate')} value={page.pending.bitrate} items={VOICE_SETTINGS.bitrate.list} onPick={(v) => page.setPending('bitrate', v)} content={(item) => <span>{unitText(item, 'kbits')}</span>} />
         <hr className="voice-settings-divider" />
         <button type="button" className="voice-settings-restore" data-testid="restore-defaults" onClick={() => page.resetPending()}>
           <SvgIcon asset="assets/icons/refresh.svg" size={14} />
