@@ -1,5 +1,11 @@
 import { useEffect } from 'react';
+import { afterPaint } from '../../lib/afterPaint';
 import { navigation } from '../../navigation/NavigationService';
+import { useController, useRegister } from '../../navigation/useController';
+import { ROOT_SCOPE } from '../../state/registry';
+import { OnboardingController } from './controller/OnboardingController';
+import { OnboardingDoneState } from './controller/OnboardingDoneState';
+import { platformOnboardingServices } from './controller/platformOnboardingServices';
 import { GetStartedPage, type OpenOnboarding } from '../getStarted/GetStartedPage';
 
 // The two pages open each other; the wiring lives here so neither imports the other.
@@ -30,10 +36,14 @@ export function openGetStarted(): void {
   void navigation.push(<GetStartedPage openOnboarding={openOnboarding} />, { transition: 'circularReveal' });
 }
 
-/** The get-started page as the start page's content; it fetches the onboarding's code while the member reads. */
+/**
+ * The get-started page as the start page's content; it fetches the onboarding's code while the member reads, and
+ * registers the onboarding's state for the process, sharing the start page's record of whether it is done.
+ */
 export function GetStartedEntry() {
-  useEffect(() => {
-    void loadOnboardingPage();
-  }, []);
+  const done = useController(OnboardingDoneState);
+  useRegister(OnboardingController, () => new OnboardingController(platformOnboardingServices(), done), ROOT_SCOPE);
+  // After the page's first paint, so its picture is not held up by code it does not need yet.
+  useEffect(() => afterPaint(() => void loadOnboardingPage()), []);
   return <GetStartedPage openOnboarding={openOnboarding} />;
 }
