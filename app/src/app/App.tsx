@@ -6,7 +6,7 @@ import { NavigationHost } from '../navigation/NavigationHost';
 import { navigation } from '../navigation/NavigationService';
 import { platform } from '../platform';
 import { ToastHost } from '../ui/toast/ToastHost';
-import { StartPage } from './StartPage';
+import { StartPage, startStartPage } from './StartPage';
 import { exposeCreditDialogsForTests } from './creditDialogsTestHook';
 import { exposeStartupForTests } from './startupTestHook';
 import '../screens/startupProgress/startup.css';
@@ -25,6 +25,8 @@ export function prepareApp(): void {
   exposeStartupForTests();
   exposeCreditDialogsForTests();
   const texts = loadInterfaceLanguage(platform.locale).catch(() => {});
+  // The start-up requests leave now, before the first render, not after it.
+  startStartPage(texts);
   navigation.setRoot(<StartPage texts={texts} />);
 }
 

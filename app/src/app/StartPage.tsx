@@ -1,11 +1,12 @@
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ONBOARDING_DONE_KEY, OnboardingDoneState } from '../screens/onboarding/controller/OnboardingDoneState';
 import { MemberController } from '../state/MemberController';
-import { ROOT_SCOPE } from '../state/registry';
-import { useController, useRegister } from '../navigation/useController';
+import { registry, ROOT_SCOPE } from '../state/registry';
+import { useController } from '../navigation/useController';
 import { platform } from '../platform';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { afterPaint } from '../lib/afterPaint';
 import { readBoolPreference } from '../lib/boolPreference';
 import { NoInternetPage } from '../screens/noInternet/NoInternetPage';
@@ -47,29 +48,30 @@ function loadPage<K extends keyof Pages>(name: K): void {
 }
 
 /**
- * The start page: runs the start-up sequence once (at once, beside the loading of the interface texts `texts`) and
- * shows what its flags call for. The home screen and
+ * Starts the start page's work before its first render, once per process: the splash goes, the page this start most
+ * likely ends on is fetched, and the start-up sequence runs (beside the loading of the interface texts `texts`).
+ */
+export function startStartPage(texts: Promise<void>): void {
+  const sequence = registry.register(StartupSequence, () => createStartupSequence(registry, texts), ROOT_SCOPE);
+  void platform.lifecycle.hideSplash().catch(() => {});
+  // Only a peek at the stored flag: the start-up sequence reads it into the state in its own order.
+  void readBoolPreference(ONBOARDING_DONE_KEY).then(
+    (done) => loadPage(done === true ? 'home' : 'getStarted'),
+    () => loadPage('getStarted'),
+  );
+  void sequence.runStartup();
+}
+
+/**
+ * The start page: shows what the start-up flags call for (`startStartPage` runs the sequence). The home screen and
  * the onboarding replace its content instead of being pushed, so its controllers stay registered.
  */
 export const StartPage = observer(function StartPage({ texts = Promise.resolve() }: { texts?: Promise<void> }) {
-  const sequence = useRegister(StartupSequence, () => createStartupSequence(undefined, texts), ROOT_SCOPE);
+  const sequence = useController(StartupSequence);
   const [textsReady, setTextsReady] = useState(false);
   const startup = useController(StartupState);
   const onboarding = useController(OnboardingDoneState);
   const login = useController(MemberController);
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    // Only a peek at the stored flag: the start-up sequence reads it into the state in its own order.
-    void readBoolPreference(ONBOARDING_DONE_KEY).then(
-      (done) => loadPage(done === true ? 'home' : 'getStarted'),
-      () => loadPage('getStarted'),
-    );
-    void platform.lifecycle.hideSplash().catch(() => {});
-    void sequence.runStartup();
-  }, [sequence]);
 
   useEffect(() => {
     let live = true;
@@ -93,14 +95,16 @@ export const StartPage = observer(function StartPage({ texts = Promise.resolve()
     if (page in loaders) loadPage(page as keyof Pages);
   }, [page]);
 
-  // Once the first page past the logo is on screen, the rest follow, ready for a later failure or the other way on.
-  const shown = (page === 'home' || page === 'getStarted') && loaded[page] !== undefined;
+  // Once the page the start-up ended on is on screen, the other pages follow (ready for a later failure or the other
+  // way on), and so do the service worker and the web manifest, whose downloads would compete with the start-up.
+  const settled = page === 'noInternet' || (page in loaders && loaded[page as keyof Pages] !== undefined);
   useEffect(() => {
-    if (!shown) return;
+    if (!settled) return;
     return afterPaint(() => {
       for (const name of Object.keys(loaders) as Array<keyof Pages>) loadPage(name);
+      registerServiceWorker();
     });
-  }, [shown]);
+  }, [settled]);
 
   // Until the interface texts are in, the logo stands in for every page (none shows keys).
   if (!textsReady) return <LogoPage />;

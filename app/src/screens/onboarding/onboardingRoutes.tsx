@@ -10,6 +10,9 @@ import { GetStartedPage, type OpenOnboarding } from '../getStarted/GetStartedPag
 
 // The two pages open each other; the wiring lives here so neither imports the other.
 
+/** How long after its first paint the get-started page starts fetching the onboarding's code. */
+const ONBOARDING_PREFETCH_DELAY_MS = 1_000;
+
 let onboardingPage: Promise<typeof import('./OnboardingPage')> | undefined;
 
 /**
@@ -43,7 +46,15 @@ export function openGetStarted(): void {
 export function GetStartedEntry() {
   const done = useController(OnboardingDoneState);
   useRegister(OnboardingController, () => new OnboardingController(platformOnboardingServices(), done), ROOT_SCOPE);
-  // After the page's first paint, so its picture is not held up by code it does not need yet.
-  useEffect(() => afterPaint(() => void loadOnboardingPage()), []);
+  // A moment after the page has been painted, so its picture is not held up by code it does not need yet; a tap
+  // before then fetches it itself.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = afterPaint(() => (timer = setTimeout(() => void loadOnboardingPage(), ONBOARDING_PREFETCH_DELAY_MS)));
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
+  }, []);
   return <GetStartedPage openOnboarding={openOnboarding} />;
 }
