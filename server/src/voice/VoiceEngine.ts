@@ -22,6 +22,9 @@ export interface AnalyzedVoice {
   durationSeconds: number;
 }
 
+/** The version of the profiles written now (measured or built in). */
+export const PROFILE_VERSION = 1;
+
 /** A voice's measurable character. Plain JSON, stored with the clone; engines may add fields of their own. */
 export interface VoiceProfile {
   version: number;
