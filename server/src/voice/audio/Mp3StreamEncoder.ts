@@ -12,7 +12,21 @@ const BLOCK = 1152 * 8;
 const BLOCKS_PER_PIECE = 16;
 /** LAME instances kept for the next speech (each holds a few MB of WebAssembly memory). */
 const KEEP_IDLE = 4;
-const idle: Encoder[] = [];
+type Settings = Parameters<Encoder['configure']>[0];
+/** Kept instances; `settings` once one holds a fresh stream for them (set up after its last stream, off any path). */
+const idle: Array<{ encoder: Encoder; settings?: string }> = [];
+
+function release(encoder: Encoder, settings: Settings): void {
+  if (idle.length >= KEEP_IDLE) return;
+  const entry: { encoder: Encoder; settings?: string } = { encoder };
+  idle.push(entry);
+  // The ~3 ms of setting up the next stream are spent now rather than when the next speech starts.
+  setImmediate(() => {
+    if (!idle.includes(entry)) return;
+    encoder.configure(settings);
+    entry.settings = JSON.stringify(settings);
+  });
+}
 
 /**
  * LAME's delay for a stream without a gapless header: the decoded file starts with this many samples of silence
@@ -41,15 +55,20 @@ export class Mp3StreamEncoder {
 
   private constructor(
     private readonly encoder: Encoder,
+    private readonly settings: Settings,
     readonly channelCount: 1 | 2,
     private readonly frameSamples: number,
   ) {}
 
   static async open(channels: 1 | 2, sampleRate: number, bitrate: number): Promise<Mp3StreamEncoder> {
-    const encoder = idle.pop() ?? (await createMp3Encoder());
     // The output rate is pinned: left alone, LAME lowers it by itself for low bitrates.
-    encoder.configure({ channels, sampleRate, bitrate: effectiveKbps(sampleRate, bitrate) as CbrKbps, outputSampleRate: sampleRate as OutputRate });
-    return new Mp3StreamEncoder(encoder, channels, mp3FrameSamples(sampleRate));
+    const settings: Settings = { channels, sampleRate, bitrate: effectiveKbps(sampleRate, bitrate) as CbrKbps, outputSampleRate: sampleRate as OutputRate };
+    const key = JSON.stringify(settings);
+    const ready = idle.findIndex((entry) => entry.settings === key);
+    const entry = ready >= 0 ? idle.splice(ready, 1)[0] : idle.pop();
+    const encoder = entry?.encoder ?? (await createMp3Encoder());
+    if (entry?.settings !== key) encoder.configure(settings);
+    return new Mp3StreamEncoder(encoder, settings, channels, mp3FrameSamples(sampleRate));
   }
 
   /** Encodes the next samples of the stream; the answer is the MP3 bytes ready so far (possibly none). */
@@ -98,7 +117,7 @@ export class Mp3StreamEncoder {
     }
     const cut = this.walker.start(frames)! - (this.bytesOut - out.reduce((n, c) => n + c.length, 0));
     if (cut < 0) throw new Error('mp3: bytes past the seam were handed out');
-    if (idle.length < KEEP_IDLE) idle.push(this.encoder);
+    release(this.encoder, this.settings);
     return join(out).subarray(0, cut);
   }
 
@@ -115,7 +134,7 @@ export class Mp3StreamEncoder {
     if (this.finished) return new Uint8Array(0);
     this.finished = true;
     const tail = this.take(this.encoder.finalize());
-    if (idle.length < KEEP_IDLE) idle.push(this.encoder);
+    release(this.encoder, this.settings);
     return tail;
   }
 
@@ -124,7 +143,7 @@ export class Mp3StreamEncoder {
     if (this.finished) return;
     this.finished = true;
     // A stream left half-way is reset by the next `configure`, so the instance can still be reused.
-    if (idle.length < KEEP_IDLE) idle.push(this.encoder);
+    release(this.encoder, this.settings);
   }
 }
 
