@@ -136,7 +136,8 @@ export const GiftPage = observer(function GiftPage() {
               )}
               <Gap size={5} />
               <div className="wheel-entry">
-                <button type="button" className="wheel-entry-picture" onClick={openWheel} aria-label={tr('spin_award_wheel')} tabIndex={-1}>
+                {/* The picture is a wider target for a finger; the button beside it is the one a screen reader names. */}
+                <button type="button" className="wheel-entry-picture" onClick={openWheel} aria-hidden="true" tabIndex={-1}>
                   <img src={assetUrl('assets/images/wheel.png')} alt="" draggable={false} />
                   <span className="wheel-entry-glow" />
                 </button>

@@ -14,6 +14,7 @@ import { confirmOnline } from '../../../ui/toast/confirmOnline';
 import { showToast } from '../../../ui/toast/Toast';
 import { openVoiceDetail } from '../../voiceDetail/openVoiceDetail';
 import { SPEECH_TAB, TabBarController } from '../../../state/TabBarController';
+import { isWideLayout } from '../../../ui/sizing';
 
 export const HISTORY_SCREEN = 'history_page';
 const memberCode = () => (registry.isRegistered(MemberController) ? registry.lookup(MemberController).memberModel.memberCode ?? '' : '');
@@ -78,6 +79,8 @@ export async function playRecord(record: SpeechRecord): Promise<void> {
     showToast(tr('history_audio_unavailable'), 'top');
     return;
   }
+  // On a tablet the player is the pane beside the list; on a phone a sheet over it.
+  if (isWideLayout()) return historyController().choose(record);
   await openVoiceDetail(record, { onBrokenOff: (r) => historyController().markFailed(r) });
 }
 
