@@ -6,8 +6,9 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals';
 import { fileNames } from './scripts/eslint/fileNames.js';
 import { registryInRender } from './scripts/eslint/noRegistryInRender.js';
+import { screenLoop } from './scripts/eslint/noScreenLoop.js';
 
-const local = { rules: { ...fileNames.rules, ...registryInRender.rules } };
+const local = { rules: { ...fileNames.rules, ...registryInRender.rules, ...screenLoop.rules } };
 
 const capacitorOnlyInPlatform = {
   group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@capacitor-firebase/*'],
@@ -61,9 +62,10 @@ const oneWaySelectors = [
     message: 'Build plain objects; no methods patched onto a prototype.',
   },
 ];
+// The one AnalyticsReporter is built with the app's services (app/appServices.ts) and reached through the registry.
 const oneReporter = {
   selector: 'NewExpression[callee.name="AnalyticsReporter"]',
-  message: 'Report through the one `analytics` (lib/analytics/AnalyticsReporter.ts), or take an AnalyticsReporter as a parameter.',
+  message: 'Take the one AnalyticsReporter: useController(AnalyticsReporter) in a view, registry.lookup outside a render; app/appServices.ts builds it.',
 };
 
 function layerRules() {
@@ -122,13 +124,14 @@ export default tseslint.config(
   ...layerRules(),
   ...serverLayerRules(),
   {
-    // One way to the backend, and one analytics reporter (`analytics`), for the whole client.
+    // One way to the backend, and one analytics reporter, for the whole client; tests build theirs on a fake service.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/lib/api/**', 'app/src/lib/analytics/**'],
+    ignores: ['app/src/lib/api/**', 'app/src/app/appServices.ts', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...oneWaySelectors, oneReporter] },
   },
   {
-    files: ['app/src/lib/analytics/**/*.ts'],
+    files: ['app/src/app/appServices.ts', 'app/src/**/*.test.{ts,tsx}'],
+    ignores: ['app/src/lib/api/**'],
     rules: { 'no-restricted-syntax': ['error', ...oneWaySelectors] },
   },
   {
@@ -136,6 +139,13 @@ export default tseslint.config(
     ignores: ['**/*.test.tsx'],
     plugins: { local },
     rules: { 'local/no-registry-in-render': 'error' },
+  },
+  {
+    // Screen folders point one way too: one that a folder imports never reaches back to it.
+    files: ['app/src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { local },
+    rules: { 'local/no-screen-loop': 'error' },
   },
   {
     // No import circles, type-only imports included: a circle is a layer that points back.

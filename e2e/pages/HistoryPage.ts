@@ -17,6 +17,9 @@ export class HistoryPage {
   /** The list row holding a card, with the actions its card slides open to. */
   readonly row = (card: Locator) => this.page.locator('.history-row', { has: card });
   readonly toast = () => this.page.getByTestId('toast');
+  /** On a tablet, the pane beside the list in which a played speech shows. */
+  readonly pane = () => this.page.getByTestId('history-pane');
+  readonly paneHint = () => this.page.getByTestId('history-pane-hint');
   readonly renameField = () => this.page.getByTestId('speech-rename-field');
 
   /** Slides a card open and taps its rename action; the dialog is then open. */

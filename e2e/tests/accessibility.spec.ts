@@ -122,7 +122,7 @@ for (const { locale, table } of languages) {
       await judge(findings);
     });
 
-    test('the history has no serious accessibility fault', async ({ page, request }) => {
+    test('the history and its player have no serious accessibility fault', async ({ page, request }, info) => {
       test.setTimeout(120_000);
       const findings: Finding[] = [];
       const history = new HistoryPage(page);
@@ -136,6 +136,14 @@ for (const { locale, table } of languages) {
       await page.getByTestId('bottom-bar').getByRole('button', { name: texts(table).history }).click();
       await expect(history.cards()).toHaveCount(2);
       await audit(page, `${table}-history`, findings);
+      // A played speech: in the pane beside the list on a tablet, in a sheet over it on a phone.
+      await history.cards().first().getByRole('button', { name: texts(table).play, exact: true }).click();
+      const player = info.project.name === 'tablet' ? history.pane().getByTestId('voice-detail') : page.locator('.nav-panel').getByTestId('voice-detail');
+      await expect(player.getByTestId('detail-play')).toBeVisible({ timeout: 30_000 });
+      await audit(page, `${table}-history-player`, findings);
+      await player.getByTestId('detail-menu-button').click();
+      await expect(player.getByTestId('detail-share')).toBeVisible();
+      await audit(page, `${table}-history-player-menu`, findings);
       await judge(findings);
     });
 
@@ -247,6 +255,10 @@ test.describe('read by a screen reader in German', () => {
     await page.getByRole('button', { name: de.gifts, exact: true }).click();
     await screens.missionCards().first().waitFor();
     walk.push(['gift page', await screens.giftPage().ariaSnapshot()]);
+    // Each control on the gift page is named once: the wheel's picture is no second "spin" button beside the button.
+    const giftNames = [...walk[walk.length - 1][1].matchAll(/- button "((?:[^"\\]|\\.)*)"/g)].map((m) => m[1]);
+    expect(giftNames.filter((name, i) => giftNames.indexOf(name) !== i)).toEqual([]);
+    expect(giftNames).toContain(de.spin_award_wheel);
     await screens.spinWheel().click();
     await expect(screens.wheelPage()).toBeVisible();
     walk.push(['wheel', await screens.wheelPage().ariaSnapshot()]);

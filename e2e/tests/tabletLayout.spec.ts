@@ -4,7 +4,7 @@ import { GiftScreens } from '../pages/GiftScreens.js';
 import { HistoryPage } from '../pages/HistoryPage.js';
 import { SpeechPage } from '../pages/SpeechPage.js';
 import { settle } from '../support/settle.js';
-import { registeredMemberCode, speak } from '../support/speechHistory.js';
+import { speak } from '../support/speechHistory.js';
 import { expect, test } from '../support/fixtures.js';
 
 /** The widest a column of content grows (the theme's readable width), with the panels' own margins. */
@@ -32,6 +32,26 @@ async function expectReadableColumn(page: Page, locator: Locator, max: number): 
   expect(Math.abs(b.x + b.width / 2 - width / 2)).toBeLessThan(2);
 }
 
+/** A script long enough to be still playing when the test stops it. */
+const LONG = 'The first script, long enough to go on playing for a good while: it tells of a walk by the sea, of the wind and the gulls, and of the way home.';
+
+/** Keeps every media element the app starts, so a test can count those still playing. */
+async function countPlayingMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const started: HTMLMediaElement[] = [];
+    (window as Window & { __started?: HTMLMediaElement[] }).__started = started;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      started.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+function playingMedia(page: Page): Promise<number> {
+  return page.evaluate(() => new Set(((window as Window & { __started?: HTMLMediaElement[] }).__started ?? []).filter((m) => !m.paused)).size);
+}
+
 function declineReview(page: Page) {
   return page.evaluate(() => (window as Window & { __talvessaTest?: { startup?: { setPreference(k: string, v: string): Promise<void> } } }).__talvessaTest!.startup!.setPreference('review_prompt_answer', 'declined'));
 }
@@ -42,17 +62,15 @@ for (const size of [{ width: 820, height: 1180 }, { width: 1180, height: 820 }])
   test.describe(`on a ${tag} tablet`, () => {
     test.use({ viewport: size });
 
-    test('the speech page puts script and voices side by side; the lists, panels and player keep to a readable column', async ({ page, request }, info) => {
+    test('the speech page puts script and voices side by side; the lists, panels and player keep to a readable column', async ({ page }, info) => {
       test.skip(info.project.name !== 'tablet', 'a tablet layout');
       test.setTimeout(120_000);
       const speech = new SpeechPage(page);
       await speech.start.markOnboardingDone();
       await declineReview(page);
-      const code = registeredMemberCode(page);
       await page.reload();
       await speech.script().waitFor();
       await speech.voiceCards().first().waitFor();
-      const memberCode = await code;
 
       // Two panes: the script on one side, the voices, settings and Generate beside it, both from the top.
       const script = await box(page.getByTestId('script-field'));
@@ -82,13 +100,6 @@ for (const size of [{ width: 820, height: 1180 }, { width: 1180, height: 820 }])
       await speech.back();
       await expect(speech.detail()).toBeHidden();
 
-      for (const text of ['The first script.', 'A second one.']) await speak(request, memberCode, text);
-      const history = new HistoryPage(page);
-      await history.open();
-      await expect(history.cards()).toHaveCount(3);
-      await expectReadableColumn(page, history.cards().first(), READABLE_WIDTH);
-      await shot(page, `${tag}-history`);
-
       const clones = new ClonesPage(page);
       await clones.voicesTab().click();
       await expect(clones.cards().first()).toBeVisible();
@@ -105,6 +116,89 @@ for (const size of [{ width: 820, height: 1180 }, { width: 1180, height: 820 }])
       const column = (size.width - READABLE_WIDTH) / 2;
       expect(first.x).toBeGreaterThanOrEqual(column - 1);
       expect(last.x + last.width).toBeLessThanOrEqual(size.width - column + 1);
+    });
+
+    test('the history puts the list and the player side by side: a played card shows in the pane', async ({ page, request }, info) => {
+      test.skip(info.project.name !== 'tablet', 'a tablet layout');
+      test.setTimeout(120_000);
+      await countPlayingMedia(page);
+      const speech = new SpeechPage(page);
+      const { memberCode } = await speech.openAsReturningMember();
+      for (const text of [LONG, 'A second one.', 'And the newest.']) await speak(request, memberCode, text);
+      const history = new HistoryPage(page);
+      await history.open();
+      await expect(history.cards()).toHaveCount(3);
+
+      // Two panes from the top: the list, and the player's pane beside it on the end side, waiting for a speech.
+      const pane = history.pane();
+      await expect(history.paneHint()).toBeVisible();
+      const list = await box(history.list());
+      const side = await box(pane);
+      const rtl = await pane.evaluate((e) => getComputedStyle(e).direction === 'rtl');
+      if (rtl) expect(side.x + side.width).toBeLessThanOrEqual(list.x + 1);
+      else expect(side.x).toBeGreaterThanOrEqual(list.x + list.width - 1);
+      expect(Math.abs(side.y - list.y)).toBeLessThan(2);
+      // Each pane at least as wide as a phone's content, neither stretched past the readable width.
+      for (const b of [list, side]) {
+        expect(b.width).toBeGreaterThanOrEqual(360);
+        expect(b.width).toBeLessThanOrEqual(READABLE_WIDTH);
+      }
+      await shot(page, `${tag}-history-panes`);
+
+      // Playing a card shows it in the pane, not in a sheet over the list, and marks the card.
+      await history.card('A second one.').getByRole('button', { name: 'Play', exact: true }).click();
+      const player = pane.getByTestId('voice-detail');
+      await expect(player.getByTestId('detail-title')).toHaveText('A second one.');
+      await expect(player.getByTestId('detail-play')).toHaveAttribute('aria-label', 'Pause');
+      await expect(page.locator('.nav-panel')).toHaveCount(0);
+      await expect(history.card('A second one.')).toHaveAttribute('aria-current', 'true');
+      await expect(history.cards().and(page.locator('[aria-current="true"]'))).toHaveCount(1);
+      await expect(history.paneHint()).toHaveCount(0);
+      await shot(page, `${tag}-history-playing`);
+
+      // Another card takes its place; the list stays usable while it plays.
+      await history.card('And the newest.').getByRole('button', { name: 'Play', exact: true }).click();
+      await expect(player.getByTestId('detail-title')).toHaveText('And the newest.');
+      await expect(history.card('And the newest.')).toHaveAttribute('aria-current', 'true');
+      await expect(history.card('A second one.')).not.toHaveAttribute('aria-current', 'true');
+      // Its menu and its read-along open inside the pane.
+      await player.getByTestId('detail-menu-button').click();
+      await expect(player.getByTestId('detail-share')).toBeVisible();
+      await shot(page, `${tag}-history-menu`);
+      await player.getByTestId('detail-menu-close').click();
+      await player.getByTestId('detail-read-along').click();
+      await expect(player.getByTestId('read-along-sentence').first()).toBeVisible({ timeout: 30_000 });
+      await shot(page, `${tag}-history-read-along`);
+
+      // Its close button empties the pane and stops the speech; so does Back.
+      await player.getByTestId('detail-close').click();
+      await expect(history.paneHint()).toBeVisible();
+      await expect(page.locator('[aria-current="true"]')).toHaveCount(0);
+      await expect.poll(() => playingMedia(page)).toBe(0);
+      await history.card(LONG).getByRole('button', { name: 'Play', exact: true }).click();
+      await expect(player.getByTestId('detail-title')).toHaveText(LONG);
+      await expect.poll(() => playingMedia(page)).toBe(1);
+      await speech.back();
+      await expect(history.paneHint()).toBeVisible();
+      await expect.poll(() => playingMedia(page)).toBe(0);
+
+      // Deleting the speech in the pane empties it.
+      await history.card('A second one.').getByRole('button', { name: 'Play', exact: true }).click();
+      await expect(player.getByTestId('detail-title')).toHaveText('A second one.');
+      await history.card('A second one.').getByTestId('history-card-more').click();
+      await page.getByTestId('history-menu-delete').click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+      await expect(history.cards()).toHaveCount(2);
+      await expect(history.paneHint()).toBeVisible();
+
+      // Going back to the editor leaves the pane empty for the next visit.
+      await history.card('And the newest.').getByRole('button', { name: 'Play', exact: true }).click();
+      await expect(player).toBeVisible();
+      await history.cardText('And the newest.').click();
+      await expect(speech.script()).toHaveValue('And the newest.');
+      await history.open();
+      await expect(history.cards()).toHaveCount(2);
+      await expect(history.paneHint()).toBeVisible();
     });
 
     test('the gift page, the wheel, its timer and the settings keep to a readable column', async ({ page }, info) => {
@@ -151,3 +245,27 @@ for (const size of [{ width: 820, height: 1180 }, { width: 1180, height: 820 }])
     });
   });
 }
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the history keeps one column and plays a card in a sheet over it', async ({ page, request }, info) => {
+    test.skip(info.project.name !== 'phone', 'a phone layout');
+    test.setTimeout(90_000);
+    const speech = new SpeechPage(page);
+    const { memberCode } = await speech.openAsReturningMember();
+    await speak(request, memberCode, 'The first script.');
+    const history = new HistoryPage(page);
+    await history.open();
+    await expect(history.cards()).toHaveCount(1);
+    await expect(history.pane()).toHaveCount(0);
+    const card = await box(history.cards().first());
+    expect(card.width).toBeGreaterThan(300);
+    await history.card('The first script.').getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(page.locator('.nav-panel').getByTestId('voice-detail')).toBeVisible();
+    await expect(history.pane()).toHaveCount(0);
+    await expect(page.getByTestId('detail-close')).toHaveCount(0);
+    await speech.back();
+    await expect(speech.detail()).toHaveCount(0);
+  });
+});

@@ -54,6 +54,16 @@ describe('one way to the backend, one analytics reporter', () => {
     expect(await ruleIds(code, 'app/src/screens/clones/fixture.ts')).toEqual(['no-restricted-syntax']);
   });
 
+  it.each([
+    ['app/src/app/appServices.ts', []],
+    ['app/src/screens/clones/ClonesPage.test.tsx', []],
+    ['app/src/app/startupControllers.ts', ['no-restricted-syntax']],
+    ['app/src/state/giftControllers.ts', ['no-restricted-syntax']],
+  ])('builds the AnalyticsReporter only with the app services or in a test: %s', async (file, expected) => {
+    const code = "import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';\nexport const mine = new AnalyticsReporter(() => ({ logEvent: async () => {}, logScreenView: async () => {} }));\n";
+    expect(await ruleIds(code, file)).toEqual(expected);
+  });
+
   it('takes a Pick of BackendApi', async () => {
     const code = "import type { BackendApi } from '../../lib/api/BackendApi';\nexport type Needs = Pick<BackendApi, 'getCloneList'>;\n";
     expect(await ruleIds(code, 'app/src/screens/clones/fixture.ts')).toEqual([]);
@@ -78,6 +88,23 @@ ${body}
   it('allows a look-up inside an event handler', async () => {
     const code = page('  const onTap = () => registry.lookup(CloneController).selectedClone.id;\n  return <button onClick={onTap} />;');
     expect(await ruleIds(code, 'app/src/screens/clones/FixturePage.tsx')).toEqual([]);
+  });
+});
+
+describe('screen folders', () => {
+  // The gift page shows claim outcomes from creditDialogs/, so creditDialogs/ may not open it.
+  it.each([
+    ['app/src/screens/creditDialogs/fixture.tsx', "import { openGiftPage } from '../gifts/openGiftPage';\nexport const o = openGiftPage;\n"],
+    ['app/src/screens/creditDialogs/fixture.tsx', "export const o = () => import('../gifts/GiftPage');\n"],
+    ['app/src/screens/creditDialogs/fixture.tsx', "export const o = import.meta.glob('../gifts/GiftPage.tsx');\n"],
+    ['app/src/screens/wheelOfFortune/components/fixture.tsx', "import { openGiftPage } from '../../gifts/openGiftPage';\nexport const o = openGiftPage;\n"],
+  ])('%s may not import a folder that reaches back to it: %j', async (file, code) => {
+    expect(await ruleIds(code, file)).toEqual(['local/no-screen-loop']);
+  });
+
+  it('lets a page use a folder below it', async () => {
+    const code = "import { showClaimOutcome } from '../creditDialogs/showClaimOutcome';\nexport const s = showClaimOutcome;\n";
+    expect(await ruleIds(code, 'app/src/screens/gifts/fixture.tsx')).toEqual([]);
   });
 });
 

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { analytics } from '../lib/analytics/AnalyticsReporter';
 import { appClosedState } from '../lib/closeApp';
 import { loadInterfaceLanguage } from '../lib/i18n/currentLanguage';
 import { NavigationHost } from '../navigation/NavigationHost';
 import { navigation } from '../navigation/NavigationService';
 import { platform } from '../platform';
 import { ToastHost } from '../ui/toast/ToastHost';
+import { registerAppServices } from './appServices';
 import { StartPage, startStartPage } from './StartPage';
 import { exposeCreditDialogsForTests } from './creditDialogsTestHook';
 import { exposeStartupForTests } from './startupTestHook';
@@ -21,7 +21,7 @@ let prepared = false;
 export function prepareApp(): void {
   if (prepared) return;
   prepared = true;
-  navigation.addScreenObserver(analytics.observer);
+  navigation.addScreenObserver(registerAppServices().analytics.observer);
   exposeStartupForTests();
   exposeCreditDialogsForTests();
   const texts = loadInterfaceLanguage(platform.locale).catch(() => {});

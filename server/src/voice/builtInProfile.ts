@@ -1,7 +1,5 @@
-import type { VoiceProfile } from './VoiceEngine.js';
+import { PROFILE_VERSION, type VoiceProfile } from './VoiceEngine.js';
 import { BAND_CENTRES, normalizeEnvelope } from './analysis/envelope.js';
-
-export const PROFILE_VERSION = 1;
 
 export interface BuiltInVoice {
   f0Median: number;

@@ -1,4 +1,4 @@
-import { splitSentences } from './synthesis/sentences.js';
+import { splitSentences } from './sentences.js';
 
 /** A word's start within its sentence: `index` and `length` in UTF-16 units of the sentence's text. */
 export interface TimedWord {

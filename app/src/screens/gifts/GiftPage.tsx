@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { assetUrl } from '../../config/assetUrl';
-import { analytics } from '../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { useController } from '../../navigation/useController';
 import { REVIEW_MISSION_ID, SHARE_MISSION_ID, type MissionDetail } from '../../lib/api/missions';
 import { ampValueMarker, fillAmpValue, fillValue, tr, trCount } from '../../lib/i18n';
 import { creditAmount } from '../../lib/api/members';
@@ -17,12 +18,13 @@ import { LottieAnimation } from '../../ui/LottieAnimation';
 import { showDialog } from '../../ui/dialog/showDialog';
 import { nextIcon } from '../../ui/icons';
 import { columnWidth, Gap, isDeviceTablet } from '../../ui/sizing';
-import { formatCountdown } from '../wheelOfFortune/formatCountdown';
+import { formatCountdown } from '../../lib/formatCountdown';
 import { openWheelOrTimer } from '../wheelOfFortune/openWheelOfFortune';
 import { BalanceBox } from './components/BalanceBox';
-import { FullScreenFrame } from './components/FullScreenFrame';
+import { FullScreenFrame } from '../../ui/controls/FullScreenFrame';
 import { RoundImage } from './components/RoundImage';
-import { showClaimOutcome } from './showClaimOutcome';
+import './components/giftScreens.css';
+import { showClaimOutcome } from '../creditDialogs/showClaimOutcome';
 
 const SCREEN = 'gift_page';
 
@@ -56,6 +58,7 @@ function missionCardWidth(): number {
 
 /** Where members earn free character credits: the missions and the entry to the daily wheel. */
 export const GiftPage = observer(function GiftPage() {
+  const analytics = useController(AnalyticsReporter);
   const { login, gift, wheel } = giftControllers();
   const route = useRoute();
   const isShown = () => !(route?.closing ?? false);
@@ -136,7 +139,8 @@ export const GiftPage = observer(function GiftPage() {
               )}
               <Gap size={5} />
               <div className="wheel-entry">
-                <button type="button" className="wheel-entry-picture" onClick={openWheel} aria-label={tr('spin_award_wheel')} tabIndex={-1}>
+                {/* The picture is a wider target for a finger; the button beside it is the one a screen reader names. */}
+                <button type="button" className="wheel-entry-picture" onClick={openWheel} aria-hidden="true" tabIndex={-1}>
                   <img src={assetUrl('assets/images/wheel.png')} alt="" draggable={false} />
                   <span className="wheel-entry-glow" />
                 </button>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
-import { analytics } from '../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { useController } from '../../navigation/useController';
 import { tr } from '../../lib/i18n/tr';
 import { historyController } from './controller/HistoryController';
 import { Button } from '../../ui/button/Button';
@@ -10,6 +11,9 @@ import { registry } from '../../state/registry';
 import { SPEECH_TAB, TabBarController } from '../../state/TabBarController';
 import { TabPageFrame } from '../tabPage/TabPageFrame';
 import { HistoryList } from './components/HistoryList';
+import { HistoryPlayerPane } from './components/HistoryPlayerPane';
+import { previewAudio } from '../../state/PreviewAudioController';
+import { isWideLayout } from '../../ui/sizing';
 import { HISTORY_SCREEN, historyMemberCode } from './controller/historyCardActions';
 import './HistoryPage.css';
 
@@ -21,8 +25,19 @@ function openSpeechTab(): void {
   if (registry.isRegistered(TabBarController)) registry.lookup(TabBarController).setCurrentIndex(SPEECH_TAB);
 }
 
-/** The history tab: every generated speech, newest first, a page at a time. */
+/** Empties the player pane and stops its speech. */
+function closePane(history: ReturnType<typeof historyController>): void {
+  if (!history.chosen) return;
+  history.clearChoice();
+  void previewAudio().stop();
+}
+
+/**
+ * The history tab: every generated speech, newest first, a page at a time. On a tablet the list and the player
+ * are two panes side by side; on a phone the player opens as a sheet over the list.
+ */
 export const HistoryPage = observer(function HistoryPage() {
+  const analytics = useController(AnalyticsReporter);
   const history = historyController();
   const shown = useRef(true);
   const isShown = useCallback(() => shown.current, []);
@@ -34,8 +49,18 @@ export const HistoryPage = observer(function HistoryPage() {
     void history.getTTSList(true, historyMemberCode());
     return () => {
       shown.current = false;
+      // The pane's speech goes with the tab, as a sheet's goes when it closes.
+      closePane(history);
     };
-  }, [history]);
+  }, [history, analytics]);
+
+  const wide = isWideLayout();
+  // The pane comes with the list: an empty or loading history keeps the whole width.
+  const withPane = wide && (history.shownList.length > 0 || history.chosen !== undefined);
+  useEffect(() => {
+    // A window narrowed to a phone's width has no pane to play in.
+    if (!wide) closePane(history);
+  }, [wide, history]);
 
   const pending = history.hasPending;
   useEffect(() => {
@@ -71,8 +96,9 @@ export const HistoryPage = observer(function HistoryPage() {
 
   return (
     <TabPageFrame isRefreshIndicator onRefresh={() => history.getTTSList(true, historyMemberCode())}>
-      <div className="history-page" data-testid="history-page">
-        {body}
+      <div className={withPane ? 'history-page is-wide' : 'history-page'} data-testid="history-page">
+        {withPane ? <div className="history-list-pane">{body}</div> : body}
+        {withPane && <HistoryPlayerPane history={history} />}
       </div>
     </TabPageFrame>
   );

@@ -1,19 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { deploymentSettings } from '../../config/deploymentSettings';
-import { analytics } from '../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { backendApi } from '../../lib/api/BackendApi';
 import type { OtherAppResultModel } from '../../lib/api/otherApps';
 import { tr, trCounted } from '../../lib/i18n/tr';
 import { openLink } from '../../lib/openLink';
 import { openWithDefaultApp } from '../../lib/openWithDefaultApp';
 import { supportMailAddress, supportReferenceSubject } from '../../lib/supportMailAddress';
-import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
 import { platform } from '../../platform';
 import { giftControllers } from '../../state/giftControllers';
 import { shareAppWithYourFriendsText } from '../../state/GiftController';
-import { useRegister } from '../../navigation/useController';
+import { useRegister, useController } from '../../navigation/useController';
 import { ScrollArea } from '../../ui/controls/ScrollArea';
 import { CloseButton } from '../../ui/controls/CloseButton';
 import { LoadingIndicator } from '../../ui/controls/LoadingIndicator';
@@ -21,8 +20,8 @@ import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { nextIcon } from '../../ui/icons';
 import { Gap } from '../../ui/sizing';
 import { showToast } from '../../ui/toast/Toast';
-import { appBarPages } from '../tabPage/appBarPages';
-import { FullScreenFrame } from '../gifts/components/FullScreenFrame';
+import { openGiftPage } from '../gifts/openGiftPage';
+import { FullScreenFrame } from '../../ui/controls/FullScreenFrame';
 import { SettingsCard } from './components/SettingsCard';
 import { MemberDataSection } from './components/MemberDataSection';
 import { MemberDataController } from './controller/MemberDataController';
@@ -35,6 +34,7 @@ const SCREEN = 'settings_page';
 
 /** Support functions: balances, free credit, the maker's other apps, rating, sharing, support mail and code. */
 export const SettingsPage = observer(function SettingsPage() {
+  const analytics = useController(AnalyticsReporter);
   const { login } = giftControllers();
   const controller = useRegister(SettingsPageController, () => new SettingsPageController(backendApi));
   const memberData = useRegister(
@@ -99,10 +99,7 @@ export const SettingsPage = observer(function SettingsPage() {
     if (copied && isShown()) showToast(tr('support_code_copied'));
   };
 
-  const openGifts = () => {
-    const GiftPage = appBarPages.gift;
-    if (GiftPage) void navigation.push(<GiftPage />, { transition: 'slideUp', name: 'gift_page' });
-  };
+  const openGifts = () => void openGiftPage();
 
   return (
     <FullScreenFrame testId="settings-page">

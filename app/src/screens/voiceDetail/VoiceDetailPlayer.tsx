@@ -1,13 +1,13 @@
 import { reaction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { speechTitle, type SpeechRecord } from '../../lib/api/speech';
-import { analytics } from '../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { formatMinutesSeconds } from '../../lib/formatMinutesSeconds';
 import { tr } from '../../lib/i18n/tr';
 import { lazyComponent } from '../../navigation/lazyComponent';
 import { navigation } from '../../navigation/NavigationService';
-import { useRoute } from '../../navigation/RouteContext';
+import { useBackHandler, useRoute } from '../../navigation/RouteContext';
 import { platform } from '../../platform';
 import { MemberController } from '../../state/MemberController';
 import { fileNameOf, previewAudio, speechLabel } from '../../state/PreviewAudioController';
@@ -40,27 +40,73 @@ async function firstStartDate(): Promise<Date | undefined> {
   await member.loadFirstLoginDate().catch(() => undefined);
   return member.firstLoginDate;
 }
-const log = (button_name: string) => void analytics.logButtonEvent({ button_name, screen: SCREEN });
+const log = (button_name: string) => void registry.lookup(AnalyticsReporter).logButtonEvent({ button_name, screen: SCREEN });
 const memberCode = () => (registry.isRegistered(MemberController) ? registry.lookup(MemberController).memberModel.memberCode ?? '' : '');
 const SUBTITLE_ENTRIES: Array<{ format: SubtitleFormat; label: string }> = [
   { format: 'srt', label: 'subtitles_srt' },
   { format: 'vtt', label: 'subtitles_webvtt' },
 ];
 
+/** Where a player is shown: whether it still is, and how it goes away. */
+interface PlayerHost {
+  isShown: () => boolean;
+  close: () => void;
+  /** In a pane beside the history (a tablet) rather than a bottom sheet. */
+  isPane: boolean;
+}
+
+type PlayerProps = { record: SpeechRecord; onBrokenOff?: (record: SpeechRecord) => void };
+
 /**
  * The bottom sheet in which one generated speech plays: progress, times, ±10 s, play/pause, report, share and save,
  * the read-along of its script and its subtitle files. `onBrokenOff` hears of a speech that broke off while it was
  * being made (the server has dropped it).
  */
-export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record, onBrokenOff }: { record: SpeechRecord; onBrokenOff?: (record: SpeechRecord) => void }) {
-  const preview = previewAudio();
+export const VoiceDetailPlayer = observer(function VoiceDetailPlayer(props: PlayerProps) {
   const readAlong = useRegister(ReadAlongController, () => new ReadAlongController(backendApi, memberCode));
   const route = useRoute();
+  const [host] = useState<PlayerHost>(() => ({
+    isShown: () => route !== null && !route.closing,
+    close: () => {
+      if (route && !route.closing) navigation.close(route);
+    },
+    isPane: false,
+  }));
+  return <PlayerBody {...props} readAlong={readAlong} host={host} />;
+});
+
+/**
+ * The same player in a pane of its own beside the history list (a tablet): it stays while the member goes through
+ * the list, and `onClose` (its close button, Back, a speech that broke off) takes it away.
+ */
+export const VoiceDetailPane = observer(function VoiceDetailPane({ onClose, ...props }: PlayerProps & { onClose: () => void }) {
+  // The pane's own: it goes with the pane, whatever page is on top.
+  const [readAlong] = useState(() => new ReadAlongController(backendApi, memberCode));
+  const mounted = useRef(true);
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [host] = useState<PlayerHost>(() => ({ isShown: () => mounted.current, close: () => close.current(), isPane: true }));
+  useBackHandler(() => {
+    host.close();
+    return true;
+  });
+  return <PlayerBody {...props} readAlong={readAlong} host={host} />;
+});
+
+const PlayerBody = observer(function PlayerBody({ record, onBrokenOff, readAlong, host }: PlayerProps & { readAlong: ReadAlongController; host: PlayerHost }) {
+  const preview = previewAudio();
   const [isMenuOpen, setMenuOpen] = useState(false);
   const sharing = useRef(false);
   const downloading = useRef(false);
   const tablet = isDeviceTablet();
-  const isShown = () => route !== null && !route.closing;
+  const pane = host.isPane;
+  const isShown = host.isShown;
 
   useEffect(() => {
     void preview.play();
@@ -85,7 +131,7 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record, o
         if (!failed) return;
         showToast(tr('please_try_again_later'));
         onBrokenOff?.(record);
-        if (route && !route.closing) navigation.close(route);
+        if (isShown()) host.close();
       },
       { fireImmediately: true },
     );
@@ -150,18 +196,24 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record, o
     }
   };
 
+  const className = pane ? 'voice-detail is-pane' : 'voice-detail';
+  const closeButton = pane && (
+    <button type="button" className="voice-detail-close" aria-label={tr('close_player')} data-testid="detail-close" onClick={() => host.close()}>
+      <SvgIcon asset="assets/icons/cross.svg" size={12} />
+    </button>
+  );
   if (preview.hasError) {
     return (
-      <div className="voice-detail" data-testid="voice-detail">
-        <SlideRod />
+      <div className={className} data-testid="voice-detail">
+        {pane ? closeButton : <SlideRod />}
         <div style={{ height: 60 }} />
       </div>
     );
   }
 
   return (
-    <div className="voice-detail" data-testid="voice-detail" style={{ padding: tablet ? '0 60px 20px' : undefined }}>
-      <SlideRod />
+    <div className={className} data-testid="voice-detail" style={{ padding: tablet && !pane ? '0 60px 20px' : undefined }}>
+      {!pane && <SlideRod />}
       <div className="voice-detail-heading-row">
         <div className="voice-detail-heading" data-testid="detail-heading">
           <div className="voice-detail-title" dir="auto" data-testid="detail-title">{speechTitle(record) || (record.text ?? '').trim()}</div>
@@ -187,11 +239,12 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record, o
             {tr('read_along')}
           </button>
         )}
+        {closeButton}
       </div>
       {readAlong.isShown && readAlong.sentences?.length !== 0 && (
         <ReadAlong readAlong={readAlong} preview={preview} script={record.text ?? ''} onSeek={() => log('detail_read_along_sentence_clicked')} />
       )}
-      <div style={{ height: tablet ? 30 : 15 }} />
+      <div style={{ height: tablet && !pane ? 30 : 15 }} />
       <WaveformSlider preview={preview} />
       <div className="voice-detail-times">
         <bdi data-testid="elapsed-time" dir="ltr">{formatMinutesSeconds(preview.position)}</bdi>
@@ -247,10 +300,10 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record, o
         />
       </div>
       <div style={{ height: 20 }} />
-      <BottomSafeArea />
+      {!pane && <BottomSafeArea />}
       {isMenuOpen && (
         <div className="voice-detail-menu-layer" data-testid="detail-menu" onClick={() => setMenuOpen(false)}>
-          <div className="voice-detail-menu" style={{ insetInlineEnd: tablet ? 80 : 20, bottom: `calc(var(--safe-bottom) + ${tablet ? 70 : 25}px)` }} onClick={(e) => e.stopPropagation()}>
+          <div className="voice-detail-menu" style={menuPlace(tablet, pane)} onClick={(e) => e.stopPropagation()}>
             <button type="button" className="voice-detail-menu-item" data-testid="detail-share" onClick={() => void share()}>
               <SvgIcon asset="assets/icons/share.svg" size={14} />
               <span>{tr('share')}</span>
@@ -300,6 +353,13 @@ export const VoiceDetailPlayer = observer(function VoiceDetailPlayer({ record, o
     </div>
   );
 });
+
+/** The menu's column ends in the menu button again, laid over the one that opened it. */
+function menuPlace(tablet: boolean, pane: boolean): CSSProperties {
+  // In the pane the buttons sit 20 from its end and its bottom.
+  if (pane) return { insetInlineEnd: 20, bottom: 20 };
+  return { insetInlineEnd: tablet ? 80 : 20, bottom: `calc(var(--safe-bottom) + ${tablet ? 70 : 25}px)` };
+}
 
 function MenuButton({ open, onTap, testId = 'detail-menu-button' }: { open: boolean; onTap: () => void; testId?: string }) {
   return (

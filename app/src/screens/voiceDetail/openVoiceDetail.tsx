@@ -6,6 +6,8 @@ import { previewAudio } from '../../state/PreviewAudioController';
 
 const loadPlayer = () => import('./VoiceDetailPlayer').then((m) => m.VoiceDetailPlayer);
 const VoiceDetailPlayer = lazyComponent(loadPlayer);
+/** The player as a pane beside the history on a tablet (the same chunk as the sheet). */
+export const VoiceDetailPane = lazyComponent(() => import('./VoiceDetailPlayer').then((m) => m.VoiceDetailPane));
 
 /**
  * Fetches the sheet's code and readies the speech player ahead of the first generation, so the speech sounds and

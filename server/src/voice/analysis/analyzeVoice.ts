@@ -1,12 +1,11 @@
 import type { AnalyzeOptions, AnalyzedVoice, SampleContentType, VoiceProfile } from '../VoiceEngine.js';
-import { SampleRejectedError } from '../VoiceEngine.js';
+import { PROFILE_VERSION, SampleRejectedError } from '../VoiceEngine.js';
 import { decodeSample } from '../audio/decodeSample.js';
 import { denoise } from '../audio/denoise.js';
 import { applyGainDb, integratedLoudness } from '../audio/loudness.js';
 import { limitPeaks } from '../audio/limiter.js';
 import { resample } from '../audio/resample.js';
 import { encodeWav } from '../audio/wav.js';
-import { PROFILE_VERSION } from '../builtInProfile.js';
 import { ENVELOPE_RATE, measureEnvelope } from './envelope.js';
 import { trackPitch, voicedPercentile } from './pitch.js';
 import { speakingRate } from './speakingRate.js';

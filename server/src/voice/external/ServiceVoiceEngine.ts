@@ -3,7 +3,7 @@ import { SampleRejectedError } from '../VoiceEngine.js';
 import { encodeMp3 } from '../audio/mp3.js';
 import { normalizeEnglish } from '../synthesis/normalizeEnglish.js';
 import { resolveLanguageTitle } from '../synthesis/languages.js';
-import { cutLong, splitSentences } from '../synthesis/sentences.js';
+import { cutLong, splitSentences } from '../sentences.js';
 import { bundledParts } from './bundledParts.js';
 import { Gate } from './Gate.js';
 import { estimateSentences } from '../speechTiming.js';

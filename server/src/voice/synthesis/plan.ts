@@ -3,7 +3,7 @@ import { BAND_COUNT } from '../analysis/envelope.js';
 import { LANGUAGE_VOICES, resolveLanguageTitle } from './languages.js';
 import { normalizeEnglish } from './normalizeEnglish.js';
 import type { PartJob } from './renderPart.js';
-import { groupSentences, pauseShareAfter, splitClauses, splitSentences } from './sentences.js';
+import { groupSentences, pauseShareAfter, splitClauses, splitSentences } from '../sentences.js';
 import { voiceSettings } from './voiceParams.js';
 
 /** Shorter parts cost more in setting up than they save by running in parallel. */

@@ -4,7 +4,7 @@ import { encodeMp3 } from '../audio/mp3.js';
 import { resample } from '../audio/resample.js';
 import { ESPEAK_RATE, runEspeakTimed, type EspeakWord } from './espeak.js';
 import { frameLevels, soundEnd, soundEndBefore, soundStart, shifted, type TimedSentence } from '../speechTiming.js';
-import { splitSentences } from './sentences.js';
+import { splitSentences } from '../sentences.js';
 import { measuredPowerSpectrum } from '../analysis/envelope.js';
 import { applyFilter, fitTimbreFilter } from './timbre.js';
 

@@ -40,11 +40,13 @@ export interface HistoryCardProps {
   /** Width of the card, for its slide-out actions (30% of it, at least room for their three buttons). */
   width: number;
   isShown: () => boolean;
+  /** Its speech is the one in the player pane. */
+  isChosen?: boolean;
   onDismiss: (record: SpeechRecord) => void;
 }
 
 /** One generated speech: its name (or script) and details, play, and (slid open) rename, edit and delete. */
-export const HistoryCard = observer(function HistoryCard({ record, state, width, isShown, onDismiss }: HistoryCardProps) {
+export const HistoryCard = observer(function HistoryCard({ record, state, width, isShown, isChosen = false, onDismiss }: HistoryCardProps) {
   const playGuard = useRef(false);
   // Replaced after a rename, so the slid-open actions close.
   const [swipeKey, setSwipeKey] = useState(0);
@@ -80,7 +82,7 @@ export const HistoryCard = observer(function HistoryCard({ record, state, width,
     );
 
   const row = (
-    <div className="history-card" data-testid="history-card" data-id={record.id} data-state={state}>
+    <div className={isChosen ? 'history-card is-chosen' : 'history-card'} data-testid="history-card" data-id={record.id} data-state={state} aria-current={isChosen ? 'true' : undefined}>
       <div className="history-card-texts">
         <button type="button" className="history-card-text" dir="auto" aria-description={tr('start_editing')} onClick={() => void onTextTapped(record)}>
           {shownText(speechTitle(record) || (record.text ?? ''))}

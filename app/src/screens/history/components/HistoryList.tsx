@@ -5,7 +5,7 @@ import type { SpeechRecord } from '../../../lib/api/speech';
 import { tr } from '../../../lib/i18n/tr';
 import type { HistoryController } from '../controller/HistoryController';
 import { LottieAnimation } from '../../../ui/LottieAnimation';
-import { appWidth } from '../../../ui/sizing';
+import { appWidth, isWideLayout } from '../../../ui/sizing';
 import { HistoryCard, type HistoryCardState } from './HistoryCard';
 
 /** A card (40) and the space below it (25); every row is this tall, so the window needs no measuring. */
@@ -13,6 +13,19 @@ export const HISTORY_ROW_HEIGHT = 65;
 const FOOTER_HEIGHT = 80;
 /** The next page is asked for when the window comes within a page of the end, so a quick fling seldom waits. */
 const LOAD_AHEAD_ROWS = 20;
+
+/** The player pane's share of a tablet's width (`.history-pane` in HistoryPage.css) and the list's margins. */
+const PANE_SHARE = 0.5;
+const PANE_MAX = 560;
+const PAGE_END_MARGIN = 30;
+const LIST_MARGINS = 60;
+
+/** A card's width: the phone's width less its margins, or on a tablet what the player pane leaves. */
+function cardWidth(): number {
+  if (!isWideLayout()) return appWidth() - 40;
+  const inner = appWidth() - PAGE_END_MARGIN;
+  return inner - Math.min(inner * PANE_SHARE, PANE_MAX) - LIST_MARGINS;
+}
 
 export interface HistoryListProps {
   history: HistoryController;
@@ -71,14 +84,16 @@ export const HistoryList = observer(function HistoryList({ history, onLoadMore, 
   }, [lastIndex, list.length, history.hasMore, history.isLoading, history.hasFailed, onLoadMore]);
 
   const dismiss = useCallback((record: SpeechRecord) => history.dismissFailed(record), [history]);
-  const width = appWidth() - 40;
+  const width = cardWidth();
+  const chosenId = history.chosen?.id;
+  const isChosen = (record: SpeechRecord) => chosenId !== undefined && record.id === chosenId && !history.isFailed(record);
 
   return (
     <div ref={scroller} className="history-list" data-scroll data-testid="history-list" onScroll={rememberAnchor}>
       <div style={{ height: virtualizer.getTotalSize() + (footer ? FOOTER_HEIGHT : 0) + 20, position: 'relative' }}>
         {items.map((item) => (
-          <div key={item.key} className="history-row" data-index={item.index} style={{ transform: `translateY(${item.start}px)`, height: item.size }}>
-            <HistoryCard record={list[item.index]} state={cardState(history, list[item.index])} width={width} isShown={isShown} onDismiss={dismiss} />
+          <div key={item.key} className={isChosen(list[item.index]) ? 'history-row is-chosen' : 'history-row'} data-index={item.index} style={{ transform: `translateY(${item.start}px)`, height: item.size }}>
+            <HistoryCard record={list[item.index]} state={cardState(history, list[item.index])} width={width} isShown={isShown} isChosen={isChosen(list[item.index])} onDismiss={dismiss} />
           </div>
         ))}
         {/* Outside the window, so the animation is made once rather than each time the end comes into view. */}

@@ -36,6 +36,10 @@ export class HistoryController {
   hasFailed = false;
   /** The server offers more records after the held ones. */
   hasMore = false;
+  /** The speech the tablet's player pane shows, as it was chosen (`paneRecord` follows the list). */
+  chosen: SpeechRecord | undefined = undefined;
+  /** Counts the choices: each play tap is a new player, as each opens a new sheet on a phone. */
+  choice = 0;
   /** Page of the request in flight (0 when none). */
   private loadingPage = 0;
   /** Bumped by a reset, so an answer to an earlier request is dropped. */
@@ -48,7 +52,7 @@ export class HistoryController {
       this,
       {
         appController: false, loadingPage: false, generation: false, idleWaiters: false, brokenOff: false,
-        historyModel: observableRef, historyList: observableRef, failedList: observableRef, deleteResult: observableRef, renameResult: observableRef,
+        historyModel: observableRef, historyList: observableRef, chosen: observableRef, failedList: observableRef, deleteResult: observableRef, renameResult: observableRef,
       },
       { autoBind: true },
     );
@@ -57,6 +61,27 @@ export class HistoryController {
   /** What the list shows: dropped speech first (it was the newest), then the server's records. */
   get shownList(): SpeechRecord[] {
     return this.failedList.length === 0 ? this.historyList : [...this.failedList, ...this.historyList];
+  }
+
+  /**
+   * What the player pane shows: the chosen speech as the list now holds it (renamed, finished), or as it was chosen
+   * when a reset no longer holds its page.
+   */
+  get paneRecord(): SpeechRecord | undefined {
+    const chosen = this.chosen;
+    if (!chosen) return undefined;
+    return this.historyList.find((r) => r.id === chosen.id) ?? chosen;
+  }
+
+  /** Shows the speech in the player pane. */
+  choose(record: SpeechRecord): void {
+    this.chosen = record;
+    this.choice++;
+  }
+
+  /** Empties the player pane. */
+  clearChoice(): void {
+    this.chosen = undefined;
   }
 
   /** The page the next further load asks for. */
@@ -125,7 +150,9 @@ export class HistoryController {
     }
     runInAction(() => {
       this.deleteResult = answer;
-      if (answer.status === '1') this.historyList = this.historyList.filter((r) => r.id !== id);
+      if (answer.status !== '1') return;
+      this.historyList = this.historyList.filter((r) => r.id !== id);
+      if (this.chosen?.id === id) this.chosen = undefined;
     });
     return answer;
   }
@@ -168,6 +195,7 @@ export class HistoryController {
     if (this.failedList.some((r) => r.id === record.id)) return;
     const failed = new SpeechRecord({ ...record, state: 'pending' });
     this.brokenOff.add(failed);
+    if (this.chosen?.id === record.id) this.chosen = undefined;
     this.historyList = this.historyList.filter((r) => r.id !== record.id);
     this.failedList = [failed, ...this.failedList];
   }
