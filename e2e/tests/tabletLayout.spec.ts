@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { ClonesPage } from '../pages/ClonesPage.js';
+import { GetStartedPage } from '../pages/GetStartedPage.js';
 import { GiftScreens } from '../pages/GiftScreens.js';
 import { HistoryPage } from '../pages/HistoryPage.js';
+import { OnboardingPage } from '../pages/OnboardingPage.js';
 import { SpeechPage } from '../pages/SpeechPage.js';
 import { settle } from '../support/settle.js';
 import { speak } from '../support/speechHistory.js';
@@ -61,6 +63,23 @@ for (const size of [{ width: 820, height: 1180 }, { width: 1180, height: 820 }])
   const tag = `${size.width}x${size.height}`;
   test.describe(`on a ${tag} tablet`, () => {
     test.use({ viewport: size });
+
+    test('the first start and the onboarding keep their words and buttons to a readable column', async ({ page }, info) => {
+      test.skip(info.project.name !== 'tablet', 'a tablet layout');
+      await page.goto('/');
+      const start = new GetStartedPage(page);
+      await expect(start.startButton).toBeVisible({ timeout: 30_000 });
+      await expectReadableColumn(page, start.startButton, READABLE_WIDTH);
+      await shot(page, `${tag}-get-started`);
+      await start.start();
+      const onboarding = new OnboardingPage(page);
+      await expect(onboarding.step(0)).toBeVisible();
+      await expect(onboarding.bubbles(0)).toBeVisible();
+      // The back button and Next share the column.
+      await expectReadableColumn(page, page.locator('.onboarding-buttons'), READABLE_WIDTH);
+      await expectReadableColumn(page, page.locator('.onboarding-stage'), READABLE_WIDTH);
+      await shot(page, `${tag}-onboarding`);
+    });
 
     test('the speech page puts script and voices side by side; the lists, panels and player keep to a readable column', async ({ page }, info) => {
       test.skip(info.project.name !== 'tablet', 'a tablet layout');
