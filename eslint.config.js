@@ -6,8 +6,9 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals';
 import { fileNames } from './scripts/eslint/fileNames.js';
 import { registryInRender } from './scripts/eslint/noRegistryInRender.js';
+import { screenLoop } from './scripts/eslint/noScreenLoop.js';
 
-const local = { rules: { ...fileNames.rules, ...registryInRender.rules } };
+const local = { rules: { ...fileNames.rules, ...registryInRender.rules, ...screenLoop.rules } };
 
 const capacitorOnlyInPlatform = {
   group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@capacitor-firebase/*'],
@@ -136,6 +137,13 @@ export default tseslint.config(
     ignores: ['**/*.test.tsx'],
     plugins: { local },
     rules: { 'local/no-registry-in-render': 'error' },
+  },
+  {
+    // Screen folders point one way too: one that a folder imports never reaches back to it.
+    files: ['app/src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { local },
+    rules: { 'local/no-screen-loop': 'error' },
   },
   {
     // No import circles, type-only imports included: a circle is a layer that points back.

@@ -81,6 +81,23 @@ ${body}
   });
 });
 
+describe('screen folders', () => {
+  // The gift page shows claim outcomes from creditDialogs/, so creditDialogs/ may not open it.
+  it.each([
+    ['app/src/screens/creditDialogs/fixture.tsx', "import { openGiftPage } from '../gifts/openGiftPage';\nexport const o = openGiftPage;\n"],
+    ['app/src/screens/creditDialogs/fixture.tsx', "export const o = () => import('../gifts/GiftPage');\n"],
+    ['app/src/screens/creditDialogs/fixture.tsx', "export const o = import.meta.glob('../gifts/GiftPage.tsx');\n"],
+    ['app/src/screens/wheelOfFortune/components/fixture.tsx', "import { openGiftPage } from '../../gifts/openGiftPage';\nexport const o = openGiftPage;\n"],
+  ])('%s may not import a folder that reaches back to it: %j', async (file, code) => {
+    expect(await ruleIds(code, file)).toEqual(['local/no-screen-loop']);
+  });
+
+  it('lets a page use a folder below it', async () => {
+    const code = "import { showClaimOutcome } from '../creditDialogs/showClaimOutcome';\nexport const s = showClaimOutcome;\n";
+    expect(await ruleIds(code, 'app/src/screens/gifts/fixture.tsx')).toEqual([]);
+  });
+});
+
 describe('import circles', () => {
   it('counts a circle made of type imports only', async () => {
     // The repository's cycle settings, applied to the two fixture files.

@@ -12,6 +12,6 @@ declare module '../platform/testHook' {
 /** Exposes the credit dialogs to browser tests; their code is fetched only when a test calls them. */
 export function exposeCreditDialogsForTests(): void {
   exposeForTests('creditDialogs', {
-    showInsufficientCredit: () => import('../screens/creditDialogs/insufficientCreditDialog').then((m) => m.insufficientCreditDialog()),
+    showInsufficientCredit: () => import('../screens/insufficientCredit/insufficientCreditDialog').then((m) => m.insufficientCreditDialog()),
   });
 }

@@ -17,12 +17,13 @@ import { LottieAnimation } from '../../ui/LottieAnimation';
 import { showDialog } from '../../ui/dialog/showDialog';
 import { nextIcon } from '../../ui/icons';
 import { columnWidth, Gap, isDeviceTablet } from '../../ui/sizing';
-import { formatCountdown } from '../wheelOfFortune/formatCountdown';
+import { formatCountdown } from '../../lib/formatCountdown';
 import { openWheelOrTimer } from '../wheelOfFortune/openWheelOfFortune';
 import { BalanceBox } from './components/BalanceBox';
-import { FullScreenFrame } from './components/FullScreenFrame';
+import { FullScreenFrame } from '../../ui/controls/FullScreenFrame';
 import { RoundImage } from './components/RoundImage';
-import { showClaimOutcome } from './showClaimOutcome';
+import './components/giftScreens.css';
+import { showClaimOutcome } from '../creditDialogs/showClaimOutcome';
 
 const SCREEN = 'gift_page';
 

@@ -8,7 +8,6 @@ import { tr, trCounted } from '../../lib/i18n/tr';
 import { openLink } from '../../lib/openLink';
 import { openWithDefaultApp } from '../../lib/openWithDefaultApp';
 import { supportMailAddress, supportReferenceSubject } from '../../lib/supportMailAddress';
-import { navigation } from '../../navigation/NavigationService';
 import { useRoute } from '../../navigation/RouteContext';
 import { platform } from '../../platform';
 import { giftControllers } from '../../state/giftControllers';
@@ -21,8 +20,8 @@ import { SvgIcon } from '../../ui/controls/SvgIcon';
 import { nextIcon } from '../../ui/icons';
 import { Gap } from '../../ui/sizing';
 import { showToast } from '../../ui/toast/Toast';
-import { appBarPages } from '../tabPage/appBarPages';
-import { FullScreenFrame } from '../gifts/components/FullScreenFrame';
+import { openGiftPage } from '../gifts/openGiftPage';
+import { FullScreenFrame } from '../../ui/controls/FullScreenFrame';
 import { SettingsCard } from './components/SettingsCard';
 import { MemberDataSection } from './components/MemberDataSection';
 import { MemberDataController } from './controller/MemberDataController';
@@ -99,10 +98,7 @@ export const SettingsPage = observer(function SettingsPage() {
     if (copied && isShown()) showToast(tr('support_code_copied'));
   };
 
-  const openGifts = () => {
-    const GiftPage = appBarPages.gift;
-    if (GiftPage) void navigation.push(<GiftPage />, { transition: 'slideUp', name: 'gift_page' });
-  };
+  const openGifts = () => void openGiftPage();
 
   return (
     <FullScreenFrame testId="settings-page">

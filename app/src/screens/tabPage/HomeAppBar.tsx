@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../lib/i18n/tr';
-import { navigation } from '../../navigation/NavigationService';
 import { MemberController } from '../../state/MemberController';
 import { useController } from '../../navigation/useController';
 import { assetUrl } from '../../config/assetUrl';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
-import { appBarPages } from './appBarPages';
+import { openGiftPage } from '../gifts/openGiftPage';
+import { openSettingsPage } from '../settings/openSettingsPage';
 import './TabPageFrame.css';
 
 function dropKeyboardFocus() {
@@ -23,14 +23,13 @@ function RoundButton({ icon, label, onTap }: { icon: string; label: string; onTa
 /** Logo, the settings button and, once the member detail has loaded, the gifts button. */
 export const HomeAppBar = observer(function HomeAppBar() {
   const login = useController(MemberController);
-  const { settings: SettingsPage, gift: GiftPage } = appBarPages;
   const openSettings = () => {
     dropKeyboardFocus();
-    if (SettingsPage) void navigation.push(<SettingsPage />, { transition: 'slideUp', name: 'settings_page' });
+    void openSettingsPage();
   };
   const openGifts = () => {
     dropKeyboardFocus();
-    if (GiftPage) void navigation.push(<GiftPage />, { transition: 'slideUp', name: 'gift_page' });
+    void openGiftPage();
   };
   return (
     <div className="app-bar" data-testid="app-bar">

@@ -13,8 +13,8 @@ import { Button } from '../../ui/button/Button';
 import { isWideLayout, screenMetrics } from '../../ui/sizing';
 import { confirmOnline } from '../../ui/toast/confirmOnline';
 import { showToast } from '../../ui/toast/Toast';
-import { getLowCreditDialog } from '../creditDialogs/lowCreditDialog';
 import { TabBarController } from '../../state/TabBarController';
+import type { CreditShortfall } from '../insufficientCredit/insufficientCreditDialog';
 import { TabPageFrame } from '../tabPage/TabPageFrame';
 import { openVoiceDetail, preloadVoiceDetail } from '../voiceDetail/openVoiceDetail';
 import { historyController } from '../history/controller/HistoryController';
@@ -24,17 +24,10 @@ import { VoiceStrip } from './components/VoiceStrip';
 import { dismissKeyboard } from './dismissKeyboard';
 import './VoiceoverPage.css';
 
-type Shortfall = { need: number; have: number; shorten?: () => void };
-
-// The insufficient-credit decision lives with the credit dialogs; a build without it shows the low-credit notice.
-const insufficientDialogs = import.meta.glob<(isShown?: () => boolean, shortfall?: Shortfall) => Promise<void>>('../creditDialogs/insufficientCreditDialog.tsx', {
-  import: 'insufficientCreditDialog',
-});
-
-async function insufficientCredit(isShown: () => boolean, shortfall: Shortfall): Promise<void> {
-  const load = Object.values(insufficientDialogs)[0];
-  if (load) return (await load())(isShown, shortfall);
-  await getLowCreditDialog(tr('low_credit_desc'), tr('low_credit'));
+// The insufficient-credit dialog and its decision are their own chunk, fetched when the balance first falls short.
+async function insufficientCredit(isShown: () => boolean, shortfall: CreditShortfall): Promise<void> {
+  const { insufficientCreditDialog } = await import('../insufficientCredit/insufficientCreditDialog');
+  return insufficientCreditDialog(isShown, shortfall);
 }
 
 /** Back into the script, at its end: the member shortens it there, once the closing dialog no longer holds the page inert. */

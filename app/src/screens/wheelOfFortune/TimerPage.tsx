@@ -7,8 +7,8 @@ import { giftControllers } from '../../state/giftControllers';
 import { CloseButton } from '../../ui/controls/CloseButton';
 import { appHeight, appWidth, Gap } from '../../ui/sizing';
 import { showToast } from '../../ui/toast/Toast';
-import { FullScreenFrame } from '../gifts/components/FullScreenFrame';
-import { formatCountdown } from './formatCountdown';
+import { FullScreenFrame } from '../../ui/controls/FullScreenFrame';
+import { formatCountdown } from '../../lib/formatCountdown';
 import { lazyComponent } from '../../navigation/lazyComponent';
 import './components/wheel.css';
 

@@ -6,11 +6,11 @@ import { Button } from '../../ui/button/Button';
 import { LottieAnimation } from '../../ui/LottieAnimation';
 import { showDialog } from '../../ui/dialog/showDialog';
 import { Gap } from '../../ui/sizing';
-import { appBarPages } from '../tabPage/appBarPages';
-import { formatCountdown } from '../wheelOfFortune/formatCountdown';
+import { openGiftPage } from '../gifts/openGiftPage';
+import { formatCountdown } from '../../lib/formatCountdown';
 import { openWheelPage } from '../wheelOfFortune/openWheelOfFortune';
 import { findWaysForward, type WaysForward } from './insufficientCreditDecision';
-import './creditDialogs.css';
+import '../creditDialogs/creditDialogs.css';
 
 /** What the script asked for and what the balance holds; with them the dialog says the numbers. */
 export interface CreditShortfall {
@@ -18,11 +18,6 @@ export interface CreditShortfall {
   have: number;
   /** The member can shorten the script instead: closes the dialog and puts them back into it. */
   shorten?: () => void;
-}
-
-function openGiftPage(): void {
-  const GiftPage = appBarPages.gift;
-  if (GiftPage) void navigation.push(<GiftPage />, { transition: 'slideUp', name: 'gift_page' });
 }
 
 /** The way the member took; it runs once the dialog has gone, so what it opens or focuses is not covered or undone. */
@@ -56,7 +51,7 @@ function CreditBody({ ways, shortfall }: { ways: WaysForward; shortfall?: Credit
       {lines}
       <Gap size={10} />
       <div className="credit-ways-buttons">
-        {!nothingLeft && ways.leftToEarn > 0 && <WayButton text={tr('go_exclaim')} onTap={openGiftPage} testId="credit-go-gifts" />}
+        {!nothingLeft && ways.leftToEarn > 0 && <WayButton text={tr('go_exclaim')} onTap={() => void openGiftPage()} testId="credit-go-gifts" />}
         {!nothingLeft && ways.wheelReady && <WayButton text={tr('spin_award_wheel')} onTap={() => void openWheelPage()} testId="credit-spin-wheel" />}
         {shortfall?.shorten && <WayButton text={tr('shorten_script')} onTap={shortfall.shorten} testId="credit-shorten" quiet={!nothingLeft} />}
         <WayButton text={tr('cancel')} onTap={() => {}} testId="credit-cancel" quiet />

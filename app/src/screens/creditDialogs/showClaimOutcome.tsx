@@ -1,7 +1,7 @@
 import { tr } from '../../lib/i18n/tr';
 import type { ClaimOutcome } from '../../state/GiftController';
 import { showToast } from '../../ui/toast/Toast';
-import { earnedAwardsDialog, type EarnedPlacement } from '../creditDialogs/earnedAwardsDialog';
+import { earnedAwardsDialog, type EarnedPlacement } from './earnedAwardsDialog';
 
 /**
  * What the member sees of a claim once the server has answered: the earned dialog only for a payment, the

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { isArabicDevice } from '../../../ui/rtl';
-import { isDeviceTablet, READABLE_WIDTH } from '../../../ui/sizing';
-import { TopSafeArea } from '../../../ui/controls/SafeArea';
-import './giftScreens.css';
+import { isArabicDevice } from '../rtl';
+import { isDeviceTablet, READABLE_WIDTH } from '../sizing';
+import { TopSafeArea } from './SafeArea';
+import './FullScreenFrame.css';
 
 /**
  * The frame of the full-screen gift, wheel, timer and settings pages: the safe top, a margin of 20 on phones and
