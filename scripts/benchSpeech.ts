@@ -1,7 +1,8 @@
 // Generate tap → first sound in Chromium against the embedded server (the app asks for the stream and plays it as it
 // arrives), beside the bare POST /tts round trips of the same run: the whole file (no `stream`, the yardstick) and the
-// streamed answer, for a 200- and a 5000-character script. Goals: 200 under 500 ms; 5000 at most 300 ms and at most
-// 1.5× the 200-character figure of the same run.
+// streamed answer, for a 200- and a 5000-character script. Goals: 200 under 500 ms and no later, against the bare
+// whole-file request of the same run, than before streaming (the app then sounded 190 ms after the tap with that
+// request at 136 ms: 1.40×); 5000 at most 300 ms and at most 1.5× the 200-character figure of the same run.
 // The tap is the moment it reaches the page (its pointerdown), not the start of the driver's click, which first
 // waits some animation frames for the button to hold still; that longer span is printed beside it.
 // Run with: npm run bench:speech (builds the client first); BENCH_RUNS=7 for steadier medians.
@@ -93,6 +94,7 @@ try {
   };
 
   const heardAt: Record<number, number> = {};
+  const bareAt: Record<number, number> = {};
   for (const length of [200, 5000]) {
     const streamed: number[] = [];
     const bare: number[] = [];
@@ -110,6 +112,7 @@ try {
     const a = median(app);
     const c = median(withClick);
     heardAt[length] = a;
+    bareAt[length] = b;
     console.log(
       `${String(length).padStart(4)} characters: tap → first sound ${a.toFixed(0)} ms; bare POST /tts for the whole file ${b.toFixed(0)} ms (first sound ${(a / b).toFixed(2)}× it), ` +
         `streamed answer ${median(streamed).toFixed(0)} ms; from the driver's click call ${c.toFixed(0)} ms (${(c / b).toFixed(2)}×)`,
@@ -117,6 +120,12 @@ try {
   }
   const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
   console.log(`200 characters: first sound under 500 ms: ${verdict(heardAt[200] < 500)}`);
+  // Before streaming the app played the file once that same request had answered: 190 ms after the tap, 136 ms bare.
+  const beforeStreaming = 190 / 136;
+  console.log(
+    `200 characters: first sound ${(heardAt[200] / bareAt[200]).toFixed(2)}× the bare whole-file request (goal at most ${beforeStreaming.toFixed(2)}×, as before streaming): ` +
+      verdict(heardAt[200] <= beforeStreaming * bareAt[200]),
+  );
   console.log(
     `5000 characters: first sound ${(heardAt[5000] / heardAt[200]).toFixed(2)}× the 200-character one (goal ≤ 1.5× and ≤ 300 ms): ` +
       verdict(heardAt[5000] <= 1.5 * heardAt[200] && heardAt[5000] <= 300),

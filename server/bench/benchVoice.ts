@@ -1,6 +1,7 @@
-// The bundled voice engine against yardsticks measured in the same run: the native espeak-ng program (when installed)
-// and eSpeak NG alone in this process. Prints the whole pipeline (profile → MP3) on a 200-character script, POST /tts
-// on the embedded server, the first audio of a long script against the whole, RTF and peak memory at 5000 characters
+// The bundled voice engine against yardsticks measured in the same run: the same engine as it spoke before speech was
+// streamed (each part an MP3 of its own, `preStreamingEngine.ts`), the native espeak-ng program (when installed) and
+// eSpeak NG alone in this process. Prints the whole pipeline (profile → MP3) on a 200-character script, POST /tts
+// on the embedded server (beside the same requests on a server speaking as before streaming), the first audio of a long script against the whole, RTF and peak memory at 5000 characters
 // with 1, 8 and the default number of workers (each in a plain `node` process of its own running the compiled server,
 // so one run's memory cannot hide another's and the TypeScript loader's is not counted).
 import { spawnSync } from 'node:child_process';
@@ -11,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { defaultWorkerCount, PUBLIC_VOICES, type SynthesisRequest } from '../src/voice/index.js';
 import { EmbeddedVoiceEngine } from '../src/voice/EmbeddedVoiceEngine.js';
 import { streamSpeech } from '../src/voice/streamSpeech.js';
+import { PreStreamingEngine } from './preStreamingEngine.js';
 import { ESPEAK_RATE, runEspeak } from '../src/voice/synthesis/espeak.js';
 
 const PROSE =
@@ -81,19 +83,38 @@ function memoryRun(workers: number): { workers: number; seconds: number; audio: 
 
 console.log(`voice bench on ${os.availableParallelism()} cores, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB; default ${defaultWorkers} workers; 32 kHz, 128 kbit/s, mono`);
 
-// 1. Short script, whole pipeline, against the native program and eSpeak NG alone.
+// 1. Short script, whole pipeline, against the same engine as it spoke before streaming, the native program and eSpeak
+// NG alone. The two pipelines take turns, so a change in the machine's load falls on both.
 const short = script(200);
 const engine = new EmbeddedVoiceEngine({ workers: defaultWorkers });
-for (let i = 0; i < 15; i++) await engine.synthesize(request(short));
+const before = new PreStreamingEngine(new EmbeddedVoiceEngine({ workers: defaultWorkers }));
+for (let i = 0; i < 15; i++) {
+  await engine.synthesize(request(short));
+  await before.synthesize(request(short));
+}
 const pipelineTimes: number[] = [];
-for (let i = 0; i < 30; i++) pipelineTimes.push((await timed(() => engine.synthesize(request(short)))).seconds);
+const beforeTimes: number[] = [];
+const firstFrames: number[] = [];
+for (let i = 0; i < 30; i++) {
+  const start = performance.now();
+  let first = 0;
+  for await (const chunk of streamSpeech(engine, request(short))) if (!first && chunk.length) first = (performance.now() - start) / 1000;
+  pipelineTimes.push((performance.now() - start) / 1000);
+  firstFrames.push(first);
+  beforeTimes.push((await timed(() => before.synthesize(request(short)))).seconds);
+}
+await before.close();
 const alone: number[] = [];
 for (let i = 0; i < 15; i++) await runEspeak({ voice: 'en-us', variant: [], wordsPerMinute: 175, wordGap: 0, text: short });
 for (let i = 0; i < 30; i++) alone.push((await timed(() => runEspeak({ voice: 'en-us', variant: [], wordsPerMinute: 175, wordGap: 0, text: short }))).seconds);
 const native = nativeEspeak(short);
 const pipeline200 = median(pipelineTimes);
+const before200 = median(beforeTimes);
 console.log(`\n${short.length}-character script (median of 30, warm)`);
-console.log(`  whole pipeline, profile to MP3   ${ms(pipeline200)}`);
+console.log(`  whole pipeline, profile to MP3   ${ms(pipeline200)}   first frames after ${ms(median(firstFrames))}`);
+console.log(`  as before streaming (the parts   ${ms(before200)}   pipeline ${(pipeline200 / before200).toFixed(2)}x (goal at most 1.00, no slower than before streaming): ` +
+  verdict(pipeline200 <= before200));
+console.log('   MP3s of their own, on the threads)');
 console.log(`  eSpeak NG alone (library)        ${ms(median(alone))}   pipeline ${(pipeline200 / median(alone)).toFixed(2)}x`);
 if (native !== undefined) {
   console.log(`  native espeak-ng (with start)    ${ms(native)}   pipeline ${(pipeline200 / native).toFixed(2)}x  (goal at most 4x): ${verdict(pipeline200 <= 4 * native)}`);
@@ -118,35 +139,56 @@ console.log(`\n${long.length}-character script: first sentence encoded after ${m
   `(${(median(wholes) / median(firsts)).toFixed(1)}x later; a streamed answer starts with the first)`);
 await engine.close();
 
-// 3. POST /tts on the embedded server over loopback, 50 sequential requests.
+// 3. POST /tts on the embedded server over loopback, 50 sequential requests, taking turns with the same requests on a
+// server whose engine speaks as before streaming.
 {
   const { buildApp } = await import('../src/app.js');
   const { loadConfig } = await import('../src/config.js');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvessa-voice-bench-'));
-  const config = loadConfig({ DATA_DIR: dataDir, TALVESSA_MODE: 'test', APP_DIST_DIR: path.join(dataDir, 'no-client') });
-  const app = await buildApp(config, { env: { INITIAL_CREDIT: '1000000', VOICE_WORKERS: String(defaultWorkers) } });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const post = async (url: string, body: object) => {
-    const res = await fetch(`${address}${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    return (await res.json()) as { status: string; result: Record<string, string> & Array<Record<string, string>> };
+  const server = async (voiceEngine?: PreStreamingEngine) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvessa-voice-bench-'));
+    const config = loadConfig({ DATA_DIR: dataDir, TALVESSA_MODE: 'test', APP_DIST_DIR: path.join(dataDir, 'no-client') });
+    const app = await buildApp(config, { voiceEngine: voiceEngine as never, env: { INITIAL_CREDIT: '1000000', VOICE_WORKERS: String(defaultWorkers) } });
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const post = async (url: string, body: object) => {
+      const res = await fetch(`${address}${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      return (await res.json()) as { status: string; result: Record<string, string> & Array<Record<string, string>> };
+    };
+    const member = await post('/api/members', { platform: 'Android', revenuecatId: 'voice-bench', lang: 'en' });
+    const { memberCode } = member as unknown as { memberCode: string };
+    const voices = (await (await fetch(`${address}/api/members-voices?memberCode=${memberCode}&lang=en`)).json()) as { result: Array<{ id: string }> };
+    const body = { memberCode, text: short, voiceId: voices.result[0].id, lang: 'en', pitch: '0.0', speed: '1.0', volume: '1.0',
+      emotion: 'auto', englishNormalization: '0', sampleRate: '32000', bitrate: '128000', channel: 'mono', languageBoost: 'Automatic' };
+    const once = async () => {
+      const { value, seconds } = await timed(() => post('/api/tts', body));
+      if (value.status !== '1') throw new Error(`bench: POST /tts refused: ${JSON.stringify(value)}`);
+      return seconds;
+    };
+    const close = async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    };
+    return { once, close };
   };
-  const member = await post('/api/members', { platform: 'Android', revenuecatId: 'voice-bench', lang: 'en' });
-  const { memberCode } = member as unknown as { memberCode: string };
-  const voices = (await (await fetch(`${address}/api/members-voices?memberCode=${memberCode}&lang=en`)).json()) as { result: Array<{ id: string }> };
-  const body = { memberCode, text: short, voiceId: voices.result[0].id, lang: 'en', pitch: '0.0', speed: '1.0', volume: '1.0',
-    emotion: 'auto', englishNormalization: '0', sampleRate: '32000', bitrate: '128000', channel: 'mono', languageBoost: 'Automatic' };
-  for (let i = 0; i < 20; i++) await post('/api/tts', body);
-  const times: number[] = [];
-  for (let i = 0; i < 50; i++) {
-    const { value, seconds } = await timed(() => post('/api/tts', body));
-    if (value.status !== '1') throw new Error(`bench: POST /tts refused: ${JSON.stringify(value)}`);
-    times.push(seconds);
+  const now = await server();
+  const then = await server(new PreStreamingEngine(new EmbeddedVoiceEngine({ workers: defaultWorkers })));
+  for (let i = 0; i < 20; i++) {
+    await now.once();
+    await then.once();
   }
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  const times: number[] = [];
+  const thenTimes: number[] = [];
+  for (let i = 0; i < 50; i++) {
+    times.push(await now.once());
+    thenTimes.push(await then.once());
+  }
+  await now.close();
+  await then.close();
   const p50 = percentile(times, 0.5);
+  const thenP50 = percentile(thenTimes, 0.5);
   console.log(`\nPOST /tts, ${short.length} characters, 50 sequential requests: p50 ${ms(p50)}, p99 ${ms(percentile(times, 0.99))}` +
     `  (${(p50 / pipeline200).toFixed(2)}x the pipeline alone${native !== undefined ? `, ${(p50 / native).toFixed(1)}x native` : ''}; goal p50 under 150 ms): ${verdict(p50 < 0.15)}`);
+  console.log(`  the same requests as before streaming: p50 ${ms(thenP50)}, p99 ${ms(percentile(thenTimes, 0.99))}; ` +
+    `now ${(p50 / thenP50).toFixed(2)}x (goal at most 1.00): ${verdict(p50 <= thenP50)}`);
 }
 
 // 4. RTF and peak memory at 5000 characters, one process per worker count; eSpeak NG alone as the yardstick.

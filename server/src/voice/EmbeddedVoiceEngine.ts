@@ -63,6 +63,13 @@ export class EmbeddedVoiceEngine implements VoiceEngine {
     }
   }
 
+  /** On a thread of the pool, ahead of any part still to be spoken (it is work already paid for). */
+  encodeSegment(samples: Float32Array, request: SynthesisRequest, end: 'seam' | 'final'): Promise<Uint8Array> {
+    const task = { kind: 'encode' as const, samples, channels: request.channel === 'stereo' ? (2 as const) : (1 as const), sampleRate: request.sampleRate, bitrate: request.bitrate, end };
+    // A group of its own runs nothing yet, so the pool takes it before the parts of any speech.
+    return this.pool.run<Uint8Array>(task, [samples.buffer as ArrayBuffer]);
+  }
+
   close(): Promise<void> {
     return this.pool.close();
   }

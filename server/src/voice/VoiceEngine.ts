@@ -105,6 +105,12 @@ export interface VoiceEngine {
    * spoken whole by `synthesize`, its MP3 passed on as one piece.
    */
   speakParts?(request: SynthesisRequest): AsyncIterable<SpeechPart>;
+  /**
+   * Engines with threads of their own: encodes a stretch of a speech (mono samples at the request's rate and channel
+   * layout) as a fresh MP3 stream, there. `seam`: the stretch fills whole frames and ends in digital silence, and the
+   * stream is cut between frames at its end (`Mp3StreamEncoder.endAtSeam`); `final`: it ends the speech.
+   */
+  encodeSegment?(samples: Float32Array, request: SynthesisRequest, end: 'seam' | 'final'): Promise<Uint8Array>;
   /** Engines with a voice library of their own: keep a new clone's processed sample under its key. */
   addVoice?(key: string, processedWav: Uint8Array): Promise<void>;
   /** Engines with a voice library of their own: forget a deleted clone's sample. */

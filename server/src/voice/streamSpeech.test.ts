@@ -1,7 +1,7 @@
 import decodeMp3 from '@audio/decode-mp3';
 import { describe, expect, it } from 'vitest';
 import type { SpeechPart, SynthesisRequest, VoiceEngine } from './VoiceEngine.js';
-import { MP3_STREAM_DELAY } from './audio/Mp3StreamEncoder.js';
+import { MP3_STREAM_DELAY, encodeMp3Segment } from './audio/Mp3StreamEncoder.js';
 import { collectSpeech, streamSpeech } from './streamSpeech.js';
 
 const RATE = 32000;
@@ -77,3 +77,66 @@ describe('one MP3 stream per speech', () => {
     expect(stream.engine).toBe('whole');
   });
 });
+
+describe('stretches encoded side by side', () => {
+  // Tone bursts with pauses before them: long enough for a seam before the second and fourth, too short before the third.
+  const PAUSES = [0, 5000, 1200, 6000];
+  const BURSTS = [7001, 12345, 4099, 9000];
+  const burst = (n: number, i: number) => 0.4 * Math.sin((2 * Math.PI * (300 + 100 * n) * i) / RATE);
+  const expected = new Float32Array(PAUSES.reduce((a, b) => a + b, 0) + BURSTS.reduce((a, b) => a + b, 0));
+  const edges: number[] = [];
+  {
+    let at = 0;
+    for (const [n, pause] of PAUSES.entries()) {
+      at += pause;
+      for (let i = 0; i < BURSTS[n]; i++) expected[at + i] = burst(n, i);
+      edges.push(at, at + BURSTS[n]);
+      at += BURSTS[n];
+    }
+  }
+
+  function burstsEngine(segments?: string[]): VoiceEngine {
+    let at = 0;
+    const lengths = PAUSES.map((p, n) => p + BURSTS[n]);
+    return {
+      async *speakParts(): AsyncGenerator<SpeechPart> {
+        for (const length of lengths) {
+          yield { channels: [expected.slice(at, at + length)] };
+          at += length;
+        }
+      },
+      ...(segments && {
+        // As the bundled engine's threads do it.
+        encodeSegment: (samples: Float32Array, r: SynthesisRequest, end: 'seam' | 'final') => {
+          segments.push(`${end} ${samples.length}`);
+          return encodeMp3Segment(samples, 1, r.sampleRate, r.bitrate, end);
+        },
+      }),
+    } as unknown as VoiceEngine;
+  }
+
+  it('hands the stream over in the pauses only, and decodes to the same samples at the same places as one encoder', async () => {
+    const segments: string[] = [];
+    const split = (await decodeMp3(await collectSpeech(streamSpeech(burstsEngine(segments), request)))).channelData[0];
+    const whole = (await decodeMp3(await collectSpeech(streamSpeech(burstsEngine(), request)))).channelData[0];
+    // The head here, the rest in two stretches: cut in the second pause of 5000 zeros and the fourth of 6000, never in
+    // the third of 1200.
+    expect(segments).toEqual([expect.stringMatching(/^seam \d+$/), expect.stringMatching(/^final \d+$/)]);
+    expect(split.length).toBe(whole.length);
+    let worst = 0;
+    let loudestPause = 0;
+    let fromWhole = 0;
+    for (let i = 0; i < expected.length; i++) {
+      const nearEdge = edges.some((e) => Math.abs(e - i) < 1500);
+      const d = split[MP3_STREAM_DELAY + i];
+      if (!nearEdge) worst = Math.max(worst, Math.abs(d - expected[i]));
+      if (!nearEdge && expected[i] === 0) loudestPause = Math.max(loudestPause, Math.abs(d));
+      if (!nearEdge) fromWhole = Math.max(fromWhole, Math.abs(d - whole[MP3_STREAM_DELAY + i]));
+    }
+    expect(worst).toBeLessThan(0.025);
+    // Silence stays silence across a seam: no click where one encoder hands over to the next.
+    expect(loudestPause).toBeLessThan(0.001);
+    expect(fromWhole).toBeLessThan(0.025);
+  });
+});
+

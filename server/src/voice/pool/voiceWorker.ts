@@ -1,6 +1,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { useEspeakData } from '../synthesis/espeak.js';
 import { finishPart, renderPart, speakPart } from '../synthesis/renderPart.js';
+import { encodeMp3Segment } from '../audio/Mp3StreamEncoder.js';
 import type { ResultMessage, TaskMessage, WorkerTask } from './messages.js';
 
 const shared = workerData as { espeakData?: SharedArrayBuffer } | undefined;
@@ -12,6 +13,12 @@ async function run(task: WorkerTask): Promise<{ result: unknown; transfer: Array
     const { analyzeVoice } = await import('../analysis/analyzeVoice.js');
     const analyzed = await analyzeVoice(task.sample, task.contentType, task.options);
     return { result: analyzed, transfer: [analyzed.processedWav.buffer as ArrayBuffer] };
+  }
+  if (task.kind === 'encode') {
+    const mp3 = await encodeMp3Segment(task.samples, task.channels, task.sampleRate, task.bitrate, task.end);
+    // Its own buffer, so it can be moved rather than copied.
+    const owned = mp3.byteOffset === 0 && mp3.byteLength === mp3.buffer.byteLength ? mp3 : mp3.slice();
+    return { result: owned, transfer: [owned.buffer as ArrayBuffer] };
   }
   if (task.kind === 'speak') {
     const spoken = await speakPart(task.job);
