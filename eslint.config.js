@@ -62,9 +62,10 @@ const oneWaySelectors = [
     message: 'Build plain objects; no methods patched onto a prototype.',
   },
 ];
+// The one AnalyticsReporter is built with the app's services (app/appServices.ts) and reached through the registry.
 const oneReporter = {
   selector: 'NewExpression[callee.name="AnalyticsReporter"]',
-  message: 'Report through the one `analytics` (lib/analytics/AnalyticsReporter.ts), or take an AnalyticsReporter as a parameter.',
+  message: 'Take the one AnalyticsReporter: useController(AnalyticsReporter) in a view, registry.lookup outside a render; app/appServices.ts builds it.',
 };
 
 function layerRules() {
@@ -123,13 +124,14 @@ export default tseslint.config(
   ...layerRules(),
   ...serverLayerRules(),
   {
-    // One way to the backend, and one analytics reporter (`analytics`), for the whole client.
+    // One way to the backend, and one analytics reporter, for the whole client; tests build theirs on a fake service.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/lib/api/**', 'app/src/lib/analytics/**'],
+    ignores: ['app/src/lib/api/**', 'app/src/app/appServices.ts', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...oneWaySelectors, oneReporter] },
   },
   {
-    files: ['app/src/lib/analytics/**/*.ts'],
+    files: ['app/src/app/appServices.ts', 'app/src/**/*.test.{ts,tsx}'],
+    ignores: ['app/src/lib/api/**'],
     rules: { 'no-restricted-syntax': ['error', ...oneWaySelectors] },
   },
   {

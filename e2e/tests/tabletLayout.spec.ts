@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { ClonesPage } from '../pages/ClonesPage.js';
+import { GetStartedPage } from '../pages/GetStartedPage.js';
 import { GiftScreens } from '../pages/GiftScreens.js';
 import { HistoryPage } from '../pages/HistoryPage.js';
+import { OnboardingPage } from '../pages/OnboardingPage.js';
 import { SpeechPage } from '../pages/SpeechPage.js';
 import { settle } from '../support/settle.js';
 import { speak } from '../support/speechHistory.js';
@@ -61,6 +63,23 @@ for (const size of [{ width: 820, height: 1180 }, { width: 1180, height: 820 }])
   const tag = `${size.width}x${size.height}`;
   test.describe(`on a ${tag} tablet`, () => {
     test.use({ viewport: size });
+
+    test('the first start and the onboarding keep their words and buttons to a readable column', async ({ page }, info) => {
+      test.skip(info.project.name !== 'tablet', 'a tablet layout');
+      await page.goto('/');
+      const start = new GetStartedPage(page);
+      await expect(start.startButton).toBeVisible({ timeout: 30_000 });
+      await expectReadableColumn(page, start.startButton, READABLE_WIDTH);
+      await shot(page, `${tag}-get-started`);
+      await start.start();
+      const onboarding = new OnboardingPage(page);
+      await expect(onboarding.step(0)).toBeVisible();
+      await expect(onboarding.bubbles(0)).toBeVisible();
+      // The back button and Next share the column.
+      await expectReadableColumn(page, page.locator('.onboarding-buttons'), READABLE_WIDTH);
+      await expectReadableColumn(page, page.locator('.onboarding-stage'), READABLE_WIDTH);
+      await shot(page, `${tag}-onboarding`);
+    });
 
     test('the speech page puts script and voices side by side; the lists, panels and player keep to a readable column', async ({ page }, info) => {
       test.skip(info.project.name !== 'tablet', 'a tablet layout');
@@ -124,10 +143,10 @@ for (const size of [{ width: 820, height: 1180 }, { width: 1180, height: 820 }])
       await countPlayingMedia(page);
       const speech = new SpeechPage(page);
       const { memberCode } = await speech.openAsReturningMember();
-      for (const text of [LONG, 'A second one.', 'And the newest.']) await speak(request, memberCode, text);
+      for (const text of ['Back to the editor.', 'One to delete.', LONG, 'A second one.', 'And the newest.']) await speak(request, memberCode, text);
       const history = new HistoryPage(page);
       await history.open();
-      await expect(history.cards()).toHaveCount(3);
+      await expect(history.cards()).toHaveCount(5);
 
       // Two panes from the top: the list, and the player's pane beside it on the end side, waiting for a speech.
       const pane = history.pane();
@@ -182,22 +201,23 @@ for (const size of [{ width: 820, height: 1180 }, { width: 1180, height: 820 }])
       await expect(history.paneHint()).toBeVisible();
       await expect.poll(() => playingMedia(page)).toBe(0);
 
-      // Deleting the speech in the pane empties it.
-      await history.card('A second one.').getByRole('button', { name: 'Play', exact: true }).click();
-      await expect(player.getByTestId('detail-title')).toHaveText('A second one.');
-      await history.card('A second one.').getByTestId('history-card-more').click();
+      // Deleting the speech in the pane empties it. (A card ignores a play tap for 3 s after the last: from here on
+      // each card is one not played yet.)
+      await history.card('One to delete.').getByRole('button', { name: 'Play', exact: true }).click();
+      await expect(player.getByTestId('detail-title')).toHaveText('One to delete.');
+      await history.card('One to delete.').getByTestId('history-card-more').click();
       await page.getByTestId('history-menu-delete').click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
-      await expect(history.cards()).toHaveCount(2);
+      await expect(history.cards()).toHaveCount(4);
       await expect(history.paneHint()).toBeVisible();
 
       // Going back to the editor leaves the pane empty for the next visit.
-      await history.card('And the newest.').getByRole('button', { name: 'Play', exact: true }).click();
-      await expect(player).toBeVisible();
-      await history.cardText('And the newest.').click();
-      await expect(speech.script()).toHaveValue('And the newest.');
+      await history.card('Back to the editor.').getByRole('button', { name: 'Play', exact: true }).click();
+      await expect(player.getByTestId('detail-title')).toHaveText('Back to the editor.');
+      await history.cardText('Back to the editor.').click();
+      await expect(speech.script()).toHaveValue('Back to the editor.');
       await history.open();
-      await expect(history.cards()).toHaveCount(2);
+      await expect(history.cards()).toHaveCount(4);
       await expect(history.paneHint()).toBeVisible();
     });
 

@@ -54,6 +54,16 @@ describe('one way to the backend, one analytics reporter', () => {
     expect(await ruleIds(code, 'app/src/screens/clones/fixture.ts')).toEqual(['no-restricted-syntax']);
   });
 
+  it.each([
+    ['app/src/app/appServices.ts', []],
+    ['app/src/screens/clones/ClonesPage.test.tsx', []],
+    ['app/src/app/startupControllers.ts', ['no-restricted-syntax']],
+    ['app/src/state/giftControllers.ts', ['no-restricted-syntax']],
+  ])('builds the AnalyticsReporter only with the app services or in a test: %s', async (file, expected) => {
+    const code = "import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';\nexport const mine = new AnalyticsReporter(() => ({ logEvent: async () => {}, logScreenView: async () => {} }));\n";
+    expect(await ruleIds(code, file)).toEqual(expected);
+  });
+
   it('takes a Pick of BackendApi', async () => {
     const code = "import type { BackendApi } from '../../lib/api/BackendApi';\nexport type Needs = Pick<BackendApi, 'getCloneList'>;\n";
     expect(await ruleIds(code, 'app/src/screens/clones/fixture.ts')).toEqual([]);

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { parseNotice } from '../src/plugins/cache.js';
 import { createClone, register, removeDir, startTestServer, tempDataDir, voiceList, waitUntil, type TestServer } from './helpers.js';
 
 const started: TestServer[] = [];
@@ -24,13 +25,27 @@ const titles = async (s: TestServer, memberCode: string) =>
 /** Changes a title behind every cache's back, as nothing in the server does. */
 const retitleQuietly = (s: TestServer, title: string) => sql`update clones set title = ${title} where member_id is not null`.execute(s.app.db);
 
+describe('change notices', () => {
+  it.each([
+    ['clones:7f3a:9b2c-41', { cache: 'clones', owner: '7f3a', origin: '9b2c-41' }],
+    // As a process of the version before sent it: always another process's.
+    ['history:7f3a', { cache: 'history', owner: '7f3a' }],
+    [':7f3a', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%j reads as %j', (payload, notice) => {
+    expect(parseNotice(payload)).toEqual(notice);
+  });
+});
+
 describe.runIf(inject('postgresUrl'))('answer caches shared by several processes', () => {
   it('serve cached answers, and forget them when another process changes the data', async () => {
     const { a, b } = await twoProcesses();
     const { memberCode } = await register(a.app);
     const id = await createClone(a.app, memberCode, 'First');
     expect(await titles(a, memberCode)).toEqual(['First']);
-    // The answer is cached: a change no process announces is not seen.
+    // The answer is cached: a change no process announces is not seen (nor does the process's own notice of the
+    // clone, however late it arrives, drop it).
     await retitleQuietly(b, 'Unannounced');
     expect(await titles(a, memberCode)).toEqual(['First']);
     const renamed = await b.app.inject({ method: 'PUT', url: '/api/members-voices', payload: { memberCode, id, title: 'Renamed', lang: 'en' } });

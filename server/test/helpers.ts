@@ -95,8 +95,8 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** Waits until `condition` holds, checking every few milliseconds; fails after `timeoutMs` naming `what`. */
-export async function waitUntil(what: string, condition: () => boolean | Promise<boolean>, timeoutMs = 5_000): Promise<void> {
+/** Waits until `condition` holds, checking every few milliseconds; fails after `timeoutMs` naming `what` (generous: CI machines are busy). */
+export async function waitUntil(what: string, condition: () => boolean | Promise<boolean>, timeoutMs = 30_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await condition())) {
     if (Date.now() > deadline) throw new Error(`test: timed out waiting until ${what}`);

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { analytics } from '../lib/analytics/AnalyticsReporter';
 import { appClosedState } from '../lib/closeApp';
 import { loadInterfaceLanguage } from '../lib/i18n/currentLanguage';
 import { NavigationHost } from '../navigation/NavigationHost';
 import { navigation } from '../navigation/NavigationService';
 import { platform } from '../platform';
 import { ToastHost } from '../ui/toast/ToastHost';
+import { registerAppServices } from './appServices';
 import { StartPage } from './StartPage';
 import { exposeCreditDialogsForTests } from './creditDialogsTestHook';
 import { exposeStartupForTests } from './startupTestHook';
@@ -17,7 +17,7 @@ let prepared: Promise<void> | undefined;
 /** Once per process: analytics with its screen observer, the interface language, and the start page as the base page. */
 function prepare(): Promise<void> {
   prepared ??= (async () => {
-    navigation.addScreenObserver(analytics.observer);
+    navigation.addScreenObserver(registerAppServices().analytics.observer);
     exposeStartupForTests();
     exposeCreditDialogsForTests();
     await loadInterfaceLanguage(platform.locale).catch(() => {});

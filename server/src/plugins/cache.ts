@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import fastifyPlugin from 'fastify-plugin';
 import { sql } from 'kysely';
 import pg from 'pg';
@@ -15,7 +16,8 @@ const RECONNECT_MS = 1000;
 /**
  * The answer caches. With PostgreSQL several processes share the data, so each change is announced on a channel
  * (NOTIFY, after the change is committed) and every process listening forgets the member's answers; while a process's
- * listening connection is down its caches keep nothing, and what they held is dropped.
+ * listening connection is down its caches keep nothing, and what they held is dropped. A notice names the process that
+ * sent it (`<cache>:<owner>:<process>`), so a process does not forget again, later, what it cached after its own change.
  */
 export const cachePlugin = fastifyPlugin(
   async (app) => {
@@ -25,6 +27,7 @@ export const cachePlugin = fastifyPlugin(
 
     const channel = `${app.dbSchema}_answers`;
     const caches: Record<string, ResponseCache> = answers;
+    const origin = randomUUID();
     const setEnabled = (enabled: boolean) => {
       for (const cache of Object.values(caches)) {
         if (!enabled) cache.clear();
@@ -34,7 +37,7 @@ export const cachePlugin = fastifyPlugin(
     for (const [name, cache] of Object.entries(caches)) {
       cache.announce = async (owner) => {
         try {
-          await sql`select pg_notify(${channel}, ${`${name}:${owner}`})`.execute(app.db);
+          await sql`select pg_notify(${channel}, ${`${name}:${owner}:${origin}`})`.execute(app.db);
         } catch (error) {
           app.log.error({ err: error }, 'cache: a change could not be announced to the other processes');
         }
@@ -57,8 +60,8 @@ export const cachePlugin = fastifyPlugin(
         retry = setTimeout(() => void listen(), RECONNECT_MS);
       };
       client.on('notification', (n) => {
-        const at = n.payload?.indexOf(':') ?? -1;
-        if (at > 0) caches[n.payload!.slice(0, at)]?.forget(n.payload!.slice(at + 1));
+        const notice = parseNotice(n.payload);
+        if (notice && notice.origin !== origin) caches[notice.cache]?.forget(notice.owner);
       });
       client.on('error', lost);
       client.on('end', () => lost());
@@ -83,3 +86,13 @@ export const cachePlugin = fastifyPlugin(
   },
   { name: 'answer-cache', dependencies: ['database'] },
 );
+
+/** `<cache>:<owner>:<process>`; a notice without its process (as older versions sent it) is another process's. */
+export function parseNotice(payload: string | undefined): { cache: string; owner: string; origin?: string } | undefined {
+  const first = payload?.indexOf(':') ?? -1;
+  if (!payload || first <= 0) return undefined;
+  const cache = payload.slice(0, first);
+  const rest = payload.slice(first + 1);
+  const last = rest.lastIndexOf(':');
+  return last < 0 ? { cache, owner: rest } : { cache, owner: rest.slice(0, last), origin: rest.slice(last + 1) };
+}

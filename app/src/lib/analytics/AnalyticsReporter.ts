@@ -1,4 +1,3 @@
-import { platform } from '../../platform';
 import type { AnalyticsService } from '../../platform/analytics/definitions';
 
 /** The one event name every button reports under. */
@@ -11,7 +10,8 @@ export interface ButtonEventParameters {
 
 /**
  * Screen views and button events, reported to the service `service()` gives at the moment of the report.
- * Failures are dropped: nobody waits for analytics.
+ * Failures are dropped: nobody waits for analytics. The application builds one (`app/appServices.ts`) and
+ * registers it; views and flows take that one from the registry, and a test registers one on a fake service.
  */
 export class AnalyticsReporter {
   constructor(private readonly service: () => AnalyticsService) {}
@@ -39,6 +39,3 @@ export class AnalyticsReporter {
     }
   }
 }
-
-/** The application's one reporter, on the platform's analytics service (Firebase when configured, else the in-memory sink). */
-export const analytics = new AnalyticsReporter(() => platform.analytics);

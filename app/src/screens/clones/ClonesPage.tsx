@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { analytics } from '../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { useController } from '../../navigation/useController';
 import { hapticPulse } from '../../lib/hapticPulse';
 import { tr } from '../../lib/i18n/tr';
 import { clonesControllers } from '../../state/clonesControllers';
@@ -33,6 +34,7 @@ function useProgressiveCount(total: number): number {
 
 /** The voices tab: the member's clones and the public voices, searchable, with the add card floating below. */
 export const ClonesPage = observer(function ClonesPage() {
+  const analytics = useController(AnalyticsReporter);
   const [{ clones, login }] = useState(() => clonesControllers());
   const [preview] = useState(() => new SamplePreview());
   const [search] = useState(() => boundText(() => clones.searchFieldText, clones.setSearchFieldText));
@@ -49,7 +51,7 @@ export const ClonesPage = observer(function ClonesPage() {
       stopOnTab();
       preview.stop();
     };
-  }, [preview]);
+  }, [preview, analytics]);
 
   const addClone = () => {
     void analytics.logButtonEvent({ button_name: 'add_button_clicked', screen: 'clones_page' });

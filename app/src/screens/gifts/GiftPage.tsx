@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { assetUrl } from '../../config/assetUrl';
-import { analytics } from '../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { useController } from '../../navigation/useController';
 import { REVIEW_MISSION_ID, SHARE_MISSION_ID, type MissionDetail } from '../../lib/api/missions';
 import { ampValueMarker, fillAmpValue, fillValue, tr, trCount } from '../../lib/i18n';
 import { creditAmount } from '../../lib/api/members';
@@ -57,6 +58,7 @@ function missionCardWidth(): number {
 
 /** Where members earn free character credits: the missions and the entry to the daily wheel. */
 export const GiftPage = observer(function GiftPage() {
+  const analytics = useController(AnalyticsReporter);
   const { login, gift, wheel } = giftControllers();
   const route = useRoute();
   const isShown = () => !(route?.closing ?? false);

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
-import { analytics } from '../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { useController } from '../../navigation/useController';
 import { tr } from '../../lib/i18n/tr';
 import { historyController } from './controller/HistoryController';
 import { Button } from '../../ui/button/Button';
@@ -36,6 +37,7 @@ function closePane(history: ReturnType<typeof historyController>): void {
  * are two panes side by side; on a phone the player opens as a sheet over the list.
  */
 export const HistoryPage = observer(function HistoryPage() {
+  const analytics = useController(AnalyticsReporter);
   const history = historyController();
   const shown = useRef(true);
   const isShown = useCallback(() => shown.current, []);
@@ -50,7 +52,7 @@ export const HistoryPage = observer(function HistoryPage() {
       // The pane's speech goes with the tab, as a sheet's goes when it closes.
       closePane(history);
     };
-  }, [history]);
+  }, [history, analytics]);
 
   const wide = isWideLayout();
   // The pane comes with the list: an empty or loading history keeps the whole width.

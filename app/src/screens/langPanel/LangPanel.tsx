@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { analytics } from '../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { useController } from '../../navigation/useController';
 import { tr } from '../../lib/i18n/tr';
 import type { LangModel } from '../../lib/speech/languages';
 import { navigation } from '../../navigation/NavigationService';
@@ -16,6 +17,7 @@ import './LangPanel.css';
 
 /** One language: flag, translated name, arrow; the whole card picks it. */
 function LangCard({ model, isSource }: { model: LangModel; isSource: boolean }) {
+  const analytics = useController(AnalyticsReporter);
   const pick = () => {
     void analytics.logButtonEvent({ button_name: `select_${isSource ? 'source' : 'target'}_dub_language`, screen: 'pick_language_page' });
     langController().pickLanguage(model, isSource);

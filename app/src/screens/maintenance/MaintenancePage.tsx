@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { analytics } from '../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { useController } from '../../navigation/useController';
 import { tr } from '../../lib/i18n/tr';
 import { appWidth, Gap } from '../../ui/sizing';
 import { LottieAnimation } from '../../ui/LottieAnimation';
@@ -7,9 +8,10 @@ import '../startupProgress/startup.css';
 
 /** Final: the service is under maintenance; no buttons and no retry. */
 export function MaintenancePage() {
+  const analytics = useController(AnalyticsReporter);
   useEffect(() => {
     void analytics.logScreenView('maintenance_page');
-  }, []);
+  }, [analytics]);
   return (
     <div className="failure-page maintenance-page" data-testid="maintenance-page">
       <LottieAnimation path="assets/lotties/maintenance.json" width={appWidth() / 2} loop />

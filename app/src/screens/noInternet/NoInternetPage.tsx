@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { closeApp } from '../../lib/closeApp';
-import { analytics } from '../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { useController } from '../../navigation/useController';
 import { tr } from '../../lib/i18n/tr';
 import { LottieAnimation } from '../../ui/LottieAnimation';
 import { Gap } from '../../ui/sizing';
@@ -16,10 +17,11 @@ export interface NoInternetActions {
 }
 
 export const NoInternetPage = observer(function NoInternetPage({ sequence }: { sequence: NoInternetActions }) {
+  const analytics = useController(AnalyticsReporter);
   useEffect(() => {
     sequence.openNoInternetPage();
     void analytics.logScreenView('no_internet_page');
-  }, [sequence]);
+  }, [sequence, analytics]);
 
   return (
     <div className="failure-page no-internet-page" data-testid="no-internet-page">

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StartupProgressView, type StartupProgress } from '../startupProgress/StartupProgressView';
 import { deploymentSettings } from '../../config/deploymentSettings';
-import { analytics } from '../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { useController } from '../../navigation/useController';
 import { interfaceLanguageTag } from '../../lib/i18n/currentLanguage';
 import { fillValue } from '../../lib/i18n/markers';
 import { tr } from '../../lib/i18n/tr';
@@ -49,10 +50,11 @@ interface Props {
 
 /** The backend failed or did not answer in time: try again, or write to support with the failure code. */
 export const NotRespondingPage = observer(function NotRespondingPage({ sequence, startup }: Props) {
+  const analytics = useController(AnalyticsReporter);
   useEffect(() => {
     void analytics.logScreenView(SCREEN);
     void startup.lookUpPublicIp();
-  }, [startup]);
+  }, [startup, analytics]);
 
   const tryAgain = () => {
     void analytics.logButtonEvent({ button_name: 'try_again_button_clicked', screen: SCREEN });

@@ -12,7 +12,7 @@ import { Button } from '../../ui/button/Button';
 import { BackButton } from '../../ui/controls/BackButton';
 import { LoadingIndicator } from '../../ui/controls/LoadingIndicator';
 import { assetUrl } from '../../config/assetUrl';
-import { appHeight, appWidth, isDeviceTablet } from '../../ui/sizing';
+import { appHeight, appWidth, isDeviceTablet, READABLE_WIDTH } from '../../ui/sizing';
 import { AnimatedMessages } from './components/AnimatedMessages';
 import { AudioWave } from './components/AudioWave';
 import { OnboardingProgressView } from './components/OnboardingProgressView';
@@ -39,7 +39,8 @@ export const OnboardingPage = observer(function OnboardingPage({ openGetStarted 
   const [pictureAspect, setPictureAspect] = useState(1);
   const step = controller.currentPage;
   const width = appWidth();
-  const [stageRef, picturePlace] = usePicturePlace(width * 0.6, pictureAspect);
+  // On a tablet the stage is a readable column (OnboardingPage.css): the picture is measured against it.
+  const [stageRef, picturePlace] = usePicturePlace(Math.min(width, READABLE_WIDTH) * 0.6, pictureAspect);
 
   useEffect(() => {
     controller.openOnboarding();

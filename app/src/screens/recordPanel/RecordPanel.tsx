@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { analytics } from '../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { registry } from '../../state/registry';
 import { fillValue, interfaceLanguageCode, tr } from '../../lib/i18n';
 import { MIN_SAMPLE_SECONDS } from '../../lib/sampleChecks';
 import type { Route } from '../../navigation/NavigationService';
@@ -17,7 +18,7 @@ import { LiveWaveform } from './components/LiveWaveform';
 import { notifyRecordingInBackground } from './notifyRecordingInBackground';
 import './RecordPanel.css';
 
-const event = (button_name: string) => void analytics.logButtonEvent({ button_name, screen: 'record_panel' });
+const event = (button_name: string) => void registry.lookup(AnalyticsReporter).logButtonEvent({ button_name, screen: 'record_panel' });
 
 /** The panel shown while recording: elapsed time, live waveform, and cancel, stop and pause or continue. */
 export const RecordPanel = observer(function RecordPanel({ onStop, onShown }: { onStop: () => void; onShown: (route: Route) => void }) {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { deploymentSettings } from '../../config/deploymentSettings';
-import { analytics } from '../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { backendApi } from '../../lib/api/BackendApi';
 import type { OtherAppResultModel } from '../../lib/api/otherApps';
 import { tr, trCounted } from '../../lib/i18n/tr';
@@ -12,7 +12,7 @@ import { useRoute } from '../../navigation/RouteContext';
 import { platform } from '../../platform';
 import { giftControllers } from '../../state/giftControllers';
 import { shareAppWithYourFriendsText } from '../../state/GiftController';
-import { useRegister } from '../../navigation/useController';
+import { useRegister, useController } from '../../navigation/useController';
 import { ScrollArea } from '../../ui/controls/ScrollArea';
 import { CloseButton } from '../../ui/controls/CloseButton';
 import { LoadingIndicator } from '../../ui/controls/LoadingIndicator';
@@ -34,6 +34,7 @@ const SCREEN = 'settings_page';
 
 /** Support functions: balances, free credit, the maker's other apps, rating, sharing, support mail and code. */
 export const SettingsPage = observer(function SettingsPage() {
+  const analytics = useController(AnalyticsReporter);
   const { login } = giftControllers();
   const controller = useRegister(SettingsPageController, () => new SettingsPageController(backendApi));
   const memberData = useRegister(

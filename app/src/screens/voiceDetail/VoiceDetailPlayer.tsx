@@ -2,7 +2,7 @@ import { reaction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { speechTitle, type SpeechRecord } from '../../lib/api/speech';
-import { analytics } from '../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { formatMinutesSeconds } from '../../lib/formatMinutesSeconds';
 import { tr } from '../../lib/i18n/tr';
 import { lazyComponent } from '../../navigation/lazyComponent';
@@ -40,7 +40,7 @@ async function firstStartDate(): Promise<Date | undefined> {
   await member.loadFirstLoginDate().catch(() => undefined);
   return member.firstLoginDate;
 }
-const log = (button_name: string) => void analytics.logButtonEvent({ button_name, screen: SCREEN });
+const log = (button_name: string) => void registry.lookup(AnalyticsReporter).logButtonEvent({ button_name, screen: SCREEN });
 const memberCode = () => (registry.isRegistered(MemberController) ? registry.lookup(MemberController).memberModel.memberCode ?? '' : '');
 const SUBTITLE_ENTRIES: Array<{ format: SubtitleFormat; label: string }> = [
   { format: 'srt', label: 'subtitles_srt' },

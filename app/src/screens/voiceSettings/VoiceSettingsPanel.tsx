@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../config/assetUrl';
-import { analytics } from '../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { useController } from '../../navigation/useController';
 import { fillValue, interfaceLanguageTag, tr } from '../../lib/i18n';
 import { decimalText, DEFAULT_VOICE_SETTINGS, snapToStep, VOICE_SETTINGS } from '../../lib/speech/voiceSettings';
 import type { VoiceoverPageController } from '../../state/VoiceoverPageController';
@@ -127,6 +128,7 @@ const SliderSetting = observer(function SliderSetting({ page, name, title, label
  * It edits pending values only; closing the panel, in whatever way, applies them.
  */
 export const VoiceSettingsPanel = observer(function VoiceSettingsPanel() {
+  const analytics = useController(AnalyticsReporter);
   const page = voiceoverPage();
   const tablet = isDeviceTablet();
 
@@ -138,7 +140,7 @@ export const VoiceSettingsPanel = observer(function VoiceSettingsPanel() {
     }
     void analytics.logButtonEvent({ button_name: `emotion-${page.pending.emotion}`, screen: 'voice_settings_panel' });
     void analytics.logButtonEvent({ button_name: `channel-${page.pending.channel}`, screen: 'voice_settings_panel' });
-  }, [page]);
+  }, [page, analytics]);
 
   return (
     <div className="voice-settings" data-testid="voice-settings-panel" style={{ padding: `0 ${tablet ? 60 : 20}px ${tablet ? 60 : 20}px`, alignItems: isArabicDevice() ? 'flex-end' : 'stretch' }}>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { analytics } from '../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { hapticPulse } from '../../lib/hapticPulse';
 import { parseBalance } from '../../lib/speech/generationChecks';
 import { useController, useOptionalController } from '../../navigation/useController';
@@ -44,6 +44,7 @@ function focusScript(framesLeft = 60): void {
 
 /** The speech tab: the script, the voice to speak it with, the settings and the generate button. */
 export const VoiceoverPage = observer(function VoiceoverPage() {
+  const analytics = useController(AnalyticsReporter);
   const page = voiceoverPage();
   const lang = langController();
   const clones = useController(CloneController);
@@ -60,7 +61,7 @@ export const VoiceoverPage = observer(function VoiceoverPage() {
     return () => {
       shown.current = false;
     };
-  }, [member]);
+  }, [member, analytics]);
 
   // The controller runs the tap's connectivity check itself, so the balance reload can travel beside it.
   const generate = async () => {

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { assetUrl } from '../../config/assetUrl';
-import { analytics } from '../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
+import { useController } from '../../navigation/useController';
 import { hapticPulse } from '../../lib/hapticPulse';
 import { fillValue, tr } from '../../lib/i18n';
 import { navigation } from '../../navigation/NavigationService';
@@ -30,6 +31,7 @@ export function wheelInvitationText(intervalMs: number): string {
 
 /** The prize wheel, turned by a fling or a tap. */
 export const WheelOfFortunePage = observer(function WheelOfFortunePage() {
+  const analytics = useController(AnalyticsReporter);
   const { wheel } = giftControllers();
   const route = useRoute();
   const wheelRef = useRef<HTMLDivElement>(null);
@@ -38,7 +40,7 @@ export const WheelOfFortunePage = observer(function WheelOfFortunePage() {
   const [result, setResult] = useState<{ index: number; rotation: number } | null>(null);
   const isShown = () => !(route?.closing ?? false);
 
-  useEffect(() => () => void analytics.logScreenView(SCREEN), []);
+  useEffect(() => () => void analytics.logScreenView(SCREEN), [analytics]);
 
   const tablet = isDeviceTablet();
   const margin = tablet ? 60 : 20;

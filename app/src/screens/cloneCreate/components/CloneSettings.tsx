@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { analytics } from '../../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../../lib/i18n/tr';
 import { navigation } from '../../../navigation/NavigationService';
 import { useController } from '../../../navigation/useController';
@@ -24,6 +24,7 @@ const CloneSettingsPanel = observer(function CloneSettingsPanel() {
 
 /** The square settings button beside the generate button; it opens the two processing switches. */
 export function CloneSettings() {
+  const analytics = useController(AnalyticsReporter);
   const open = () => {
     void analytics.logButtonEvent({ button_name: 'clone_settings_button', screen: 'clone_create_panel' });
     void navigation.openPanel(<CloneSettingsPanel />, { label: () => tr('clone_settings_button') });

@@ -1,6 +1,6 @@
 import { CancelToken } from '../../../lib/api/CancelToken';
 import { creditAmount } from '../../../lib/api/members';
-import { analytics } from '../../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
 import { fillValue, tr } from '../../../lib/i18n';
 import { platform } from '../../../platform';
 import type { Route } from '../../../navigation/NavigationService';
@@ -19,7 +19,7 @@ const SCREEN = 'clone_create_panel';
 /** The registration analyses the sample on the server; past this the member is told to try again. */
 export const CREATION_LIMIT_MS = 120_000;
 const isShown = (route: Route | null) => !!route && !route.closing;
-const event = (button_name: string, screen = SCREEN) => void analytics.logButtonEvent({ button_name, screen });
+const event = (button_name: string, screen = SCREEN) => void registry.lookup(AnalyticsReporter).logButtonEvent({ button_name, screen });
 
 /** The member's voice-clone credit from the last member detail (an absent field counts as 0); null before one arrived. */
 export function voiceCredit(): number | null {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { MAX_CLONE_TITLE, type CloneResultModel } from '../../../lib/api/clones';
-import { analytics } from '../../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../../lib/i18n/tr';
 import { navigation } from '../../../navigation/NavigationService';
 import type { CloneController } from '../../../state/CloneController';
@@ -26,7 +26,7 @@ export function voiceDetails(clone: CloneResultModel): string {
   return parts.filter((part) => part !== '').join(' · ');
 }
 
-const event = (button_name: string) => void analytics.logButtonEvent({ button_name, screen: 'clones_page' });
+const event = (button_name: string) => void registry.lookup(AnalyticsReporter).logButtonEvent({ button_name, screen: 'clones_page' });
 
 export interface CloneCardProps {
   clone: CloneResultModel;

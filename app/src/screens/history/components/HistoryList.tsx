@@ -16,7 +16,7 @@ const LOAD_AHEAD_ROWS = 20;
 
 /** The player pane's share of a tablet's width (`.history-pane` in HistoryPage.css) and the list's margins. */
 const PANE_SHARE = 0.5;
-const PANE_MAX = 560;
+const PANE_MAX = 520;
 const PAGE_END_MARGIN = 30;
 const LIST_MARGINS = 60;
 

@@ -249,3 +249,33 @@ describe('HistoryController requests', () => {
     expect(controller.historyList.map((r) => r.text ?? null)).toEqual(['a', null]);
   });
 });
+
+describe('HistoryController player pane', () => {
+  it('shows the chosen record as the list holds it, and empties when it is deleted or breaks off', async () => {
+    const server = new PagingServer(45);
+    const history = new HistoryController(server);
+    await history.getTTSList(true);
+    await history.getTTSList(false);
+    const deep = history.historyList[30];
+    history.choose(deep);
+    await history.renameTTS(deep.id!, '', 'A walk by the sea');
+    expect(history.paneRecord?.title).toBe('A walk by the sea');
+    // A reset holds only the first page: the pane keeps what it plays.
+    await when(() => !history.isLoading);
+    await history.getTTSList(true);
+    expect(history.historyList.some((r) => r.id === deep.id)).toBe(false);
+    expect(history.paneRecord?.id).toBe(deep.id);
+
+    const first = history.historyList[0];
+    history.choose(first);
+    await history.deleteTTS(history.historyList[1].id!);
+    expect(history.paneRecord).toBe(first);
+    await history.deleteTTS(first.id!);
+    expect(history.paneRecord).toBeUndefined();
+
+    const next = history.historyList[0];
+    history.choose(next);
+    history.markFailed(next);
+    expect(history.paneRecord).toBeUndefined();
+  });
+});

@@ -1,5 +1,5 @@
 import { MAX_SPEECH_TITLE, speechTitle, type SpeechRecord } from '../../../lib/api/speech';
-import { analytics } from '../../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
 import { tr } from '../../../lib/i18n/tr';
 import { navigation } from '../../../navigation/NavigationService';
 import { historyController } from './HistoryController';
@@ -70,7 +70,7 @@ export async function onEditTapped(record: SpeechRecord): Promise<void> {
  * prepared (no address, the file is gone) says so and stays where it is.
  */
 export async function playRecord(record: SpeechRecord): Promise<void> {
-  void analytics.logButtonEvent({ button_name: 'open_voice_detail', screen: HISTORY_SCREEN });
+  void registry.lookup(AnalyticsReporter).logButtonEvent({ button_name: 'open_voice_detail', screen: HISTORY_SCREEN });
   // Offline a local copy may still play, so the check only tells the member.
   await confirmOnline();
   const preview = previewAudio();
@@ -111,7 +111,7 @@ export async function renameRecord(record: SpeechRecord, isShown: () => boolean)
     isTwoAction: true,
     actionButtonName: tr('rename'),
     actionButtonOnTap: async () => {
-      void analytics.logButtonEvent({ button_name: 'rename_speech', screen: HISTORY_SCREEN });
+      void registry.lookup(AnalyticsReporter).logButtonEvent({ button_name: 'rename_speech', screen: HISTORY_SCREEN });
       // Blanks alone are no name: the server would refuse them after trimming.
       const title = field.text.trim();
       if (title === '') return showToast(tr('you_havent_entered_title_yet'));
@@ -138,7 +138,7 @@ export async function confirmDelete(record: SpeechRecord, isShown: () => boolean
     isTwoAction: true,
     actionButtonName: tr('delete'),
     actionButtonOnTap: () => {
-      void analytics.logButtonEvent({ button_name: 'history_delete_button', screen: HISTORY_SCREEN });
+      void registry.lookup(AnalyticsReporter).logButtonEvent({ button_name: 'history_delete_button', screen: HISTORY_SCREEN });
       deletion = previewAudio()
         .stop()
         .catch(() => {})

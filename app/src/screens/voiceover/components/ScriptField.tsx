@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { analytics } from '../../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
+import { useController } from '../../../navigation/useController';
 import { fillValues, formatCount, tr, trCounted } from '../../../lib/i18n';
 import { serverFeatures } from '../../../lib/serverFeatures';
 import { cutToLimit, SCRIPT_LIMIT } from '../../../lib/speech/scriptText';
@@ -29,6 +30,7 @@ export interface ScriptFieldProps {
 }
 
 export const ScriptField = observer(function ScriptField({ page, lang, isShown, balance }: ScriptFieldProps) {
+  const analytics = useController(AnalyticsReporter);
   const [field] = useState(() => boundText(() => page.script, (text) => page.setScriptText(text)));
   const onChange = (text: string) => {
     const cut = cutToLimit(text);

@@ -1,4 +1,5 @@
-import { analytics } from '../../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
+import { useController } from '../../../navigation/useController';
 import { tr } from '../../../lib/i18n/tr';
 import { lazyComponent } from '../../../navigation/lazyComponent';
 import { navigation } from '../../../navigation/NavigationService';
@@ -11,6 +12,7 @@ const VoiceSettingsPanel = lazyComponent(() => import('../../voiceSettings/Voice
 
 /** Opens the voice settings; whatever closes the panel applies what it shows. */
 export function SettingsButton({ page, clones }: { page: VoiceoverPageController; clones: CloneController }) {
+  const analytics = useController(AnalyticsReporter);
   const open = async () => {
     void analytics.logButtonEvent({ button_name: 'voice_settings_button', screen: 'voiceover_page' });
     if (!clones.hasSelection) {

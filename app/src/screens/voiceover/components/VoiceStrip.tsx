@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ComponentType } from 'react';
-import { analytics } from '../../../lib/analytics/AnalyticsReporter';
+import { AnalyticsReporter } from '../../../lib/analytics/AnalyticsReporter';
+import { useController } from '../../../navigation/useController';
 import { hapticPulse } from '../../../lib/hapticPulse';
 import { tr } from '../../../lib/i18n/tr';
 import type { CloneResultModel } from '../../../lib/api/clones';
@@ -42,6 +43,7 @@ function AddCard({ wide, tabs }: { wide: boolean; tabs: TabBarController | null 
 
 /** The voices to speak with: a card per clone and public voice, the add card, and "See All". */
 export const VoiceStrip = observer(function VoiceStrip({ clones, member, tabs }: { clones: CloneController; member: MemberController; tabs: TabBarController | null }) {
+  const analytics = useController(AnalyticsReporter);
   const select = (clone: CloneResultModel) => {
     if (member.memberDetailModel.status === '1') clones.selectClone(clone);
   };
