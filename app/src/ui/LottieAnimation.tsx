@@ -5,9 +5,18 @@ type LottiePlayer = typeof import('lottie-web').default;
 
 let playerModule: Promise<LottiePlayer> | null = null;
 
-/** The animation player is loaded on first use, so it stays out of the first screen's script. */
-function loadPlayer(): Promise<LottiePlayer> {
-  playerModule ??= import('lottie-web/build/player/lottie_light').then((m) => (m.default ?? m) as unknown as LottiePlayer);
+/**
+ * The animation player is loaded on first use, so it stays out of the first screen's script. A load that fails (the
+ * no-internet page plays an animation while its chunk may be out of reach) is tried again at the next use.
+ */
+export function loadPlayer(load: () => Promise<{ default?: unknown }> = () => import('lottie-web/build/player/lottie_light')): Promise<LottiePlayer> {
+  playerModule ??= load().then(
+    (m) => (m.default ?? m) as LottiePlayer,
+    (error: unknown) => {
+      playerModule = null;
+      throw error;
+    },
+  );
   return playerModule;
 }
 
@@ -33,7 +42,7 @@ export function LottieAnimation({ path, height, width, loop = false, label, styl
       if (disposed || !box.current) return;
       const anim = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop, autoplay: true, path: assetUrl(path) });
       destroy = () => anim.destroy();
-    });
+    }, () => undefined); // decorative: the box stays empty
     return () => {
       disposed = true;
       destroy?.();

@@ -356,9 +356,10 @@ const PlayerBody = observer(function PlayerBody({ record, onBrokenOff, readAlong
 
 /** The menu's column ends in the menu button again, laid over the one that opened it. */
 function menuPlace(tablet: boolean, pane: boolean): CSSProperties {
-  // In the pane the buttons sit 20 from its end and its bottom.
+  // In the pane the buttons sit 20 from its end and its bottom; in the sheet above the safe area, and on a tablet
+  // its padding too (a higher menu would rise out of the sheet).
   if (pane) return { insetInlineEnd: 20, bottom: 20 };
-  return { insetInlineEnd: tablet ? 80 : 20, bottom: `calc(var(--safe-bottom) + ${tablet ? 70 : 25}px)` };
+  return { insetInlineEnd: tablet ? 80 : 20, bottom: `calc(var(--safe-bottom) + ${tablet ? 45 : 25}px)` };
 }
 
 function MenuButton({ open, onTap, testId = 'detail-menu-button' }: { open: boolean; onTap: () => void; testId?: string }) {
