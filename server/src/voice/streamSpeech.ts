@@ -53,7 +53,9 @@ export function streamSpeech(engine: VoiceEngine, request: SynthesisRequest): Sp
     // stretches after the first seam go there, side by side, and are handed over in order.
     const local = await Mp3StreamEncoder.open(channelCount, request.sampleRate, request.bitrate);
     let localOpen = true;
-    const remote = engine.encodeSegment?.bind(engine);
+    // Below 32 kHz a frame is half as long but the zeros a seam needs are the same samples, so a pause may hold none and
+    // a stretch sent away could wait for the end of the speech; there LAME costs less anyway, and one stream is kept.
+    const remote = request.sampleRate >= 32000 ? engine.encodeSegment?.bind(engine) : undefined;
     const queue: Array<{ bytes: Promise<Uint8Array>; settled: boolean }> = [];
     let open: Float32Array[] = [];
     let segmentStart = 0;

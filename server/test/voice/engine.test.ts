@@ -144,9 +144,15 @@ describe('synthesising speech', () => {
     const long = Array.from({ length: 10 }, (_, i) => `Sentence number ${i + 1} tells a little more of the story.`).join(' ');
     // The engine's own parts, kept as they are handed over, against the decoded stream.
     const spoken: Float32Array[] = [];
+    // And the stretches after each pause, encoded on the engine's threads.
+    const segments: string[] = [];
     const teeing = {
       ...engine,
       synthesize: engine.synthesize.bind(engine),
+      encodeSegment: (samples: Float32Array, r: SynthesisRequest, end: 'seam' | 'final') => {
+        segments.push(end);
+        return engine.encodeSegment!(samples, r, end);
+      },
       async *speakParts(r: SynthesisRequest) {
         for await (const part of engine.speakParts!(r)) {
           spoken.push(part.channels[0]);
@@ -157,6 +163,8 @@ describe('synthesising speech', () => {
     const stream = streamSpeech(teeing, request({ text: long }));
     const mp3 = await collectSpeech(stream);
     expect(stream.parts.length).toBeGreaterThan(2);
+    // Every join is a pause long enough to hand the stream over in: the head here, each later part on a thread.
+    expect(segments).toEqual([...Array.from({ length: stream.parts.length - 2 }, () => 'seam'), 'final']);
     const source = new Float32Array(stream.sampleCount);
     spoken.reduce((at, part) => (source.set(part, at), at + part.length), 0);
     const decoded = (await decodeOutput(mp3)).channels[0];
