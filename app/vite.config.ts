@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressAssets } from './delivery/compressAssets';
+import { deferManifestLink } from './delivery/deferManifestLink';
 import { webManifest } from './delivery/webManifest';
 
 const version = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -37,6 +38,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 1024 * 1024,
       },
     }),
+    deferManifestLink(),
     compressAssets(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
@@ -47,6 +49,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     assetsDir: 'static',
+    // Every browser the app runs in (Chrome, the Android web view) knows modulepreload; no polyfill in the first chunk.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // The control gallery is its own page, so none of it reaches the app's bundle; the operator console is built
       // apart (console.vite.config.ts).

@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 
 // The built client's folder: the first argument, or app/dist.
 /** Initial JavaScript the first screen may cost, gzip. */
-const BUDGET_BYTES = 110 * 1024;
+const BUDGET_BYTES = 100 * 1024;
 
 const dist = path.resolve(process.argv[2] || path.join(import.meta.dirname, '..', 'app', 'dist'));
 const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');

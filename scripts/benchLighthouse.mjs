@@ -1,7 +1,8 @@
 // Runs Lighthouse (mobile: simulated slow 4G, 4x slower CPU) on a first start of the built client served by the real
 // server in production mode, and prints the scores and the first-load figures against their goals.
 // Usage: npm run bench:lighthouse (builds first); CHROMIUM_PATH overrides /usr/bin/chromium; RUNS=n (3 unless set) takes
-// the median, printed beside every run.
+// the median, printed beside every run. LIGHTHOUSE_REPORT=path.json keeps each run's report (path-1.json, …). The
+// machine's load average is printed before and after every run: Lighthouse's simulated timings grow with it.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -56,13 +57,16 @@ async function startServer() {
 
 const server = await startServer();
 const results = [];
+const loads = [];
+const loadBefore = os.loadavg()[0];
 try {
   for (let i = 0; i < runs; i++) {
     const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'] });
     try {
       const answer = await lighthouse(`${server.url}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
       results.push(answer.lhr);
-      if (process.env.LIGHTHOUSE_REPORT) fs.writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(answer.lhr, null, 1));
+      loads.push(os.loadavg()[0]);
+      if (process.env.LIGHTHOUSE_REPORT) fs.writeFileSync(process.env.LIGHTHOUSE_REPORT.replace(/(\.json)?$/, `-${i + 1}.json`), JSON.stringify(answer.lhr, null, 1));
     } finally {
       await chrome.kill();
     }
@@ -83,6 +87,7 @@ for (const g of goals) {
   failed ||= !ok;
   console.log(`${g.name.padEnd(26)} ${values.map((v) => show(g, v).padStart(10)).join('')} ${show(g, value).padStart(10)}${g.goal ? `   goal ${g.goal}: ${ok ? 'met' : 'NOT met'}` : ''}`);
 }
+console.log(`${'load average (1 min)'.padEnd(26)} ${loads.map((v) => v.toFixed(2).padStart(10)).join('')}   before the first run ${loadBefore.toFixed(2)}, ${os.cpus().length} cores`);
 const r = results[0];
 const failing = Object.values(r.categories.accessibility.auditRefs).map((ref) => r.audits[ref.id]).filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary');
 if (failing.length) console.log(`accessibility audits failing: ${failing.map((a) => a.id).join(', ')}`);

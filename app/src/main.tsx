@@ -1,15 +1,14 @@
 import './ui/theme/fonts.css';
 import './ui/theme/theme.css';
 import { createRoot } from 'react-dom/client';
-import { App } from './app/App';
+import { App, prepareApp } from './app/App';
 import { initPlatform, platform } from './platform';
-import { registerServiceWorker } from './platform/serviceWorker';
 
 async function start() {
   await initPlatform();
   await platform.lifecycle.setupWindow();
+  prepareApp();
   createRoot(document.getElementById('root')!).render(<App />);
-  registerServiceWorker();
 }
 
 void start();

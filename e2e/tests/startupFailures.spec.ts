@@ -6,6 +6,11 @@ import { StartPage } from '../pages/StartPage.js';
 const T0 = new Date('2026-05-04T10:00:00Z');
 
 /** Fake time that stands still until the test moves it. */
+/** The settings travel beside the connectivity probe; their failure counts once the probe has answered too. */
+function probeAnswered(page: import('@playwright/test').Page) {
+  return page.waitForResponse((response) => new URL(response.url()).pathname === '/health');
+}
+
 async function freezeClock(page: import('@playwright/test').Page) {
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(new Date(T0.getTime() + 1_000));
@@ -40,8 +45,10 @@ test.describe('start-up failures against a hostile backend', () => {
     const start = new StartPage(page);
     await freezeClock(page);
     const settings = await answerBackend(page, '/settings', 500, { status: '1' });
+    const probe = probeAnswered(page);
     await start.open();
     await expect.poll(() => settings.length).toBe(1);
+    await probe;
     await page.clock.runFor(300);
     await expect(start.notResponding()).toHaveCount(0);
     await page.clock.runFor(60);
@@ -175,8 +182,10 @@ test.describe('start-up failures against a hostile backend', () => {
     await start.markOnboardingDone();
     await freezeClock(page);
     const settings = await answerBackend(page, '/settings', 500, {});
+    const probe = probeAnswered(page);
     await page.reload();
     await expect.poll(() => settings.length).toBe(1);
+    await probe;
     await page.clock.runFor(400);
     await expect(start.notResponding()).toBeVisible();
     await start.tryAgain().click();

@@ -1,11 +1,14 @@
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { OnboardingController } from '../screens/onboarding/controller/OnboardingController';
+import { useEffect, useState } from 'react';
+import { ONBOARDING_DONE_KEY, OnboardingDoneState } from '../screens/onboarding/controller/OnboardingDoneState';
 import { MemberController } from '../state/MemberController';
-import { ROOT_SCOPE } from '../state/registry';
-import { useController, useRegister } from '../navigation/useController';
+import { registry, ROOT_SCOPE } from '../state/registry';
+import { useController } from '../navigation/useController';
 import { platform } from '../platform';
+import { registerServiceWorker } from '../platform/serviceWorker';
+import { afterPaint } from '../lib/afterPaint';
+import { readBoolPreference } from '../lib/boolPreference';
 import { NoInternetPage } from '../screens/noInternet/NoInternetPage';
 import { choosePage } from './choosePage';
 import { createStartupSequence } from './createStartupSequence';
@@ -14,9 +17,10 @@ import { StartupState } from './startup/StartupState';
 import { LogoPage } from '../screens/startupProgress/LogoPage';
 import { StartupProgressView } from '../screens/startupProgress/StartupProgressView';
 
-// What the start page may show after the logo is its own chunk each, all fetched the moment it starts: they
-// arrive while the start-up requests are under way, so the script before the first paint stays small and no page
-// waits for its code. A page is shown once its module has arrived (no Suspense: its reveal would wait on timers,
+// What the start page may show after the logo is its own chunk each. The page this start most likely ends on (the
+// home screen for a member who finished the onboarding, else the get-started page) is fetched the moment it starts,
+// so it arrives while the start-up requests are under way; the others follow once that page has been painted, or
+// at once when called for. A page is shown once its module has arrived (no Suspense: its reveal would wait on timers,
 // which a frozen clock stops). The no-internet page stays in the first chunk: it must show without the network.
 interface Pages {
   home: typeof import('../screens/home/HomePage').HomePage;
@@ -44,23 +48,38 @@ function loadPage<K extends keyof Pages>(name: K): void {
 }
 
 /**
- * The start page: runs the start-up sequence once and shows what its flags call for. The home screen and
+ * Starts the start page's work before its first render, once per process: the splash goes, the page this start most
+ * likely ends on is fetched, and the start-up sequence runs (beside the loading of the interface texts `texts`).
+ */
+export function startStartPage(texts: Promise<void>): void {
+  const sequence = registry.register(StartupSequence, () => createStartupSequence(registry, texts), ROOT_SCOPE);
+  void platform.lifecycle.hideSplash().catch(() => {});
+  // Only a peek at the stored flag: the start-up sequence reads it into the state in its own order.
+  void readBoolPreference(ONBOARDING_DONE_KEY).then(
+    (done) => loadPage(done === true ? 'home' : 'getStarted'),
+    () => loadPage('getStarted'),
+  );
+  void sequence.runStartup();
+}
+
+/**
+ * The start page: shows what the start-up flags call for (`startStartPage` runs the sequence). The home screen and
  * the onboarding replace its content instead of being pushed, so its controllers stay registered.
  */
-export const StartPage = observer(function StartPage() {
-  const sequence = useRegister(StartupSequence, () => createStartupSequence(), ROOT_SCOPE);
+export const StartPage = observer(function StartPage({ texts = Promise.resolve() }: { texts?: Promise<void> }) {
+  const sequence = useController(StartupSequence);
+  const [textsReady, setTextsReady] = useState(false);
   const startup = useController(StartupState);
-  const onboarding = useController(OnboardingController);
+  const onboarding = useController(OnboardingDoneState);
   const login = useController(MemberController);
-  const started = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    for (const name of Object.keys(loaders) as Array<keyof Pages>) loadPage(name);
-    void platform.lifecycle.hideSplash().catch(() => {});
-    void sequence.runStartup();
-  }, [sequence]);
+    let live = true;
+    void texts.then(() => live && setTextsReady(true));
+    return () => {
+      live = false;
+    };
+  }, [texts]);
 
   const page = choosePage({
     hasInternetConnection: startup.hasInternetConnection,
@@ -76,6 +95,19 @@ export const StartPage = observer(function StartPage() {
     if (page in loaders) loadPage(page as keyof Pages);
   }, [page]);
 
+  // Once the page the start-up ended on is on screen, the other pages follow (ready for a later failure or the other
+  // way on), and so do the service worker and the web manifest, whose downloads would compete with the start-up.
+  const settled = page === 'noInternet' || (page in loaders && loaded[page as keyof Pages] !== undefined);
+  useEffect(() => {
+    if (!settled) return;
+    return afterPaint(() => {
+      for (const name of Object.keys(loaders) as Array<keyof Pages>) loadPage(name);
+      registerServiceWorker();
+    });
+  }, [settled]);
+
+  // Until the interface texts are in, the logo stands in for every page (none shows keys).
+  if (!textsReady) return <LogoPage />;
   // Until its module is there, a page is stood in for by the view that comes before it.
   const { home: HomePage, getStarted: GetStartedEntry, maintenance: MaintenancePage, notResponding: NotRespondingPage } = loaded;
   switch (page) {

@@ -1,8 +1,7 @@
 import { deploymentSettings } from '../config/deploymentSettings';
 import { platform } from '../platform';
 import { fetchPublicIp } from '../screens/onboarding/controller/fetchPublicIp';
-import { OnboardingController } from '../screens/onboarding/controller/OnboardingController';
-import { CloneController } from '../state/CloneController';
+import { OnboardingDoneState } from '../screens/onboarding/controller/OnboardingDoneState';
 import { MemberController, type MemberServices } from '../state/MemberController';
 import { registry as appRegistry, ROOT_SCOPE, type Registry } from '../state/registry';
 import { isOnline } from '../lib/connectivity';
@@ -24,12 +23,21 @@ export const memberServices: MemberServices = {
 
 /**
  * Registers the controllers the start page keeps for the process (an existing registration stays):
- * the start-up state, the onboarding, the member and the clone list.
+ * the start-up state, whether the onboarding is done, and the member; the clone list's controller follows with `loadCloneController`.
  */
 export function registerStartupControllers(registry: Registry = appRegistry) {
   const startup = registry.register(StartupState, () => new StartupState(backendApi, startupServices), ROOT_SCOPE);
-  const onboarding = registry.register(OnboardingController, () => new OnboardingController(), ROOT_SCOPE);
+  const onboarding = registry.register(OnboardingDoneState, () => new OnboardingDoneState(), ROOT_SCOPE);
   const login = registry.register(MemberController, () => new MemberController(memberServices), ROOT_SCOPE);
-  const clones = registry.register(CloneController, () => new CloneController(backendApi), ROOT_SCOPE);
-  return { startup, onboarding, login, clones };
+  return { startup, onboarding, login };
+}
+
+/**
+ * The clone list's controller, registered for the process like the others once its code has arrived: the start-up
+ * fetches it while its first requests travel, since only the registration's answer makes it needed.
+ */
+export function loadCloneController(registry: Registry = appRegistry) {
+  return import('../state/CloneController').then(({ CloneController }) =>
+    registry.register(CloneController, () => new CloneController(backendApi), ROOT_SCOPE),
+  );
 }

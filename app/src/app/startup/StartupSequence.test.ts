@@ -102,6 +102,36 @@ describe('the start page run', () => {
     expect(failing.startup.isNotResponding).toBe(false);
   });
 
+  it('sends the settings while the probe is out, but reads them only once the connectivity is known', async () => {
+    let answerProbe: (online: boolean) => void = () => {};
+    const h = harness(settingsWith({ maintenance: '1' }), {});
+    (h.startup as unknown as { services: { isOnline: () => Promise<boolean> } }).services.isOnline = () => new Promise((r) => (answerProbe = r));
+    const run = h.sequence.runStartup();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.requests).toEqual(['GET /settings']);
+    expect(h.startup.settingsList).toEqual([]);
+    expect(h.startup.isMaintenance).toBe(false);
+    answerProbe(false);
+    await run;
+    expect(h.startup.hasInternetConnection).toBe(false);
+    expect(h.startup.isMaintenance).toBe(true);
+  });
+
+  it('asks for the clone list beside the member detail; the detail still decides', async () => {
+    const holder: { clones?: CloneController } = {};
+    const h = harness((p, method) => (p === '/members' && method === 'GET' ? 'silent' : healthy(p)), { clones: () => holder.clones });
+    holder.clones = new CloneController((h.login as unknown as { api: BackendApi }).api);
+    const run = h.sequence.runStartup();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(h.requests).toEqual(['GET /settings', 'POST /members', 'GET /members', 'GET /members-voices']);
+    expect(h.login.isMemberReady).toBe(false);
+    await vi.advanceTimersByTimeAsync(29_000);
+    await run;
+    expect(h.login.isMemberReady).toBe(false);
+    expect(h.startup.isNotResponding).toBe(true);
+    expect(h.startup.failureCode).toBe('T');
+  });
+
   it('fails with "T" when the backend stays silent for 30 seconds', async () => {
     const h = harness(() => 'silent');
     const run = h.sequence.runStartup();

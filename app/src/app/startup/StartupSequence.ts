@@ -3,7 +3,7 @@ import { CancelToken } from '../../lib/api/CancelToken';
 import { STARTUP_ERROR } from '../../lib/api/BackendApi';
 import { TooManyRequests } from '../../lib/api/TooManyRequests';
 import { PLATFORM_NAME } from '../../lib/getDeviceId';
-import type { OnboardingController } from '../../screens/onboarding/controller/OnboardingController';
+import type { OnboardingDoneState } from '../../screens/onboarding/controller/OnboardingDoneState';
 import type { MemberController } from '../../state/MemberController';
 import type { StartupState } from './StartupState';
 
@@ -26,10 +26,10 @@ export interface StartupCloneLoader {
 export interface StartupDeps {
   startup: StartupState;
   /** Reads whether the onboarding has been completed. */
-  onboarding: Pick<OnboardingController, 'readOnboardingDone'>;
+  onboarding: Pick<OnboardingDoneState, 'readOnboardingDone'>;
   login: MemberController;
-  /** Found lazily: the clone list arrives with its own screen. */
-  clones?: () => StartupCloneLoader | undefined;
+  /** Found lazily: the clone list's code may still be on its way (undefined when it cannot be had). */
+  clones?: () => StartupCloneLoader | undefined | Promise<StartupCloneLoader | undefined>;
   readDeviceId(): Promise<string>;
   /** The device identifier from `readId`; the empty text when there is none. */
   getDeviceId(readId: () => Promise<string>): Promise<string>;
@@ -229,8 +229,12 @@ export class StartupSequence {
 
   /** Settings and their gates, then the member set-up. Raises "err" when a start-up request failed. */
   async checkAppStatus(token: CancelToken, mode: StartupMode): Promise<StatusOutcome> {
+    // The settings travel while the probe does: the answer is looked at only after the connectivity is known, so
+    // the gates decide in the same order, one round trip sooner.
+    const options = { cancelToken: token, isStartup: true };
+    const sent = this.state.sendSettingsRequest(options);
     await this.state.checkConnectivity();
-    const settings = await this.state.getSettings({ cancelToken: token, isStartup: true });
+    const settings = await this.state.getSettings(options, sent);
     if (settings.status !== '1') {
       if (mode === 'notRespondingRetry') {
         this.state.setIsFailureContentVisible(true);
@@ -288,7 +292,17 @@ export class StartupSequence {
     // Without a member code the home screen cannot open: treated as a failed request.
     if (!member.memberCode || (retrying && member.status !== '1')) throw startupError('registration without member code');
 
-    const detail = await this.login.getMemberDetail(member.memberId ?? '', { cancelToken: token, isStartup: true });
+    // The detail and the clone list both need only the registration's answer, so they travel together; the detail
+    // still decides first, and a failed clone list does not stop the start-up.
+    const detailAnswer = this.login.getMemberDetail(member.memberId ?? '', { cancelToken: token, isStartup: true });
+    const { memberCode } = member;
+    const cloneList = Promise.resolve(this.deps.clones?.()).then(async (clones) => {
+      await clones?.getCloneList(memberCode);
+      return clones;
+    });
+    // Until the detail has decided, a failed list is no rejection left unhandled.
+    cloneList.catch(() => {});
+    const detail = await detailAnswer;
     if (token.isCanceled) return;
     if (retrying) {
       // A retry opens the home screen only on a good detail; anything else returns to the message.
@@ -296,14 +310,10 @@ export class StartupSequence {
       this.login.setIsMemberReady(true);
     }
 
-    const clones = this.deps.clones?.();
-    if (clones) {
-      try {
-        await clones.getCloneList(member.memberCode);
-        await clones.selectInitialCloneItem();
-      } catch {
-        // The clone list stays empty; the start-up goes on.
-      }
+    try {
+      await (await cloneList)?.selectInitialCloneItem();
+    } catch {
+      // The clone list stays empty or no voice is preselected; the start-up goes on.
     }
     if (!retrying) this.login.setIsMemberReady(true);
   }

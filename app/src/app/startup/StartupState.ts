@@ -87,11 +87,22 @@ export class StartupState {
     this.progressTimer = undefined;
   }
 
-  /** Requests the settings, keeps the answer and its record list (empty when absent), and returns it. */
-  async getSettings(options: RequestOptions = {}): Promise<SettingsModel> {
-    const answer = await this.app.getSettings(options);
+  /**
+   * Requests the settings, keeps the answer and its record list (empty when absent), and returns it. `sent` is a
+   * request already under way (`sendSettingsRequest`): its answer is kept only now, in the sequence's order.
+   */
+  async getSettings(options: RequestOptions = {}, sent?: Promise<SettingsModel>): Promise<SettingsModel> {
+    const answer = await (sent ?? this.app.getSettings(options));
     this.storeSettings(answer);
     return answer;
+  }
+
+  /** Sends the settings request without keeping its answer; `getSettings` takes it when its turn comes. */
+  sendSettingsRequest(options: RequestOptions = {}): Promise<SettingsModel> {
+    const sent = this.app.getSettings(options);
+    // A failure is seen where the answer is taken; until then it is no unhandled rejection.
+    sent.catch(() => {});
+    return sent;
   }
 
   private storeSettings(answer: SettingsModel): void {

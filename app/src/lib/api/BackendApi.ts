@@ -2,7 +2,6 @@ import { getLanguage } from '../getLanguage';
 import { exchange, type Backend, type RequestOptions } from './backendRequest';
 import { backendBaseUrl } from './backendBaseUrl';
 import { backendClient } from './backendClient';
-import { uploadSample } from './clones';
 import type { HttpClient, HttpRequest } from './HttpClient';
 import type { AnswerType } from './wireRecord';
 import { operations, type BackendOperations } from './resources';
@@ -21,7 +20,11 @@ export interface BackendApiOptions {
  * sample upload to a signed address. No operation raises: a failure completes with the operation's empty
  * answer, except the start-up error "err" while `isStartup` is set. Controllers take a `Pick<BackendApi, …>`.
  */
-export type BackendApi = BackendOperations & { uploadSample: typeof uploadSample };
+export type BackendApi = BackendOperations & { uploadSample: UploadSample };
+
+type UploadSample = typeof import('./clones').uploadSample;
+/** The sample upload, fetched with the clone operations. */
+const uploadSample: UploadSample = async (...args) => (await import('./clones')).uploadSample(...args);
 
 export function createBackendApi(options: BackendApiOptions = {}): BackendApi {
   const language = options.language ?? getLanguage;

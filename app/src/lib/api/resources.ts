@@ -1,21 +1,40 @@
-import { accountOperations } from './account';
 import type { Backend } from './backendRequest';
-import { cloneOperations } from './clones';
 import { memberOperations } from './members';
-import { missionOperations } from './missions';
-import { otherAppOperations } from './otherApps';
-import { reminderOperations } from './reminders';
 import { settingsOperations } from './settings';
-import { speechOperations } from './speech';
 
-type TranslationOperations = typeof import('./translation').translationOperations;
-const loadTranslation = () => import('./translation').then((m) => m.translationOperations);
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AsyncOperation = (backend: Backend, ...args: any[]) => Promise<unknown>;
 
-// Translation (its key exchange and cipher) is fetched with the first translation, not with the first screen.
-const lazyTranslationOperations: TranslationOperations = {
-  postLocalization: async (...args) => (await loadTranslation()).postLocalization(...args),
-  translateToPickedLanguage: async (...args) => (await loadTranslation()).translateToPickedLanguage(...args),
-};
+/**
+ * Operations whose module is fetched with the first call of one of them, not with the first screen; `names` lists
+ * every operation of the module (the type checks it is complete).
+ */
+function forwarded<T extends Record<string, AsyncOperation>>(load: () => Promise<T>, names: Record<keyof T, true>): T {
+  return Object.fromEntries(
+    Object.keys(names).map((name) => [name, async (...args: unknown[]) => ((await load())[name] as (...rest: unknown[]) => Promise<unknown>)(...args)]),
+  ) as T;
+}
+
+// The first screen needs the settings and the member. The clone list's module comes with the clone controller the
+// start-up fetches beside its first requests (state/CloneController imports it); speech, translation (its key exchange and cipher),
+// missions, reminders, other apps and the account operations arrive with the screens that use them.
+const cloneOperations = forwarded(() => import('./clones').then((m) => m.cloneOperations), {
+  getCloneList: true, postVoiceClone: true, putRenameCloneTitle: true, deleteClone: true, postUploadUrl: true,
+});
+const speechOperations = forwarded(() => import('./speech').then((m) => m.speechOperations), {
+  postTTS: true, getTTSList: true, getTTSTiming: true, deleteTTS: true, putRenameSpeechTitle: true, postTTSReport: true,
+});
+const translationOperations = forwarded(() => import('./translation').then((m) => m.translationOperations), {
+  postLocalization: true, translateToPickedLanguage: true,
+});
+const missionOperations = forwarded(() => import('./missions').then((m) => m.missionOperations), {
+  getMissionsList: true, postMissions: true, postAdMobReward: true,
+});
+const reminderOperations = forwarded(() => import('./reminders').then((m) => m.reminderOperations), { postTimerNotifications: true });
+const otherAppOperations = forwarded(() => import('./otherApps').then((m) => m.otherAppOperations), { getOtherAppsList: true });
+const accountOperations = forwarded(() => import('./account').then((m) => m.accountOperations), {
+  postDeleteMember: true, getDeletionCode: true, postMemberExport: true, getMemberExport: true,
+});
 
 /** Every backend operation, from the resource modules; `BackendApi` offers each with its backend bound. */
 export const operations = {
@@ -24,7 +43,7 @@ export const operations = {
   ...accountOperations,
   ...cloneOperations,
   ...speechOperations,
-  ...lazyTranslationOperations,
+  ...translationOperations,
   ...missionOperations,
   ...otherAppOperations,
   ...reminderOperations,

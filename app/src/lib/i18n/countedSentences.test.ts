@@ -64,4 +64,11 @@ describe('formatCount', () => {
   ])('writes 5000 in %s as %s', (tag, expected) => {
     expect(formatCount(5000, tag)).toBe(expected);
   });
+
+  it('writes the small counts it skips the number format for as that format would, in every interface language', () => {
+    for (const tag of ['ar-SA', 'de-DE', 'en-US', 'es-ES', 'it-IT', 'fr-FR', 'hi-IN', 'ja-JP', 'pt-PT', 'ru-RU', 'tr-TR', 'zh-CN', 'ko-KR']) {
+      const format = new Intl.NumberFormat(tag, { numberingSystem: 'latn', maximumFractionDigits: 0 });
+      for (const n of [0, 1, 7, 10, 99.5, 999, 999.4, 999.5, 1000]) expect(formatCount(n, tag), `${n} in ${tag}`).toBe(format.format(n));
+    }
+  });
 });

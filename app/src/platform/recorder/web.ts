@@ -1,5 +1,6 @@
 import type { FilesService } from '../files/definitions';
 import type { Recording, RecorderService, RecorderState, RecordingExtension, RecordingOptions } from './definitions';
+import { aacMimeType } from './aacMimeType';
 
 /** The WAV writer, loaded with the first recording rather than with the first screen. */
 const wavWriter = () => import('../audioDecoder/wav');
@@ -9,11 +10,6 @@ type Listener<T> = (value: T) => void;
 /** WAV recordings stay at or below this rate, so five minutes of 16-bit mono stay under 20 MiB. */
 export const MAX_WAV_SAMPLE_RATE = 24_000;
 
-/** AAC in MPEG-4, named by its codec: a bare "audio/mp4" may hold Opus, which must never travel as m4a. */
-function aacMimeType(): string | undefined {
-  if (typeof MediaRecorder === 'undefined') return undefined;
-  return ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4;codecs=mp4a'].find((t) => MediaRecorder.isTypeSupported(t));
-}
 
 /** Averages the input down to `toRate` (the microphone usually runs at 44.1 or 48 kHz). */
 export function downsample(input: Float32Array, fromRate: number, toRate: number): Float32Array {

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { closeApp } from '../../lib/closeApp';
 import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { useController } from '../../navigation/useController';
 import { tr } from '../../lib/i18n/tr';
-import { LottieAnimation } from '../../ui/LottieAnimation';
 import { Gap } from '../../ui/sizing';
 import '../startupProgress/startup.css';
 
@@ -16,8 +15,23 @@ export interface NoInternetActions {
   retryFromNoInternet(): Promise<void>;
 }
 
+type Animation = typeof import('../../ui/LottieAnimation').LottieAnimation;
+
 export const NoInternetPage = observer(function NoInternetPage({ sequence }: { sequence: NoInternetActions }) {
   const analytics = useController(AnalyticsReporter);
+  // The animation's code comes with the page, not with the first screen (the page itself must show offline; the
+  // animation's player is fetched anyway, and both are in the installed app's cache).
+  const [Animation, setAnimation] = useState<Animation>();
+  useEffect(() => {
+    let live = true;
+    void import('../../ui/LottieAnimation').then(
+      (m) => live && setAnimation(() => m.LottieAnimation),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
   useEffect(() => {
     sequence.openNoInternetPage();
     void analytics.logScreenView('no_internet_page');
@@ -26,7 +40,7 @@ export const NoInternetPage = observer(function NoInternetPage({ sequence }: { s
   return (
     <div className="failure-page no-internet-page" data-testid="no-internet-page">
       <div className="animation">
-        <LottieAnimation path="assets/lotties/no-internet.json" loop label={tr('check_int_title')} />
+        {Animation && <Animation path="assets/lotties/no-internet.json" loop label={tr('check_int_title')} />}
       </div>
       <p className="title">{tr('check_int_title')}</p>
       <div style={{ height: 40, flex: 'none' }} />

@@ -18,6 +18,7 @@ import { AudioWave } from './components/AudioWave';
 import { OnboardingProgressView } from './components/OnboardingProgressView';
 import { ShrinkToFitText } from './components/ShrinkToFitText';
 import { OnboardingController } from './controller/OnboardingController';
+import { onboardingStepTexts } from './controller/onboardingTexts';
 import { onBackTapped, onNextTapped, type OnboardingButtonHost } from './controller/onboardingButtons';
 import { hapticPulse } from '../../lib/hapticPulse';
 import './OnboardingPage.css';
@@ -43,7 +44,7 @@ export const OnboardingPage = observer(function OnboardingPage({ openGetStarted 
   const [stageRef, picturePlace] = usePicturePlace(Math.min(width, READABLE_WIDTH) * 0.6, pictureAspect);
 
   useEffect(() => {
-    controller.openOnboarding();
+    controller.openOnboarding(onboardingStepTexts());
     const player = controller.assetsAudioPlayer;
     void platform.lifecycle.setupWindow().catch(() => undefined);
     setIsPageReady(true);

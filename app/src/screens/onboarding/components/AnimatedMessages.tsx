@@ -8,7 +8,7 @@ import { MiniAnimatedMessageIconBubble } from './MiniAnimatedMessageIconBubble';
 import { OnboardingDemoCloneCard } from './OnboardingDemoCloneCard';
 import { startMessageSequence } from './messageSequence';
 import { EntryAnimation } from './EntryAnimation';
-import { MORE_LANGUAGES_COUNT } from '../controller/onboardingBubbles';
+import { MORE_LANGUAGES_COUNT } from '../controller/onboardingTexts';
 import { fillValue } from '../../../lib/i18n/markers';
 import { formatCount } from '../../../lib/i18n/formatCount';
 import { tr } from '../../../lib/i18n/tr';

@@ -1,30 +1,19 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { BubbleMessage } from '../BubbleMessage';
 import type { AudioPlayer } from '../../../platform/players/definitions';
-import {
-  INCOMING_MESSAGE_SOUND,
-  ONBOARDING_DESC_KEYS,
-  ONBOARDING_IMAGES,
-  ONBOARDING_TITLE_KEYS,
-  buildDemoVoices,
-  buildOnboardingEmotions,
-  buildOnboardingLanguages,
-  demoAudioUrl,
-  onboardingText,
-} from './onboardingBubbles';
+import { INCOMING_MESSAGE_SOUND, ONBOARDING_IMAGES, buildDemoVoices, buildOnboardingEmotions, buildOnboardingLanguages, demoAudioUrl } from './onboardingBubbles';
+import type { OnboardingStepTexts } from './onboardingTexts';
 import type { OnboardingServices } from './OnboardingServices';
 import { platformOnboardingServices } from './platformOnboardingServices';
+import { OnboardingDoneState } from './OnboardingDoneState';
 
-/** The stored preference that says the onboarding has been completed on this device. */
-export const ONBOARDING_DONE_KEY = 'isSplashDone';
+export { ONBOARDING_DONE_KEY } from './OnboardingDoneState';
 
 /**
- * The onboarding's state: whether it has been completed, its steps, bubbles and demo audio. Registered once by
- * the start page and kept for the process.
+ * The onboarding's state: its steps, bubbles and demo audio, and (through the start page's `OnboardingDoneState`)
+ * whether it has been completed. Registered for the process by the get-started entry, with the onboarding's code.
  */
 export class OnboardingController {
-  /** The onboarding has been completed on this device (preference "isSplashDone"). */
-  isOnboardingDone = false;
   /** The step on show: 0, 1 or 2. */
   currentPage = 0;
   /** Message steps shown on the current step; its bubbles are visible from 1 on. */
@@ -33,9 +22,9 @@ export class OnboardingController {
   isButtonBusy = false;
   /** Guard of the step buttons alone, so a playing or loading demo never holds up "Next" or back. */
   isStepBusy = false;
-  /** Looked up once, in the language active when the controller is created. */
-  onboardingTitles: string[] = ONBOARDING_TITLE_KEYS.map(onboardingText);
-  onboardingDescs: string[] = ONBOARDING_DESC_KEYS.map(onboardingText);
+  /** The steps' texts, looked up when the onboarding opens (`openOnboarding`). */
+  onboardingTitles: string[] = [];
+  onboardingDescs: string[] = [];
   onboardingImages: string[] = [...ONBOARDING_IMAGES];
   demoVoices: BubbleMessage[] = buildDemoVoices();
   onboardingLanguages: BubbleMessage[] = buildOnboardingLanguages();
@@ -56,10 +45,12 @@ export class OnboardingController {
   constructor(
     /** The onboarding's platform side; tests pass fakes. */
     private readonly services: OnboardingServices = platformOnboardingServices(),
+    /** Whether the onboarding is done, shared with the start page (which registered it). */
+    private readonly done: OnboardingDoneState = new OnboardingDoneState(services),
   ) {
-    makeAutoObservable<this, 'buttonGuardTimer' | 'demoRequest' | 'stopPlayingReports' | 'services'>(
+    makeAutoObservable<this, 'buttonGuardTimer' | 'demoRequest' | 'stopPlayingReports' | 'services' | 'done'>(
       this,
-      { buttonGuardTimer: false, demoRequest: false, stopPlayingReports: false, services: false, assetsAudioPlayer: observableRef, bubblePages: observableRef },
+      { buttonGuardTimer: false, demoRequest: false, stopPlayingReports: false, services: false, done: false, assetsAudioPlayer: observableRef, bubblePages: observableRef },
       { autoBind: true },
     );
   }
@@ -68,20 +59,21 @@ export class OnboardingController {
     return this.services.delay?.(ms) ?? new Promise((resolve) => setTimeout(resolve, ms));
   }
 
-  /** Reads the preference "isSplashDone" (absent means false). */
-  async readOnboardingDone(): Promise<boolean> {
-    const done = (await this.services.readBoolPreference(ONBOARDING_DONE_KEY)) === true;
-    this.setIsOnboardingDone(done);
-    return done;
+  /** The onboarding has been completed on this device (preference "isSplashDone"). */
+  get isOnboardingDone(): boolean {
+    return this.done.isOnboardingDone;
+  }
+
+  readOnboardingDone(): Promise<boolean> {
+    return this.done.readOnboardingDone();
   }
 
   setIsOnboardingDone(value: boolean): void {
-    this.isOnboardingDone = value;
+    this.done.setIsOnboardingDone(value);
   }
 
-  /** Stores the value of `isOnboardingDone` under "isSplashDone". */
-  async saveOnboardingDone(): Promise<void> {
-    await this.services.writeBoolPreference(ONBOARDING_DONE_KEY, this.isOnboardingDone);
+  saveOnboardingDone(): Promise<void> {
+    return this.done.saveOnboardingDone();
   }
 
   /**
@@ -96,8 +88,12 @@ export class OnboardingController {
     return true;
   }
 
-  /** Called by the onboarding page when it opens: fresh steps, bubbles and demo player. */
-  openOnboarding(): void {
+  /** Called by the onboarding page when it opens: fresh steps (with their texts), bubbles and demo player. */
+  openOnboarding(texts?: OnboardingStepTexts): void {
+    if (texts) {
+      this.onboardingTitles = texts.titles;
+      this.onboardingDescs = texts.descs;
+    }
     this.bubblePages = [this.demoVoices, this.onboardingLanguages, this.onboardingEmotions];
     this.currentPage = 0;
     this.shownMessageCount = 0;

@@ -1,8 +1,3 @@
-import { fillValue } from '../../../lib/i18n/markers';
-import { formatCount } from '../../../lib/i18n/formatCount';
-import { tr, trCount } from '../../../lib/i18n/tr';
-import { TRANSLATE_LANGUAGES } from '../../../lib/speech/languages';
-import { EMOTIONS as SPEAKING_STYLES } from '../../../lib/speech/voiceSettings';
 import { colors } from '../../../ui/theme/colors';
 import type { BubbleMessage } from '../BubbleMessage';
 
@@ -10,7 +5,7 @@ import type { BubbleMessage } from '../BubbleMessage';
 export const DEMO_VOICE_NAMES = ['quorvin', 'belsaro', 'lunetrix', 'dravemot', 'pelloquin'] as const;
 
 /** The languages of step 1: translation key and flag asset (Ukrainian's flag file is named "ukrain"). */
-const LANGUAGES: ReadonlyArray<[string, string]> = [
+export const ONBOARDING_LANGUAGES: ReadonlyArray<[string, string]> = [
   ['English', 'english'],
   ['French', 'french'],
   ['Turkish', 'turkish'],
@@ -42,7 +37,7 @@ export function buildDemoVoices(): BubbleMessage[] {
 }
 
 export function buildOnboardingLanguages(): BubbleMessage[] {
-  return LANGUAGES.map(
+  return ONBOARDING_LANGUAGES.map(
     ([message, flag]) => ({ message, iconName: `assets/icons/${flag}-flag.svg`, iconColor: colors.accent }),
   );
 }
@@ -53,29 +48,6 @@ export function buildOnboardingEmotions(): BubbleMessage[] {
 
 /** Step pictures; step 0 has none. */
 export const ONBOARDING_IMAGES = ['', 'assets/images/onboarding/onboarding_2.png', 'assets/images/onboarding/onboarding_3.png'];
-
-export const ONBOARDING_TITLE_KEYS = ['onboarding_title_1', 'onboarding_title_2', 'onboarding_title_3'];
-export const ONBOARDING_DESC_KEYS = ['onboarding_desc_1', 'onboarding_desc_2', 'onboarding_desc_3'];
-
-/** The languages speech can be made in: the same list the language picker offers. */
-export const SPEECH_LANGUAGE_COUNT = TRANSLATE_LANGUAGES.length;
-/** Speaking styles besides the two the third step names (standard and happy); "auto" is no style of its own. */
-export const MORE_STYLES_COUNT = SPEAKING_STYLES.filter((emotion) => emotion !== 'auto').length - 2;
-/** Languages the picker has beyond the flags the second step shows. */
-export const MORE_LANGUAGES_COUNT = TRANSLATE_LANGUAGES.filter((language) => !LANGUAGES.some(([name]) => name === language.title)).length;
-
-/** The numbers the step texts promise, taken from the lists themselves so they can never drift apart. */
-const TEXT_COUNTS: Partial<Record<string, number>> = {
-  onboarding_title_2: SPEECH_LANGUAGE_COUNT,
-  onboarding_desc_2: SPEECH_LANGUAGE_COUNT,
-  onboarding_title_3: MORE_STYLES_COUNT,
-};
-
-/** A step text in the interface language, with its number filled in and written the language's way. */
-export function onboardingText(key: string): string {
-  const count = TEXT_COUNTS[key];
-  return count === undefined ? tr(key) : fillValue(trCount(key, count), formatCount(count));
-}
 
 /** Demo name of a voice card: the voice followed by "_cloned". */
 export function demoVoiceDemoName(voice: string): string {
