@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { createCloneThroughApi } from '../support/cloneApi.js';
 import { speechWav } from '../support/sampleAudio.js';
+import { keepStartedMedia, playingMedia } from '../support/startedMedia.js';
 import { ClonesPage } from '../pages/ClonesPage.js';
 import { OnboardingPage } from '../pages/OnboardingPage.js';
 
@@ -138,16 +139,7 @@ for (const [locale, table] of [['en-US', 'en_US'], ['ar-SA', 'ar_AR']] as const)
 }
 
 test('"Next" during a demo moves on at once and the demo stops', async ({ page }) => {
-  // Every media element the app starts, to see which still play.
-  await page.addInitScript(() => {
-    const started: HTMLMediaElement[] = [];
-    (window as Window & { __started?: HTMLMediaElement[] }).__started = started;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      started.push(this);
-      return play.call(this);
-    };
-  });
+  await keepStartedMedia(page);
   await page.clock.install();
   const onboarding = await openOnboarding(page);
   await expect(async () => {
@@ -156,10 +148,7 @@ test('"Next" during a demo moves on at once and the demo stops', async ({ page }
   }).toPass({ timeout: 15_000 });
   await onboarding.next.click();
   await expect(onboarding.step(1)).toBeVisible();
-  const playing = await page.evaluate(() =>
-    ((window as Window & { __started?: HTMLMediaElement[] }).__started ?? []).filter((m) => !m.paused && m.src.includes('/onboarding/')).map((m) => m.src),
-  );
-  expect(playing).toEqual([]);
+  expect((await playingMedia(page)).filter((src) => src.includes('/onboarding/'))).toEqual([]);
 });
 
 test('the numbers the onboarding promises are the lengths of the lists the app offers', async ({ page }) => {

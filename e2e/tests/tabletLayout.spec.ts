@@ -7,6 +7,7 @@ import { OnboardingPage } from '../pages/OnboardingPage.js';
 import { SpeechPage } from '../pages/SpeechPage.js';
 import { settle } from '../support/settle.js';
 import { speak } from '../support/speechHistory.js';
+import { keepStartedMedia, playingMedia } from '../support/startedMedia.js';
 import { expect, test } from '../support/fixtures.js';
 
 /** The widest a column of content grows (the theme's readable width), with the panels' own margins. */
@@ -36,23 +37,6 @@ async function expectReadableColumn(page: Page, locator: Locator, max: number): 
 
 /** A script long enough to be still playing when the test stops it. */
 const LONG = 'The first script, long enough to go on playing for a good while: it tells of a walk by the sea, of the wind and the gulls, and of the way home.';
-
-/** Keeps every media element the app starts, so a test can count those still playing. */
-async function countPlayingMedia(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const started: HTMLMediaElement[] = [];
-    (window as Window & { __started?: HTMLMediaElement[] }).__started = started;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      started.push(this);
-      return play.call(this);
-    };
-  });
-}
-
-function playingMedia(page: Page): Promise<number> {
-  return page.evaluate(() => new Set(((window as Window & { __started?: HTMLMediaElement[] }).__started ?? []).filter((m) => !m.paused)).size);
-}
 
 function declineReview(page: Page) {
   return page.evaluate(() => (window as Window & { __talvessaTest?: { startup?: { setPreference(k: string, v: string): Promise<void> } } }).__talvessaTest!.startup!.setPreference('review_prompt_answer', 'declined'));
@@ -140,7 +124,7 @@ for (const size of [{ width: 820, height: 1180 }, { width: 1180, height: 820 }])
     test('the history puts the list and the player side by side: a played card shows in the pane', async ({ page, request }, info) => {
       test.skip(info.project.name !== 'tablet', 'a tablet layout');
       test.setTimeout(120_000);
-      await countPlayingMedia(page);
+      await keepStartedMedia(page);
       const speech = new SpeechPage(page);
       const { memberCode } = await speech.openAsReturningMember();
       for (const text of ['Back to the editor.', 'One to delete.', LONG, 'A second one.', 'And the newest.']) await speak(request, memberCode, text);
@@ -193,13 +177,13 @@ for (const size of [{ width: 820, height: 1180 }, { width: 1180, height: 820 }])
       await player.getByTestId('detail-close').click();
       await expect(history.paneHint()).toBeVisible();
       await expect(page.locator('[aria-current="true"]')).toHaveCount(0);
-      await expect.poll(() => playingMedia(page)).toBe(0);
+      await expect.poll(async () => (await playingMedia(page)).length).toBe(0);
       await history.card(LONG).getByRole('button', { name: 'Play', exact: true }).click();
       await expect(player.getByTestId('detail-title')).toHaveText(LONG);
-      await expect.poll(() => playingMedia(page)).toBe(1);
+      await expect.poll(async () => (await playingMedia(page)).length).toBe(1);
       await speech.back();
       await expect(history.paneHint()).toBeVisible();
-      await expect.poll(() => playingMedia(page)).toBe(0);
+      await expect.poll(async () => (await playingMedia(page)).length).toBe(0);
 
       // Deleting the speech in the pane empties it. (A card ignores a play tap for 3 s after the last: from here on
       // each card is one not played yet.)
