@@ -39,7 +39,7 @@ export class EmbeddedVoiceEngine implements VoiceEngine {
     const plan = planSynthesis(request, this.pool.size);
     const group = this.pool.newGroup();
     const parts: Array<Promise<PartResult>> = [];
-    // The samples come back unencoded: one encoder for the whole speech makes the joins sample-exact.
+    // The samples come back unencoded: the speech's one MP3 stream makes the joins sample-exact.
     const job = (i: number) => ({ ...plan.parts[i], raw: true });
     if (plan.sharedTimbre) {
       // Spoken first, everywhere; then one filter for all, fitted here to their pooled spectrum; then shaped.

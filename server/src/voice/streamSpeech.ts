@@ -26,8 +26,10 @@ export interface SpeechStream extends AsyncIterable<Uint8Array> {
 }
 
 /**
- * Speaks `request` on `engine` as one MP3 stream. Engines that hand over parts (`speakParts`) are encoded here, part
- * after part through one encoder; an engine that only speaks whole files yields its file as one piece.
+ * Speaks `request` on `engine` as one MP3 stream. Parts that an engine hands over (`speakParts`) are encoded in order
+ * with no encoder delay or padding at a join: the head here, as it comes; where the engine can (`encodeSegment`), the
+ * stretches after later pauses on its threads, each handed over at a seam in digital silence. An engine that only
+ * speaks whole files yields its file as one piece.
  */
 export function streamSpeech(engine: VoiceEngine, request: SynthesisRequest): SpeechStream {
   const parts: PartPlacement[] = [];

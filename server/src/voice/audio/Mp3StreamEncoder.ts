@@ -43,9 +43,9 @@ export const SEAM_ZEROS_BEFORE = 1728;
 export const SEAM_ZEROS_AFTER = 576;
 
 /**
- * One MP3 stream for a whole speech: the parts go through one encoder, so their joins carry no encoder delay,
- * padding or reset (the decoded stream is the parts' samples end to end). Encoding runs in short blocks that yield
- * to the event loop between them.
+ * One LAME stream over consecutive parts: their joins carry no encoder delay, padding or reset (the decoded stream is
+ * the parts' samples end to end); `endAtSeam` hands the rest of a speech over to a fresh stream in digital silence.
+ * Encoding runs in short blocks that yield to the event loop between them.
  */
 export class Mp3StreamEncoder {
   private finished = false;
