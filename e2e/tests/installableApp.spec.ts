@@ -33,6 +33,8 @@ async function initialShare(page: Page) {
 
 /** Shares into the installed app as Android's share sheet does: a multipart POST navigation to the share target. */
 async function shareByPost(page: Page, fields: Record<string, string>, files: Array<{ name: string; mimeType: string; buffer: Buffer }>) {
+  // The app links its manifest once the first screen is up.
+  await page.locator('link[rel="manifest"]').waitFor({ state: 'attached' });
   const manifest = await page.evaluate(async () => (await fetch(document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href)).json());
   const target = manifest.share_target as { action: string; method: string; enctype: string; params: { files: Array<{ name: string }> } };
   await page.evaluate(({ target, fields }) => {
