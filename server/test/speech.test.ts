@@ -274,26 +274,31 @@ class HeldEngine extends FakeVoiceEngine {
 describe('speech queue', () => {
   const engine = new HeldEngine();
   const q = serverPerTest({ engine, env: { SYNTHESES_AT_ONCE: '1', INITIAL_CREDIT: '100000' } });
-  const until = async (check: () => boolean) => {
-    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  };
   const speakAs = (m: { memberCode: string }, voice: string, text: string) => q.app.inject({ method: 'POST', url: '/api/tts', payload: ttsBody(m.memberCode, voice, text) });
+
+  /** Lets every synthesis finish, each once it has reached the engine. */
+  const finishAll = async (count: number, alreadyFinished = 0) => {
+    for (let finished = alreadyFinished; finished < count; finished++) {
+      await waitUntil('the next synthesis reaches the engine', () => engine.started.length > finished);
+      engine.finishOne();
+    }
+  };
 
   it('answers a member’s third synthesis in flight as busy, and spends nothing for it', async () => {
     engine.started = [];
     const m = await register(q.app);
     const voice = await createClone(q.app, m.memberCode);
     const first = [speakAs(m, voice, 'one'), speakAs(m, voice, 'two')];
-    await until(() => engine.started.length === 1 && q.app.speechQueue.queued === 1);
+    // With the engine in this process the second runs beside the first, in the place kept for short scripts; with the
+    // job queue it waits for the one worker place.
+    await waitUntil('the first synthesis runs', () => engine.started.length >= 1);
     const third = await speakAs(m, voice, 'three');
     expect(third.json()).toEqual({ status: '0', message: 'Your previous texts are still being voiced. Please wait until they are ready.' });
     expect((await memberDetail(q.app, m.memberId)).credit).toBe(String(100000 - 6));
-    engine.finishOne();
-    await until(() => engine.started.length === 2);
-    engine.finishOne();
+    await finishAll(2);
     expect((await Promise.all(first)).map((r) => r.json().status)).toEqual(['1', '1']);
     const fourth = speakAs(m, voice, 'four');
-    await until(() => engine.started.length === 3);
+    await waitUntil('the fourth synthesis runs', () => engine.started.length === 3);
     engine.finishOne();
     expect((await fourth).json().status).toBe('1');
   });
@@ -304,18 +309,18 @@ describe('speech queue', () => {
     const members = await Promise.all(Array.from({ length: 5 }, () => register(q.app)));
     const voices = await Promise.all(members.map((m) => createClone(q.app, m.memberCode)));
     const answers = members.map((m, i) => speakAs(m, voices[i], long));
-    await until(() => engine.started.length === 1 && q.app.speechQueue.queued === 4);
+    const waiting = async () => (q.app.voiceJobs ? await q.app.voiceJobs.depth() : q.app.speechQueue.queued);
+    await waitUntil('one long script runs and four wait', async () => engine.started.length === 1 && (await waiting()) === 4);
     const shortMember = await register(q.app);
     const shortVoice = await createClone(q.app, shortMember.memberCode);
     answers.push(speakAs(shortMember, shortVoice, 'Twelve chars'));
-    await until(() => q.app.speechQueue.queued === 5);
-    engine.finishOne();
-    await until(() => engine.started.length === 2);
+    // In this process it runs at once in the place kept for short scripts; through the job queue it is taken next.
+    await waitUntil('the short script runs or waits first in line', async () => engine.started.length === 2 || (await waiting()) === 5);
+    const finishedFirst = engine.started.length === 1 ? 1 : 0;
+    if (finishedFirst) engine.finishOne();
+    await waitUntil('the next synthesis runs', () => engine.started.length === 2);
     expect(engine.started[1]).toBe('Twelve chars');
-    for (let i = 0; i < 5; i++) {
-      engine.finishOne();
-      await until(() => engine.started.length >= Math.min(6, i + 3));
-    }
+    await finishAll(6, finishedFirst);
     expect((await Promise.all(answers)).every((r) => r.json().status === '1')).toBe(true);
   });
 });
