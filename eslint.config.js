@@ -24,7 +24,7 @@ const layers = {
   navigation: ['ui', 'screens', 'app'],
   state: ['ui', 'navigation', 'screens', 'app'],
   screens: ['app'],
-  // The operator console is a page of its own: it shares nothing with the app but React.
+  // The operator console is a page of its own: it shares nothing with the app but the renderer.
   console: ['lib', 'state', 'ui', 'navigation', 'screens', 'app', 'models', 'platform', 'config'],
 };
 

@@ -1,13 +1,13 @@
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
+import { preact } from '@preact/preset-vite';
 import { compressAssets } from './delivery/compressAssets';
 
 /**
- * The operator console, built after the app into the same folder as a page of its own with its own copy of React:
- * built together, the two pages would share a React chunk, and the app's first screen would load one file more.
+ * The operator console, built after the app into the same folder as a page of its own with its own copy of the
+ * renderer: built together, the two pages would share a chunk, and the app's first screen would load one file more.
  */
 export default defineConfig({
-  plugins: [react(), compressAssets()],
+  plugins: [preact(), compressAssets()],
   publicDir: false,
   build: {
     outDir: 'dist',

@@ -1,9 +1,8 @@
 import { getDeviceId } from '../lib/getDeviceId';
 import { platform } from '../platform';
 import { registry as appRegistry, type Registry } from '../state/registry';
-import type { CloneController } from '../state/CloneController';
 import { StartupSequence } from './startup/StartupSequence';
-import { loadCloneController, registerStartupControllers } from './startupControllers';
+import { registerStartupControllers } from './startupControllers';
 
 const updateDialogs = () => import('./update/updateDialogs');
 
@@ -12,21 +11,12 @@ const updateDialogs = () => import('./update/updateDialogs');
  * the start page registers the sequence itself (`useRegister`). `texts` is the loading of the interface texts.
  */
 export function createStartupSequence(registry: Registry = appRegistry, texts: Promise<void> = Promise.resolve()): StartupSequence {
-  const { startup, onboarding, login } = registerStartupControllers(registry);
-  let clones: Promise<CloneController> | undefined;
-  const findClones = () =>
-    (clones ??= loadCloneController(registry).catch((error: unknown) => {
-      clones = undefined;
-      throw error;
-    }));
-  // Fetched while the first requests travel. A failed fetch leaves the clone list empty, as a failed request does;
-  // the next attempt asks again.
-  void findClones().catch(() => {});
+  const { startup, onboarding, login, clones } = registerStartupControllers(registry);
   return new StartupSequence({
     startup,
     onboarding,
     login,
-    clones: () => findClones().catch(() => undefined),
+    clones: () => clones,
     readDeviceId: () => platform.device.getId(),
     getDeviceId,
     isNewerVersionInStore: async () => (await platform.appUpdate.isNewerVersionAvailable().catch(() => null)) ?? undefined,

@@ -7,6 +7,7 @@ import { registry as appRegistry, ROOT_SCOPE, type Registry } from '../state/reg
 import { isOnline } from '../lib/connectivity';
 import { StartupState, type StartupServices } from './startup/StartupState';
 import { backendApi } from '../lib/api/BackendApi';
+import { CloneController } from '../state/CloneController';
 
 export const startupServices: StartupServices = {
   isOnline,
@@ -23,21 +24,12 @@ export const memberServices: MemberServices = {
 
 /**
  * Registers the controllers the start page keeps for the process (an existing registration stays):
- * the start-up state, whether the onboarding is done, and the member; the clone list's controller follows with `loadCloneController`.
+ * the start-up state, whether the onboarding is done, the member and the clone list, which every start loads.
  */
 export function registerStartupControllers(registry: Registry = appRegistry) {
   const startup = registry.register(StartupState, () => new StartupState(backendApi, startupServices), ROOT_SCOPE);
   const onboarding = registry.register(OnboardingDoneState, () => new OnboardingDoneState(), ROOT_SCOPE);
   const login = registry.register(MemberController, () => new MemberController(memberServices), ROOT_SCOPE);
-  return { startup, onboarding, login };
-}
-
-/**
- * The clone list's controller, registered for the process like the others once its code has arrived: the start-up
- * fetches it while its first requests travel, since only the registration's answer makes it needed.
- */
-export function loadCloneController(registry: Registry = appRegistry) {
-  return import('../state/CloneController').then(({ CloneController }) =>
-    registry.register(CloneController, () => new CloneController(backendApi), ROOT_SCOPE),
-  );
+  const clones = registry.register(CloneController, () => new CloneController(backendApi), ROOT_SCOPE);
+  return { startup, onboarding, login, clones };
 }

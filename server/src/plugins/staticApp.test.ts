@@ -11,10 +11,10 @@ let dist: string;
 
 beforeAll(() => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'talvessa-dist-'));
-  fs.mkdirSync(path.join(dist, 'static'));
+  fs.mkdirSync(path.join(dist, 'static', 'gallery'), { recursive: true });
   fs.writeFileSync(path.join(dist, 'index.html'), '<title>Talvessa</title>');
   fs.writeFileSync(path.join(dist, 'gallery.html'), '<title>Talvessa controls</title>');
-  fs.writeFileSync(path.join(dist, 'static', 'gallery-abc123.js'), 'console.log("gallery")');
+  fs.writeFileSync(path.join(dist, 'static', 'gallery', 'Button-abc123.js'), 'console.log("gallery")');
   fs.writeFileSync(path.join(dist, 'static', 'index-abc123.js'), 'console.log("app")');
   fs.writeFileSync(path.join(dist, 'static', 'index-abc123.js.map'), '{"sourcesContent":["// the source"]}');
   // The compressed copies the build writes beside each text file.
@@ -51,13 +51,13 @@ describe('static client', () => {
     const page = await app.inject({ url: '/gallery' });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('Talvessa controls');
-    expect((await app.inject({ url: '/static/gallery-abc123.js' })).statusCode).toBe(200);
+    expect((await app.inject({ url: '/static/gallery/Button-abc123.js' })).statusCode).toBe(200);
     await app.close();
   });
 
   it('hides the gallery, its file and its script in production, and still serves the app', async () => {
     const app = await serve('production');
-    for (const url of ['/gallery', '/gallery/', '/gallery.html', '/GALLERY.html', '/%67allery.html', '/static/gallery-abc123.js', '/gallery?x=1']) {
+    for (const url of ['/gallery', '/gallery/', '/gallery.html', '/GALLERY.html', '/%67allery.html', '/static/gallery/Button-abc123.js', '/static/Gallery/Button-abc123.js', '/static/%67allery/Button-abc123.js', '/gallery?x=1']) {
       const res = await app.inject({ url });
       expect(res.statusCode, url).toBe(404);
       expect(res.body, url).not.toContain('Talvessa controls');

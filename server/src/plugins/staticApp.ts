@@ -6,7 +6,6 @@ import fastifyStatic from '@fastify/static';
 
 const serviceRoots = ['/api', '/notify', '/storage', '/translator', '/ip', '/health', '/terms', '/privacy', '/console/api', '/metrics'];
 
-/** The gallery page and its own script chunk. */
 /**
  * The file a request address names, as the router resolves it: without query or fragment (a raw request may carry
  * "#"), unescaped, lower case, without trailing slashes or the `.br`/`.gz` of a compressed copy.
@@ -21,9 +20,10 @@ function resolvedPath(url: string): string {
   return pathname.toLowerCase().replace(/\/+$/, '').replace(/(\.(br|gz))+$/, '');
 }
 
+/** The gallery page and its files (a build of their own, under `static/gallery/`). */
 export function isGalleryPath(url: string): boolean {
   const pathname = resolvedPath(url);
-  return pathname === '/gallery' || pathname === '/gallery.html' || pathname.startsWith('/static/gallery-');
+  return pathname === '/gallery' || pathname === '/gallery.html' || pathname === '/static/gallery' || pathname.startsWith('/static/gallery/');
 }
 
 /** A source map of the built client. */

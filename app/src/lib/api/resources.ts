@@ -1,4 +1,5 @@
 import type { Backend } from './backendRequest';
+import { cloneOperations } from './clones';
 import { memberOperations } from './members';
 import { settingsOperations } from './settings';
 
@@ -15,12 +16,8 @@ function forwarded<T extends Record<string, AsyncOperation>>(load: () => Promise
   ) as T;
 }
 
-// The first screen needs the settings and the member. The clone list's module comes with the clone controller the
-// start-up fetches beside its first requests (state/CloneController imports it); speech, translation (its key exchange and cipher),
+// Every start needs the settings, the member and the clone list; speech, translation (its key exchange and cipher),
 // missions, reminders, other apps and the account operations arrive with the screens that use them.
-const cloneOperations = forwarded(() => import('./clones').then((m) => m.cloneOperations), {
-  getCloneList: true, postVoiceClone: true, putRenameCloneTitle: true, deleteClone: true, postUploadUrl: true,
-});
 const speechOperations = forwarded(() => import('./speech').then((m) => m.speechOperations), {
   postTTS: true, getTTSList: true, getTTSTiming: true, deleteTTS: true, putRenameSpeechTitle: true, postTTSReport: true,
 });

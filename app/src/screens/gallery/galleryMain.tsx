@@ -8,9 +8,11 @@ import { ToastHost } from '../../ui/toast/ToastHost';
 import { initPlatform, platform } from '../../platform';
 import { exposeGalleryTestHook } from './galleryTestHook';
 import { GalleryPage } from './GalleryPage';
+import { runEffectsAfterRender } from '../../ui/runEffectsAfterRender';
 
 /** The control gallery: every control of the kit in its states, for browser tests and screenshots. */
 async function start() {
+  runEffectsAfterRender();
   await initPlatform();
   await loadInterfaceLanguage(platform.locale).catch(() => undefined);
   exposeGalleryTestHook();

@@ -7,6 +7,7 @@ import { Button } from '../../ui/button/Button';
 import { assetUrl, screenPictureSrcSet } from '../../config/assetUrl';
 import { showToast } from '../../ui/toast/Toast';
 import { openLegalLink } from './openLegalLink';
+import { getStartedBackground, getStartedLogo } from './preloadGetStartedPictures';
 import './GetStartedPage.css';
 import { hapticPulse } from '../../lib/hapticPulse';
 
@@ -32,10 +33,9 @@ export const GetStartedPage = observer(function GetStartedPage({ openOnboarding 
     <div data-testid="get-started-page" className="get-started-page">
       <img
         className="get-started-background"
-        srcSet={screenPictureSrcSet('assets/images/onboarding/get_started')}
+        srcSet={screenPictureSrcSet(getStartedBackground)}
         sizes="100vw"
-        src={assetUrl('assets/images/onboarding/get_started-750.webp')}
-        fetchPriority="high"
+        src={assetUrl(`${getStartedBackground}-750.webp`)}
         alt=""
       />
       <div className="get-started-bottom">
@@ -44,6 +44,7 @@ export const GetStartedPage = observer(function GetStartedPage({ openOnboarding 
           srcSet={screenPictureSrcSet('assets/images/onboarding/ellipse')}
           sizes="100vw"
           src={assetUrl('assets/images/onboarding/ellipse-750.webp')}
+          fetchPriority="high"
           alt=""
         />
         <div className="get-started-column">
@@ -51,7 +52,7 @@ export const GetStartedPage = observer(function GetStartedPage({ openOnboarding 
             className="get-started-logo"
             role="img"
             aria-label="Talvessa"
-            style={{ ['--logo' as string]: `url("${assetUrl('assets/images/onboarding/talvessa.png')}")` }}
+            style={{ ['--logo' as string]: `url("${assetUrl(getStartedLogo)}")` }}
           />
           <h1 className="get-started-title">{tr('clone_your_voice_in_seconds')}</h1>
           <p className="get-started-line">{tr('with_just_10_seconds_audio')}</p>

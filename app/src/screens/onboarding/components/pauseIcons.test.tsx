@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAudioPlayer, FakePlayers } from '../../../platform/players/fake';
 import { registry } from '../../../state/registry';
