@@ -71,6 +71,12 @@ test('numbers with signs and units read left to right in Arabic; chevrons point 
   await expect(speech.total()).not.toHaveText('00:00');
   await expect(speech.total()).toHaveAttribute('dir', 'ltr');
   await expectReadsLeftToRight(speech.total());
+  // The timeline runs from the right: back 10 s sits on the right of play, its arrow pointing right, forward on its left.
+  const [back, play, forward] = await Promise.all(['detail-backward', 'detail-play', 'detail-forward'].map(async (id) => (await page.getByTestId(id).boundingBox())!));
+  expect(back.x).toBeGreaterThan(play.x + play.width - 1);
+  expect(forward.x + forward.width).toBeLessThan(play.x + 1);
+  await expect(page.getByTestId('detail-backward').locator('[data-icon]')).toHaveAttribute('data-icon', 'ten-forward');
+  await expect(page.getByTestId('detail-forward').locator('[data-icon]')).toHaveAttribute('data-icon', 'ten-backward');
   await shot(page, 'ar-player');
   await speech.back();
   await expect(speech.detail()).toBeHidden();

@@ -8,6 +8,7 @@ import { SpeechPage } from '../pages/SpeechPage.js';
 import { settle } from '../support/settle.js';
 import { speak } from '../support/speechHistory.js';
 import { keepStartedMedia, playingMedia } from '../support/startedMedia.js';
+import { tableTexts } from '../support/tableTexts.js';
 import { expect, test } from '../support/fixtures.js';
 
 /** The widest a column of content grows (the theme's readable width), with the panels' own margins. */
@@ -248,6 +249,93 @@ for (const size of [{ width: 820, height: 1180 }, { width: 1180, height: 820 }])
       await shot(page, `${tag}-wheel`);
     });
   });
+}
+
+/** `inner` lies inside `outer` (to within a pixel of rounding). */
+function expectWithin(inner: Box, outer: Box, what: string): void {
+  expect(inner.x, `${what}: left`).toBeGreaterThanOrEqual(outer.x - 1);
+  expect(inner.y, `${what}: top`).toBeGreaterThanOrEqual(outer.y - 1);
+  expect(inner.x + inner.width, `${what}: right`).toBeLessThanOrEqual(outer.x + outer.width + 1);
+  expect(inner.y + inner.height, `${what}: bottom`).toBeLessThanOrEqual(outer.y + outer.height + 1);
+}
+type Box = { x: number; y: number; width: number; height: number };
+
+// Two sentences, so the read-along makes the card taller than the menu.
+const MENU_LANGUAGES = [
+  { locale: 'en-US', table: 'en_US', script: 'Good morning. The sea is calm today, and the gulls are out over the water.' },
+  { locale: 'ar-SA', table: 'ar_AR', script: 'صباح الخير. البحر هادئ اليوم، والنوارس تحلق فوق الماء.' },
+] as const;
+
+// The share and save menu of the player in the pane: it grows from its button and stays in the pane, whichever
+// way the tablet is held and whichever way the language reads.
+for (const size of [{ width: 820, height: 1180 }, { width: 1180, height: 820 }]) {
+  for (const { locale, table, script } of MENU_LANGUAGES) {
+    const tag = `${locale}-${size.width}x${size.height}`;
+    test.describe(`in ${locale} on a ${size.width}x${size.height} tablet`, () => {
+      test.use({ viewport: size, locale });
+
+      test('the player\'s menu in the pane opens from its button, down below a short card and up inside a tall one, within the pane', async ({ page, request }, info) => {
+        test.skip(info.project.name !== 'tablet', 'a tablet layout');
+        test.setTimeout(90_000);
+        const texts = tableTexts(table);
+        const speech = new SpeechPage(page);
+        const { memberCode } = await speech.openAsReturningMember();
+        await declineReview(page);
+        await speak(request, memberCode, script);
+        const history = new HistoryPage(page);
+        await page.getByTestId('bottom-bar').getByRole('button', { name: texts.history }).click();
+        await expect(history.cards()).toHaveCount(1);
+        await history.cards().first().getByRole('button', { name: texts.play, exact: true }).click();
+        const pane = history.pane();
+        const player = pane.getByTestId('voice-detail');
+        await expect(player.getByTestId('detail-title')).toHaveText(script);
+        const rtl = locale === 'ar-SA';
+
+        for (const { name, readAlong, opens } of [
+          { name: 'short', readAlong: false, opens: 'down' },
+          { name: 'read-along', readAlong: true, opens: 'up' },
+        ] as const) {
+          if (readAlong) {
+            await player.getByTestId('detail-read-along').click();
+            await expect(player.getByTestId('read-along-sentence')).toHaveCount(2, { timeout: 30_000 });
+          }
+          await player.getByTestId('detail-menu-button').click();
+          // All of it: the subtitle entries come with the speech's timing.
+          await expect(player.getByTestId('detail-share')).toBeVisible();
+          await expect(player.getByTestId('detail-save-vtt')).toBeVisible({ timeout: 30_000 });
+          await settle(page);
+          const [menu, button, closer, card, side] = await Promise.all([
+            box(player.locator('.voice-detail-menu')),
+            box(player.getByTestId('detail-menu-button')),
+            box(player.getByTestId('detail-menu-close')),
+            box(player),
+            box(pane),
+          ]);
+          // Inside the pane and the window.
+          expectWithin(menu, side, `${name}: the menu in the pane`);
+          expectWithin(menu, { x: 0, y: 0, ...size }, `${name}: the menu on the screen`);
+          // Its close button lies over the button that opened it; the menu grows from there, at the buttons' end.
+          for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(closer[k] - button[k]), `${name}: the close button's ${k}`).toBeLessThan(1.5);
+          if (rtl) expect(Math.abs(menu.x - button.x)).toBeLessThan(1.5);
+          else expect(Math.abs(menu.x + menu.width - (button.x + button.width))).toBeLessThan(1.5);
+          if (opens === 'down') {
+            expect(Math.abs(menu.y - button.y), `${name}: opens down from the button`).toBeLessThan(1.5);
+          } else {
+            expect(Math.abs(menu.y + menu.height - (button.y + button.height)), `${name}: opens up from the button`).toBeLessThan(1.5);
+            expectWithin(menu, card, `${name}: the menu on its card`);
+          }
+          await shot(page, `${tag}-pane-menu-${name}`);
+          if (opens === 'down') {
+            // Below the card the layer does not reach: a tap on the pane there closes the menu too.
+            await pane.click({ position: { x: side.width / 2, y: side.height - 10 } });
+          } else {
+            await player.getByTestId('detail-menu-close').click();
+          }
+          await expect(player.getByTestId('detail-share')).toHaveCount(0);
+        }
+      });
+    });
+  }
 }
 
 test.describe('on a phone', () => {

@@ -1,6 +1,6 @@
 import { reaction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { speechTitle, type SpeechRecord } from '../../lib/api/speech';
 import { AnalyticsReporter } from '../../lib/analytics/AnalyticsReporter';
 import { formatMinutesSeconds } from '../../lib/formatMinutesSeconds';
@@ -15,6 +15,7 @@ import { registry } from '../../state/registry';
 import { BottomSafeArea } from '../../ui/controls/SafeArea';
 import { SlideRod } from '../../ui/controls/SlideRod';
 import { SvgIcon } from '../../ui/controls/SvgIcon';
+import { skipBackIcon, skipForwardIcon } from '../../ui/icons';
 import { isDeviceTablet } from '../../ui/sizing';
 import { showToast } from '../../ui/toast/Toast';
 import { confirmOnline } from '../../ui/toast/confirmOnline';
@@ -26,6 +27,7 @@ import { saveSubtitles, shareSubtitles } from './subtitleActions';
 import { WaveformSlider } from './components/WaveformSlider';
 import { showReviewPrompt } from './components/showReviewPrompt';
 import { showProgress } from './components/showProgress';
+import { placeMenu, visibleArea, type MenuPlacement } from './menuPlacement';
 import { countOpeningAndDecide } from './reviewPrompt';
 import './VoiceDetailPlayer.css';
 
@@ -102,11 +104,15 @@ export const VoiceDetailPane = observer(function VoiceDetailPane({ onClose, ...p
 const PlayerBody = observer(function PlayerBody({ record, onBrokenOff, readAlong, host }: PlayerProps & { readAlong: ReadAlongController; host: PlayerHost }) {
   const preview = previewAudio();
   const [isMenuOpen, setMenuOpen] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
   const sharing = useRef(false);
   const downloading = useRef(false);
   const tablet = isDeviceTablet();
   const pane = host.isPane;
   const isShown = host.isShown;
+  const placement = usePaneMenuPlacement(pane && isMenuOpen, root, menuButton, menu, setMenuOpen);
 
   useEffect(() => {
     void preview.play();
@@ -197,6 +203,7 @@ const PlayerBody = observer(function PlayerBody({ record, onBrokenOff, readAlong
   };
 
   const className = pane ? 'voice-detail is-pane' : 'voice-detail';
+  const menuCloser = <MenuButton open onTap={() => setMenuOpen(false)} testId="detail-menu-close" />;
   const closeButton = pane && (
     <button type="button" className="voice-detail-close" aria-label={tr('close_player')} data-testid="detail-close" onClick={() => host.close()}>
       <SvgIcon asset="assets/icons/cross.svg" size={12} />
@@ -204,7 +211,7 @@ const PlayerBody = observer(function PlayerBody({ record, onBrokenOff, readAlong
   );
   if (preview.hasError) {
     return (
-      <div className={className} data-testid="voice-detail">
+      <div ref={root} className={className} data-testid="voice-detail">
         {pane ? closeButton : <SlideRod />}
         <div style={{ height: 60 }} />
       </div>
@@ -212,7 +219,7 @@ const PlayerBody = observer(function PlayerBody({ record, onBrokenOff, readAlong
   }
 
   return (
-    <div className={className} data-testid="voice-detail" style={{ padding: tablet && !pane ? '0 60px 20px' : undefined }}>
+    <div ref={root} className={className} data-testid="voice-detail" style={{ padding: tablet && !pane ? '0 60px 20px' : undefined }}>
       {!pane && <SlideRod />}
       <div className="voice-detail-heading-row">
         <div className="voice-detail-heading" data-testid="detail-heading">
@@ -264,7 +271,7 @@ const PlayerBody = observer(function PlayerBody({ record, onBrokenOff, readAlong
             void preview.skip(-10);
           }}
         >
-          <SvgIcon asset="assets/icons/ten-backward.svg" size={24} />
+          <SvgIcon asset={skipBackIcon()} size={24} />
         </button>
         <button
           type="button"
@@ -288,10 +295,11 @@ const PlayerBody = observer(function PlayerBody({ record, onBrokenOff, readAlong
             void preview.skip(10);
           }}
         >
-          <SvgIcon asset="assets/icons/ten-forward.svg" size={24} />
+          <SvgIcon asset={skipForwardIcon()} size={24} />
         </button>
         <MenuButton
           open={isMenuOpen}
+          buttonRef={menuButton}
           onTap={() => {
             // A timing that could not be fetched a moment ago is asked again with the menu.
             if (!isMenuOpen) void readAlong.load(record);
@@ -303,7 +311,13 @@ const PlayerBody = observer(function PlayerBody({ record, onBrokenOff, readAlong
       {!pane && <BottomSafeArea />}
       {isMenuOpen && (
         <div className="voice-detail-menu-layer" data-testid="detail-menu" onClick={() => setMenuOpen(false)}>
-          <div className="voice-detail-menu" style={menuPlace(tablet, pane)} onClick={(e) => e.stopPropagation()}>
+          <div ref={menu} className="voice-detail-menu" data-opens={placement?.opens} style={pane ? paneMenuPlace(placement) : menuPlace(tablet)} onClick={(e) => e.stopPropagation()}>
+            {placement?.opens === 'down' && (
+              <>
+                {menuCloser}
+                <div style={{ height: 10 }} />
+              </>
+            )}
             <button type="button" className="voice-detail-menu-item" data-testid="detail-share" onClick={() => void share()}>
               <SvgIcon asset="assets/icons/share.svg" size={14} />
               <span>{tr('share')}</span>
@@ -345,8 +359,12 @@ const PlayerBody = observer(function PlayerBody({ record, onBrokenOff, readAlong
             <span id="detail-share-word" hidden>
               {tr('share')}
             </span>
-            <div style={{ height: 10 }} />
-            <MenuButton open onTap={() => setMenuOpen(false)} testId="detail-menu-close" />
+            {placement?.opens !== 'down' && (
+              <>
+                <div style={{ height: 10 }} />
+                {menuCloser}
+              </>
+            )}
           </div>
         </div>
       )}
@@ -355,16 +373,70 @@ const PlayerBody = observer(function PlayerBody({ record, onBrokenOff, readAlong
 });
 
 /** The menu's column ends in the menu button again, laid over the one that opened it. */
-function menuPlace(tablet: boolean, pane: boolean): CSSProperties {
-  // In the pane the buttons sit 20 from its end and its bottom; in the sheet above the safe area, and on a tablet
-  // its padding too (a higher menu would rise out of the sheet).
-  if (pane) return { insetInlineEnd: 20, bottom: 20 };
+function menuPlace(tablet: boolean): CSSProperties {
+  // In the sheet the buttons sit above the safe area, and on a tablet its padding too (a higher menu would rise
+  // out of the sheet).
   return { insetInlineEnd: tablet ? 80 : 20, bottom: `calc(var(--safe-bottom) + ${tablet ? 45 : 25}px)` };
 }
 
-function MenuButton({ open, onTap, testId = 'detail-menu-button' }: { open: boolean; onTap: () => void; testId?: string }) {
+/** In the pane the menu grows from its button up or down (`placeMenu`); unseen until it has been measured. */
+function paneMenuPlace(placement: MenuPlacement | undefined): CSSProperties {
+  if (!placement) return { visibility: 'hidden', insetInlineEnd: 0, bottom: 0 };
+  const edge = placement.opens === 'up' ? { bottom: placement.offset } : { top: placement.offset };
+  return { insetInlineEnd: placement.inlineEnd, ...edge };
+}
+
+/**
+ * A card in the pane may be short, and the pane's top is not the window's: the open menu is placed from what it,
+ * its button and the card measure, again whenever one of them changes size (the subtitle entries arrive with the
+ * timing), and it closes on a tap outside the card, where its layer does not reach.
+ */
+function usePaneMenuPlacement(
+  active: boolean,
+  root: RefObject<HTMLDivElement | null>,
+  button: RefObject<HTMLButtonElement | null>,
+  menu: RefObject<HTMLDivElement | null>,
+  setOpen: (open: boolean) => void,
+): MenuPlacement | undefined {
+  // Measured again before every showing is painted: one left from an earlier opening is never seen.
+  const [placement, setPlacement] = useState<MenuPlacement>();
+  useLayoutEffect(() => {
+    const card = root.current;
+    const list = menu.current;
+    if (!active || !card || !list) return;
+    const place = () => {
+      if (!button.current) return;
+      const next = placeMenu({
+        button: button.current.getBoundingClientRect(),
+        card: card.getBoundingClientRect(),
+        area: visibleArea(card),
+        height: list.offsetHeight,
+        rtl: getComputedStyle(card).direction === 'rtl',
+      });
+      setPlacement((prev) => (prev && prev.opens === next.opens && prev.offset === next.offset && prev.inlineEnd === next.inlineEnd ? prev : next));
+    };
+    place();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
+    observer?.observe(list);
+    observer?.observe(card);
+    const outside = (e: PointerEvent) => {
+      if (!(e.target instanceof Node) || !card.contains(e.target)) setOpen(false);
+    };
+    window.addEventListener('resize', place);
+    document.addEventListener('pointerdown', outside, true);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', place);
+      document.removeEventListener('pointerdown', outside, true);
+    };
+  }, [active, root, button, menu, setOpen]);
+  return active ? placement : undefined;
+}
+
+function MenuButton({ open, onTap, testId = 'detail-menu-button', buttonRef }: { open: boolean; onTap: () => void; testId?: string; buttonRef?: RefObject<HTMLButtonElement | null> }) {
   return (
     <button
+      ref={buttonRef}
       type="button"
       className="voice-detail-pill"
       aria-label={tr('download')}
