@@ -15,15 +15,19 @@ for (const m of html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^
 const gzip = (file) => zlib.gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length;
 let initialBytes = 0;
 for (const file of initial) initialBytes += gzip(file);
+// Everything the app itself may load: not the control gallery (a build of its own under static/gallery/), the
+// operator console or the service worker.
 let allBytes = 0;
 const walk = (dir) => fs.readdirSync(dir, { withFileTypes: true }).forEach((e) => {
   const p = path.join(dir, e.name);
-  if (e.isDirectory()) walk(p);
-  else if (p.endsWith('.js')) allBytes += gzip(path.relative(dist, p));
+  const relative = path.relative(dist, p);
+  if (e.isDirectory()) {
+    if (relative !== path.join('static', 'gallery')) walk(p);
+  } else if (p.endsWith('.js') && !/^static[\\/]console-/.test(relative) && !relative.startsWith('serviceWorker')) allBytes += gzip(relative);
 });
 walk(dist);
 console.log(`bundle: initial JavaScript ${initial.size} file(s), ${initialBytes} bytes gzip (${(initialBytes / 1024).toFixed(1)} KiB)`);
-console.log(`bundle: all JavaScript ${allBytes} bytes gzip (${(allBytes / 1024).toFixed(1)} KiB)`);
+console.log(`bundle: all JavaScript of the app ${allBytes} bytes gzip (${(allBytes / 1024).toFixed(1)} KiB)`);
 if (initialBytes > BUDGET_BYTES) {
   console.error(`bundle: initial JavaScript is ${((initialBytes - BUDGET_BYTES) / 1024).toFixed(1)} KiB over its budget of ${BUDGET_BYTES / 1024} KiB gzip; load the new code lazily (lazyComponent, import())`);
   process.exit(1);

@@ -218,8 +218,9 @@ for (const size of [{ width: 820, height: 1180 }, { width: 1180, height: 820 }])
       // A new member waits for the first spin: the dial fits on the screen.
       await screens.spinWheel().click();
       await expect(screens.timerPage()).toBeVisible();
-      const dial = await box(page.locator('.timer-page svg, [data-testid=timer-page] svg').first());
-      expect(dial.y + dial.height).toBeLessThanOrEqual(size.height);
+      // Measured once the page has slid up into place.
+      const dial = page.locator('.timer-page svg, [data-testid=timer-page] svg').first();
+      await expect.poll(async () => ((b) => b.y + b.height)(await box(dial))).toBeLessThanOrEqual(size.height);
       await shot(page, `${tag}-timer`);
       await screens.start.back();
       await expect(screens.timerPage()).toBeHidden();
@@ -244,8 +245,7 @@ for (const size of [{ width: 820, height: 1180 }, { width: 1180, height: 820 }])
       await screens.giftsButton().click();
       await screens.spinWheel().click();
       await expect(screens.wheelPage()).toBeVisible();
-      const stage = await box(screens.wheelStage());
-      expect(stage.y + stage.height).toBeLessThanOrEqual(size.height);
+      await expect.poll(async () => ((b) => b.y + b.height)(await box(screens.wheelStage()))).toBeLessThanOrEqual(size.height);
       await shot(page, `${tag}-wheel`);
     });
   });
