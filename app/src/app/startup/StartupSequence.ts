@@ -28,7 +28,7 @@ export interface StartupDeps {
   /** Reads whether the onboarding has been completed. */
   onboarding: Pick<OnboardingDoneState, 'readOnboardingDone'>;
   login: MemberController;
-  /** Found lazily: the clone list's code may still be on its way (undefined when it cannot be had). */
+  /** The clone list's loader, asked for when the member is registered (undefined: no list is loaded). */
   clones?: () => StartupCloneLoader | undefined | Promise<StartupCloneLoader | undefined>;
   readDeviceId(): Promise<string>;
   /** The device identifier from `readId`; the empty text when there is none. */
