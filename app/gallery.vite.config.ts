@@ -1,9 +1,7 @@
 import { defineConfig } from 'vite';
 import { preact } from '@preact/preset-vite';
-import { readFileSync } from 'node:fs';
+import { appVersion } from './delivery/appVersion';
 import { compressAssets } from './delivery/compressAssets';
-
-const version = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 /**
  * The control gallery (every control of the kit in its states, for browser tests and screenshots), built after the
@@ -12,7 +10,7 @@ const version = (JSON.parse(readFileSync(new URL('./package.json', import.meta.u
  */
 export default defineConfig({
   plugins: [preact(), compressAssets()],
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   publicDir: false,
   envPrefix: 'TALVESSA_',
   build: {

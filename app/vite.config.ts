@@ -1,12 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { preact } from '@preact/preset-vite';
-import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appVersion } from './delivery/appVersion';
 import { compressAssets } from './delivery/compressAssets';
 import { deferManifestLink } from './delivery/deferManifestLink';
 import { webManifest } from './delivery/webManifest';
-
-const version = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
   plugins: [
@@ -43,7 +41,7 @@ export default defineConfig({
     deferManifestLink(),
     compressAssets(),
   ],
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   // Files under app/assets keep the paths the code names (assets/icons/…), served from the root.
   publicDir: 'assets',
   envPrefix: 'TALVESSA_',

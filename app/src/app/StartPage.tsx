@@ -25,9 +25,6 @@ import { StartupProgressView } from '../screens/startupProgress/StartupProgressV
 // while the start-up requests are under way; the others follow once the first page has been painted, or at once when
 // called for. A page is shown once its module has arrived (no Suspense: its reveal would wait on timers, which a
 // frozen clock stops). The no-internet page stays in the first chunk too: it must show without the network.
-/** How long after the first page has been painted the other pages, the service worker and the manifest are fetched. */
-const FOLLOW_UP_DELAY_MS = 1_000;
-
 interface Pages {
   home: typeof import('../screens/home/HomePage').HomePage;
   maintenance: typeof import('../screens/maintenance/MaintenancePage').MaintenancePage;
@@ -38,6 +35,9 @@ const loaders: { [K in keyof Pages]: () => Promise<Pages[K]> } = {
   maintenance: () => import('../screens/maintenance/MaintenancePage').then((m) => m.MaintenancePage),
   notResponding: () => import('../screens/notResponding/NotRespondingPage').then((m) => m.NotRespondingPage),
 };
+/** How long after the first page has been painted the other pages, the service worker and the manifest are fetched. */
+const FOLLOW_UP_DELAY_MS = 1_000;
+
 const loaded = observable<Partial<Pages>>({ home: undefined, maintenance: undefined, notResponding: undefined }, {}, { deep: false });
 
 /** Fetches a page's module unless it is there; a failed fetch is tried again when that page is next called for. */
@@ -106,17 +106,10 @@ export const StartPage = observer(function StartPage({ texts = Promise.resolve()
   const settled = page === 'noInternet' || page === 'getStarted' || (page in loaders && loaded[page as keyof Pages] !== undefined);
   useEffect(() => {
     if (!settled) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cancel = afterPaint(() => {
-      timer = setTimeout(() => {
-        for (const name of Object.keys(loaders) as Array<keyof Pages>) loadPage(name);
-        registerServiceWorker();
-      }, FOLLOW_UP_DELAY_MS);
-    });
-    return () => {
-      cancel();
-      clearTimeout(timer);
-    };
+    return afterPaint(() => {
+      for (const name of Object.keys(loaders) as Array<keyof Pages>) loadPage(name);
+      registerServiceWorker();
+    }, FOLLOW_UP_DELAY_MS);
   }, [settled]);
 
   // Until the interface texts are in, the logo stands in for every page (none shows keys).

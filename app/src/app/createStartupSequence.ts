@@ -8,7 +8,7 @@ const updateDialogs = () => import('./update/updateDialogs');
 
 /**
  * Registers the start page's controllers (they live for the process) and builds the start-up sequence over them;
- * the start page registers the sequence itself (`useRegister`). `texts` is the loading of the interface texts.
+ * `startStartPage` registers the sequence itself. `texts` is the loading of the interface texts.
  */
 export function createStartupSequence(registry: Registry = appRegistry, texts: Promise<void> = Promise.resolve()): StartupSequence {
   const { startup, onboarding, login, clones } = registerStartupControllers(registry);

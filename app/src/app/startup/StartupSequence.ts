@@ -29,7 +29,7 @@ export interface StartupDeps {
   onboarding: Pick<OnboardingDoneState, 'readOnboardingDone'>;
   login: MemberController;
   /** The clone list's loader, asked for when the member is registered (undefined: no list is loaded). */
-  clones?: () => StartupCloneLoader | undefined | Promise<StartupCloneLoader | undefined>;
+  clones?: () => StartupCloneLoader | undefined;
   readDeviceId(): Promise<string>;
   /** The device identifier from `readId`; the empty text when there is none. */
   getDeviceId(readId: () => Promise<string>): Promise<string>;
@@ -296,12 +296,10 @@ export class StartupSequence {
     // still decides first, and a failed clone list does not stop the start-up.
     const detailAnswer = this.login.getMemberDetail(member.memberId ?? '', { cancelToken: token, isStartup: true });
     const { memberCode } = member;
-    const cloneList = Promise.resolve(this.deps.clones?.()).then(async (clones) => {
-      await clones?.getCloneList(memberCode);
-      return clones;
-    });
+    const clones = this.deps.clones?.();
+    const cloneList = clones?.getCloneList(memberCode).then(() => clones);
     // Until the detail has decided, a failed list is no rejection left unhandled.
-    cloneList.catch(() => {});
+    cloneList?.catch(() => {});
     const detail = await detailAnswer;
     if (token.isCanceled) return;
     if (retrying) {

@@ -48,13 +48,6 @@ export function GetStartedEntry() {
   useRegister(OnboardingController, () => new OnboardingController(platformOnboardingServices(), done), ROOT_SCOPE);
   // A moment after the page has been painted, so its picture is not held up by code it does not need yet; a tap
   // before then fetches it itself.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cancel = afterPaint(() => (timer = setTimeout(() => void loadOnboardingPage(), ONBOARDING_PREFETCH_DELAY_MS)));
-    return () => {
-      cancel();
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterPaint(() => void loadOnboardingPage(), ONBOARDING_PREFETCH_DELAY_MS), []);
   return <GetStartedPage openOnboarding={openOnboarding} />;
 }
